@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const FOND = '#0D0C12';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorvane',
+  slug: 'quorvane',
+  scheme: 'quorvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: FOND,
+  android: {
+    package: 'fr.quorvane.app',
+    versionCode: 1,
+    softwareKeyboardLayoutMode: 'resize',
+    permissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: FOND,
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-font',
+    'expo-secure-store',
+    'expo-web-browser',
+    ['expo-splash-screen', { backgroundColor: FOND, resizeMode: 'contain' }],
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: "Quorvane utilise le micro pour que tu puisses dicter ta certitude.",
+        speechRecognitionPermission: 'Quorvane transforme ta voix en texte pour écrire ta certitude.',
+      },
+    ],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+});

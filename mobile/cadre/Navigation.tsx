@@ -1,0 +1,43 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { couleurs } from '@/interface/couleurs';
+import { BarreEtatClaire } from '@/plateforme/BarreEtat';
+import { cacherEcranDemarrage } from '@/plateforme/ecranDemarrage';
+
+import { useSession } from './session';
+
+/**
+ * La table des routes et sa barrière : les routes connectées avec une session,
+ * « /connexion » sans. Rien n'est dessiné tant que les polices ou la session
+ * ne sont pas prêtes : l'écran de démarrage reste.
+ */
+export function Navigation({ policesPretes }: { policesPretes: boolean }) {
+  const { session, chargement } = useSession();
+  const pret = policesPretes && !chargement;
+
+  useEffect(() => {
+    if (pret) cacherEcranDemarrage();
+  }, [pret]);
+
+  if (!pret) return null;
+  const connecte = session !== null;
+
+  return (
+    <>
+      <BarreEtatClaire />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: couleurs.fond } }}>
+        <Stack.Protected guard={connecte}>
+          <Stack.Screen name="(onglets)" />
+          <Stack.Screen name="scellee" options={{ animation: 'fade', gestureEnabled: false }} />
+          <Stack.Screen name="partage/[id]" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="profil" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name="supprimer-compte" options={{ animation: 'slide_from_right' }} />
+        </Stack.Protected>
+        <Stack.Protected guard={!connecte}>
+          <Stack.Screen name="connexion" />
+        </Stack.Protected>
+      </Stack>
+    </>
+  );
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+
+import { connexion } from '@/serveur/appel';
+
+type EtatClient = ReturnType<typeof connexion.useSession>;
+export type DonneesSession = NonNullable<EtatClient['data']>;
+
+/** Ce que les écrans savent de la session : là ou non, et si on la lit encore. */
+export interface EtatSession {
+  session: DonneesSession | null;
+  chargement: boolean;
+}
+
+const HORS_FOURNISSEUR: EtatSession = { session: null, chargement: true };
+
+const ContexteSession = createContext<EtatSession>(HORS_FOURNISSEUR);
+
+/**
+ * Suit la session du client de connexion et la donne à tout ce qu'il contient.
+ *
+ * Le client relève son drapeau « en attente » à chaque relecture en arrière-plan
+ * tant qu'il ne tient pas de session (retour au premier plan sur l'écran de
+ * connexion, par exemple). Seule la toute première lecture compte comme un
+ * chargement : une relecture ne doit jamais vider l'appli ni démonter ses écrans.
+ */
+export function FournisseurSession({ children }: { children: ReactNode }) {
+  const etat = connexion.useSession();
+  const dejaLue = useRef(false);
+  if (!etat.isPending) dejaLue.current = true;
+  const chargement = etat.isPending && !dejaLue.current;
+  const donnees = etat.data?.session ? etat.data : null;
+  const valeur = useMemo<EtatSession>(() => ({ session: donnees, chargement }), [donnees, chargement]);
+  return <ContexteSession.Provider value={valeur}>{children}</ContexteSession.Provider>;
+}
+
+export function useSession(): EtatSession {
+  return useContext(ContexteSession);
+}

@@ -1,0 +1,76 @@
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { marquerCompteSupprime } from '@/ecrans/compte/compteSupprime';
+import { Bouton } from '@/interface/Bouton';
+import { couleurs } from '@/interface/couleurs';
+import { IconeCoche } from '@/interface/icones';
+import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { polices } from '@/interface/polices';
+
+/** L'écran d'adieu, juste après la suppression du compte. */
+export function CompteSupprime() {
+  const revenir = () => marquerCompteSupprime(false);
+
+  // Le bouton retour quitte l'adieu pour l'écran de connexion, comme « Revenir à l'accueil ».
+  useEffect(() => {
+    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
+      marquerCompteSupprime(false);
+      return true;
+    });
+    return () => abonnement.remove();
+  }, []);
+
+  return (
+    <EcranAvecPied
+      contenuStyle={styles.contenu}
+      pied={<Bouton titre="Revenir à l'accueil" onPress={revenir} />}
+    >
+      <View style={styles.disque}>
+        <IconeCoche couleur={couleurs.vert} taille={34} />
+      </View>
+      <Text style={styles.titre} accessibilityRole="header">
+        C&apos;est fait.
+      </Text>
+      <Text style={styles.texte}>Ton compte, tes certitudes et tes cartes sont supprimés.</Text>
+      <Text style={styles.texte}>Si un jour t&apos;as de nouveau une certitude, tu sais où la sceller.</Text>
+    </EcranAvecPied>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: {
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  disque: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: couleurs.surface,
+    borderWidth: 1,
+    borderColor: couleurs.bordure,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  titre: {
+    fontFamily: polices.titre,
+    fontSize: 34,
+    lineHeight: 42,
+    letterSpacing: -0.5,
+    color: couleurs.texte,
+    textAlign: 'center',
+  },
+  texte: {
+    fontFamily: polices.normal,
+    fontSize: 16,
+    lineHeight: 23,
+    color: couleurs.texteDoux,
+    textAlign: 'center',
+    maxWidth: 320,
+  },
+});

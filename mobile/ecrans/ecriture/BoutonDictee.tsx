@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+
+import { couleurs } from '@/interface/couleurs';
+import { IconeMicro } from '@/interface/icones';
+import { polices } from '@/interface/polices';
+
+export const DUREE_PULSATION = 650;
+export const OPACITE_PULSATION = 0.55;
+
+export type ProprietesBoutonDictee = {
+  ecoute: boolean;
+  onPress: () => void;
+};
+
+/** La pilule « Dicter » / « Stop » de la boîte de la phrase ; le micro pulse pendant l'écoute. */
+export function BoutonDictee({ ecoute, onPress }: ProprietesBoutonDictee) {
+  const opacite = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!ecoute) {
+      opacite.setValue(1);
+      return undefined;
+    }
+    const pulsation = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacite, {
+          toValue: OPACITE_PULSATION,
+          duration: DUREE_PULSATION,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+        Animated.timing(opacite, {
+          toValue: 1,
+          duration: DUREE_PULSATION,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+      ]),
+    );
+    pulsation.start();
+    return () => {
+      pulsation.stop();
+      opacite.setValue(1);
+    };
+  }, [ecoute, opacite]);
+
+  const teinte = ecoute ? couleurs.fond : couleurs.texte;
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={ecoute ? 'Arrêter la dictée' : 'Dicter ta certitude au micro'}
+      accessibilityState={{ busy: ecoute }}
+      testID="bouton-dictee"
+      style={({ pressed }) => [styles.pilule, ecoute && styles.active, pressed && styles.appuye]}
+    >
+      <Animated.View style={{ opacity: opacite }} testID="micro-dictee">
+        <IconeMicro couleur={teinte} taille={16} />
+      </Animated.View>
+      <Text style={[styles.texte, { color: teinte }]}>{ecoute ? 'Stop' : 'Dicter'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pilule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: couleurs.bordureForte,
+  },
+  active: { backgroundColor: couleurs.vert, borderColor: couleurs.vert },
+  appuye: { opacity: 0.8 },
+  texte: { fontFamily: polices.gras, fontSize: 14 },
+});

@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+
+export function Ecrire() {
+  return <EcranProvisoire titre="Écrire" />;
+}

@@ -1,0 +1,57 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { couleurs } from '@/interface/couleurs';
+import { polices } from '@/interface/polices';
+
+import { IDEES, type Idee } from './idees';
+
+export type ProprietesPucesIdees = {
+  onChoisir: (idee: Idee) => void;
+};
+
+/** La rangée de débuts de phrase, qui défile de côté. */
+export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.rangee}
+    >
+      {IDEES.map((idee) => {
+        const debut = `${idee.debut.trim()}…`;
+        return (
+          <Pressable
+            key={idee.label}
+            onPress={() => onChoisir(idee)}
+            accessibilityRole="button"
+            accessibilityLabel={`Idée : ${idee.label}, ${debut}`}
+            style={({ pressed }) => [styles.puce, pressed && styles.appuye]}
+          >
+            <Text style={styles.label}>{idee.label}</Text>
+            <Text style={styles.debut} numberOfLines={1}>
+              {debut}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  rangee: { gap: 8, paddingRight: 4 },
+  puce: {
+    gap: 2,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: couleurs.bordure,
+    backgroundColor: couleurs.surface,
+    maxWidth: 240,
+  },
+  appuye: { opacity: 0.75 },
+  label: { fontFamily: polices.gras, fontSize: 11, letterSpacing: 0.6, color: couleurs.texteDoux },
+  debut: { fontFamily: polices.moyen, fontSize: 14, color: couleurs.texte },
+});

@@ -1,0 +1,3 @@
+export function BarreEtatClaire() {
+  return null;
+}

@@ -1,0 +1,2 @@
+export const garderEcranDemarrage = jest.fn(() => undefined);
+export const cacherEcranDemarrage = jest.fn(() => undefined);

@@ -1,0 +1,1 @@
+export const partagerTexte = jest.fn(async (_contenu: { message: string; url?: string }) => true);

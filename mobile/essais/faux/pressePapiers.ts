@@ -1,0 +1,1 @@
+export const copierTexte = jest.fn(async (_texte: string) => undefined);

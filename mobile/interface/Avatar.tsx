@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { couleurs, type Couleur } from '@/interface/couleurs';
+import { initiale } from '@/interface/initiale';
+import { polices } from '@/interface/polices';
+
+export type ProprietesAvatar = {
+  /** Le nom dont l'initiale est montrée. */
+  nom: string;
+  /** Diamètre. */
+  taille?: number;
+  couleur?: Couleur;
+  couleurLettre?: Couleur;
+  /** Une lettre à montrer à la place de l'initiale de `nom`. */
+  lettre?: string;
+};
+
+/** La pastille ronde à initiale. Décorative : le texte à côté dit le nom. */
+export function Avatar({
+  nom,
+  taille = 26,
+  couleur = couleurs.bordure,
+  couleurLettre = couleurs.texte,
+  lettre,
+}: ProprietesAvatar) {
+  return (
+    <View
+      style={[
+        styles.pastille,
+        { width: taille, height: taille, borderRadius: taille / 2, backgroundColor: couleur },
+      ]}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <Text
+        style={[styles.lettre, { fontSize: Math.round(taille * 0.42), color: couleurLettre }]}
+        allowFontScaling={false}
+      >
+        {lettre ?? initiale(nom.trim())}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pastille: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  lettre: { fontFamily: polices.titre, includeFontPadding: false, textAlign: 'center' },
+});

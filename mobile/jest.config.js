@@ -1,0 +1,18 @@
+// Les variables EXPO_PUBLIC_ sont remplacées par leur valeur à la transformation :
+// les essais en fixent une, toujours la même, quel que soit l'environnement.
+process.env.EXPO_PUBLIC_URL_SERVEUR = 'https://serveur.test';
+process.env.EXPO_PUBLIC_EMAIL_CONTACT = 'contact@quorvane.test';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/essais/installation.ts'],
+  setupFilesAfterEnv: ['<rootDir>/essais/apresInstallation.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/routes/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|@better-fetch/.*|nanostores|jose|defu|rou3|better-call|@noble/.*)',
+  ],
+};

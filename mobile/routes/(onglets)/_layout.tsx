@@ -1,0 +1,3 @@
+import { Onglets } from '@/interface/Onglets';
+
+export default Onglets;

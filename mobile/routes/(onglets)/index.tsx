@@ -1,0 +1,3 @@
+import { Ecrire } from '@/ecrans/ecriture/Ecrire';
+
+export default Ecrire;

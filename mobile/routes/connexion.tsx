@@ -1,0 +1,3 @@
+import { Connexion } from '@/ecrans/compte/Connexion';
+
+export default Connexion;

@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+
+export default function EcranProfil() {
+  return <EcranProvisoire titre="Ton profil" />;
+}

@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+
+export default function Scellee() {
+  return <EcranProvisoire titre="Certitude scellée" />;
+}

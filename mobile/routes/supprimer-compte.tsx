@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+
+export default function EcranSupprimerCompte() {
+  return <EcranProvisoire titre="Supprimer mon compte" />;
+}

@@ -1,0 +1,59 @@
+import { expoClient } from '@better-auth/expo/client';
+import { createAuthClient } from 'better-auth/react';
+
+import { stockageSecurise } from '@/plateforme/stockageSecurise';
+
+export interface OptionsClientConnexion {
+  urlServeur: string;
+  scheme: string;
+  prefixe?: string;
+}
+
+/** Le client de connexion : cookie de session gardé dans le stockage sécurisé. */
+export function creerClientConnexion(options: OptionsClientConnexion) {
+  const prefixe = options.prefixe ?? options.scheme;
+  return createAuthClient({
+    baseURL: options.urlServeur,
+    plugins: [
+      expoClient({
+        scheme: options.scheme,
+        storagePrefix: prefixe,
+        storage: stockageSecurise,
+      }),
+    ],
+  });
+}
+
+export type ClientConnexion = ReturnType<typeof creerClientConnexion>;
+
+/** Ce dont l'appli se sert vraiment du client ; les essais en donnent un faux. */
+export type ClientConnexionUtile = Pick<ClientConnexion, 'useSession' | 'getCookie' | 'signIn' | 'signOut' | '$store'>;
+
+export interface ResultatConnexion {
+  error?: { message?: string | null } | null;
+}
+
+/** Connexion par un fournisseur (« google ») dans le navigateur, retour sur `retour`. */
+export async function seConnecter(
+  client: Pick<ClientConnexionUtile, 'signIn'>,
+  fournisseur: string,
+  retour = '/',
+): Promise<ResultatConnexion> {
+  return (await client.signIn.social({ provider: fournisseur, callbackURL: retour })) as ResultatConnexion;
+}
+
+/** Fin de session : le cookie gardé est oublié. */
+export async function seDeconnecter(client: Pick<ClientConnexionUtile, 'signOut'>): Promise<ResultatConnexion> {
+  return (await client.signOut()) as ResultatConnexion;
+}
+
+/** L'en-tête « Cookie » du cookie gardé, ou rien. */
+export async function enTetesConnexion(client: Pick<ClientConnexionUtile, 'getCookie'>): Promise<Record<string, string>> {
+  const cookie = await client.getCookie();
+  return cookie ? { Cookie: cookie } : {};
+}
+
+/** Fait relire la session au serveur ; les abonnés en sont avertis. */
+export function relireSession(client: Pick<ClientConnexionUtile, '$store'>): void {
+  client.$store.notify('$sessionSignal');
+}
