@@ -3,9 +3,18 @@
 process.env.EXPO_PUBLIC_URL_SERVEUR = 'https://serveur.test';
 process.env.EXPO_PUBLIC_EMAIL_CONTACT = 'contact@quorvane.test';
 
+const prereglage = require('jest-expo/android/jest-preset');
+
+// Les modules .mjs (better-auth) passent par la même transformation que le reste.
+const transformationJs = prereglage.transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
+  transform: {
+    ...prereglage.transform,
+    '\\.mjs$': transformationJs,
+  },
   setupFiles: ['<rootDir>/essais/installation.ts'],
   setupFilesAfterEnv: ['<rootDir>/essais/apresInstallation.ts'],
   moduleNameMapper: {
@@ -13,6 +22,6 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/routes/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|@better-fetch/.*|nanostores|jose|defu|rou3|better-call|@noble/.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|@better-fetch/.*|nanostores|jose|defu|rou3|better-call|@noble/.*|standard-navigation)',
   ],
 };

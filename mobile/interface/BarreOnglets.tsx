@@ -13,8 +13,8 @@ export const ECART_BAS_MIN = 16;
 export function BarreOnglets({ state, descriptors, navigation }: BottomTabBarProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.support, { paddingBottom: Math.max(bottom, ECART_BAS_MIN) }]}>
-      <View style={styles.barre} accessibilityRole="tablist">
+    <View style={[styles.support, { paddingBottom: Math.max(bottom, ECART_BAS_MIN) }]} testID="support-onglets">
+      <View style={styles.barre} accessibilityRole="tablist" testID="barre-onglets">
         {state.routes.map((route, index) => {
           const options = descriptors[route.key]?.options;
           const titre = options?.title ?? route.name;

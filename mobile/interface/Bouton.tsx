@@ -49,8 +49,11 @@ export function Bouton({
   const teintes = TEINTES_BOUTON[desactive ? 'desactive' : variante];
   return (
     <Pressable
-      onPress={onPress}
-      disabled={desactive || chargement}
+      // Occupé, il ignore les appuis sans se dire désactivé : son état est « occupé ».
+      onPress={() => {
+        if (!desactive && !chargement) onPress();
+      }}
+      disabled={desactive}
       accessibilityRole="button"
       accessibilityLabel={libelle ?? titre}
       accessibilityState={{ disabled: desactive, busy: chargement }}
@@ -58,7 +61,7 @@ export function Bouton({
       style={({ pressed }) => [
         styles.bouton,
         { backgroundColor: teintes.fond, borderColor: teintes.bordure },
-        pressed && styles.appuye,
+        pressed && !chargement && styles.appuye,
       ]}
     >
       {chargement ? (

@@ -41,6 +41,7 @@ export function EcranAvecPied({
           contentContainerStyle={[styles.contenu, contenuStyle]}
           keyboardShouldPersistTaps="handled"
           scrollEnabled={defilement}
+          testID="contenu-ecran"
         >
           {children}
         </ScrollView>

@@ -122,6 +122,7 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
       profile: ['name', 'given_name'],
     },
     conformIdTokenClaims: false,
+    ttl: { Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 600, IdToken: 600, AuthorizationCode: 60 },
     features: { devInteractions: { enabled: false } },
     interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
     async findAccount(_ctx, id) {

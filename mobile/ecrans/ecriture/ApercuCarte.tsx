@@ -41,7 +41,7 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
             </View>
           ) : (
             <View style={[styles.pastille, styles.pointillee]}>
-              <Text style={styles.textePastille} numberOfLines={1}>
+              <Text style={[styles.textePastille, styles.textePointille]} numberOfLines={1}>
                 Dit à… personne ?
               </Text>
             </View>
@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
     borderColor: couleurs.fond,
   },
   textePastille: { flexShrink: 1, fontFamily: polices.moyen, fontSize: 13, color: couleurs.texte },
+  textePointille: { color: couleurs.fond },
   regarde: { fontFamily: polices.titre, fontSize: 14, color: couleurs.texteDoux, textAlign: 'center' },
 });

@@ -22,19 +22,20 @@ export function BoutonDictee({ ecoute, onPress }: ProprietesBoutonDictee) {
       opacite.setValue(1);
       return undefined;
     }
+    // Pilote JS : une petite icône suffit, et le web n'a pas de pilote natif.
     const pulsation = Animated.loop(
       Animated.sequence([
         Animated.timing(opacite, {
           toValue: OPACITE_PULSATION,
           duration: DUREE_PULSATION,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
+          useNativeDriver: false,
         }),
         Animated.timing(opacite, {
           toValue: 1,
           duration: DUREE_PULSATION,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
+          useNativeDriver: false,
         }),
       ]),
     );

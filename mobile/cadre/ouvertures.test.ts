@@ -1,0 +1,91 @@
+type Ouvertures = typeof import('./ouvertures');
+type Faux = typeof import('@/essais/faux/etatAppli');
+type Serveur = typeof import('@/essais/serveurFactice');
+
+const OUVERTURE = 'POST /api/journal/ouverture';
+const MINUTE = 60_000;
+
+let serveurFactice: Serveur['serveurFactice'];
+let changerEtatAppli: Faux['changerEtatAppli'];
+let nombreAbonnesEtatAppli: Faux['nombreAbonnesEtatAppli'];
+
+/** Un processus neuf : le dernier signalement repart de 0. */
+function neuf(): Ouvertures {
+  let module: Ouvertures | undefined;
+  jest.isolateModules(() => {
+    module = require('./ouvertures') as Ouvertures;
+    ({ serveurFactice } = require('@/essais/serveurFactice') as Serveur);
+    ({ changerEtatAppli, nombreAbonnesEtatAppli } = require('@/essais/faux/etatAppli') as Faux);
+  });
+  serveurFactice.repondre(OUVERTURE);
+  return module!;
+}
+
+const envois = () => serveurFactice.appelsDe(OUVERTURE).length;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-05-10T09:00:00+02:00') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('un premier démarrage signale tout de suite, sans corps', () => {
+  const { suivreOuvertures } = neuf();
+  const arreter = suivreOuvertures();
+  expect(serveurFactice.appelsDe(OUVERTURE)).toEqual([{ methode: 'POST', chemin: '/api/journal/ouverture', avecCorps: false, corps: undefined }]);
+  arreter();
+  expect(nombreAbonnesEtatAppli()).toBe(0);
+});
+
+test('un retour 10 minutes après : rien ; 31 minutes après : un signalement', () => {
+  const { suivreOuvertures } = neuf();
+  suivreOuvertures();
+  changerEtatAppli('background');
+  jest.advanceTimersByTime(10 * MINUTE);
+  changerEtatAppli('active');
+  expect(envois()).toBe(1);
+  changerEtatAppli('background');
+  jest.advanceTimersByTime(21 * MINUTE);
+  changerEtatAppli('active');
+  expect(envois()).toBe(2);
+});
+
+test('un signalement qui échoue retient aussi le suivant 30 minutes', async () => {
+  const { suivreOuvertures } = neuf();
+  serveurFactice.echouer(OUVERTURE, 'http_500');
+  suivreOuvertures();
+  await Promise.resolve();
+  changerEtatAppli('background');
+  jest.advanceTimersByTime(29 * MINUTE);
+  changerEtatAppli('active');
+  expect(envois()).toBe(1);
+  changerEtatAppli('background');
+  jest.advanceTimersByTime(MINUTE);
+  changerEtatAppli('active');
+  expect(envois()).toBe(2);
+});
+
+test('seul un passage vers l’état actif compte', () => {
+  const { suivreOuvertures } = neuf();
+  suivreOuvertures();
+  jest.advanceTimersByTime(40 * MINUTE);
+  changerEtatAppli('background');
+  changerEtatAppli('inactive');
+  expect(envois()).toBe(1);
+  changerEtatAppli('active');
+  expect(envois()).toBe(2);
+  jest.advanceTimersByTime(40 * MINUTE);
+  // De actif à actif : pas un retour au premier plan.
+  changerEtatAppli('active');
+  expect(envois()).toBe(2);
+});
+
+test('une panne du transport est avalée', async () => {
+  const { signalerOuverture } = neuf();
+  serveurFactice.tomberEnPanne(OUVERTURE);
+  expect(() => signalerOuverture()).not.toThrow();
+  await Promise.resolve();
+  expect(envois()).toBe(1);
+});

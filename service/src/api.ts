@@ -1,0 +1,193 @@
+/** Les douze points d'entrée de l'appli, sous /api. */
+import { Hono, type Context } from 'hono';
+import { aujourdhuiParis } from '../../mobile/regles/calendrier';
+import { estTraceValide } from '../../mobile/regles/signature';
+import { nomCarte } from '../../mobile/regles/carte';
+import type { Authentification } from './authentification.ts';
+import type { Depot } from './depot.ts';
+import { versPhrase } from './depot.ts';
+import type { Horloge } from './horloge.ts';
+import type { Moderateur } from './moderation.ts';
+import { ErreurRequete, lireLieu, lireProfil, lireTemoin, lireTemoinLien, lireTexte } from './validation.ts';
+
+export const DELAI_SIGNATURE_MS = 15 * 60 * 1000;
+export const CONFIRMATION_SUPPRESSION = 'SUPPRIMER';
+
+export interface ContexteApi {
+  auth: Authentification;
+  depot: Depot;
+  horloge: Horloge;
+  moderateur: Moderateur;
+  maxParJour: number;
+  fournisseurs: readonly string[];
+}
+
+type Variables = { utilisateur: string };
+
+/** Le corps JSON de la requête, un objet ; une requête sans corps vaut {}. */
+async function lireCorps(c: Context): Promise<Record<string, unknown>> {
+  const texte = await c.req.text();
+  if (texte.trim() === '') return {};
+  let valeur: unknown;
+  try {
+    valeur = JSON.parse(texte);
+  } catch {
+    throw new ErreurRequete('json_invalide');
+  }
+  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) throw new ErreurRequete('corps_invalide');
+  return valeur as Record<string, unknown>;
+}
+
+function versionAppli(c: Context): string | null {
+  const entete = c.req.header('x-appli');
+  return entete ? entete.slice(0, 64) : null;
+}
+
+export function creerApi(ctx: ContexteApi) {
+  const { depot, horloge, moderateur, maxParJour } = ctx;
+  const api = new Hono<{ Variables: Variables }>();
+
+  const refuserSiModere = async (texte: string | undefined, champ: 'texte' | 'temoin' | 'lieu' | 'profil') => {
+    if (texte === undefined || texte === '') return;
+    const code = await moderateur.examiner(texte, champ);
+    if (code) throw new ErreurRequete(code, 422);
+  };
+
+  // Publics : la liste des méthodes de connexion et le signalement d'ouverture.
+  api.get('/connexion/methodes', (c) => c.json({ methodes: ctx.fournisseurs }));
+  api.post('/journal/ouverture', (c) => {
+    try {
+      depot.noterOuverture(horloge.maintenant(), versionAppli(c));
+    } catch {
+      // Un signalement perdu ne gêne personne.
+    }
+    return c.body(null, 204);
+  });
+
+  // Tout le reste demande une session.
+  api.use('*', async (c, next) => {
+    const session = await ctx.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
+    if (!session) throw new ErreurRequete('non_connecte', 401);
+    c.set('utilisateur', session.user.id);
+    await next();
+  });
+
+  api.get('/profil', (c) => {
+    const u = depot.utilisateur(c.get('utilisateur'));
+    if (!u) throw new ErreurRequete('non_connecte', 401);
+    const prenom = u.prenom ?? '';
+    const nom = u.nom ?? '';
+    return c.json({
+      prenom,
+      nom,
+      nom_affiche: nomCarte(prenom, nom),
+      email: u.email,
+      scellees_aujourdhui: depot.scelleesLe(u.id, aujourdhuiParis(horloge.maintenant())),
+      max_par_jour: maxParJour,
+    });
+  });
+
+  api.patch('/profil', async (c) => {
+    const corps = await lireCorps(c);
+    const u = depot.utilisateur(c.get('utilisateur'));
+    if (!u) throw new ErreurRequete('non_connecte', 401);
+    const { prenom, nom } = lireProfil({ ...corps, nom: corps.nom === undefined ? (u.nom ?? '') : corps.nom });
+    await refuserSiModere(prenom, 'profil');
+    await refuserSiModere(nom, 'profil');
+    depot.enregistrerProfil(u.id, prenom, nom);
+    return c.body(null, 204);
+  });
+
+  api.get('/phrases', (c) => c.json(depot.phrases(c.get('utilisateur')).map(versPhrase)));
+
+  const verifierLimite = (utilisateur: string) => {
+    if (depot.scelleesLe(utilisateur, aujourdhuiParis(horloge.maintenant())) >= maxParJour) {
+      throw new ErreurRequete('deja_scelle_aujourdhui', 429);
+    }
+  };
+
+  api.post('/phrases/verifier', async (c) => {
+    const corps = await lireCorps(c);
+    const utilisateur = c.get('utilisateur');
+    verifierLimite(utilisateur);
+    const texte = lireTexte(corps.texte);
+    await refuserSiModere(texte, 'texte');
+    return c.json({ ok: true });
+  });
+
+  api.post('/phrases', async (c) => {
+    const corps = await lireCorps(c);
+    const utilisateur = c.get('utilisateur');
+    verifierLimite(utilisateur);
+    const texte = lireTexte(corps.texte);
+    const temoin = lireTemoin(corps.temoin);
+    const temoinLien = lireTemoinLien(corps.temoin_lien);
+    const lieu = lireLieu(corps.lieu);
+    await refuserSiModere(texte, 'texte');
+    await refuserSiModere(temoin, 'temoin');
+    await refuserSiModere(lieu, 'lieu');
+    // L'instant est pris après la modération, qui peut attendre un classifieur.
+    const instant = horloge.maintenant();
+    const ligne = depot.sceller(
+      utilisateur,
+      { texte, temoin, temoin_lien: temoinLien, lieu },
+      instant.toISOString(),
+      aujourdhuiParis(instant),
+      maxParJour,
+    );
+    if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
+    return c.json(versPhrase(ligne), 201);
+  });
+
+  const phraseDuCompte = (c: Context<{ Variables: Variables }>) => {
+    const ligne = depot.phrase(c.req.param('id') ?? '', c.get('utilisateur'));
+    if (!ligne) throw new ErreurRequete('phrase_introuvable', 404);
+    return ligne;
+  };
+
+  api.get('/phrases/:id', (c) => c.json(versPhrase(phraseDuCompte(c))));
+
+  api.post('/phrases/:id/signer', async (c) => {
+    const corps = await lireCorps(c);
+    const ligne = phraseDuCompte(c);
+    if (!ligne.temoin || ligne.temoin_signature) throw new ErreurRequete('signature_impossible', 409);
+    const instant = horloge.maintenant();
+    if (instant.getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) throw new ErreurRequete('signature_trop_tard', 409);
+    if (!estTraceValide(corps.signature)) throw new ErreurRequete('temoin_invalide:signature');
+    const signeeLe = instant.toISOString();
+    if (!depot.signer(ligne.id, ligne.utilisateur, corps.signature as string, signeeLe)) {
+      throw new ErreurRequete('signature_impossible', 409);
+    }
+    return c.json({ temoin_signee_le: signeeLe });
+  });
+
+  api.post('/phrases/:id/reveler', async (c) => {
+    const corps = await lireCorps(c);
+    const ligne = phraseDuCompte(c);
+    const afficher = corps.afficher_lien;
+    if (afficher !== undefined && afficher !== null && typeof afficher !== 'boolean') throw new ErreurRequete('corps_invalide');
+    // Sans choix donné, on garde celui de la fois précédente (montré par défaut).
+    const afficherLien = typeof afficher === 'boolean' ? afficher : ligne.afficher_lien !== 0;
+    const revelee = depot.reveler(ligne.id, ligne.utilisateur, afficherLien, horloge.maintenant().toISOString());
+    if (!revelee?.lien) throw new ErreurRequete('phrase_introuvable', 404);
+    return c.json({ lien: revelee.lien, revelee_le: revelee.revelee_le, afficher_lien: revelee.afficher_lien !== 0 });
+  });
+
+  api.delete('/phrases/:id', (c) => {
+    if (!depot.supprimer(c.req.param('id'), c.get('utilisateur'))) throw new ErreurRequete('phrase_introuvable', 404);
+    return c.body(null, 204);
+  });
+
+  api.delete('/compte', async (c) => {
+    const corps = await lireCorps(c);
+    if (corps.confirmation !== CONFIRMATION_SUPPRESSION) throw new ErreurRequete('confirmation_manquante');
+    depot.supprimerCompte(c.get('utilisateur'));
+    return c.body(null, 204);
+  });
+
+  api.all('*', () => {
+    throw new ErreurRequete('introuvable', 404);
+  });
+
+  return api;
+}

@@ -1,0 +1,107 @@
+/**
+ * La connexion : better-auth avec son greffon Expo, et Google — le vrai
+ * quand ses identifiants sont réglés, sinon le fournisseur local enregistré
+ * sous le même nom « google », pour que l'appli suive le même chemin.
+ */
+import { expo } from '@better-auth/expo';
+import type Database from 'better-sqlite3';
+import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { getMigrations } from 'better-auth/db/migration';
+import { genericOAuth } from 'better-auth/plugins/generic-oauth';
+
+export const SCHEMA_APPLI = 'quorvane';
+
+export interface OptionsAuthentification {
+  base: Database.Database;
+  urlPublique: string;
+  secret: string;
+  google?: { clientId: string; clientSecret: string };
+  local?: { urlDecouverte: string; clientId: string; clientSecret: string };
+}
+
+interface ProfilFournisseur {
+  given_name?: unknown;
+  name?: unknown;
+  email?: unknown;
+}
+
+/** Le nom que better-auth garde pour l'utilisateur : son prénom chez le fournisseur. */
+function nomDepuisProfil(profil: ProfilFournisseur): string {
+  if (typeof profil.given_name === 'string' && profil.given_name.trim() !== '') return profil.given_name.trim();
+  if (typeof profil.email === 'string') return profil.email.split('@')[0] ?? '';
+  return '';
+}
+
+function options(o: OptionsAuthentification) {
+  const origine = new URL(o.urlPublique).origin;
+  return {
+    appName: 'Quorvane',
+    baseURL: o.urlPublique,
+    basePath: '/api/auth',
+    secret: o.secret,
+    database: o.base,
+    trustedOrigins: [`${SCHEMA_APPLI}://`, origine],
+    telemetry: { enabled: false },
+    logger: { level: 'error' as const },
+    advanced: { useSecureCookies: o.urlPublique.startsWith('https:') },
+    user: {
+      additionalFields: {
+        prenom: { type: 'string' as const, required: false, defaultValue: '', input: false },
+        nom: { type: 'string' as const, required: false, defaultValue: '', input: false },
+      },
+    },
+    databaseHooks: {
+      user: {
+        create: {
+          // Le prénom du profil part du prénom donné par le fournisseur.
+          before: async (utilisateur: { name: string } & Record<string, unknown>) => ({
+            data: { ...utilisateur, prenom: (utilisateur.name ?? '').slice(0, 50), nom: '' },
+          }),
+        },
+      },
+    },
+    socialProviders: o.google
+      ? {
+          google: {
+            clientId: o.google.clientId,
+            clientSecret: o.google.clientSecret,
+            mapProfileToUser: (profil: ProfilFournisseur) => ({ name: nomDepuisProfil(profil) }),
+          },
+        }
+      : {},
+    plugins: [
+      expo(),
+      ...(o.local
+        ? [
+            genericOAuth({
+              config: [
+                {
+                  providerId: 'google',
+                  name: 'Google (local)',
+                  discoveryUrl: o.local.urlDecouverte,
+                  clientId: o.local.clientId,
+                  clientSecret: o.local.clientSecret,
+                  scopes: ['openid', 'email', 'profile'],
+                  // Toujours la page de connexion : on choisit le compte à chaque fois.
+                  prompt: 'login' as const,
+                  mapProfileToUser: (profil: ProfilFournisseur) => ({ name: nomDepuisProfil(profil) }),
+                },
+              ],
+            }),
+          ]
+        : []),
+    ],
+  } satisfies BetterAuthOptions;
+}
+
+export async function creerAuthentification(o: OptionsAuthentification) {
+  const opts = options(o);
+  const { runMigrations } = await getMigrations(opts);
+  await runMigrations();
+  const auth = betterAuth(opts);
+  // Lance l'initialisation (découverte du fournisseur) avant la première requête.
+  await auth.$context;
+  return auth;
+}
+
+export type Authentification = Awaited<ReturnType<typeof creerAuthentification>>;

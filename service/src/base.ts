@@ -1,0 +1,61 @@
+/**
+ * La base SQLite : mode WAL, clés étrangères actives, et le schéma propre
+ * au service, créé puis migré au démarrage (les tables de la connexion sont
+ * créées par better-auth avant).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Base = Database.Database;
+
+export function ouvrirBase(donnees: string): Base {
+  fs.mkdirSync(donnees, { recursive: true, mode: 0o700 });
+  const base = new Database(path.join(donnees, 'quorvane.sqlite'));
+  base.pragma('journal_mode = WAL');
+  base.pragma('foreign_keys = ON');
+  base.pragma('busy_timeout = 5000');
+  return base;
+}
+
+/** Chaque étape fait passer la base à la version suivante ; on n'en modifie jamais une déjà livrée. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE phrases (
+     id TEXT PRIMARY KEY,
+     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
+     texte TEXT NOT NULL,
+     scellee_le TEXT NOT NULL,
+     jour TEXT NOT NULL,
+     temoin TEXT,
+     temoin_lien TEXT,
+     lieu TEXT,
+     lien TEXT UNIQUE,
+     revelee_le TEXT,
+     afficher_lien INTEGER NOT NULL DEFAULT 1,
+     temoin_signature TEXT,
+     temoin_signee_le TEXT
+   );
+   CREATE INDEX phrases_par_utilisateur ON phrases(utilisateur, scellee_le DESC);
+   CREATE TABLE scellements_jour (
+     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
+     jour TEXT NOT NULL,
+     nombre INTEGER NOT NULL,
+     PRIMARY KEY (utilisateur, jour)
+   );
+   CREATE TABLE ouvertures (
+     id INTEGER PRIMARY KEY,
+     instant TEXT NOT NULL,
+     version TEXT
+   );
+   CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
+];
+
+export function migrer(base: Base): void {
+  const version = base.pragma('user_version', { simple: true }) as number;
+  for (let i = version; i < MIGRATIONS.length; i++) {
+    base.transaction(() => {
+      base.exec(MIGRATIONS[i] as string);
+      base.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}

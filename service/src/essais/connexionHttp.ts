@@ -1,0 +1,95 @@
+/**
+ * Une connexion complète par le fournisseur local, en HTTP seulement, avec
+ * un pot de cookies par origine : ce que fait un navigateur, sans navigateur.
+ * Sert aux essais et aux mesures.
+ */
+
+export interface Compte {
+  email: string;
+  prenom?: string;
+}
+
+/** Les cookies d'une origine, nom → valeur. */
+class Pot {
+  private readonly cookies = new Map<string, string>();
+
+  recevoir(reponse: Response): void {
+    for (const entete of reponse.headers.getSetCookie()) {
+      const [paire = ''] = entete.split(';');
+      const egal = paire.indexOf('=');
+      if (egal <= 0) continue;
+      const nom = paire.slice(0, egal).trim();
+      const valeur = paire.slice(egal + 1).trim();
+      const expire = /max-age=0\b/i.test(entete) || valeur === '';
+      if (expire) this.cookies.delete(nom);
+      else this.cookies.set(nom, valeur);
+    }
+  }
+
+  entete(): string {
+    return [...this.cookies].map(([n, v]) => `${n}=${v}`).join('; ');
+  }
+}
+
+/** Se connecte sur le service à `url` et rend l'en-tête Cookie de la session. */
+export async function connecterHttp(url: string, compte: Compte): Promise<string> {
+  const pots = new Map<string, Pot>();
+  const pot = (adresse: string) => {
+    const origine = new URL(adresse).origin;
+    let p = pots.get(origine);
+    if (!p) pots.set(origine, (p = new Pot()));
+    return p;
+  };
+  const envoyer = async (adresse: string, init: RequestInit = {}) => {
+    const entetes = new Headers(init.headers);
+    const cookies = pot(adresse).entete();
+    if (cookies) entetes.set('cookie', cookies);
+    const reponse = await fetch(adresse, { ...init, headers: entetes, redirect: 'manual' });
+    pot(adresse).recevoir(reponse);
+    return reponse;
+  };
+  /** Suit les redirections jusqu'à une page qui n'en est pas une, ou jusqu'au retour sur le service. */
+  const suivre = async (depart: Response, adresseDepart: string) => {
+    let reponse = depart;
+    let adresse = adresseDepart;
+    for (let i = 0; i < 20 && reponse.status >= 300 && reponse.status < 400; i++) {
+      const suivante = new URL(reponse.headers.get('location') ?? '', adresse).toString();
+      await reponse.arrayBuffer();
+      adresse = suivante;
+      if (new URL(adresse).origin === new URL(url).origin && !adresse.includes('/api/auth/')) {
+        return { reponse, adresse };
+      }
+      reponse = await envoyer(adresse);
+    }
+    return { reponse, adresse };
+  };
+
+  const debut = await envoyer(`${url}/api/auth/sign-in/social`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: url },
+    body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
+  });
+  if (!debut.ok) throw new Error(`connexion refusée au départ : ${debut.status} ${await debut.text()}`);
+  const { url: autorisation } = (await debut.json()) as { url: string };
+
+  let etape = await suivre(await envoyer(autorisation), autorisation);
+  if (etape.reponse.status !== 200) throw new Error(`page de connexion attendue, reçu ${etape.reponse.status}`);
+  const page = await etape.reponse.text();
+  const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1];
+  if (!action) throw new Error('formulaire de connexion introuvable');
+  const cible = new URL(action.replace(/&amp;/g, '&'), etape.adresse).toString();
+  const formulaire = new URLSearchParams({ email: compte.email, prenom: compte.prenom ?? '' });
+  const envoi = await envoyer(cible, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formulaire.toString(),
+  });
+  etape = await suivre(envoi, cible);
+  const fin = new URL(etape.adresse);
+  if (fin.origin !== new URL(url).origin || fin.searchParams.has('error')) {
+    throw new Error(`retour inattendu après la connexion : ${etape.adresse}`);
+  }
+  const session = pot(url).entete();
+  if (!/session_token=/.test(session)) throw new Error('aucun cookie de session reçu');
+  return session;
+}

@@ -1,0 +1,159 @@
+/** Le service entier : la base, la connexion, l'API, les pages et l'export web de l'appli. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
+import { creerApi } from './api.ts';
+import { creerAuthentification, type Authentification } from './authentification.ts';
+import { migrer, ouvrirBase, type Base } from './base.ts';
+import { creerControles } from './controles.ts';
+import { creerDepot, type Depot } from './depot.ts';
+import { demarrerFournisseurLocal, type FournisseurLocal } from './fournisseurLocal.ts';
+import { creerHorloge, type Horloge } from './horloge.ts';
+import { creerModerateur, type Classifieur, type Moderateur } from './moderation.ts';
+import type { Reglages } from './reglages.ts';
+import { lireSecret } from './secret.ts';
+import { servirExport } from './statique.ts';
+import { creerPages } from './pages.ts';
+import { ErreurRequete } from './validation.ts';
+
+/** Le plus gros corps accepté par l'API : bien au-delà de la plus longue signature qu'une personne trace. */
+export const CORPS_MAX = 64 * 1024;
+const CORPS_MAX_CONTROLES = 16 * 1024 * 1024;
+
+export interface OptionsService {
+  reglages: Reglages;
+  horloge?: Horloge;
+  /** Un classifieur externe branché derrière les règles de modération. */
+  classifieur?: Classifieur;
+  moderateur?: Moderateur;
+  /** Journal des requêtes en erreur (jamais de cookie, de jeton ni de secret). */
+  journal?: (ligne: string) => void;
+}
+
+export interface Service {
+  url: string;
+  port: number;
+  base: Base;
+  depot: Depot;
+  horloge: Horloge;
+  auth: Authentification;
+  arreter(): Promise<void>;
+}
+
+function ecouter(serveur: http.Server, port: number, hote: string): Promise<number> {
+  return new Promise((resoudre, rejeter) => {
+    serveur.once('error', rejeter);
+    serveur.listen(port, hote, () => {
+      serveur.off('error', rejeter);
+      resoudre((serveur.address() as AddressInfo).port);
+    });
+  });
+}
+
+function fermer(serveur: http.Server): Promise<void> {
+  return new Promise((resoudre) => {
+    serveur.closeAllConnections();
+    serveur.close(() => resoudre());
+  });
+}
+
+export async function demarrerService(options: OptionsService): Promise<Service> {
+  const { reglages } = options;
+  const horloge = options.horloge ?? creerHorloge();
+  const journal = options.journal ?? ((ligne: string) => process.stderr.write(`${ligne}\n`));
+
+  // Le port d'abord : l'adresse de la connexion et du fournisseur local en dépend.
+  let ecouteur: http.RequestListener = (_req, res) => {
+    res.writeHead(503, { 'content-type': 'application/json' }).end('{"erreur":"demarrage"}');
+  };
+  const serveur = http.createServer((req, res) => ecouteur(req, res));
+  serveur.requestTimeout = 30_000;
+  const port = await ecouter(serveur, reglages.port, reglages.hote);
+  const url = reglages.urlPublique ?? `http://localhost:${port}`;
+
+  let fournisseur: FournisseurLocal | undefined;
+  let base: Base | undefined;
+  try {
+    base = ouvrirBase(reglages.donnees);
+    const secret = lireSecret(reglages.donnees, reglages.secret);
+    if (!reglages.google) fournisseur = await demarrerFournisseurLocal(`${url}/api/auth/callback/google`);
+    const auth = await creerAuthentification({
+      base,
+      urlPublique: url,
+      secret,
+      ...(reglages.google ? { google: reglages.google } : {}),
+      ...(fournisseur ? { local: fournisseur } : {}),
+    });
+    migrer(base);
+    const depot = creerDepot(base);
+    const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
+
+    const app = new Hono();
+    app.onError((erreur, c) => {
+      if (erreur instanceof ErreurRequete) return c.json({ erreur: erreur.code }, erreur.statut);
+      if (erreur instanceof HTTPException) {
+        const statut = erreur.status;
+        return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);
+      }
+      journal(`erreur ${c.req.method} ${new URL(c.req.url).pathname} : ${erreur instanceof Error ? erreur.message : String(erreur)}`);
+      return c.json({ erreur: 'erreur_interne' }, 500);
+    });
+    app.notFound((c) =>
+      new URL(c.req.url).pathname.startsWith('/api/') ? c.json({ erreur: 'introuvable' }, 404) : c.text('Page introuvable.', 404),
+    );
+
+    const limite = (max: number) =>
+      bodyLimit({
+        maxSize: max,
+        onError: (c) => c.json({ erreur: 'corps_trop_grand' }, 413),
+      });
+
+    app.on(['GET', 'POST'], '/api/auth/*', limite(CORPS_MAX), (c) => auth.handler(c.req.raw));
+    app.use('/api/*', limite(CORPS_MAX));
+    app.route(
+      '/api',
+      creerApi({
+        auth,
+        depot,
+        horloge,
+        moderateur,
+        maxParJour: reglages.maxParJour,
+        fournisseurs: ['google'],
+      }),
+    );
+    if (reglages.controlesEssai) {
+      app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
+      app.route('/essais', creerControles(depot, horloge));
+    }
+    app.route('/', creerPages(depot, horloge));
+    if (reglages.dossierWeb) {
+      const exportWeb = servirExport(reglages.dossierWeb);
+      app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
+    }
+
+    ecouteur = getRequestListener(app.fetch);
+
+    const baseOuverte = base;
+    return {
+      url,
+      port,
+      base,
+      depot,
+      horloge,
+      auth,
+      async arreter() {
+        await fermer(serveur);
+        await fournisseur?.arreter();
+        baseOuverte.close();
+      },
+    };
+  } catch (erreur) {
+    await fermer(serveur);
+    await fournisseur?.arreter();
+    base?.close();
+    throw erreur;
+  }
+}
