@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { connexion } from '@/serveur/appel';
 
@@ -25,9 +25,9 @@ const ContexteSession = createContext<EtatSession>(HORS_FOURNISSEUR);
  */
 export function FournisseurSession({ children }: { children: ReactNode }) {
   const etat = connexion.useSession();
-  const dejaLue = useRef(false);
-  if (!etat.isPending) dejaLue.current = true;
-  const chargement = etat.isPending && !dejaLue.current;
+  const [dejaLue, setDejaLue] = useState(false);
+  if (!etat.isPending && !dejaLue) setDejaLue(true);
+  const chargement = etat.isPending && !dejaLue;
   const donnees = etat.data?.session ? etat.data : null;
   const valeur = useMemo<EtatSession>(() => ({ session: donnees, chargement }), [donnees, chargement]);
   return <ContexteSession.Provider value={valeur}>{children}</ContexteSession.Provider>;

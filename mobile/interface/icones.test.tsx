@@ -5,9 +5,10 @@ import { couleurs } from '@/interface/couleurs';
 import * as icones from '@/interface/icones';
 
 type Icone = (p: icones.ProprietesIcone) => React.JSX.Element;
+const famille: Record<string, unknown> = { ...icones };
 
 // Côté par défaut et épaisseur de trait (en unités de la grille) de chaque icône.
-const TABLE: [keyof typeof icones, number, number][] = [
+const TABLE: [string, number, number][] = [
   ['IconeCadenas', 20, 2.4],
   ['IconeCrayon', 20, 2.4],
   ['IconeListe', 20, 2.4],
@@ -32,12 +33,12 @@ const TABLE: [keyof typeof icones, number, number][] = [
 
 describe('icônes', () => {
   it('sont les vingt de la famille', () => {
-    const exportees = Object.keys(icones).filter((nom) => nom.startsWith('Icone'));
+    const exportees = Object.keys(famille).filter((nom) => nom.startsWith('Icone'));
     expect(exportees.sort()).toEqual(TABLE.map(([nom]) => nom).sort());
   });
 
   it.each(TABLE)('%s : côté %d par défaut, trait %d sur la grille de 24, sans remplissage', (nom, taille, trait) => {
-    const Composant = icones[nom] as Icone;
+    const Composant = famille[nom] as Icone;
     render(<Composant couleur={couleurs.rose} />);
     const svg = screen.UNSAFE_getByType(Svg);
     expect(svg.props).toMatchObject({

@@ -1,4 +1,7 @@
+// Les deux variantes, chacune par son propre fichier.
+// eslint-disable-next-line import/no-duplicates
 import { envoyer as envoyerAndroid } from './envoi';
+// eslint-disable-next-line import/no-duplicates
 import { envoyer as envoyerWeb } from './envoi.web';
 
 const fetchFactice = jest.fn(async (_adresse: string, _init?: RequestInit) => new Response('{}'));

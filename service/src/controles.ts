@@ -57,7 +57,10 @@ export function creerControles(depot: Depot, horloge: Horloge) {
   controles.post('/horloge', async (c) => {
     const corps = await corpsJson(c);
     if (corps.retablir === true) horloge.retablir();
-    else if (typeof corps.instant === 'string' && !Number.isNaN(Date.parse(corps.instant))) horloge.placer(new Date(corps.instant));
+    else if (typeof corps.instant === 'string' && !Number.isNaN(Date.parse(corps.instant))) {
+      if (corps.figer === true) horloge.figer(new Date(corps.instant));
+      else horloge.placer(new Date(corps.instant));
+    }
     else if (typeof corps.avancer_ms === 'number' && Number.isFinite(corps.avancer_ms)) horloge.avancer(corps.avancer_ms);
     else throw new ErreurRequete('corps_invalide');
     return c.json({ maintenant: horloge.maintenant().toISOString() });

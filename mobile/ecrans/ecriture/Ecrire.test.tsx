@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { emettreDictee } from '@/essais/faux/dictee';
@@ -8,6 +8,9 @@ import { AvecZoneSure } from '@/essais/zoneSure';
 import { couleurs } from '@/interface/couleurs';
 import { annulerDictee, demarrerDictee, dicteeDisponible } from '@/plateforme/dictee';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
+
+// eslint-disable-next-line import/no-namespace -- pour simuler une fenêtre étroite
+import * as dimensions from 'react-native/Libraries/Utilities/useWindowDimensions';
 
 import { Ecrire } from './Ecrire';
 import { EXEMPLES } from './exemples';
@@ -25,6 +28,7 @@ function Scellee() {
 function rendre() {
   return renderRouter(
     {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => (
         <AvecZoneSure>
           <Ecrire />
@@ -65,11 +69,11 @@ function suivreRetourMateriel() {
     return { remove: () => rappels.delete(rappel) };
   });
   return {
-    pris: () => rappels.size > 0,
+    /** Comme le système : le dernier abonné d'abord, jusqu'au premier qui prend l'appui. */
     appuyer: () => {
       let resultat = false;
       act(() => {
-        resultat = [...rappels].some((rappel) => rappel() === true);
+        resultat = [...rappels].reverse().some((rappel) => rappel() === true);
       });
       return resultat;
     },
@@ -136,11 +140,11 @@ describe('Ecrire — le chargement', () => {
   it('la réponse d’un ancien chargement n’écrase jamais celle d’un plus récent', async () => {
     await ouvrir({ prenom: 'Léa', scellees_aujourdhui: 1 });
     const ancien = serveurFactice.suspendre(PROFIL);
-    act(() => testRouter.push('/profil'));
-    act(() => testRouter.back('/'));
+    testRouter.push('/profil');
+    testRouter.back('/');
     const recent = serveurFactice.suspendre(PROFIL);
-    act(() => testRouter.push('/profil'));
-    act(() => testRouter.back('/'));
+    testRouter.push('/profil');
+    testRouter.back('/');
     await waitFor(() => expect(serveurFactice.appelsDe(PROFIL)).toHaveLength(3));
 
     await act(async () => recent.resoudre({ prenom: 'Léa', scellees_aujourdhui: 3 }));
@@ -204,6 +208,22 @@ describe('Ecrire — la phrase', () => {
     expect(boite().borderColor).toBe(couleurs.bordure);
   });
 
+  it('une fenêtre étroite prend des caractères plus petits', async () => {
+    const tailles = () =>
+      [
+        screen.getByText('écris ta\ncertitude.'),
+        screen.getByText(/^Une fois scellée/),
+        champ(),
+      ].map((el) => StyleSheet.flatten(el.props.style).fontSize);
+    const premier = await ouvrir();
+    const larges = tailles();
+    premier.unmount();
+    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 379, height: 740, scale: 2, fontScale: 1 });
+    await ouvrir();
+    const etroites = tailles();
+    etroites.forEach((taille, i) => expect(taille).toBeLessThan(larges[i] as number));
+  });
+
   it('l’indicateur d’étape est un seul élément pour les lecteurs d’écran', async () => {
     await ouvrir();
     expect(screen.getByLabelText("Étape 1 sur 2. Ensuite : à qui et où tu l'as dit.")).toBeTruthy();
@@ -241,7 +261,7 @@ describe('Ecrire — la phrase', () => {
     await ouvrir();
     serveurFactice.echouer(VERIFIER, 'moderation:insulte');
     fireEvent.changeText(champ(), 'Tu es nul ');
-    expect(retour.pris()).toBe(false);
+    expect(retour.appuyer()).toBe(false);
     fireEvent.press(continuer());
     expect(await screen.findByText('Oups. On ne peut pas sceller ça.')).toBeTruthy();
     expect(screen.getByText('Ta phrase contient une insulte. Ici, on a des certitudes, pas des clashs.')).toBeTruthy();
@@ -250,7 +270,7 @@ describe('Ecrire — la phrase', () => {
 
     expect(retour.appuyer()).toBe(true);
     expect(champ().props.value).toBe('Tu es nul ');
-    expect(retour.pris()).toBe(false);
+    expect(retour.appuyer()).toBe(false);
 
     fireEvent.press(continuer());
     await screen.findByText('Oups. On ne peut pas sceller ça.');
@@ -341,7 +361,7 @@ describe('Ecrire — le témoin et le sceau', () => {
     expect(rendu.getSearchParams()).toMatchObject({ temoin: 'Sarah', temoin_lien: 'best', lieu: 'au Central', id: '42' });
     expect(impactMoyen).toHaveBeenCalledTimes(2);
 
-    act(() => testRouter.back('/'));
+    testRouter.back('/');
     expect(await screen.findByText("Encore 4 certitudes aujourd'hui")).toBeTruthy();
     expect(champ().props.value).toBe('');
     serveurFactice.repondre(VERIFIER, {});
@@ -447,7 +467,7 @@ describe('Ecrire — la dictée', () => {
     expect(message.props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getByRole('button', { name: 'Arrêter la dictée' })).toBeTruthy();
 
-    act(() => testRouter.push('/profil'));
+    testRouter.push('/profil');
     expect(annulerDictee).toHaveBeenCalledTimes(1);
   });
 
@@ -456,7 +476,7 @@ describe('Ecrire — la dictée', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dicter ta certitude au micro' }));
     });
-    fireEvent.press(screen.getByLabelText('Idée : Sport, Ce week-end…'));
+    fireEvent.press(screen.getByLabelText('Idée : Sport, Ce week-end,…'));
     expect(annulerDictee).toHaveBeenCalledTimes(1);
     act(() => emettreDictee({ type: 'resultat', transcription: 'on gagne' }));
     expect(champ().props.value).toBe('Ce week-end, ');

@@ -12,9 +12,11 @@ export interface Compte {
 /** Les cookies d'une origine, nom → valeur. */
 class Pot {
   private readonly cookies = new Map<string, string>();
+  readonly recus: string[] = [];
 
   recevoir(reponse: Response): void {
     for (const entete of reponse.headers.getSetCookie()) {
+      this.recus.push(entete);
       const [paire = ''] = entete.split(';');
       const egal = paire.indexOf('=');
       if (egal <= 0) continue;
@@ -33,6 +35,11 @@ class Pot {
 
 /** Se connecte sur le service à `url` et rend l'en-tête Cookie de la session. */
 export async function connecterHttp(url: string, compte: Compte): Promise<string> {
+  return (await connecterHttpDetaille(url, compte)).cookie;
+}
+
+/** Comme `connecterHttp`, avec les en-têtes Set-Cookie reçus du service. */
+export async function connecterHttpDetaille(url: string, compte: Compte): Promise<{ cookie: string; setCookie: string[] }> {
   const pots = new Map<string, Pot>();
   const pot = (adresse: string) => {
     const origine = new URL(adresse).origin;
@@ -91,5 +98,5 @@ export async function connecterHttp(url: string, compte: Compte): Promise<string
   }
   const session = pot(url).entete();
   if (!/session_token=/.test(session)) throw new Error('aucun cookie de session reçu');
-  return session;
+  return { cookie: session, setCookie: pot(url).recus };
 }

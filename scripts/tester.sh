@@ -1,0 +1,95 @@
+#!/usr/bin/env bash
+# Lance toutes les vérifications et tous les essais de Quorvane, puis dit le
+# compte : « N passed, N failed ». Installe d'abord ce qui manque.
+set -u
+cd "$(dirname "$0")/.."
+racine=$(pwd)
+journal=$(mktemp -d)
+trap 'rm -rf "$journal"' EXIT
+
+# Dépendances : npm ci quand node_modules manque (ou ne correspond plus au verrou).
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund || exit 1
+fi
+
+# Chromium de Debian pour les essais de bout en bout (jamais un navigateur téléchargé).
+if [ -z "${CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null || true
+  fi
+fi
+
+reussis=0
+rates=0
+etapes_ratees=()
+
+compter() { # compter NOM REUSSIS RATES
+  reussis=$((reussis + $2))
+  rates=$((rates + $3))
+  if [ "$3" -gt 0 ]; then etapes_ratees+=("$1"); fi
+}
+
+verifier() { # verifier NOM COMMANDE… : une vérification compte pour un essai
+  local nom=$1; shift
+  echo "── $nom"
+  if "$@" >"$journal/$nom.log" 2>&1; then
+    compter "$nom" 1 0
+  else
+    cat "$journal/$nom.log"
+    compter "$nom" 0 1
+  fi
+}
+
+# Les essais du lanceur de Node : lire ses lignes « pass N » et « fail N ».
+essais_node() { # essais_node NOM COMMANDE…
+  local nom=$1; shift
+  echo "── $nom"
+  "$@" 2>&1 | tee "$journal/$nom.log" | grep -E '^(not ok|# Subtest|✖)' || true
+  local statut=${PIPESTATUS[0]}
+  local ok ko
+  ok=$(grep -E '^(# |ℹ )pass [0-9]+' "$journal/$nom.log" | tail -1 | grep -oE '[0-9]+' || echo 0)
+  ko=$(grep -E '^(# |ℹ )fail [0-9]+' "$journal/$nom.log" | tail -1 | grep -oE '[0-9]+' || echo 0)
+  ok=${ok:-0}; ko=${ko:-0}
+  if [ "$statut" -ne 0 ] && [ "$ko" -eq 0 ]; then
+    tail -40 "$journal/$nom.log"
+    ko=1
+  fi
+  echo "   $ok réussis, $ko ratés"
+  compter "$nom" "$ok" "$ko"
+}
+
+verifier lint-mobile npm run lint -w mobile
+verifier lint-service npm run lint -w service
+verifier types-mobile npm run typecheck -w mobile
+verifier types-service npm run typecheck -w service
+
+echo "── essais de l'appli (jest)"
+(cd mobile && npx jest --ci --silent --json --outputFile="$journal/jest.json" >"$journal/jest.log" 2>&1)
+statut_jest=$?
+if [ -f "$journal/jest.json" ]; then
+  ok=$(node -e "const r=require('$journal/jest.json');console.log(r.numPassedTests)")
+  ko=$(node -e "const r=require('$journal/jest.json');console.log(r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")
+else
+  ok=0; ko=1
+fi
+if [ "$statut_jest" -ne 0 ] || [ "$ko" -gt 0 ]; then
+  grep -vE '^\s*$' "$journal/jest.log" | grep -E -A30 '●|FAIL' | head -200
+  [ "$ko" -gt 0 ] || ko=1
+fi
+echo "   $ok réussis, $ko ratés"
+compter jest "$ok" "$ko"
+
+essais_node essais-service npm test -w service
+
+verifier export-android bash -c "cd mobile && npx expo export --platform android --output-dir '$journal/android'"
+verifier export-web bash -c "cd mobile && npx expo export --platform web --output-dir '$journal/web'"
+
+if ls e2e/*.test.ts >/dev/null 2>&1; then
+  essais_node bout-en-bout node --import tsx --test --test-concurrency=2 e2e/*.test.ts
+fi
+
+if [ ${#etapes_ratees[@]} -gt 0 ]; then
+  echo "Étapes en échec : ${etapes_ratees[*]}"
+fi
+echo "$reussis passed, $rates failed"
+[ "$rates" -eq 0 ]
