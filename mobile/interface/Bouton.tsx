@@ -69,7 +69,9 @@ export function Bouton({
       ) : (
         <View style={styles.ligne}>
           {icone != null && !iconeApres ? icone : null}
-          <Text style={[styles.titre, { color: teintes.texte }]}>{titre}</Text>
+          <Text style={[styles.titre, { color: teintes.texte }]} numberOfLines={1}>
+            {titre}
+          </Text>
           {icone != null && iconeApres ? icone : null}
         </View>
       )}
@@ -89,5 +91,5 @@ const styles = StyleSheet.create({
   },
   appuye: { opacity: 0.85 },
   ligne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  titre: { fontFamily: polices.titre, fontSize: 17 },
+  titre: { fontFamily: polices.titre, fontSize: 17, flexShrink: 1 },
 });

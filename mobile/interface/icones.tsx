@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { Couleur } from '@/interface/couleurs';
+import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 
 /** Ce que reçoit chaque icône : sa couleur de trait et, au besoin, le côté du carré où elle est tracée. */
 export type ProprietesIcone = {
@@ -32,11 +33,8 @@ function Trace({ couleur, taille, epaisseur, children }: ProprietesTrace) {
       strokeWidth={epaisseur}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
       pointerEvents="none"
+      {...MASQUE_ACCESSIBILITE}
     >
       {children}
     </Svg>

@@ -58,7 +58,7 @@ export function creerPages(depot: Depot, horloge: Horloge) {
     const ligne = code === '' || code.length > 100 ? undefined : depot.phraseParCarte(code);
     const auteur = ligne ? depot.utilisateur(ligne.utilisateur) : undefined;
     if (!ligne || !auteur) {
-      return c.html(page('Carte introuvable · quorvane', `<p class="vide" role="status">${e(CARTE_DISPARUE)}</p>`), 404);
+      return c.html(page('Carte introuvable · quorvane', `<p class="vide" role="status">${CARTE_DISPARUE}</p>`), 404);
     }
     const nomAffiche = nomCarte(auteur.prenom, auteur.nom);
     const temoin = ligne.temoin ? majuscule(ligne.temoin.trim()) : '';

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
@@ -15,7 +15,7 @@ export type ProprietesBoutonDictee = {
 
 /** La pilule « Dicter » / « Stop » de la boîte de la phrase ; le micro pulse pendant l'écoute. */
 export function BoutonDictee({ ecoute, onPress }: ProprietesBoutonDictee) {
-  const opacite = useRef(new Animated.Value(1)).current;
+  const [opacite] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!ecoute) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text, type useWindowDimensions } from 'react-native';
 
 import { emettreDictee } from '@/essais/faux/dictee';
 import { serveurFactice } from '@/essais/serveurFactice';
@@ -9,11 +9,14 @@ import { couleurs } from '@/interface/couleurs';
 import { annulerDictee, demarrerDictee, dicteeDisponible } from '@/plateforme/dictee';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 
-// eslint-disable-next-line import/no-namespace -- pour simuler une fenêtre étroite
-import * as dimensions from 'react-native/Libraries/Utilities/useWindowDimensions';
 
 import { Ecrire } from './Ecrire';
 import { EXEMPLES } from './exemples';
+
+// Le module derrière useWindowDimensions, pour simuler une fenêtre étroite.
+const dimensions = jest.requireActual<{ default: typeof useWindowDimensions }>(
+  'react-native/Libraries/Utilities/useWindowDimensions',
+);
 
 const PROFIL = 'GET /api/profil';
 const PHRASES = 'GET /api/phrases';

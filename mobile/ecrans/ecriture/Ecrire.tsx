@@ -82,7 +82,9 @@ export function Ecrire() {
   // Une requête à la fois : le drapeau suit l'appui sans attendre le rendu suivant.
   const occupe = useRef(false);
   const maxActuel = useRef(max);
-  maxActuel.current = max;
+  useEffect(() => {
+    maxActuel.current = max;
+  }, [max]);
   // Seule la réponse du dernier chargement compte.
   const numeroChargement = useRef(0);
   const monte = useRef(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
   annulerDictee,
@@ -59,11 +59,13 @@ export function useDictee(texte: string, changerTexte: (texte: string) => void, 
   const monte = useRef(true);
   const depart = useRef('');
   const texteActuel = useRef(texte);
-  texteActuel.current = texte;
   const changer = useRef(changerTexte);
-  changer.current = changerTexte;
   const longueurMax = useRef(max);
-  longueurMax.current = max;
+  useLayoutEffect(() => {
+    texteActuel.current = texte;
+    changer.current = changerTexte;
+    longueurMax.current = max;
+  });
 
   const arreter = useCallback(() => {
     if (!enEcoute.current) return;
