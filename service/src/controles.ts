@@ -48,7 +48,9 @@ export function creerControles(depot: Depot, horloge: Horloge) {
 
   controles.use('*', async (c, next) => {
     const adresse = getConnInfo(c).remote.address ?? '';
-    if (!BOUCLE_LOCALE.has(adresse)) throw new ErreurRequete('introuvable', 404);
+    // Derrière un proxy, tout arrive de la boucle locale : une requête relayée n'y a pas droit.
+    const relayee = c.req.header('x-forwarded-for') !== undefined || c.req.header('forwarded') !== undefined;
+    if (!BOUCLE_LOCALE.has(adresse) || relayee) throw new ErreurRequete('introuvable', 404);
     await next();
   });
 

@@ -112,7 +112,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       });
 
     app.on(['GET', 'POST'], '/api/auth/*', limite(CORPS_MAX), (c) => auth.handler(c.req.raw));
-    app.use('/api/*', limite(CORPS_MAX));
+    // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
+    const limiteApi = limite(CORPS_MAX);
+    app.use('/api/*', (c, next) => (c.req.path === '/api/journal/ouverture' ? next() : limiteApi(c, next)));
     app.route(
       '/api',
       creerApi({

@@ -93,7 +93,7 @@ describe('révélation et carte publique', () => {
   });
 
   it('sert les pages de conditions et de confidentialité', async () => {
-    for (const [chemin, titre] of [['/conditions', "Conditions d'utilisation"], ['/confidentialite', "Ce qu'on fait de tes données"]]) {
+    for (const [chemin, titre] of [['/conditions', "Conditions d'utilisation"], ['/confidentialite', "Ce qu'on fait de tes données"]] as const) {
       const r = await fetch(`${banc.url}${chemin}`);
       assert.equal(r.status, 200);
       const html = await r.text();

@@ -34,11 +34,13 @@ describe('requêtes mal formées', () => {
 
   it('refuse un corps trop gros avec 413', async () => {
     const gros = JSON.stringify({ texte: 'x'.repeat(CORPS_MAX) });
-    for (const chemin of ['/api/phrases', '/api/phrases/x/signer', '/api/journal/ouverture']) {
-      const r = await banc.appeler(cookie, 'POST', chemin, gros);
+    for (const [methode, chemin] of [['POST', '/api/phrases'], ['POST', '/api/phrases/x/signer'], ['PATCH', '/api/profil'], ['POST', '/api/auth/sign-in/social']] as const) {
+      const r = await banc.appeler(cookie, methode, chemin, gros);
       assert.equal(r.statut, 413, chemin);
       assert.deepEqual(r.corps, { erreur: 'corps_trop_grand' });
     }
+    // Le signalement d'ouverture, lui, ne fait jamais échouer l'appli.
+    assert.equal((await banc.appeler(null, 'POST', '/api/journal/ouverture', gros)).statut, 204);
     // Le service répond toujours.
     assert.equal((await banc.appeler(cookie, 'GET', '/api/profil')).statut, 200);
   });
@@ -64,6 +66,8 @@ describe('requêtes mal formées', () => {
     }
     const r = await fetch(`${banc.url}/essais/horloge`);
     assert.equal(r.status, 200);
+    const relayee = await fetch(`${banc.url}/essais/horloge`, { headers: { 'x-forwarded-for': '203.0.113.9' } });
+    assert.equal(relayee.status, 404);
   });
 
   it('sème des phrases à des instants passés pour un compte, sans passer par la limite', async () => {

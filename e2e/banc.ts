@@ -1,0 +1,186 @@
+/**
+ * Le banc d'essai dans le navigateur : un service neuf (base vide, port
+ * libre), l'export web de l'appli construit pour exactement cette adresse
+ * (gardé en cache par adresse), et Chromium de Debian piloté par
+ * playwright-core. Jamais de navigateur téléchargé.
+ *
+ *   const banc = await demarrerBanc();
+ *   const page = await banc.connecter({ email: 'lea@exemple.fr', prenom: 'Léa' });
+ *   await banc.horloge.figer('2024-06-30T21:50:00Z');
+ *   await banc.semer('lea@exemple.fr', [{ texte: 'Il va pleuvoir.', scellee_le: '2024-05-01T10:00:00Z' }]);
+ *   …
+ *   await banc.arreter();
+ *
+ * Réglage CHROMIUM : chemin de Chromium (sinon `which chromium`).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preparerExportWeb } from '../service/src/exportWeb.ts';
+import { lireReglages } from '../service/src/reglages.ts';
+import { demarrerService, type Service } from '../service/src/service.ts';
+
+export interface Compte {
+  email: string;
+  /** Le prénom donné par le fournisseur (devient le prénom du profil à la création du compte). */
+  prenom?: string;
+}
+
+export interface PhraseASemer {
+  texte: string;
+  /** Instant ISO du scellement ; le jour de Paris en est tiré. */
+  scellee_le: string;
+  temoin?: string;
+  temoin_lien?: string;
+  lieu?: string;
+}
+
+export interface HorlogeBanc {
+  /** Place l'horloge du service à cet instant ; elle avance ensuite. */
+  placer(instant: string | Date): void;
+  /** Arrête l'horloge du service à cet instant. */
+  figer(instant: string | Date): void;
+  avancer(ms: number): void;
+  retablir(): void;
+  maintenant(): Date;
+}
+
+export interface Banc {
+  /** L'adresse du service, sans « / » final (http://localhost:PORT). */
+  url: string;
+  service: Service;
+  navigateur: Browser;
+  /** Une page neuve dans un contexte neuf (sans cookie), à la taille d'un téléphone. */
+  page(): Promise<Page>;
+  /**
+   * Connecte ce compte par l'appli et le fournisseur local, dans `page` ou une page neuve,
+   * et rend la page arrivée sur « / » avec la session ouverte.
+   */
+  connecter(compte: Compte, page?: Page): Promise<Page>;
+  /** Crée des phrases pour le compte (il doit s'être connecté une fois) à des instants choisis. */
+  semer(email: string, phrases: readonly PhraseASemer[]): Promise<string[]>;
+  horloge: HorlogeBanc;
+  arreter(): Promise<void>;
+}
+
+export interface OptionsBanc {
+  /** Premier port essayé ; le banc prend le premier libre à partir de lui, pour réutiliser l'export en cache. */
+  portDepart?: number;
+  maxParJour?: number;
+  /** Taille de la fenêtre ; un téléphone par défaut. */
+  fenetre?: { width: number; height: number };
+  /** Journal du banc (export, service) ; muet par défaut. */
+  journal?: (ligne: string) => void;
+}
+
+export function cheminChromium(): string {
+  const reglage = process.env.CHROMIUM?.trim();
+  if (reglage) return reglage;
+  for (const nom of ['chromium', 'chromium-browser']) {
+    try {
+      const chemin = execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+      if (chemin) return chemin;
+    } catch {
+      // suivant
+    }
+  }
+  throw new Error('Chromium introuvable : installe-le (apt-get install -y chromium) ou donne son chemin dans CHROMIUM.');
+}
+
+function portLibre(depart: number): Promise<number> {
+  const essayer = (port: number): Promise<number> =>
+    new Promise((resoudre, rejeter) => {
+      const s = net.createServer();
+      s.once('error', (e: NodeJS.ErrnoException) => {
+        if (e.code === 'EADDRINUSE' && port < depart + 200) resoudre(essayer(port + 1));
+        else rejeter(e);
+      });
+      s.listen(port, '0.0.0.0', () => s.close(() => resoudre(port)));
+    });
+  return essayer(depart);
+}
+
+export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
+  const journal = options.journal ?? (() => undefined);
+  const port = await portLibre(options.portDepart ?? 18700);
+  const url = `http://localhost:${port}`;
+  const dossierWeb = await preparerExportWeb(url, { journal });
+  const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-banc-'));
+  const service = await demarrerService({
+    reglages: {
+      ...lireReglages({}),
+      port,
+      hote: '0.0.0.0',
+      donnees,
+      secret: undefined,
+      google: undefined,
+      dossierWeb,
+      controlesEssai: true,
+      ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
+    },
+    journal,
+  });
+  const navigateur = await chromium.launch({
+    executablePath: cheminChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const contextes: BrowserContext[] = [];
+  const fenetre = options.fenetre ?? { width: 390, height: 844 };
+
+  const page = async () => {
+    const contexte = await navigateur.newContext({ viewport: fenetre, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+    contextes.push(contexte);
+    return contexte.newPage();
+  };
+
+  const instant = (i: string | Date) => (typeof i === 'string' ? new Date(i) : i);
+
+  return {
+    url,
+    service,
+    navigateur,
+    page,
+    async connecter(compte, pageDonnee) {
+      const p = pageDonnee ?? (await page());
+      await p.goto(`${url}/`);
+      await p.getByRole('button', { name: 'Continuer avec Google' }).click();
+      await p.waitForURL(/\/interaction\//);
+      await p.getByLabel('Adresse e-mail').fill(compte.email);
+      await p.getByLabel('Prénom').fill(compte.prenom ?? '');
+      await p.getByRole('button', { name: 'Se connecter' }).click();
+      await p.waitForURL((adresse) => adresse.origin === url && !adresse.pathname.startsWith('/api/'));
+      const profil = await p.request.get(`${url}/api/profil`);
+      if (profil.status() !== 200) throw new Error(`la session n'est pas ouverte après la connexion (${profil.status()})`);
+      const { email } = (await profil.json()) as { email: string };
+      if (email !== compte.email.trim().toLowerCase()) throw new Error(`connecté comme ${email}, attendu ${compte.email}`);
+      return p;
+    },
+    async semer(email, phrases) {
+      const r = await fetch(`${url}/essais/phrases`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, phrases }),
+      });
+      const corps = (await r.json()) as { ids?: string[]; erreur?: string };
+      if (r.status !== 201 || !corps.ids) throw new Error(`semis refusé : ${corps.erreur ?? r.status}`);
+      return corps.ids;
+    },
+    horloge: {
+      placer: (i) => service.horloge.placer(instant(i)),
+      figer: (i) => service.horloge.figer(instant(i)),
+      avancer: (ms) => service.horloge.avancer(ms),
+      retablir: () => service.horloge.retablir(),
+      maintenant: () => service.horloge.maintenant(),
+    },
+    async arreter() {
+      for (const c of contextes) await c.close().catch(() => undefined);
+      await navigateur.close();
+      await service.arreter();
+      fs.rmSync(donnees, { recursive: true, force: true });
+    },
+  };
+}

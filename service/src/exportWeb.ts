@@ -1,0 +1,106 @@
+/**
+ * L'export web de l'appli, construit pour une adresse de serveur donnée et
+ * gardé en cache par adresse. Un export est périmé quand les sources de
+ * l'appli ont changé ou qu'il a été fait pour une autre adresse.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const RACINE_DEPOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MOBILE = path.join(RACINE_DEPOT, 'mobile');
+const CACHE = path.join(RACINE_DEPOT, '.cache', 'web');
+const IGNORES = new Set(['node_modules', 'dist', '.expo', 'coverage', 'web-build', 'android', 'ios']);
+
+function fichiersSources(dossier: string, liste: string[] = []): string[] {
+  for (const entree of fs.readdirSync(dossier, { withFileTypes: true })) {
+    if (IGNORES.has(entree.name)) continue;
+    const chemin = path.join(dossier, entree.name);
+    if (entree.isDirectory()) fichiersSources(chemin, liste);
+    else if (entree.isFile() && !/\.test\.tsx?$/.test(entree.name)) liste.push(chemin);
+  }
+  return liste;
+}
+
+/** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets et l'adresse. */
+export function empreinteExport(adresse: string): string {
+  const h = createHash('sha256');
+  h.update(`adresse=${adresse}\n`);
+  const fichiers = fichiersSources(MOBILE).sort();
+  const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
+  if (fs.existsSync(verrou)) fichiers.push(verrou);
+  for (const f of fichiers) {
+    h.update(`${path.relative(RACINE_DEPOT, f)}\n`);
+    h.update(fs.readFileSync(f));
+  }
+  return h.digest('hex');
+}
+
+function executer(commande: string, args: string[], env: NodeJS.ProcessEnv, journal: fs.WriteStream): Promise<void> {
+  return new Promise((resoudre, rejeter) => {
+    const enfant = spawn(commande, args, { cwd: MOBILE, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    enfant.stdout.pipe(journal, { end: false });
+    enfant.stderr.pipe(journal, { end: false });
+    enfant.on('error', rejeter);
+    enfant.on('close', (code) => (code === 0 ? resoudre() : rejeter(new Error(`l'export web a échoué (code ${code})`))));
+  });
+}
+
+async function attendreVerrou(verrou: string): Promise<() => void> {
+  for (let i = 0; ; i++) {
+    try {
+      fs.mkdirSync(verrou);
+      return () => fs.rmSync(verrou, { recursive: true, force: true });
+    } catch (erreur) {
+      if ((erreur as NodeJS.ErrnoException).code !== 'EEXIST') throw erreur;
+      // Un verrou laissé par un export interrompu il y a longtemps est repris.
+      const age = Date.now() - fs.statSync(verrou).mtimeMs;
+      if (age > 15 * 60_000) fs.rmSync(verrou, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+}
+
+/**
+ * Le dossier d'un export web fait pour `adresse` (l'origine exacte du
+ * service), construit s'il manque ou s'il est périmé.
+ */
+export async function preparerExportWeb(adresse: string, options: { journal?: (ligne: string) => void } = {}): Promise<string> {
+  const clef = createHash('sha256').update(adresse).digest('hex').slice(0, 16);
+  const dossier = path.join(CACHE, clef);
+  const tampon = path.join(dossier, '.empreinte');
+  fs.mkdirSync(CACHE, { recursive: true });
+  // Un seul export à la fois : ils partagent le cache de Metro, vidé à chaque export.
+  const liberer = await attendreVerrou(path.join(CACHE, 'export.verrou'));
+  try {
+    const empreinte = empreinteExport(adresse);
+    if (fs.existsSync(tampon) && fs.readFileSync(tampon, 'utf8') === empreinte && fs.existsSync(path.join(dossier, 'index.html'))) {
+      return dossier;
+    }
+    options.journal?.(`Export web de l'appli pour ${adresse}…`);
+    const provisoire = `${dossier}.construction`;
+    fs.rmSync(provisoire, { recursive: true, force: true });
+    const journal = fs.createWriteStream(path.join(CACHE, `${clef}.log`));
+    try {
+      await executer(
+        'npx',
+        // --clear : le cache de Metro garde sinon l'adresse d'un export précédent, inscrite dans le code.
+        ['expo', 'export', '--platform', 'web', '--output-dir', provisoire, '--clear'],
+        { ...process.env, EXPO_PUBLIC_URL_SERVEUR: adresse, CI: '1' },
+        journal,
+      );
+    } catch (erreur) {
+      throw new Error(`${(erreur as Error).message} ; voir ${path.join(CACHE, `${clef}.log`)}`);
+    } finally {
+      journal.end();
+    }
+    fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
+    fs.rmSync(dossier, { recursive: true, force: true });
+    fs.renameSync(provisoire, dossier);
+    return dossier;
+  } finally {
+    liberer();
+  }
+}
