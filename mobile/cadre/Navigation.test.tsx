@@ -41,8 +41,11 @@ function rienDessine(): boolean {
   return screen.queryByText(/^écran/) === null && dessins.ecrire.mock.calls.length === 0 && dessins.connexion.mock.calls.length === 0;
 }
 
+let rendu: ReturnType<typeof renderRouter>;
+
 function demarrer(url = '/') {
-  return renderRouter(ROUTES, { initialUrl: url });
+  rendu = renderRouter(ROUTES, { initialUrl: url });
+  return rendu;
 }
 
 beforeEach(() => {
@@ -53,7 +56,7 @@ test('sans session : l’appli s’ouvre sur « /connexion » et ne dessine jama
   deconnecterFactice();
   demarrer('/');
   expect(screen.getByText('écran connexion')).toBeOnTheScreen();
-  expect(screen).toHavePathname('/connexion');
+  expect(rendu.getPathname()).toBe('/connexion');
   expect(dessins.ecrire).not.toHaveBeenCalled();
 });
 
@@ -61,7 +64,7 @@ test('avec une session : l’appli s’ouvre sur « / » et ne dessine jamais «
   connecterFactice();
   demarrer('/connexion');
   expect(screen.getByText('écran écrire')).toBeOnTheScreen();
-  expect(screen).toHavePathname('/');
+  expect(rendu.getPathname()).toBe('/');
   expect(dessins.connexion).not.toHaveBeenCalled();
 });
 
@@ -95,24 +98,24 @@ test('se déconnecter depuis « /profil » laisse « /connexion » seule dans la
   await act(async () => {
     await clientFactice.signOut();
   });
-  expect(screen).toHavePathname('/connexion');
+  expect(rendu.getPathname()).toBe('/connexion');
   // La pile sous la racine ne tient plus que « connexion ».
-  const pile = screen.getRouterState()?.routes[0]?.state;
-  expect(pile?.routes.map((r) => r.name)).toEqual(['connexion']);
+  const pile = rendu.getRouterState()?.routes[0]?.state;
+  expect(pile?.routes.map((r: { name: string }) => r.name)).toEqual(['connexion']);
 });
 
 test('une connexion montre les onglets sur « / »', () => {
   deconnecterFactice();
   demarrer('/');
   act(() => connecterFactice());
-  expect(screen).toHavePathname('/');
+  expect(rendu.getPathname()).toBe('/');
   expect(screen.getByText('écran écrire')).toBeOnTheScreen();
 });
 
 test('une route hors d’atteinte mène à la première route atteignable', () => {
   deconnecterFactice();
   demarrer('/profil');
-  expect(screen).toHavePathname('/connexion');
+  expect(rendu.getPathname()).toBe('/connexion');
 });
 
 test('une relecture de la session en arrière-plan ne vide pas l’appli', () => {

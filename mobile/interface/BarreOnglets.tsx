@@ -37,6 +37,7 @@ export function BarreOnglets({ state, descriptors, navigation }: BottomTabBarPro
               onPress={appuyer}
               accessibilityRole="tab"
               accessibilityState={{ selected: choisi }}
+              aria-selected={choisi}
               accessibilityLabel={options?.tabBarAccessibilityLabel ?? titre}
               testID={options?.tabBarButtonTestID}
               style={[styles.onglet, choisi && styles.ongletChoisi]}

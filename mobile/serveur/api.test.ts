@@ -20,7 +20,7 @@ test('chaque point d’accès envoie sa méthode, son chemin et son corps', asyn
   serveurFactice.repondre('PATCH /api/profil');
   serveurFactice.repondre('GET /api/phrases', []);
   serveurFactice.repondre('POST /api/phrases/verifier', {});
-  serveurFactice.repondre('POST /api/phrases', (corps) => ({ id: 1, ...(corps as object), scellee_le: '2024-01-01T00:00:00Z' }));
+  serveurFactice.repondre('POST /api/phrases', (corps: unknown) => ({ id: 1, ...(corps as object), scellee_le: '2024-01-01T00:00:00Z' }));
   serveurFactice.repondre('GET /api/phrases/1', { id: 1 });
   serveurFactice.repondre('POST /api/phrases/1/signer', { temoin_signee_le: '2024-01-01T00:05:00Z' });
   serveurFactice.repondre('POST /api/phrases/1/reveler', { lien: 'code' });

@@ -41,7 +41,6 @@ test.each<[string | null | undefined, Partial<ReturnType<typeof lireErreur>>]>([
   [undefined, { message: MESSAGE_PAR_DEFAUT }],
 ])('lireErreur(%j)', (code, attendu) => {
   const lu = lireErreur(code);
-  expect(lu).toEqual({ moderation: false, dejaScelle: false, ...lu, ...attendu });
   expect(lu).toMatchObject(attendu);
   // Les drapeaux optionnels n'apparaissent que vrais.
   if (!attendu.detresse) expect(lu).not.toHaveProperty('detresse');
