@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { marquerCompteSupprime } from '@/ecrans/compte/compteSupprime';
+import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCoche } from '@/interface/icones';

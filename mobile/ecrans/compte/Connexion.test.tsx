@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { marquerCompteSupprime } from '@/ecrans/compte/compteSupprime';
+import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { Connexion } from '@/ecrans/compte/Connexion';
 import { couleurs } from '@/interface/couleurs';
 import { polices } from '@/interface/polices';

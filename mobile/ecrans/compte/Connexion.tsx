@@ -1,5 +1,5 @@
 import { CompteSupprime } from '@/ecrans/compte/CompteSupprime';
-import { useCompteSupprime } from '@/ecrans/compte/compteSupprime';
+import { useCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { EcranConnexion } from '@/ecrans/compte/EcranConnexion';
 import { terminerConnexionNavigateur } from '@/plateforme/navigateur';
 

@@ -16,6 +16,7 @@ export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.defilement}
       contentContainerStyle={styles.rangee}
     >
       {IDEES.map((idee) => {
@@ -40,7 +41,9 @@ export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
 }
 
 const styles = StyleSheet.create({
-  rangee: { gap: 8, paddingRight: 4 },
+  // La rangée garde la hauteur de ses puces, même dans une colonne qui s'étire.
+  defilement: { flexGrow: 0, flexShrink: 0 },
+  rangee: { gap: 8, paddingRight: 4, alignItems: 'flex-start' },
   puce: {
     gap: 2,
     paddingVertical: 10,

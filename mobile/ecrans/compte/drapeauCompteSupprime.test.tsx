@@ -6,7 +6,7 @@ import {
   marquerCompteSupprime,
   suivreCompteSupprime,
   useCompteSupprime,
-} from '@/ecrans/compte/compteSupprime';
+} from '@/ecrans/compte/drapeauCompteSupprime';
 
 afterEach(() => marquerCompteSupprime(false));
 

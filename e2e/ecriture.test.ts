@@ -1,0 +1,372 @@
+/**
+ * Écrire et sceller dans le navigateur, à la taille d'un téléphone (390 × 844) : la phrase, la
+ * vérification par le service, l'étape du témoin et son aperçu, le sceau et l'arrivée sur
+ * « /scellee » ; puis les panneaux de refus, d'écoute et de limite du jour.
+ *
+ * L'horloge du service est figée pour tout le fichier : un passage de minuit (heure de Paris)
+ * pendant l'essai ne peut pas remettre le compte du jour à zéro. Chaque cas a son propre compte.
+ * Les captures vont dans un dossier temporaire, dont le chemin est écrit sur la sortie d'erreur.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+import { demarrerBanc, type Banc } from './banc.ts';
+
+const ATTENTE = 30_000;
+
+interface PhraseRendue {
+  id: string;
+  texte: string;
+  scellee_le: string;
+  temoin?: string | null;
+  temoin_lien?: string | null;
+  lieu?: string | null;
+}
+
+describe('écrire et sceller une certitude', () => {
+  let banc: Banc;
+  let captures: string;
+  let maintenant: Date;
+
+  before(async () => {
+    banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
+    maintenant = new Date();
+    banc.horloge.figer(maintenant);
+    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-ecriture-'));
+    process.stderr.write(`captures : ${captures}\n`);
+  });
+  after(() => banc?.arreter());
+
+  async function capturer(page: Page, nom: string): Promise<void> {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.screenshot({ path: path.join(captures, `${nom}.png`) });
+  }
+
+  /** Connecte un compte neuf et attend le formulaire d'écriture. */
+  async function ouvrirEcriture(email: string, prenom: string): Promise<Page> {
+    const page = await banc.connecter({ email, prenom });
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
+    return page;
+  }
+
+  const titreEcriture = (page: Page) => page.getByRole('heading', { name: /écris ta\s*certitude\./ });
+  const champPhrase = (page: Page) => page.getByLabel('TA CERTITUDE', { exact: true });
+  const continuer = (page: Page) => page.getByRole('button', { name: 'Continuer', exact: true });
+  const apercu = (page: Page) => page.getByLabel(/^Aperçu :/);
+
+  async function estDesactive(bouton: Locator): Promise<boolean> {
+    return (await bouton.getAttribute('aria-disabled')) === 'true' || (await bouton.isDisabled());
+  }
+
+  /** Attend la requête et sa réponse d'un appel du service. */
+  function attendreAppel(page: Page, methode: string, chemin: string) {
+    return page.waitForResponse(
+      (r) => r.request().method() === methode && new URL(r.url()).pathname === chemin,
+      { timeout: ATTENTE },
+    );
+  }
+
+  function corpsEnvoye(requete: Request): Record<string, unknown> {
+    return requete.postDataJSON() as Record<string, unknown>;
+  }
+
+  /** Des phrases scellées aujourd'hui (heure figée du service), sans témoin. */
+  function phrasesDuJour(n: number) {
+    return Array.from({ length: n }, (_, i) => ({
+      texte: `Certitude numéro ${i + 1} du jour.`,
+      scellee_le: new Date(maintenant.getTime() - (i + 1) * 1000).toISOString(),
+    }));
+  }
+
+  it('écrit une phrase, la fait vérifier, nomme le témoin avec l’aperçu en direct, scelle et arrive sur « /scellee »', async () => {
+    const page = await ouvrirEcriture('lea@exemple.fr', 'Léa');
+    await page.getByRole('button', { name: 'Salut Léa. Modifier ton profil' }).waitFor();
+    await page.getByLabel("Étape 1 sur 2. Ensuite : à qui et où tu l'as dit.").waitFor();
+    await page.getByText('0 / 200', { exact: true }).waitFor();
+    // Pas encore de sceau aujourd'hui : pas de compteur du jour.
+    assert.equal(await page.getByLabel(/certitudes? scellées? aujourd'hui sur/).count(), 0);
+    assert.equal(await estDesactive(continuer(page)), true);
+
+    // Deux lettres entourées d'espaces ne suffisent pas ; le compteur compte les espaces.
+    await champPhrase(page).fill('  ab  ');
+    await page.getByText('6 / 200', { exact: true }).waitFor();
+    assert.equal(await estDesactive(continuer(page)), true);
+
+    // Une idée remplace tout ce qui était tapé.
+    await page.getByRole('button', { name: 'Idée : Boulot, Le prochain pot de départ, ce sera celui de…' }).click();
+    assert.equal(await champPhrase(page).inputValue(), 'Le prochain pot de départ, ce sera celui de ');
+    await page.getByText('44 / 200', { exact: true }).waitFor();
+
+    const texte = 'Thomas va encore oublier mon anniversaire. ';
+    await champPhrase(page).fill(texte);
+    await page.getByText(`${texte.length} / 200`, { exact: true }).waitFor();
+    assert.equal(await estDesactive(continuer(page)), false);
+    await capturer(page, '1-phrase');
+
+    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
+    await continuer(page).click();
+    const reponseVerification = await verification;
+    assert.equal(reponseVerification.status(), 200);
+    // La phrase part telle qu'elle a été tapée, espace final compris.
+    assert.deepEqual(corpsEnvoye(reponseVerification.request()), { texte });
+
+    // L'étape du témoin, avec la carte vide.
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    await page.getByText('Étape 2 sur 2', { exact: true }).waitFor();
+    await page.getByText('APERÇU DE TA CARTE', { exact: true }).waitFor();
+    await page.getByText('Dit à… personne ?', { exact: true }).waitFor();
+    assert.equal(
+      await apercu(page).getAttribute('aria-label'),
+      'Aperçu : « Thomas va encore oublier mon anniversaire. ». Dit à personne.',
+    );
+    await page.getByText(/^regarde\.\s*quorvane\.$/).waitFor();
+    // Tout est facultatif : « Sceller » est actif, et rien à effacer encore.
+    const sceller = page.getByRole('button', { name: 'Sceller', exact: true });
+    assert.equal(await estDesactive(sceller), false);
+    assert.equal(await page.getByRole('button', { name: "Je ne l'ai dit à personne" }).count(), 0);
+
+    // Le nom, tapé touche par touche : l'aperçu suit chaque frappe.
+    const champNom = page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true });
+    await champNom.click();
+    await champNom.pressSequentially('Sa');
+    await page.getByText('Dit à Sa', { exact: true }).waitFor();
+    await page.getByText('2 / 30', { exact: true }).waitFor();
+    await champNom.pressSequentially('rah');
+    await page.getByText('Dit à Sarah', { exact: true }).waitFor();
+    await page.getByText(/^regarde, sarah\.\s*quorvane\.$/).waitFor();
+    await page.getByText('5 / 30', { exact: true }).waitFor();
+    await page.getByRole('button', { name: "Je ne l'ai dit à personne" }).waitFor();
+
+    // Les liens sont des cases à cocher : une seule à la fois, un second appui la décoche.
+    const best = page.getByRole('checkbox', { name: 'Best', exact: true });
+    const pote = page.getByRole('checkbox', { name: 'Pote', exact: true });
+    assert.equal(await page.getByRole('checkbox').count(), 8);
+    await best.click();
+    assert.equal(await best.getAttribute('aria-checked'), 'true');
+    await page.getByText('Dit à Sarah · best', { exact: true }).waitFor();
+    await pote.click();
+    assert.equal(await pote.getAttribute('aria-checked'), 'true');
+    assert.equal(await best.getAttribute('aria-checked'), 'false');
+    await page.getByText('Dit à Sarah · pote', { exact: true }).waitFor();
+    await pote.click();
+    assert.equal(await pote.getAttribute('aria-checked'), 'false');
+    await page.getByText('Dit à Sarah', { exact: true }).waitFor();
+    await best.click();
+    await page.getByText('Dit à Sarah · best', { exact: true }).waitFor();
+
+    const champLieu = page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true });
+    await champLieu.click();
+    await champLieu.pressSequentially('au Central ');
+    await page.getByText('11 / 40', { exact: true }).waitFor();
+    await page.getByText('au Central', { exact: true }).waitFor();
+    assert.equal(
+      await apercu(page).getAttribute('aria-label'),
+      'Aperçu : « Thomas va encore oublier mon anniversaire. ». Dit à Sarah · best Où : au Central.',
+    );
+    await capturer(page, '2-temoin');
+
+    // Le sceau : le nom et le lieu partent rognés, le lien par son code.
+    const scellement = attendreAppel(page, 'POST', '/api/phrases');
+    await sceller.click();
+    const reponseScellement = await scellement;
+    assert.equal(reponseScellement.status(), 201);
+    assert.deepEqual(corpsEnvoye(reponseScellement.request()), {
+      texte,
+      temoin: 'Sarah',
+      temoin_lien: 'best',
+      lieu: 'au Central',
+    });
+    const scellee = (await reponseScellement.json()) as PhraseRendue;
+
+    await page.waitForURL((u) => u.pathname === '/scellee', { timeout: ATTENTE });
+    const parametres = new URL(page.url()).searchParams;
+    assert.deepEqual(
+      {
+        texte: parametres.get('texte'),
+        scellee_le: parametres.get('scellee_le'),
+        temoin: parametres.get('temoin'),
+        temoin_lien: parametres.get('temoin_lien'),
+        lieu: parametres.get('lieu'),
+        id: parametres.get('id'),
+      },
+      {
+        texte: 'Thomas va encore oublier mon anniversaire.',
+        scellee_le: maintenant.toISOString(),
+        temoin: 'Sarah',
+        temoin_lien: 'best',
+        lieu: 'au Central',
+        id: String(scellee.id),
+      },
+    );
+    await capturer(page, '3-scellee');
+
+    // La phrase existe bien chez le service.
+    const liste = (await (await page.request.get(`${banc.url}/api/phrases`)).json()) as PhraseRendue[];
+    const trouvee = liste.find((p) => String(p.id) === String(scellee.id));
+    assert.ok(trouvee, 'la phrase scellée manque à GET /api/phrases');
+    assert.equal(trouvee.texte, 'Thomas va encore oublier mon anniversaire.');
+    assert.equal(trouvee.temoin, 'Sarah');
+    assert.equal(trouvee.temoin_lien, 'best');
+    assert.equal(trouvee.lieu, 'au Central');
+
+    // De retour sur l'écriture : formulaire vide, un sceau de plus dans la journée.
+    await page.goBack();
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
+    await page.getByLabel("1 certitude scellée aujourd'hui sur 5", { exact: true }).waitFor({ timeout: ATTENTE });
+    await page.getByText("Encore 4 certitudes aujourd'hui", { exact: true }).waitFor();
+    assert.equal(await champPhrase(page).inputValue(), '');
+    await page.getByText('0 / 200', { exact: true }).waitFor();
+    await capturer(page, '4-retour-ecriture');
+  });
+
+  it('sans témoin, le sceau n’envoie que la phrase et « /scellee » reçoit des champs vides', async () => {
+    const page = await ouvrirEcriture('noe@exemple.fr', 'Noé');
+    const texte = 'Il va pleuvoir pile le jour du barbecue.';
+    await champPhrase(page).fill(texte);
+    await continuer(page).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    // Un nom fait d'espaces ne nomme personne, mais il se laisse effacer.
+    await page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true }).fill('   ');
+    await page.getByText('Dit à… personne ?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: "Je ne l'ai dit à personne" }).waitFor();
+
+    const scellement = attendreAppel(page, 'POST', '/api/phrases');
+    await page.getByRole('button', { name: 'Sceller', exact: true }).click();
+    const reponse = await scellement;
+    assert.equal(reponse.status(), 201);
+    assert.deepEqual(corpsEnvoye(reponse.request()), { texte });
+    await page.waitForURL((u) => u.pathname === '/scellee', { timeout: ATTENTE });
+    const parametres = new URL(page.url()).searchParams;
+    for (const cle of ['temoin', 'temoin_lien', 'lieu']) assert.equal(parametres.get(cle), '', cle);
+    assert.equal(parametres.get('texte'), texte);
+    assert.ok(parametres.get('id'));
+  });
+
+  it('montre le panneau de refus pour une insulte, et « Reformuler » rend la phrase intacte', async () => {
+    const page = await ouvrirEcriture('tom@exemple.fr', 'Tom');
+    const texte = 'Thomas est un connard ';
+    await champPhrase(page).fill(texte);
+    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
+    await continuer(page).click();
+    const reponse = await verification;
+    assert.equal(reponse.status(), 422);
+
+    await page.getByRole('heading', { name: 'Oups. On ne peut pas sceller ça.' }).waitFor({ timeout: ATTENTE });
+    await page.getByText('Ta phrase contient une insulte. Ici, on a des certitudes, pas des clashs.', { exact: true }).waitFor();
+    // La phrase telle que tapée, espace final compris.
+    await page.getByText(`« ${texte} »`, { exact: true }).waitFor();
+    await page.getByText('PAS ACCEPTÉ ICI', { exact: true }).waitFor();
+    for (const genre of ['Insultes', 'Moqueries', 'Harcèlement', 'Menaces', 'Rumeurs sexuelles', 'Haine', 'Infos perso']) {
+      await page.getByText(genre, { exact: true }).waitFor();
+    }
+    await page.getByText("Pas de panique : rien n'est scellé, reformule tranquille.", { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Revenir à la phrase' }).waitFor();
+    await capturer(page, '5-refus');
+
+    await page.getByRole('button', { name: 'Reformuler', exact: true }).click();
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
+    assert.equal(await champPhrase(page).inputValue(), texte);
+    // Rien n'a été scellé.
+    const liste = (await (await page.request.get(`${banc.url}/api/phrases`)).json()) as PhraseRendue[];
+    assert.equal(liste.length, 0);
+  });
+
+  it('montre le panneau d’écoute pour une phrase de détresse, avec « Appeler le 3114 »', async () => {
+    const page = await ouvrirEcriture('sam@exemple.fr', 'Sam');
+    const texte = "J'ai envie de mourir";
+    await champPhrase(page).fill(texte);
+    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
+    await continuer(page).click();
+    assert.equal((await verification).status(), 422);
+
+    await page.getByRole('heading', { name: 'Hé, ça va ?' }).waitFor({ timeout: ATTENTE });
+    await page
+      .getByText("Ta phrase nous a un peu inquiétés. Si ça ne va pas en ce moment, tu n'as pas à garder ça pour toi.", { exact: true })
+      .waitFor();
+    await page.getByText('3114', { exact: true }).waitFor();
+    await page.getByText('Gratuit, 24 h/24, 7 j/7. Des gens formés pour écouter, sans jugement.', { exact: true }).waitFor();
+    await page
+      .getByText("Tu peux aussi en parler à quelqu'un de confiance : un pote, ta famille, l'infirmerie du lycée.", { exact: true })
+      .waitFor();
+    await page.getByText("C'était pour rire ? Pas de souci : rien n'est scellé, reformule.", { exact: true }).waitFor();
+    // Ni le panneau de refus, ni la phrase.
+    assert.equal(await page.getByRole('heading', { name: 'Oups. On ne peut pas sceller ça.' }).count(), 0);
+    assert.equal(await page.getByText(texte).count(), 0);
+    const appeler = page.getByRole('button', { name: 'Appeler le 3114', exact: true });
+    await appeler.waitFor();
+    await page.getByRole('button', { name: 'Reformuler', exact: true }).waitFor();
+    await capturer(page, '6-ca-va');
+
+    // Le navigateur n'a pas de composeur : l'appel échoue sans bruit et le panneau reste.
+    const navigations: string[] = [];
+    page.on('request', (r) => navigations.push(r.url()));
+    await appeler.click();
+    await page.getByRole('heading', { name: 'Hé, ça va ?' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    process.stderr.write(`après « Appeler le 3114 » : ${JSON.stringify(navigations.filter((u) => u.startsWith('tel:')))}\n`);
+
+    // La flèche de retour rend le formulaire avec la phrase.
+    await page.getByRole('button', { name: 'Revenir à la phrase' }).click();
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
+    assert.equal(await champPhrase(page).inputValue(), texte);
+  });
+
+  it('refuse un sixième sceau du jour avec le panneau de limite', async () => {
+    const email = 'ines@exemple.fr';
+    const page = await ouvrirEcriture(email, 'Inès');
+    await banc.semer(email, phrasesDuJour(4));
+    await page.reload();
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
+    await page.getByLabel("4 certitudes scellées aujourd'hui sur 5", { exact: true }).waitFor({ timeout: ATTENTE });
+    await page.getByText("Encore 1 certitude aujourd'hui", { exact: true }).waitFor();
+
+    // La vérification passe encore ; le cinquième sceau part d'ailleurs pendant l'étape du témoin.
+    await champPhrase(page).fill('Le prof va nous coller un contrôle surprise lundi.');
+    await continuer(page).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    await banc.semer(email, [{ texte: 'Scellée sur un autre téléphone.', scellee_le: maintenant.toISOString() }]);
+
+    const scellement = attendreAppel(page, 'POST', '/api/phrases');
+    await page.getByRole('button', { name: 'Sceller', exact: true }).click();
+    assert.equal((await scellement).status(), 429);
+
+    await page.getByRole('heading', { name: "t'es en feu." }).waitFor({ timeout: ATTENTE });
+    await page.getByLabel("5 certitudes scellées aujourd'hui sur 5", { exact: true }).waitFor();
+    const texteLimite = page.getByText(/^Tes 5 certitudes du jour/);
+    assert.equal(
+      (await texteLimite.innerText()).replace(/\s+/g, ' ').trim(),
+      'Tes 5 certitudes du jour sont scellées. La suite demain, dès minuit.',
+    );
+    await page
+      .getByText('5 par jour, pour que chacune compte. Une certitude supprimée reste comptée dans la journée.', { exact: true })
+      .waitFor();
+    // Aucun sixième sceau chez le service.
+    const liste = (await (await page.request.get(`${banc.url}/api/phrases`)).json()) as PhraseRendue[];
+    assert.equal(liste.length, 5);
+    await capturer(page, '7-limite');
+
+    // Le panneau tient au rechargement : il vient du profil.
+    await page.reload();
+    await page.getByRole('heading', { name: "t'es en feu." }).waitFor({ timeout: ATTENTE });
+    await page.getByRole('button', { name: 'Voir mes phrases', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/phrases', { timeout: ATTENTE });
+  });
+
+  it('montre le panneau de limite quand la vérification trouve la journée déjà pleine', async () => {
+    const email = 'yanis@exemple.fr';
+    const page = await ouvrirEcriture(email, 'Yanis');
+    // Cinq sceaux arrivent après le chargement de l'écran : il croit encore la journée vide.
+    await banc.semer(email, phrasesDuJour(5));
+    await champPhrase(page).fill('Ces deux-là vont finir ensemble avant l’été.');
+    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
+    await continuer(page).click();
+    assert.equal((await verification).status(), 429);
+    await page.getByRole('heading', { name: "t'es en feu." }).waitFor({ timeout: ATTENTE });
+    await page.getByLabel("5 certitudes scellées aujourd'hui sur 5", { exact: true }).waitFor();
+    // Le message du code n'est pas affiché : le panneau suffit.
+    assert.equal(await page.getByText('Tes 5 certitudes du jour sont scellées. La suite demain, dès minuit !').count(), 0);
+  });
+});
