@@ -61,6 +61,18 @@ describe('écrire et sceller une certitude', () => {
     return (await bouton.getAttribute('aria-disabled')) === 'true' || (await bouton.isDisabled());
   }
 
+  /** Les liens dessinés inversés (fond blanc), c'est-à-dire choisis à l'œil. */
+  async function liensInverses(page: Page): Promise<string[]> {
+    const cases = page.getByRole('checkbox');
+    const choisis: string[] = [];
+    for (const c of await cases.all()) {
+      if ((await c.evaluate((e) => getComputedStyle(e).backgroundColor)) === 'rgb(255, 255, 255)') {
+        choisis.push((await c.getAttribute('aria-label')) ?? '');
+      }
+    }
+    return choisis;
+  }
+
   /** Attend la requête et sa réponse d'un appel du service. */
   function attendreAppel(page: Page, methode: string, chemin: string) {
     return page.waitForResponse(
@@ -140,20 +152,20 @@ describe('écrire et sceller une certitude', () => {
     await page.getByText('5 / 30', { exact: true }).waitFor();
     await page.getByRole('button', { name: "Je ne l'ai dit à personne" }).waitFor();
 
-    // Les liens sont des cases à cocher : une seule à la fois, un second appui la décoche.
+    // Les liens : un seul à la fois, un second appui le retire. Le lien choisi est dessiné inversé.
     const best = page.getByRole('checkbox', { name: 'Best', exact: true });
     const pote = page.getByRole('checkbox', { name: 'Pote', exact: true });
     assert.equal(await page.getByRole('checkbox').count(), 8);
+    assert.deepEqual(await liensInverses(page), []);
     await best.click();
-    assert.equal(await best.getAttribute('aria-checked'), 'true');
     await page.getByText('Dit à Sarah · best', { exact: true }).waitFor();
+    assert.deepEqual(await liensInverses(page), ['Best']);
     await pote.click();
-    assert.equal(await pote.getAttribute('aria-checked'), 'true');
-    assert.equal(await best.getAttribute('aria-checked'), 'false');
     await page.getByText('Dit à Sarah · pote', { exact: true }).waitFor();
+    assert.deepEqual(await liensInverses(page), ['Pote']);
     await pote.click();
-    assert.equal(await pote.getAttribute('aria-checked'), 'false');
     await page.getByText('Dit à Sarah', { exact: true }).waitFor();
+    assert.deepEqual(await liensInverses(page), []);
     await best.click();
     await page.getByText('Dit à Sarah · best', { exact: true }).waitFor();
 
@@ -245,6 +257,43 @@ describe('écrire et sceller une certitude', () => {
     assert.ok(parametres.get('id'));
   });
 
+  it('dit aux lecteurs d’écran quel lien est coché', async () => {
+    const page = await ouvrirEcriture('mael@exemple.fr', 'Maël');
+    await champPhrase(page).fill('Mon coloc ne fera pas la vaisselle de toute la semaine.');
+    await continuer(page).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    const coloc = page.getByRole('checkbox', { name: 'Coloc', exact: true });
+    assert.equal(await coloc.getAttribute('aria-checked'), 'false');
+    await coloc.click();
+    await page.getByText('Dit à ton coloc', { exact: true }).waitFor();
+    assert.equal(await coloc.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('checkbox', { checked: true }).count(), 1);
+  });
+
+  it('garde l’icône et le compteur de chaque champ du témoin visibles, sur une ligne', async () => {
+    const page = await ouvrirEcriture('jade@exemple.fr', 'Jade');
+    await champPhrase(page).fill('Papa va s’endormir devant le film avant la 10e minute.');
+    await continuer(page).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    const champs = [
+      { libelle: 'À qui ? Son prénom ou un surnom', valeur: 'Sarah', compteur: '5 / 30' },
+      { libelle: 'Où ? Facultatif, par exemple au Central ou chez Mamie', valeur: 'au Central', compteur: '10 / 40' },
+    ];
+    for (const { libelle, valeur, compteur } of champs) {
+      const champ = page.getByLabel(libelle, { exact: true });
+      await champ.fill(valeur);
+      // Sans fonction nommée dans la page : tsx y glisserait son aide « __name ».
+      const mesure = await champ.evaluate((e) => ({
+        icone: Math.round(e.parentElement?.querySelector('svg')?.getBoundingClientRect().width ?? 0),
+        compteur: e.nextElementSibling?.textContent ?? '',
+        hauteurCompteur: Math.round(e.nextElementSibling?.getBoundingClientRect().height ?? 0),
+      }));
+      assert.equal(mesure.compteur, compteur, libelle);
+      assert.equal(mesure.icone, 16, `icône écrasée à côté de « ${libelle} »`);
+      assert.ok(mesure.hauteurCompteur < 24, `le compteur ${compteur} passe sur deux lignes (${mesure.hauteurCompteur} px de haut)`);
+    }
+  });
+
   it('montre le panneau de refus pour une insulte, et « Reformuler » rend la phrase intacte', async () => {
     const page = await ouvrirEcriture('tom@exemple.fr', 'Tom');
     const texte = 'Thomas est un connard ';
@@ -300,13 +349,12 @@ describe('écrire et sceller une certitude', () => {
     await page.getByRole('button', { name: 'Reformuler', exact: true }).waitFor();
     await capturer(page, '6-ca-va');
 
-    // Le navigateur n'a pas de composeur : l'appel échoue sans bruit et le panneau reste.
-    const navigations: string[] = [];
-    page.on('request', (r) => navigations.push(r.url()));
+    // Le numéro part vers le composeur du système ; sans composeur, le panneau reste affiché.
+    const appel = page.waitForRequest((r) => r.url() === 'tel:3114', { timeout: ATTENTE });
     await appeler.click();
+    await appel;
     await page.getByRole('heading', { name: 'Hé, ça va ?' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
-    process.stderr.write(`après « Appeler le 3114 » : ${JSON.stringify(navigations.filter((u) => u.startsWith('tel:')))}\n`);
 
     // La flèche de retour rend le formulaire avec la phrase.
     await page.getByRole('button', { name: 'Revenir à la phrase' }).click();

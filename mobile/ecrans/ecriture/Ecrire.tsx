@@ -16,7 +16,7 @@ import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
-import { IconeCadenas, IconeRetour, IconeSuivant } from '@/interface/icones';
+import { IconeCadenas, IconeSuivant } from '@/interface/icones';
 import { polices } from '@/interface/polices';
 import { vibrerAppui, vibrerErreur, vibrerLeger, vibrerSucces } from '@/interface/vibrations';
 import { nouveauTemoin, personnesDepuis, type Personne, type Temoin } from '@/regles/temoins';
@@ -27,6 +27,7 @@ import { ErreurServeur } from '@/serveur/ErreurServeur';
 import { lireErreur } from '@/serveur/erreurs';
 
 import { BoutonDictee } from './BoutonDictee';
+import { BoutonRetour } from './BoutonRetour';
 import { CaVa, PiedCaVa } from './CaVa';
 import { CompteurDuJour } from './CompteurDuJour';
 import { EtapeTemoin } from './EtapeTemoin';
@@ -248,15 +249,7 @@ export function Ecrire() {
   }
 
   const retourPhrase = (
-    <Pressable
-      onPress={() => setRefus(null)}
-      accessibilityRole="button"
-      accessibilityLabel="Revenir à la phrase"
-      hitSlop={6}
-      style={({ pressed }) => [styles.retour, pressed && styles.appuye]}
-    >
-      <IconeRetour couleur={couleurs.texte} taille={22} />
-    </Pressable>
+    <BoutonRetour onPress={() => setRefus(null)} />
   );
 
   let haut: ReactNode = null;
@@ -388,16 +381,6 @@ export function Ecrire() {
 const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: couleurs.fond },
   contenu: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, gap: 18 },
-  retour: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: couleurs.bordure,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  appuye: { opacity: 0.75 },
   titre: { fontFamily: polices.titre, fontSize: 40, lineHeight: 46, color: couleurs.texte },
   titreEtroit: { fontSize: 33, lineHeight: 38 },
   vert: { color: couleurs.vert },

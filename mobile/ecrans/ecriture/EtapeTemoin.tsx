@@ -2,13 +2,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 
 import { Avatar } from '@/interface/Avatar';
 import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
-import { IconeCadenas, IconeCrayon, IconeLieu, IconeRetour } from '@/interface/icones';
+import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
 import { polices } from '@/interface/polices';
 import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
 import { couperTexte } from '@/regles/texte';
 
 import { ApercuCarte } from './ApercuCarte';
+import { BoutonRetour } from './BoutonRetour';
 import { FENETRE_ETROITE } from './tailles';
 
 /** Combien de personnes déjà nommées sont proposées. */
@@ -42,15 +43,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
   return (
     <View style={styles.etape}>
       <View style={styles.entete}>
-        <Pressable
-          onPress={onRetour}
-          accessibilityRole="button"
-          accessibilityLabel="Revenir à la phrase"
-          hitSlop={6}
-          style={({ pressed }) => [styles.retour, pressed && styles.appuye]}
-        >
-          <IconeRetour couleur={couleurs.texte} taille={22} />
-        </Pressable>
+        <BoutonRetour onPress={onRetour} />
         <View style={styles.titres}>
           <View style={styles.indicateur}>
             <View style={[styles.barre, styles.barreActive]} />
@@ -174,15 +167,6 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
 const styles = StyleSheet.create({
   etape: { gap: 18 },
   entete: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  retour: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: couleurs.bordure,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   appuye: { opacity: 0.75 },
   titres: { flex: 1, gap: 6 },
   indicateur: { flexDirection: 'row', alignItems: 'center', gap: 6 },
