@@ -105,24 +105,38 @@ function portLibre(depart: number): Promise<number> {
 
 export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
   const journal = options.journal ?? (() => undefined);
-  const port = await portLibre(options.portDepart ?? 18700);
-  const url = `http://localhost:${port}`;
-  const dossierWeb = await preparerExportWeb(url, { journal });
-  const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-banc-'));
-  const service = await demarrerService({
-    reglages: {
-      ...lireReglages({}),
-      port,
-      hote: '0.0.0.0',
-      donnees,
-      secret: undefined,
-      google: undefined,
-      dossierWeb,
-      controlesEssai: true,
-      ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
-    },
-    journal,
-  });
+  // Le port est sondé puis pris seulement après l'export : un autre banc peut le
+  // prendre entre-temps. On repart alors du port suivant.
+  let depart = options.portDepart ?? 18700;
+  let lance: { url: string; service: Service; donnees: string } | undefined;
+  for (let essai = 0; !lance; essai++) {
+    const port = await portLibre(depart);
+    const adresse = `http://localhost:${port}`;
+    const dossierWeb = await preparerExportWeb(adresse, { journal });
+    const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-banc-'));
+    try {
+      const demarre = await demarrerService({
+        reglages: {
+          ...lireReglages({}),
+          port,
+          hote: '0.0.0.0',
+          donnees,
+          secret: undefined,
+          google: undefined,
+          dossierWeb,
+          controlesEssai: true,
+          ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
+        },
+        journal,
+      });
+      lance = { url: adresse, service: demarre, donnees };
+    } catch (e) {
+      fs.rmSync(donnees, { recursive: true, force: true });
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || essai >= 5) throw e;
+      depart = port + 1;
+    }
+  }
+  const { url, service, donnees } = lance;
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
     headless: true,

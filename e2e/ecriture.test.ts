@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 /**
  * Écrire et sceller dans le navigateur, à la taille d'un téléphone (390 × 844) : la phrase, la
  * vérification par le service, l'étape du témoin et son aperçu, le sceau et l'arrivée sur
@@ -89,7 +90,7 @@ describe('écrire et sceller une certitude', () => {
   function phrasesDuJour(n: number) {
     return Array.from({ length: n }, (_, i) => ({
       texte: `Certitude numéro ${i + 1} du jour.`,
-      scellee_le: new Date(maintenant.getTime() - (i + 1) * 1000).toISOString(),
+      scellee_le: maintenant.toISOString(),
     }));
   }
 
@@ -265,7 +266,7 @@ describe('écrire et sceller une certitude', () => {
     const coloc = page.getByRole('checkbox', { name: 'Coloc', exact: true });
     assert.equal(await coloc.getAttribute('aria-checked'), 'false');
     await coloc.click();
-    await page.getByText('Dit à ton coloc', { exact: true }).waitFor();
+    await page.getByText('Dit à son coloc', { exact: true }).waitFor();
     assert.equal(await coloc.getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('checkbox', { checked: true }).count(), 1);
   });

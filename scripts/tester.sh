@@ -85,7 +85,7 @@ verifier export-android bash -c "cd mobile && npx expo export --platform android
 verifier export-web bash -c "cd mobile && npx expo export --platform web --output-dir '$journal/web'"
 
 if ls e2e/*.test.ts >/dev/null 2>&1; then
-  essais_node bout-en-bout node --import tsx --test --test-concurrency=2 e2e/*.test.ts
+  essais_node bout-en-bout node --import tsx --test --test-concurrency=1 e2e/*.test.ts
 fi
 
 if [ ${#etapes_ratees[@]} -gt 0 ]; then

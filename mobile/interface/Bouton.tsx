@@ -57,6 +57,9 @@ export function Bouton({
       accessibilityRole="button"
       accessibilityLabel={libelle ?? titre}
       accessibilityState={{ disabled: desactive, busy: chargement }}
+      // Le navigateur ne lit que les attributs aria.
+      aria-disabled={desactive}
+      aria-busy={chargement}
       testID={testID}
       style={({ pressed }) => [
         styles.bouton,

@@ -54,6 +54,7 @@ export function BoutonDictee({ ecoute, onPress }: ProprietesBoutonDictee) {
       accessibilityRole="button"
       accessibilityLabel={ecoute ? 'Arrêter la dictée' : 'Dicter ta certitude au micro'}
       accessibilityState={{ busy: ecoute }}
+      aria-busy={ecoute}
       testID="bouton-dictee"
       style={({ pressed }) => [styles.pilule, ecoute && styles.active, pressed && styles.appuye]}
     >

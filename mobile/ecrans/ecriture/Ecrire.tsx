@@ -403,10 +403,12 @@ const styles = StyleSheet.create({
     minHeight: 110,
     paddingVertical: 4,
     textAlignVertical: 'top',
-    fontFamily: polices.moyen,
+    fontFamily: polices.tresGras,
     fontSize: 20,
     lineHeight: 27,
     color: couleurs.texte,
+    // La bordure verte de la boîte dit déjà le focus.
+    outlineWidth: 0,
   },
   saisieEtroite: { fontSize: 17, lineHeight: 23, minHeight: 96 },
   ligneDictee: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -97,6 +97,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
                     accessibilityRole="checkbox"
                     accessibilityLabel={label}
                     accessibilityState={{ checked: coche }}
+                    aria-checked={coche}
                     style={({ pressed }) => [styles.lien, coche && styles.lienCoche, pressed && styles.appuye]}
                   >
                     <Text style={[styles.texteLien, coche && styles.texteLienCoche]} numberOfLines={1}>
@@ -225,8 +226,9 @@ const styles = StyleSheet.create({
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.fond,
   },
-  saisie: { flex: 1, paddingVertical: 10, fontFamily: polices.moyen, fontSize: 16, color: couleurs.texte },
-  compteur: { fontFamily: polices.moyen, fontSize: 12, color: couleurs.texteDoux },
+  // minWidth 0 : le champ rétrécit avant l'icône et le compteur.
+  saisie: { flex: 1, minWidth: 0, paddingVertical: 10, fontFamily: polices.moyen, fontSize: 16, color: couleurs.texte, outlineWidth: 0 },
+  compteur: { flexShrink: 0, fontFamily: polices.moyen, fontSize: 12, color: couleurs.texteDoux },
   info: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texteInfo: { flex: 1, fontFamily: polices.normal, fontSize: 13, color: couleurs.texteDoux },
   erreur: { fontFamily: polices.moyen, fontSize: 14, lineHeight: 20, color: couleurs.rose },
