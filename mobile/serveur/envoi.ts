@@ -1,5 +1,5 @@
 /**
- * Envoi d'une requête sur Android. Le fetch de React Native garde sa propre
+ * Envoi d'une requête sur Android. Le fetch du téléphone garde sa propre
  * boîte à cookies : on l'écarte (credentials « omit ») pour que l'en-tête
  * « Cookie » posé par l'appli soit le seul envoyé. La version web, dans
  * envoi.web.ts, laisse au contraire le navigateur porter son cookie.

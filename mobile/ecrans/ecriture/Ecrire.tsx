@@ -18,6 +18,7 @@ import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
 import { IconeCadenas, IconeSuivant } from '@/interface/icones';
 import { polices } from '@/interface/polices';
+import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
 import { vibrerAppui, vibrerErreur, vibrerLeger, vibrerSucces } from '@/interface/vibrations';
 import { nouveauTemoin, personnesDepuis, type Personne, type Temoin } from '@/regles/temoins';
 import { couperTexte } from '@/regles/texte';
@@ -407,8 +408,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     lineHeight: 27,
     color: couleurs.texte,
-    // La bordure verte de la boîte dit déjà le focus.
-    outlineWidth: 0,
+    ...SANS_CONTOUR_FOCUS,
   },
   saisieEtroite: { fontSize: 17, lineHeight: 23, minHeight: 96 },
   ligneDictee: { flexDirection: 'row', justifyContent: 'flex-end' },

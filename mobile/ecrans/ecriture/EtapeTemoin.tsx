@@ -4,6 +4,7 @@ import { Avatar } from '@/interface/Avatar';
 import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
 import { polices } from '@/interface/polices';
+import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
 import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
 import { couperTexte } from '@/regles/texte';
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.fond,
   },
   // minWidth 0 : le champ rétrécit avant l'icône et le compteur.
-  saisie: { flex: 1, minWidth: 0, paddingVertical: 10, fontFamily: polices.moyen, fontSize: 16, color: couleurs.texte, outlineWidth: 0 },
+  saisie: { flex: 1, minWidth: 0, paddingVertical: 10, fontFamily: polices.moyen, fontSize: 16, color: couleurs.texte, ...SANS_CONTOUR_FOCUS },
   compteur: { flexShrink: 0, fontFamily: polices.moyen, fontSize: 12, color: couleurs.texteDoux },
   info: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texteInfo: { flex: 1, fontFamily: polices.normal, fontSize: 13, color: couleurs.texteDoux },
