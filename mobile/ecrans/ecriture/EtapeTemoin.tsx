@@ -1,16 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Avatar } from '@/interface/Avatar';
-import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
+import { couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
 import { polices } from '@/interface/polices';
-import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
 import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
-import { couperTexte } from '@/regles/texte';
 
 import { ApercuCarte } from './ApercuCarte';
 import { BoutonRetour } from './BoutonRetour';
+import { ChampTemoin } from './ChampTemoin';
 import { FENETRE_ETROITE } from './tailles';
 
 /** Combien de personnes déjà nommées sont proposées. */
@@ -110,46 +109,30 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
             </View>
           ))}
         </View>
-        <View style={styles.champ}>
-          <IconeCrayon couleur={couleurs.texteDoux} taille={16} />
-          <TextInput
-            value={temoin.nom}
-            onChangeText={(nom) => onChange({ ...temoin, nom: couperTexte(nom, TEMOIN_MAX) })}
-            accessibilityLabel="À qui ? Son prénom ou un surnom"
-            placeholder="Sarah"
-            placeholderTextColor={COULEUR_INDICATION}
-            autoCapitalize="sentences"
-            autoCorrect={false}
-            autoComplete="off"
-            maxLength={TEMOIN_MAX}
-            returnKeyType="done"
-            style={styles.saisie}
-            testID="champ-temoin"
-          />
-          <Text style={styles.compteur}>{`${temoin.nom.length} / ${TEMOIN_MAX}`}</Text>
-        </View>
+        <ChampTemoin
+          icone={<IconeCrayon couleur={couleurs.texteDoux} taille={16} />}
+          valeur={temoin.nom}
+          max={TEMOIN_MAX}
+          libelle="À qui ? Son prénom ou un surnom"
+          indication="Sarah"
+          majuscules="sentences"
+          testID="champ-temoin"
+          onChange={(nom) => onChange({ ...temoin, nom })}
+        />
       </View>
 
       <View style={styles.carte}>
         <Text style={styles.etiquette}>OÙ ? · FACULTATIF</Text>
-        <View style={styles.champ}>
-          <IconeLieu couleur={couleurs.texteDoux} taille={16} />
-          <TextInput
-            value={temoin.lieu}
-            onChangeText={(lieu) => onChange({ ...temoin, lieu: couperTexte(lieu, LIEU_MAX) })}
-            accessibilityLabel="Où ? Facultatif, par exemple au Central ou chez Mamie"
-            placeholder="au Central, chez Mamie…"
-            placeholderTextColor={COULEUR_INDICATION}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            maxLength={LIEU_MAX}
-            returnKeyType="done"
-            style={styles.saisie}
-            testID="champ-lieu"
-          />
-          <Text style={styles.compteur}>{`${temoin.lieu.length} / ${LIEU_MAX}`}</Text>
-        </View>
+        <ChampTemoin
+          icone={<IconeLieu couleur={couleurs.texteDoux} taille={16} />}
+          valeur={temoin.lieu}
+          max={LIEU_MAX}
+          libelle="Où ? Facultatif, par exemple au Central ou chez Mamie"
+          indication="au Central, chez Mamie…"
+          majuscules="none"
+          testID="champ-lieu"
+          onChange={(lieu) => onChange({ ...temoin, lieu })}
+        />
       </View>
 
       <View style={styles.info}>
@@ -216,20 +199,6 @@ const styles = StyleSheet.create({
   lienCoche: { backgroundColor: couleurs.texte, borderColor: couleurs.texte },
   texteLien: { fontFamily: polices.moyen, fontSize: 13, color: couleurs.texte },
   texteLienCoche: { color: couleurs.fond },
-  champ: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: couleurs.bordure,
-    backgroundColor: couleurs.fond,
-  },
-  // minWidth 0 : le champ rétrécit avant l'icône et le compteur.
-  saisie: { flex: 1, minWidth: 0, paddingVertical: 10, fontFamily: polices.moyen, fontSize: 16, color: couleurs.texte, ...SANS_CONTOUR_FOCUS },
-  compteur: { flexShrink: 0, fontFamily: polices.moyen, fontSize: 12, color: couleurs.texteDoux },
   info: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texteInfo: { flex: 1, fontFamily: polices.normal, fontSize: 13, color: couleurs.texteDoux },
   erreur: { fontFamily: polices.moyen, fontSize: 14, lineHeight: 20, color: couleurs.rose },
