@@ -85,8 +85,8 @@ describe('allure à la taille d’un téléphone', () => {
     const ecrire = page.getByRole('tab', { name: 'Écrire' });
     const phrases = page.getByRole('tab', { name: 'Mes phrases' });
     await ecrire.waitFor({ timeout: 30_000 });
-    // L'en-tête et son salut, qui mène au profil.
-    await page.getByRole('button', { name: /^Salut .*\. Modifier ton profil$/ }).waitFor({ timeout: 15_000 });
+    // L'en-tête salue avec le prénom du profil, et mène au profil.
+    await page.getByRole('button', { name: 'Salut Léa. Modifier ton profil', exact: true }).waitFor({ timeout: 15_000 });
     await capturer(page, 'onglet-ecrire');
 
     assert.equal(await ecrire.getAttribute('aria-selected'), 'true');
