@@ -23,7 +23,7 @@ import { vibrerAppui, vibrerErreur, vibrerLeger, vibrerSucces } from '@/interfac
 import { nouveauTemoin, personnesDepuis, type Personne, type Temoin } from '@/regles/temoins';
 import { couperTexte } from '@/regles/texte';
 import { chargerPhrases, chargerProfil, scellerPhrase, verifierTexte, type CorpsScellement } from '@/serveur/api';
-import { limiteParJour, prenomSalut, type Phrase, type Profil } from '@/serveur/enregistrements';
+import { limiteParJour, MAX_PAR_JOUR_DEFAUT, prenomSalut, scelleesAujourdhui, type Phrase, type Profil } from '@/serveur/enregistrements';
 import { ErreurServeur } from '@/serveur/ErreurServeur';
 import { lireErreur } from '@/serveur/erreurs';
 
@@ -44,7 +44,6 @@ export const TEXTE_MAX = 200;
 export const TEXTE_MIN = 3;
 /** Combien de phrases à témoin servent à proposer les personnes déjà nommées. */
 export const PHRASES_POUR_PERSONNES = 200;
-const MAX_DEPART = 5;
 
 type Etape = 'phrase' | 'temoin';
 type Refusee = { message: string; detresse: boolean };
@@ -76,7 +75,7 @@ export function Ecrire() {
   const [erreur, setErreur] = useState<string | null>(null);
   const [focus, setFocus] = useState(false);
   const [scellees, setScellees] = useState(0);
-  const [max, setMax] = useState(MAX_DEPART);
+  const [max, setMax] = useState(MAX_PAR_JOUR_DEFAUT);
 
   const dictee = useDictee(texte, setTexte, TEXTE_MAX);
   const { arreter: arreterDictee } = dictee;
@@ -106,8 +105,8 @@ export function Ecrire() {
       if (!monte.current || numero !== numeroChargement.current) return;
       setPrenom(prenomSalut(profil));
       if (profil) {
-        setScellees(profil.scellees_aujourdhui ?? 0);
-        if (profil.max_par_jour !== undefined && profil.max_par_jour !== 0) setMax(limiteParJour(profil));
+        setScellees(scelleesAujourdhui(profil));
+        setMax(limiteParJour(profil));
       }
       const avecTemoin = phrases.filter((p) => (p.temoin ?? '') !== '').slice(0, PHRASES_POUR_PERSONNES);
       setPersonnes(personnesDepuis(avecTemoin));
