@@ -20,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preparerExportWeb } from '../service/src/exportWeb.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../service/src/jetonEssais.ts';
 import { lireReglages } from '../service/src/reglages.ts';
 import { demarrerService, type Service } from '../service/src/service.ts';
 
@@ -176,7 +177,8 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
     async semer(email, phrases) {
       const r = await fetch(`${url}/essais/phrases`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        // Le jeton des commandes d'essai, que le service a écrit dans le dossier de données créé ici.
+        headers: { 'content-type': 'application/json', [ENTETE_JETON_ESSAIS]: lireJetonEssais(donnees) },
         body: JSON.stringify({ email, phrases }),
       });
       const corps = (await r.json()) as { ids?: string[]; erreur?: string };

@@ -1,15 +1,17 @@
 /** Démarre le service avec les réglages de l'environnement. */
+import { ligneDemarrage } from './ligneDemarrage.ts';
 import { lireReglages } from './reglages.ts';
 import { demarrerService } from './service.ts';
 
-const reglages = lireReglages();
+let reglages;
+try {
+  reglages = lireReglages();
+} catch (erreur) {
+  process.stderr.write(`${(erreur as Error).message}\n`);
+  process.exit(2);
+}
 const service = await demarrerService({ reglages });
-process.stdout.write(
-  `Quorvane écoute sur ${service.url}` +
-    (reglages.google ? '' : ' (connexion par le fournisseur local)') +
-    (reglages.controlesEssai ? ' — commandes d’essai actives sur la boucle locale' : '') +
-    '\n',
-);
+process.stdout.write(`${ligneDemarrage(service.url, reglages)}\n`);
 
 let arret = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,6 @@
 /** Les règles des champs reçus, avec les codes d'erreur que l'appli connaît. */
 import { estCodeLien, LIEU_MAX, TEMOIN_MAX } from '../../mobile/regles/temoins';
+import { estTexteRecevable } from './unicode.ts';
 
 export const TEXTE_MIN = 3;
 export const TEXTE_MAX = 200;
@@ -26,13 +27,13 @@ export function contientAdresseWeb(texte: string): boolean {
 /** Un champ texte facultatif : absent, null ou vide (après rognage) vaut absent. */
 function texteFacultatif(valeur: unknown, code: string): string | undefined {
   if (valeur === undefined || valeur === null) return undefined;
-  if (typeof valeur !== 'string') throw new ErreurRequete(code);
+  if (typeof valeur !== 'string' || !estTexteRecevable(valeur)) throw new ErreurRequete(code);
   const rogne = valeur.trim();
   return rogne === '' ? undefined : rogne;
 }
 
 export function lireTexte(valeur: unknown): string {
-  if (typeof valeur !== 'string') throw new ErreurRequete('longueur_invalide');
+  if (typeof valeur !== 'string' || !estTexteRecevable(valeur, true)) throw new ErreurRequete('longueur_invalide');
   const rogne = valeur.trim();
   if (rogne.length < TEXTE_MIN || rogne.length > TEXTE_MAX) throw new ErreurRequete('longueur_invalide');
   return rogne;
@@ -63,7 +64,7 @@ function champProfil(valeur: unknown, code: string, obligatoire: boolean): strin
     if (obligatoire) throw new ErreurRequete(code);
     return '';
   }
-  if (typeof valeur !== 'string' || valeur.length > PROFIL_MAX) throw new ErreurRequete(code);
+  if (typeof valeur !== 'string' || valeur.length > PROFIL_MAX || !estTexteRecevable(valeur)) throw new ErreurRequete(code);
   if (obligatoire && valeur.trim() === '') throw new ErreurRequete(code);
   if (contientAdresseWeb(valeur) || ADRESSE_EMAIL.test(valeur)) throw new ErreurRequete(code);
   return valeur;

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/horloge.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
 import type { Classifieur } from '../src/moderation.ts';
 import { lireReglages, type Reglages } from '../src/reglages.ts';
 import { demarrerService, type Service } from '../src/service.ts';
@@ -20,6 +21,8 @@ export interface Banc {
   url: string;
   dossier: string;
   connecter(compte: Compte): Promise<string>;
+  /** Une commande d'essai, avec le jeton que le service a écrit dans son dossier. */
+  essai(methode: string, chemin: string, corps?: unknown): Promise<Reponse>;
   appeler(cookie: string | null, methode: string, chemin: string, corps?: unknown, entetes?: Record<string, string>): Promise<Reponse>;
   arreter(): Promise<void>;
 }
@@ -36,6 +39,9 @@ export async function demarrerBancService(
     secret: 'secret-des-essais-qui-fait-plus-de-32-caracteres',
     google: undefined,
     controlesEssai: true,
+    // Les essais se connectent et écrivent bien plus vite que quiconque : leurs limites sont hautes,
+    // sauf pour ceux qui les éprouvent.
+    limites: { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 },
     ...options.reglages,
   };
   const service = await demarrerService({
@@ -45,29 +51,33 @@ export async function demarrerBancService(
     journal: options.journal ?? (() => undefined),
   });
   const url = service.url;
+  const envoyer = async (chemin: string, methode: string, h: Record<string, string>, corps: unknown): Promise<Reponse> => {
+    let body: string | undefined;
+    if (corps !== undefined) {
+      h['content-type'] ??= 'application/json';
+      body = typeof corps === 'string' ? corps : JSON.stringify(corps);
+    }
+    const r = await fetch(`${url}${chemin}`, { method: methode, headers: h, body, redirect: 'manual' });
+    const texte = await r.text();
+    let json: unknown = undefined;
+    try {
+      json = texte ? JSON.parse(texte) : undefined;
+    } catch {
+      json = undefined;
+    }
+    return { statut: r.status, corps: json, texte, entetes: r.headers };
+  };
   return {
     service,
     url,
     dossier,
     connecter: (compte) => connecterHttp(url, compte),
-    async appeler(cookie, methode, chemin, corps, entetes = {}) {
+    appeler(cookie, methode, chemin, corps, entetes = {}) {
       const h: Record<string, string> = { 'x-appli': 'android 1.0.0 1', ...entetes };
       if (cookie) h.cookie = cookie;
-      let body: string | undefined;
-      if (corps !== undefined) {
-        h['content-type'] ??= 'application/json';
-        body = typeof corps === 'string' ? corps : JSON.stringify(corps);
-      }
-      const r = await fetch(`${url}${chemin}`, { method: methode, headers: h, body, redirect: 'manual' });
-      const texte = await r.text();
-      let json: unknown = undefined;
-      try {
-        json = texte ? JSON.parse(texte) : undefined;
-      } catch {
-        json = undefined;
-      }
-      return { statut: r.status, corps: json, texte, entetes: r.headers };
+      return envoyer(chemin, methode, h, corps);
     },
+    essai: (methode, chemin, corps) => envoyer(chemin, methode, { [ENTETE_JETON_ESSAIS]: lireJetonEssais(dossier) }, corps),
     async arreter() {
       await service.arreter();
       fs.rmSync(dossier, { recursive: true, force: true });
