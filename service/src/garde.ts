@@ -42,3 +42,18 @@ export const garderApi: MiddlewareHandler = async (c, next) => {
   }
   await next();
 };
+
+export const CODE_REQUETE_ILLISIBLE = 'requete_illisible';
+
+/**
+ * La réponse d'une requête que le serveur HTTP ne sait pas lire (un point
+ * encodé dans le chemin, une barre oblique inverse, un hôte invalide) :
+ * un 400 avec son code, comme toute autre erreur de l'API.
+ */
+export function repondreRequeteIllisible(erreur: unknown): Response {
+  const illisible = erreur instanceof Error && erreur.name === 'RequestError';
+  return new Response(JSON.stringify({ erreur: illisible ? CODE_REQUETE_ILLISIBLE : 'erreur_interne' }), {
+    status: illisible ? 400 : 500,
+    headers: { 'content-type': 'application/json', 'x-content-type-options': 'nosniff' },
+  });
+}

@@ -20,7 +20,7 @@ import { creerPages } from './pages.ts';
 import { ErreurRequete } from './validation.ts';
 import { cleAdresse, creerLecteurAdresse } from './adresseClient.ts';
 import { entetesSecurite } from './entetesSecurite.ts';
-import { garderApi, refuserPreverifications } from './garde.ts';
+import { garderApi, refuserPreverifications, repondreRequeteIllisible } from './garde.ts';
 import { ecrireJetonEssais } from './jetonEssais.ts';
 import { pourJournal } from './journal.ts';
 import { creerLimiteur, limiter } from './limiteur.ts';
@@ -177,7 +177,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
     }
 
-    ecouteur = getRequestListener(app.fetch);
+    ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
 
     const baseOuverte = base;
     return {

@@ -1,35 +1,6 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBancService, type Banc } from './outils.ts';
-
-/** Une requête HTTP telle quelle : le corps part avec sa longueur, ou par morceaux si `morceaux`. */
-function brute(
-  url: string,
-  methode: string,
-  entetes: Record<string, string>,
-  corps?: string,
-  morceaux = false,
-): Promise<{ statut: number; corps: unknown; entetes: http.IncomingHttpHeaders }> {
-  return new Promise((resoudre, rejeter) => {
-    const requete = http.request(url, {
-      method: methode,
-      headers: {
-        ...entetes,
-        ...(corps === undefined ? {} : morceaux ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(Buffer.byteLength(corps)) }),
-      },
-    });
-    requete.on('response', (r) => {
-      let texte = '';
-      r.setEncoding('utf8');
-      r.on('data', (m: string) => (texte += m));
-      r.on('end', () => resoudre({ statut: r.statusCode ?? 0, corps: texte ? (JSON.parse(texte) as unknown) : undefined, entetes: r.headers }));
-    });
-    requete.on('error', rejeter);
-    if (corps !== undefined && morceaux) requete.write(corps);
-    requete.end(morceaux ? undefined : corps);
-  });
-}
+import { brute, demarrerBancService, type Banc } from './outils.ts';
 
 describe('garde de l’API contre les requêtes d’une autre origine', () => {
   let banc: Banc;

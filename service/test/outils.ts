@@ -1,5 +1,6 @@
 /** Un service neuf sur un port libre avec une base temporaire, et de quoi lui parler. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
@@ -83,4 +84,48 @@ export async function demarrerBancService(
       fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Une requête HTTP telle quelle : le chemin part sans être normalisé (« .. »
+ * compris), le corps avec sa longueur, ou par morceaux si `morceaux`.
+ */
+export function brute(
+  url: string,
+  methode: string,
+  entetes: Record<string, string>,
+  corps?: string | Buffer,
+  morceaux = false,
+): Promise<{ statut: number; corps: unknown; texte: string; entetes: http.IncomingHttpHeaders }> {
+  return new Promise((resoudre, rejeter) => {
+    const { hostname, port } = new URL(url);
+    const chemin = /^https?:\/\/[^/]+(\/.*)?$/.exec(url)?.[1] ?? '/';
+    const requete = http.request({
+      hostname,
+      port,
+      path: chemin,
+      method: methode,
+      headers: {
+        ...entetes,
+        ...(corps === undefined ? {} : morceaux ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(Buffer.byteLength(corps)) }),
+      },
+    });
+    requete.on('response', (r) => {
+      let texte = '';
+      r.setEncoding('utf8');
+      r.on('data', (m: string) => (texte += m));
+      r.on('end', () => {
+        let json: unknown;
+        try {
+          json = texte ? (JSON.parse(texte) as unknown) : undefined;
+        } catch {
+          json = undefined;
+        }
+        resoudre({ statut: r.statusCode ?? 0, corps: json, texte, entetes: r.headers });
+      });
+    });
+    requete.on('error', rejeter);
+    if (corps !== undefined && morceaux) requete.write(corps);
+    requete.end(morceaux ? undefined : corps);
+  });
 }
