@@ -74,8 +74,15 @@ export const ENTETES_HTML: Readonly<Record<string, string>> = {
 /** Sur chaque réponse : nosniff ; sur chaque page HTML, les en-têtes des pages et une politique, stricte si elle n'en a pas. */
 export const entetesSecurite: MiddlewareHandler = async (c, next) => {
   await next();
-  const entetes = c.res.headers;
-  entetes.set('x-content-type-options', 'nosniff');
+  let entetes = c.res.headers;
+  try {
+    entetes.set('x-content-type-options', 'nosniff');
+  } catch {
+    // Les en-têtes d'une réponse comme Response.redirect() sont figés : on la recopie.
+    c.res = new Response(c.res.body, c.res);
+    entetes = c.res.headers;
+    entetes.set('x-content-type-options', 'nosniff');
+  }
   if (!/^\s*text\/html\b/i.test(entetes.get('content-type') ?? '')) return;
   for (const [nom, valeur] of Object.entries(ENTETES_HTML)) entetes.set(nom, valeur);
   if (!entetes.has('content-security-policy')) entetes.set('content-security-policy', POLITIQUE_PAR_DEFAUT);

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Hono } from 'hono';
+import { entetesSecurite } from '../src/entetesSecurite.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
 
 /** Les directives d'une politique CSP, nom → sources. */
@@ -92,6 +94,16 @@ describe('en-têtes de sécurité', () => {
     for (const chemin of ['/api/connexion/methodes', '/api/profil', '/api/rien', '/api/auth/get-session']) {
       assert.equal((await fetch(`${banc.url}${chemin}`)).headers.get('x-content-type-options'), 'nosniff', chemin);
     }
+  });
+
+  it('pose ses en-têtes même sur une réponse aux en-têtes figés', async () => {
+    const app = new Hono();
+    app.use('*', entetesSecurite);
+    app.get('/', () => Response.redirect('http://localhost/ailleurs', 302));
+    const r = await app.request('/');
+    assert.equal(r.status, 302);
+    assert.equal(r.headers.get('location'), 'http://localhost/ailleurs');
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
   });
 
   it('protège la page de connexion du fournisseur local, dont le formulaire ne mène qu’à lui et au service', async () => {
