@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { creerModerateur } from '../src/moderation.ts';
 import { prenomDepuisFournisseur } from '../src/prenomFournisseur.ts';
+import { compteSemis, phrasesSemees, semer } from '../src/semis.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
 
 describe('fournisseur local de connexion', () => {
@@ -46,6 +47,14 @@ describe('fournisseur local de connexion', () => {
     await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Lou avait raison.' });
     const encore = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
     assert.equal(((await banc.appeler(encore, 'GET', '/api/phrases')).corps as unknown[]).length, 1);
+  });
+
+  it('ouvre par le fournisseur local un compte semé directement dans la base', async () => {
+    const utilisateur = compteSemis(banc.service.base, 'semee@exemple.fr', 'Sémé');
+    semer(banc.service.depot, utilisateur, phrasesSemees(3, new Date()));
+    const cookie = await banc.connecter({ email: 'semee@exemple.fr', prenom: 'Autre' });
+    assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, 3);
+    assert.equal(((await banc.appeler(cookie, 'GET', '/api/profil')).corps as { prenom: string }).prenom, 'Sémé');
   });
 
   it('fait passer le prénom du fournisseur par les règles du profil, et laisse vide celui qui échoue', async () => {
