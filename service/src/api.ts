@@ -1,8 +1,8 @@
 /** Les douze points d'entrée de l'appli, sous /api. */
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '../../mobile/regles/calendrier';
-import { estTraceValide } from '../../mobile/regles/signature';
-import { nomCarte } from '../../mobile/regles/carte';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { estTraceValide } from '@quorvane/regles/signature';
+import { nomCarte } from '@quorvane/regles/carte';
 import type { Authentification } from './authentification.ts';
 import type { Depot } from './depot.ts';
 import { versPhrase } from './depot.ts';

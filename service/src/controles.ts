@@ -5,7 +5,7 @@
  */
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '../../mobile/regles/calendrier';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import type { Depot, NouvellePhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import { ErreurRequete, lireLieu, lireTemoin, lireTemoinLien, lireTexte } from './validation.ts';

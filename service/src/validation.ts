@@ -1,5 +1,5 @@
 /** Les règles des champs reçus, avec les codes d'erreur que l'appli connaît. */
-import { estCodeLien, LIEU_MAX, TEMOIN_MAX } from '../../mobile/regles/temoins';
+import { estCodeLien, LIEU_MAX, TEMOIN_MAX } from '@quorvane/regles/temoins';
 
 export const TEXTE_MIN = 3;
 export const TEXTE_MAX = 200;
