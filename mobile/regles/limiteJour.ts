@@ -7,8 +7,3 @@ export const MAX_PAR_JOUR_DEFAUT = 5;
  * démarrer au-delà, et l'appli ne lit pas une limite plus haute.
  */
 export const MAX_PAR_JOUR_PLAFOND = 50;
-
-/** Un nombre entier de scellements par jour, de 1 au plafond. */
-export function estLimiteJour(valeur: unknown): valeur is number {
-  return typeof valeur === 'number' && Number.isInteger(valeur) && valeur >= 1 && valeur <= MAX_PAR_JOUR_PLAFOND;
-}

@@ -1,13 +1,13 @@
 /** Démarre le service avec les réglages de l'environnement. */
-import { ErreurReglage, lireReglages, type Reglages } from './reglages.ts';
+import { lireReglages, type Reglages } from './reglages.ts';
 import { demarrerService } from './service.ts';
 
 let reglages: Reglages;
 try {
   reglages = lireReglages();
 } catch (erreur) {
-  if (!(erreur instanceof ErreurReglage)) throw erreur;
-  process.stderr.write(`Quorvane ne démarre pas. ${erreur.message}\n`);
+  // Un réglage invalide se dit en une ligne, sans pile.
+  process.stderr.write(`Quorvane ne démarre pas. ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
   process.exit(1);
 }
 const service = await demarrerService({ reglages });

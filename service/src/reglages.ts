@@ -20,17 +20,15 @@ export interface Reglages {
   controlesEssai: boolean;
 }
 
-/** Un réglage qui empêche le service de démarrer. */
-export class ErreurReglage extends Error {}
-
 /** Un entier écrit en chiffres décimaux, de `min` à `max` ; `defaut` sans réglage. */
-function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
-  const texte = env[nom]?.trim() ?? '';
+function entier(valeur: string | undefined, defaut: number, nom: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const texte = valeur?.trim() ?? '';
   if (texte === '') return defaut;
-  const n = /^[0-9]{1,9}$/.test(texte) ? Number(texte) : NaN;
+  const n = /^[0-9]{1,15}$/.test(texte) ? Number(texte) : NaN;
   if (!(n >= min && n <= max)) {
+    const attendu = max === Number.MAX_SAFE_INTEGER ? `d'au moins ${min}` : `de ${min} à ${max}`;
     const recu = texte.length > 20 ? `${texte.slice(0, 20)}…` : texte;
-    throw new ErreurReglage(`Réglage ${nom} invalide : un nombre entier de ${min} à ${max} est attendu (reçu « ${recu} »).`);
+    throw new Error(`Réglage ${nom} invalide : un nombre entier ${attendu} est attendu (reçu « ${recu} »).`);
   }
   return n;
 }
@@ -39,9 +37,9 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const clientId = env.GOOGLE_CLIENT_ID?.trim();
   const clientSecret = env.GOOGLE_CLIENT_SECRET?.trim();
   // Au-delà du plafond, l'appli ne lirait plus la limite que le service applique.
-  const maxParJour = entier(env, 'MAX_PAR_JOUR', MAX_PAR_JOUR_DEFAUT, 1, MAX_PAR_JOUR_PLAFOND);
+  const maxParJour = entier(env.MAX_PAR_JOUR, MAX_PAR_JOUR_DEFAUT, 'MAX_PAR_JOUR', 1, MAX_PAR_JOUR_PLAFOND);
   return {
-    port: entier(env, 'PORT', 8080, 0, 65535),
+    port: entier(env.PORT, 8080, 'PORT', 0, 65535),
     hote: env.HOTE?.trim() || '0.0.0.0',
     urlPublique: env.URL_PUBLIQUE?.trim().replace(/\/$/, '') || undefined,
     donnees: path.resolve(env.DONNEES?.trim() || path.join(RACINE_SERVICE, 'donnees')),

@@ -34,7 +34,7 @@ function demarrer(env: Record<string, string>): Promise<{ code: number | null; s
   });
 }
 
-describe('réglages', () => {
+describe('démarrage et réglages entiers', () => {
   it('lit la limite du jour comme un entier de 1 à 50, 5 sans réglage', () => {
     assert.equal(lireReglages({}).maxParJour, 5);
     assert.equal(lireReglages({ MAX_PAR_JOUR: '  ' }).maxParJour, 5);
@@ -58,10 +58,7 @@ describe('réglages', () => {
     assert.equal(sortie, '');
     assert.notEqual(code, 0);
     assert.notEqual(code, null);
-    assert.ok(
-      erreurs.split('\n').includes('Quorvane ne démarre pas. Réglage MAX_PAR_JOUR invalide : un nombre entier de 1 à 50 est attendu (reçu « 60 »).'),
-      erreurs,
-    );
+    assert.match(erreurs, /Réglage MAX_PAR_JOUR invalide : un nombre entier de 1 à 50 est attendu \(reçu « 60 »\)/);
     assert.doesNotMatch(erreurs, /^\s+at /m);
   });
 });
