@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -14,8 +14,17 @@ function rendre(proprietes: Partial<ProprietesFeuille> = {}, bas = 0) {
       </Feuille>
     </AvecZoneSure>,
   );
+  finirAnimations();
   return { onFermer, rendu };
 }
+
+/** Les animations avancent sur l'horloge factice, dans act. */
+function finirAnimations() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -81,7 +90,7 @@ describe('Feuille', () => {
     expect(screen.getByText('Titre')).toBeOnTheScreen();
   });
 
-  it('se referme en glissant : la fenêtre part à la fin de l’animation', async () => {
+  it('se referme en glissant : la fenêtre part à la fin de l’animation', () => {
     function Hote() {
       const [ouverte, setOuverte] = useState(true);
       return (
@@ -93,8 +102,11 @@ describe('Feuille', () => {
       );
     }
     render(<Hote />);
+    finirAnimations();
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    await waitFor(() => expect(screen.queryByText('Contenu')).toBeNull());
+    expect(screen.getByText('Contenu')).toBeOnTheScreen();
+    finirAnimations();
+    expect(screen.queryByText('Contenu')).toBeNull();
   });
 
   it('fermée au départ, rien n’est dessiné', () => {
