@@ -150,7 +150,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
         <Text style={styles.texteInfo}>Scellé avec ta phrase, pour de bon.</Text>
       </View>
 
-      <LigneErreur message={erreur} testID="erreur-temoin" />
+      <LigneErreur message={erreur} />
     </View>
   );
 }
