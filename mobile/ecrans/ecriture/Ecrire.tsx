@@ -7,7 +7,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type ScrollView,
 } from 'react-native';
 
@@ -22,6 +21,7 @@ import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
 import { Texte } from '@/interface/Texte';
+import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { personnesDepuis, type Temoin } from '@/regles/temoins';
@@ -45,7 +45,6 @@ import { IndicateurEtape } from './IndicateurEtape';
 import { LimiteDuJour, PiedLimiteDuJour } from './LimiteDuJour';
 import { PucesIdees } from './PucesIdees';
 import { PiedRefus, Refus } from './Refus';
-import { FENETRE_ETROITE } from './tailles';
 import { useDictee } from './useDictee';
 
 export const TEXTE_MAX = 200;
@@ -68,7 +67,7 @@ async function lireEcriture() {
 /** Le premier onglet : écrire sa certitude, la faire vérifier, dire à qui, et la sceller. */
 export function Ecrire() {
   const router = useRouter();
-  const etroit = useWindowDimensions().width < FENETRE_ETROITE;
+  const etroit = useFenetreEtroite();
 
   const [etat, envoyer] = useReducer(ecrire, undefined, etatInitial);
   const { texte, temoin } = etat;

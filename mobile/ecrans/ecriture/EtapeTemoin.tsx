@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/interface/Avatar';
 import { ChampTexte } from '@/interface/ChampTexte';
@@ -8,13 +8,13 @@ import { LigneErreur } from '@/interface/LigneErreur';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
 
 import { ApercuCarte } from './ApercuCarte';
 import { BoutonRetour } from './BoutonRetour';
 import { IndicateurEtape } from './IndicateurEtape';
-import { FENETRE_ETROITE } from './tailles';
 
 /** Combien de personnes déjà nommées sont proposées. */
 export const PERSONNES_PROPOSEES = 8;
@@ -33,7 +33,7 @@ const RANGEES_LIENS = [LIENS.slice(0, 4), LIENS.slice(4, 8)];
 
 /** Le second pas : à qui, quel lien, où — avec l'aperçu de la carte. */
 export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onRetour }: ProprietesEtapeTemoin) {
-  const etroit = useWindowDimensions().width < FENETRE_ETROITE;
+  const etroit = useFenetreEtroite();
 
   const choisirPersonne = (personne: Personne) => {
     vibrerLeger();
