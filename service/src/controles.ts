@@ -6,11 +6,12 @@
  */
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '../../mobile/regles/calendrier';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { schemaCorpsScellement } from '@quorvane/regles/corps';
 import type { Depot, NouvellePhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import { ENTETE_JETON_ESSAIS, jetonValide } from './jetonEssais.ts';
-import { ErreurRequete, lireLieu, lireTemoin, lireTemoinLien, lireTexte } from './validation.ts';
+import { ErreurRequete, valider } from './validation.ts';
 
 const BOUCLE_LOCALE = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** Les en-têtes qu'ajoute un proxy : une requête qui en porte un a été relayée. */
@@ -27,10 +28,7 @@ export function lirePhrasesSemees(valeur: unknown): PhraseSemee[] {
     const instant = typeof o.scellee_le === 'string' ? new Date(o.scellee_le) : new Date(NaN);
     if (Number.isNaN(instant.getTime())) throw new ErreurRequete('instant_invalide');
     return {
-      texte: lireTexte(o.texte),
-      temoin: lireTemoin(o.temoin),
-      temoin_lien: lireTemoinLien(o.temoin_lien),
-      lieu: lireLieu(o.lieu),
+      ...valider(schemaCorpsScellement, o),
       scellee_le: instant.toISOString(),
       jour: aujourdhuiParis(instant),
     };

@@ -1,14 +1,15 @@
 /** Démarre le service avec les réglages de l'environnement. */
 import { ligneDemarrage } from './ligneDemarrage.ts';
-import { lireReglages } from './reglages.ts';
+import { lireReglages, type Reglages } from './reglages.ts';
 import { demarrerService } from './service.ts';
 
-let reglages;
+let reglages: Reglages;
 try {
   reglages = lireReglages();
 } catch (erreur) {
-  process.stderr.write(`${(erreur as Error).message}\n`);
-  process.exit(2);
+  // Un réglage invalide se dit en une ligne, sans pile.
+  process.stderr.write(`Quorvane ne démarre pas. ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
+  process.exit(1);
 }
 const service = await demarrerService({ reglages });
 process.stdout.write(`${ligneDemarrage(service.url, reglages)}\n`);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 import { estAdresseOuPlage } from './adresseClient.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,16 +39,16 @@ export interface Limites {
 /** Bien au-delà de ce qu'une personne fait en une minute, même derrière une box partagée. */
 export const LIMITES_PAR_DEFAUT: Limites = { connexions: 60, auth: 600, ouvertures: 60, ecritures: 120 };
 
-function entier(valeur: string | undefined, defaut: number, nom: string): number {
-  if (valeur === undefined || valeur.trim() === '') return defaut;
-  const n = Number(valeur);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Réglage ${nom} invalide : un entier positif est attendu.`);
-  return n;
-}
-
-function limite(valeur: string | undefined, defaut: number, nom: string): number {
-  const n = entier(valeur, defaut, nom);
-  if (n < 1) throw new Error(`Réglage ${nom} invalide : au moins 1.`);
+/** Un entier écrit en chiffres décimaux, de `min` à `max` ; `defaut` sans réglage. */
+function entier(valeur: string | undefined, defaut: number, nom: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const texte = valeur?.trim() ?? '';
+  if (texte === '') return defaut;
+  const n = /^[0-9]{1,15}$/.test(texte) ? Number(texte) : NaN;
+  if (!(n >= min && n <= max)) {
+    const attendu = max === Number.MAX_SAFE_INTEGER ? `d'au moins ${min}` : `de ${min} à ${max}`;
+    const recu = texte.length > 20 ? `${texte.slice(0, 20)}…` : texte;
+    throw new Error(`Réglage ${nom} invalide : un nombre entier ${attendu} est attendu (reçu « ${recu} »).`);
+  }
   return n;
 }
 
@@ -59,10 +60,10 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     const manquant = clientId ? 'GOOGLE_CLIENT_SECRET' : 'GOOGLE_CLIENT_ID';
     throw new Error(`Réglages de Google incomplets : ${manquant} manque. Donne les deux, ou aucun pour le fournisseur local.`);
   }
-  const maxParJour = entier(env.MAX_PAR_JOUR, 5, 'MAX_PAR_JOUR');
-  if (maxParJour < 1) throw new Error('Réglage MAX_PAR_JOUR invalide : au moins 1.');
+  // Au-delà du plafond, l'appli ne lirait plus la limite que le service applique.
+  const maxParJour = entier(env.MAX_PAR_JOUR, MAX_PAR_JOUR_DEFAUT, 'MAX_PAR_JOUR', 1, MAX_PAR_JOUR_PLAFOND);
   return {
-    port: entier(env.PORT, 8080, 'PORT'),
+    port: entier(env.PORT, 8080, 'PORT', 0, 65535),
     hote: env.HOTE?.trim() || '0.0.0.0',
     urlPublique: env.URL_PUBLIQUE?.trim().replace(/\/$/, '') || undefined,
     donnees: path.resolve(env.DONNEES?.trim() || path.join(RACINE_SERVICE, 'donnees')),
@@ -72,10 +73,10 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,
     controlesEssai: env.CONTROLES_ESSAI === '1',
     limites: {
-      connexions: limite(env.LIMITE_CONNEXIONS, LIMITES_PAR_DEFAUT.connexions, 'LIMITE_CONNEXIONS'),
-      auth: limite(env.LIMITE_AUTH, LIMITES_PAR_DEFAUT.auth, 'LIMITE_AUTH'),
-      ouvertures: limite(env.LIMITE_OUVERTURES, LIMITES_PAR_DEFAUT.ouvertures, 'LIMITE_OUVERTURES'),
-      ecritures: limite(env.LIMITE_ECRITURES, LIMITES_PAR_DEFAUT.ecritures, 'LIMITE_ECRITURES'),
+      connexions: entier(env.LIMITE_CONNEXIONS, LIMITES_PAR_DEFAUT.connexions, 'LIMITE_CONNEXIONS', 1),
+      auth: entier(env.LIMITE_AUTH, LIMITES_PAR_DEFAUT.auth, 'LIMITE_AUTH', 1),
+      ouvertures: entier(env.LIMITE_OUVERTURES, LIMITES_PAR_DEFAUT.ouvertures, 'LIMITE_OUVERTURES', 1),
+      ecritures: entier(env.LIMITE_ECRITURES, LIMITES_PAR_DEFAUT.ecritures, 'LIMITE_ECRITURES', 1),
     },
     proxysDeConfiance: lireProxys(env.PROXYS_DE_CONFIANCE),
   };

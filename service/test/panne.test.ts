@@ -18,10 +18,10 @@ import { FICHIER_BASE } from '../src/base.ts';
 
 const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TOURS = 5;
-const COMPTES = 8;
-const FLUX_PAR_COMPTE = 3;
+const COMPTES = 12;
+const FLUX_PAR_COMPTE = 2;
 /** Acquittements reçus dans un tour avant de tuer le service. */
-const ACQUITTES_AVANT_ARRET = 60;
+const ACQUITTES_AVANT_ARRET = 48;
 
 interface Lance {
   url: string;
@@ -38,7 +38,8 @@ function lancer(donnees: string): Promise<Lance> {
     DONNEES: donnees,
     PORT: '0',
     HOTE: '127.0.0.1',
-    MAX_PAR_JOUR: '100000',
+    // Le plus haut permis : chaque compte scelle une vingtaine de phrases sur les cinq tours.
+    MAX_PAR_JOUR: '50',
     // Les rafales de l'essai dépassent de loin ce qu'une personne fait.
     LIMITE_CONNEXIONS: '100000',
     LIMITE_AUTH: '100000',
@@ -91,34 +92,35 @@ describe('arrêts brutaux au milieu des scellements', () => {
       const { url, enfant, fin } = actif;
       let acquitteesCeTour = 0;
       let tue = false;
-      const flux = comptes.flatMap(({ cookie }, c) =>
-        Array.from({ length: FLUX_PAR_COMPTE }, async (_, f) => {
-          // Borné : le service est tué bien avant.
-          for (let n = 0; n < 10_000 && !tue; n++) {
-            const texte = `Tour ${tour}, compte ${c}, flux ${f}, phrase ${n}.`;
-            envoyees++;
-            let r: Response;
-            try {
-              r = await fetch(`${url}/api/phrases`, {
-                method: 'POST',
-                headers: { cookie, 'content-type': 'application/json', 'x-appli': 'android 1.0.0 1' },
-                body: JSON.stringify({ texte }),
-              });
-            } catch {
-              return; // Le service est tombé : cette requête n'a pas été acquittée.
-            }
-            const corps = (await r.json().catch(() => undefined)) as { id?: string } | undefined;
-            if (corps === undefined) return; // Coupée avant la fin de la réponse : pas d'acquittement.
-            assert.equal(r.status, 201, `${texte} : ${JSON.stringify(corps)}`);
-            assert.ok(corps.id);
-            acquittees.set(texte, { id: corps.id, compte: c });
-            if (++acquitteesCeTour === ACQUITTES_AVANT_ARRET && !tue) {
-              tue = true;
-              enfant.kill('SIGKILL');
-            }
+      // Chaque flux prend les comptes à tour de rôle : aucun n'atteint la limite du jour.
+      const flux = Array.from({ length: COMPTES * FLUX_PAR_COMPTE }, async () => {
+        // Borné : le service est tué bien avant.
+        for (let n = 0; n < 10_000 && !tue; n++) {
+          const envoi = envoyees++;
+          const c = envoi % COMPTES;
+          const { cookie } = comptes[c]!;
+          const texte = `Tour ${tour}, compte ${c}, envoi ${envoi}.`;
+          let r: Response;
+          try {
+            r = await fetch(`${url}/api/phrases`, {
+              method: 'POST',
+              headers: { cookie, 'content-type': 'application/json', 'x-appli': 'android 1.0.0 1' },
+              body: JSON.stringify({ texte }),
+            });
+          } catch {
+            return; // Le service est tombé : cette requête n'a pas été acquittée.
           }
-        }),
-      );
+          const corps = (await r.json().catch(() => undefined)) as { id?: string } | undefined;
+          if (corps === undefined) return; // Coupée avant la fin de la réponse : pas d'acquittement.
+          assert.equal(r.status, 201, `${texte} : ${JSON.stringify(corps)}`);
+          assert.ok(corps.id);
+          acquittees.set(texte, { id: corps.id, compte: c });
+          if (++acquitteesCeTour === ACQUITTES_AVANT_ARRET && !tue) {
+            tue = true;
+            enfant.kill('SIGKILL');
+          }
+        }
+      });
       await Promise.all(flux);
       await fin;
       assert.equal(enfant.signalCode, 'SIGKILL');

@@ -1,9 +1,9 @@
 /**
- * Ce qu'un texte reçu ne doit pas contenir : des moitiés isolées de paires
- * UTF-16 (la base les changerait en caractères de remplacement, et le texte
- * gardé ne serait plus celui accepté), des caractères de contrôle, et les
- * marques de direction qui retournent l'affichage d'un texte pour en cacher
- * une partie.
+ * Ce qu'un texte reçu par le service ne doit pas contenir : des moitiés
+ * isolées de paires UTF-16 (la base les changerait en caractères de
+ * remplacement, et le texte gardé ne serait plus celui accepté), des
+ * caractères de contrôle, et les marques de direction qui retournent
+ * l'affichage d'un texte pour en cacher une partie.
  */
 
 /** Vrai quand le texte est de l'Unicode bien formé : aucune moitié de paire isolée. */
