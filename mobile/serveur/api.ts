@@ -1,5 +1,4 @@
 import { appeler, ErreurServeur } from './appel';
-import { MOT_CONFIRMATION } from '../regles/compte';
 import { lirePhrase, lirePhrases, lireProfil, texteOuRien, type Phrase, type Profil } from './enregistrements';
 import type { CodeLien } from '../regles/temoins';
 
@@ -83,5 +82,5 @@ export async function supprimerPhrase(id: string | number): Promise<void> {
 }
 
 export async function supprimerCompte(): Promise<void> {
-  await appeler('/api/compte', { methode: 'DELETE', corps: { confirmation: MOT_CONFIRMATION } });
+  await appeler('/api/compte', { methode: 'DELETE', corps: { confirmation: 'SUPPRIMER' } });
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Bouton } from '@/interface/Bouton';
+import { BoutonRetour } from '@/interface/BoutonRetour';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
@@ -28,7 +29,6 @@ import { ErreurServeur } from '@/serveur/ErreurServeur';
 import { lireErreur } from '@/serveur/erreurs';
 
 import { BoutonDictee } from './BoutonDictee';
-import { BoutonRetour } from './BoutonRetour';
 import { CaVa, PiedCaVa } from './CaVa';
 import { CompteurDuJour } from './CompteurDuJour';
 import { EtapeTemoin } from './EtapeTemoin';
@@ -249,7 +249,7 @@ export function Ecrire() {
   }
 
   const retourPhrase = (
-    <BoutonRetour onPress={() => setRefus(null)} />
+    <BoutonRetour onPress={() => setRefus(null)} libelle="Revenir à la phrase" />
   );
 
   let haut: ReactNode = null;

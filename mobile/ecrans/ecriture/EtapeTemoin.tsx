@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Avatar } from '@/interface/Avatar';
+import { BoutonRetour } from '@/interface/BoutonRetour';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
 import { polices } from '@/interface/polices';
@@ -8,7 +9,6 @@ import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
 
 import { ApercuCarte } from './ApercuCarte';
-import { BoutonRetour } from './BoutonRetour';
 import { ChampTemoin } from './ChampTemoin';
 import { FENETRE_ETROITE } from './tailles';
 
@@ -43,7 +43,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
   return (
     <View style={styles.etape}>
       <View style={styles.entete}>
-        <BoutonRetour onPress={onRetour} />
+        <BoutonRetour onPress={onRetour} libelle="Revenir à la phrase" />
         <View style={styles.titres}>
           <View style={styles.indicateur}>
             <View style={[styles.barre, styles.barreActive]} />

@@ -3,13 +3,19 @@ import { Pressable, StyleSheet } from 'react-native';
 import { couleurs } from '@/interface/couleurs';
 import { IconeRetour } from '@/interface/icones';
 
-/** La flèche ronde qui ramène à la phrase. */
-export function BoutonRetour({ onPress }: { onPress: () => void }) {
+export type ProprietesBoutonRetour = {
+  onPress: () => void;
+  /** Ce que lisent les lecteurs d'écran : où ramène la flèche. */
+  libelle: string;
+};
+
+/** La flèche ronde en haut d'un écran ou d'une étape. */
+export function BoutonRetour({ onPress, libelle }: ProprietesBoutonRetour) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Revenir à la phrase"
+      accessibilityLabel={libelle}
       hitSlop={6}
       style={({ pressed }) => [styles.retour, pressed && styles.appuye]}
     >
