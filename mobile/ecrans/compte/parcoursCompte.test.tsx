@@ -72,7 +72,10 @@ test('après la suppression, « C’est fait. » d’abord, puis l’écran de c
 test('quand la déconnexion échoue après la suppression, la session relue mène aussi à l’adieu', async () => {
   clientFactice.signOut.mockResolvedValueOnce({ data: null, error: { message: 'Unauthorized' } });
   // Le serveur ne connaît plus le compte : la session relue est vide.
-  clientFactice.$store.notify.mockImplementationOnce(() => deconnecterFactice());
+  clientFactice.$store.notify.mockImplementationOnce(() => {
+    deconnecterFactice();
+    return undefined;
+  });
   await ouvrirProfil();
   await supprimerLeCompte();
   expect(await screen.findByText("C'est fait.")).toBeOnTheScreen();
