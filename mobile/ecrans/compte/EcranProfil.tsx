@@ -10,7 +10,7 @@ import { nousEcrire, ouvrirPage, URL_CONDITIONS, URL_CONFIDENTIALITE } from '@/e
 import { Bouton } from '@/interface/Bouton';
 import { BoutonRetour } from '@/interface/BoutonRetour';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
-import { ChampTexte } from '@/interface/ChampTexte';
+import { ChampTexte, type ProprietesChampTexte } from '@/interface/ChampTexte';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { IconeDeconnexion } from '@/interface/icones';
@@ -31,6 +31,18 @@ import { useChargement } from '@/serveur/useChargement';
 const MESSAGE_GENERAL = lireErreur('').message;
 
 type Saisie = { prenom?: string; nom?: string };
+
+/** Un champ de nom sous son étiquette : 50 unités au plus, une capitale à chaque mot. */
+function ChampNom({ etiquette, ...champ }: ProprietesChampTexte & { etiquette: string }) {
+  return (
+    <View style={styles.champ}>
+      <Texte variante="etiquette" importantForAccessibility="no">
+        {etiquette}
+      </Texte>
+      <ChampTexte {...champ} max={NOM_PROFIL_MAX} majuscules="words" />
+    </View>
+  );
+}
 
 /**
  * « /profil » : le prénom et le nom des cartes avec leur aperçu, les pages du service, la
@@ -119,37 +131,25 @@ export function EcranProfil() {
           </View>
         ) : (
           <View style={styles.bloc}>
-            <View style={styles.champ}>
-              <Texte variante="etiquette" importantForAccessibility="no">
-                PRÉNOM
-              </Texte>
-              <ChampTexte
-                valeur={prenom}
-                onChange={changer('prenom')}
-                libelle="Prénom"
-                indication="Ton prénom"
-                max={NOM_PROFIL_MAX}
-                majuscules="words"
-                remplissage="given-name"
-                textContentType="givenName"
-                touche="next"
-              />
-            </View>
-            <View style={styles.champ}>
-              <Texte variante="etiquette" importantForAccessibility="no">
-                NOM
-              </Texte>
-              <ChampTexte
-                valeur={nom}
-                onChange={changer('nom')}
-                libelle="Nom"
-                indication="Ton nom (facultatif)"
-                max={NOM_PROFIL_MAX}
-                majuscules="words"
-                remplissage="family-name"
-                textContentType="familyName"
-              />
-            </View>
+            <ChampNom
+              etiquette="PRÉNOM"
+              valeur={prenom}
+              onChange={changer('prenom')}
+              libelle="Prénom"
+              indication="Ton prénom"
+              remplissage="given-name"
+              textContentType="givenName"
+              touche="next"
+            />
+            <ChampNom
+              etiquette="NOM"
+              valeur={nom}
+              onChange={changer('nom')}
+              libelle="Nom"
+              indication="Ton nom (facultatif)"
+              remplissage="family-name"
+              textContentType="familyName"
+            />
 
             <View style={styles.apercu} accessible accessibilityLabel={`Sur tes cartes : ${carte}`} testID="apercu-nom">
               <Texte variante="etiquette">SUR TES CARTES</Texte>
