@@ -139,7 +139,6 @@ export function EcranProfil() {
               indication="Ton prénom"
               remplissage="given-name"
               textContentType="givenName"
-              touche="next"
             />
             <ChampNom
               etiquette="NOM"
