@@ -32,8 +32,8 @@ import { couperTexte } from '@/regles/texte';
 type ProprietesReprises = Omit<
   TextInputProps,
   | 'value'
-  | 'onChange'
   | 'onChangeText'
+  | 'onChange'
   | 'placeholder'
   | 'placeholderTextColor'
   | 'maxLength'

@@ -20,7 +20,7 @@ import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { nomCarte } from '@/regles/carte';
-import { NOM_PROFIL_MAX } from '@/regles/compte';
+import { PROFIL_MAX } from '@/regles/corps';
 import { chargerProfil, enregistrerProfil } from '@/serveur/api';
 import { lireErreur } from '@/serveur/erreurs';
 import { NUMERO_VERSION } from '@/serveur/reglages';
@@ -39,7 +39,7 @@ function ChampNom({ etiquette, ...champ }: ProprietesChampTexte & { etiquette: s
       <Texte variante="etiquette" importantForAccessibility="no">
         {etiquette}
       </Texte>
-      <ChampTexte {...champ} max={NOM_PROFIL_MAX} majuscules="words" />
+      <ChampTexte {...champ} max={PROFIL_MAX} majuscules="words" />
     </View>
   );
 }

@@ -16,14 +16,15 @@ import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
-import { compterCeQuiDisparait, CONFIRMATION_MAX, estConfirme, MOT_CONFIRMATION } from '@/regles/compte';
+import { compterCeQuiDisparait, CONFIRMATION_MAX, estConfirme } from '@/regles/compte';
+import { CONFIRMATION_SUPPRESSION } from '@/regles/corps';
 import { chargerPhrases, supprimerCompte } from '@/serveur/api';
 import type { Phrase } from '@/serveur/enregistrements';
 import { useAction } from '@/serveur/useAction';
 import { useChargement } from '@/serveur/useChargement';
 
 const ID_ETIQUETTE = 'etiquette-confirmation';
-const CONSIGNE = `Pour confirmer, écris ${MOT_CONFIRMATION}`;
+const CONSIGNE = `Pour confirmer, écris ${CONFIRMATION_SUPPRESSION}`;
 
 const TEXTE_CERTITUDES = 'Tes certitudes, scellées ou déjà envoyées';
 const TEXTE_CARTES = "Les cartes envoyées : leur lien affichera « Cette carte n'existe plus »";
@@ -144,7 +145,7 @@ export function EcranSupprimerCompte() {
             onChange={changer}
             libelle={CONSIGNE}
             accessibilityLabelledBy={ID_ETIQUETTE}
-            indication={MOT_CONFIRMATION}
+            indication={CONFIRMATION_SUPPRESSION}
             max={CONFIRMATION_MAX}
             majuscules="characters"
             remplissage="off"
