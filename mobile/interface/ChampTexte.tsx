@@ -32,6 +32,7 @@ import { couperTexte } from '@/regles/texte';
 type ProprietesReprises = Omit<
   TextInputProps,
   | 'value'
+  | 'onChange'
   | 'onChangeText'
   | 'placeholder'
   | 'placeholderTextColor'
