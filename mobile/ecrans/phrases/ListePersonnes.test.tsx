@@ -59,10 +59,13 @@ const rouvrir = () => fireEvent.press(screen.getByRole('button', { name: 'Rouvri
 
 // Les animations de la feuille avancent sur une horloge factice, jusqu'au bout à la fin de chaque cas.
 beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
+async function finirAnimations() {
   await act(async () => {
     await jest.runAllTimersAsync();
   });
+}
+afterEach(async () => {
+  await finirAnimations();
   jest.useRealTimers();
 });
 
@@ -125,9 +128,7 @@ describe('ListePersonnes — choisir et fermer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Marc, 1 certitude' }));
     expect(onChoisir).toHaveBeenCalledWith('marc');
     expect(onFermer).not.toHaveBeenCalled();
-    await act(async () => {
-      await jest.runAllTimersAsync();
-    });
+    await finirAnimations();
     expect(screen.queryByText('Dit à qui ?')).toBeNull();
     rouvrir();
     expect(champ().props.value).toBe('');
@@ -153,9 +154,7 @@ describe('ListePersonnes — choisir et fermer', () => {
     fermer();
     expect(onFermer).toHaveBeenCalledTimes(1);
     expect(onChoisir).not.toHaveBeenCalled();
-    await act(async () => {
-      await jest.runAllTimersAsync();
-    });
+    await finirAnimations();
     expect(screen.queryByText('Dit à qui ?')).toBeNull();
     rouvrir();
     expect(champ().props.value).toBe('');
