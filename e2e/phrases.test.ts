@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { demarrerBanc, type Banc, type PhraseASemer } from './banc.ts';
 
 const ATTENTE = 30_000;
@@ -202,6 +202,24 @@ describe('mes phrases', () => {
     await page.getByRole('button', { name: 'Ma première certitude' }).click();
     await page.waitForURL((u) => u.pathname === '/', { timeout: ATTENTE });
     await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+  });
+
+  it('hors ligne au premier chargement : le panneau, puis « Réessayer » montre la liste', async () => {
+    const page = await banc.connecter({ email: 'coupe@exemple.fr', prenom: 'Nora' });
+    await banc.semer('coupe@exemple.fr', SEMIS.slice(0, 2));
+    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    const couper = (route: Route) => route.abort('internetdisconnected');
+    await page.route(`${banc.url}/api/phrases`, couper);
+    await page.getByRole('tab', { name: 'Mes phrases' }).click();
+    await page.getByRole('heading', { name: 'Pas de connexion.' }).waitFor({ timeout: ATTENTE });
+    await page.getByRole('heading', { name: 'mes phrases' }).waitFor();
+    await page.getByRole('button', { name: 'Salut Nora. Modifier ton profil' }).waitFor();
+    await capturer(page, '6-hors-ligne');
+    await page.unroute(`${banc.url}/api/phrases`, couper);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('tab', { name: 'Toutes, 2', exact: true }).waitFor({ timeout: ATTENTE });
+    assert.equal(await page.getByText('Pas de connexion.').count(), 0);
+    assert.equal(await cartes(page).count(), 2);
   });
 
   it('à 360 × 740 : titre de 27, segments de 12, marges de 16', async () => {
