@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FENETRE_ETROITE } from '@/ecrans/ecriture/tailles';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
@@ -22,8 +23,6 @@ import { personnesDepuis } from '@/regles/temoins';
 import { chargerPhrases, chargerProfil } from '@/serveur/api';
 import { prenomSalut, type Phrase } from '@/serveur/enregistrements';
 import { useChargement } from '@/serveur/useChargement';
-
-import { FENETRE_ETROITE } from '@/ecrans/ecriture/tailles';
 
 import { AvisSuppression } from './AvisSuppression';
 import { CartePhrase } from './CartePhrase';
