@@ -21,7 +21,7 @@ import { polices } from '@/interface/polices';
 import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
 import { vibrerAppui, vibrerErreur, vibrerLeger, vibrerSucces } from '@/interface/vibrations';
 import { nouveauTemoin, personnesDepuis, type Personne, type Temoin } from '@/regles/temoins';
-import { couperTexte } from '@/regles/texte';
+import { couperTexte, TEXTE_MAX, TEXTE_MIN } from '@/regles/texte';
 import { chargerPhrases, chargerProfil, scellerPhrase, verifierTexte, type CorpsScellement } from '@/serveur/api';
 import { limiteParJour, MAX_PAR_JOUR_DEFAUT, prenomSalut, scelleesAujourdhui, type Phrase, type Profil } from '@/serveur/enregistrements';
 import { ErreurServeur } from '@/serveur/ErreurServeur';
@@ -40,8 +40,6 @@ import { PiedRefus, Refus } from './Refus';
 import { FENETRE_ETROITE } from './tailles';
 import { useDictee } from './useDictee';
 
-export const TEXTE_MAX = 200;
-export const TEXTE_MIN = 3;
 /** Combien de phrases à témoin servent à proposer les personnes déjà nommées. */
 export const PHRASES_POUR_PERSONNES = 200;
 
