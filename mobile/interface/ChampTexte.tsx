@@ -34,6 +34,7 @@ type ProprietesReprises = Omit<
   | 'value'
   | 'onChange'
   | 'onChangeText'
+  | 'onChange'
   | 'placeholder'
   | 'placeholderTextColor'
   | 'maxLength'
