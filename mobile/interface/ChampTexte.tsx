@@ -32,7 +32,6 @@ import { couperTexte } from '@/regles/texte';
 type ProprietesReprises = Omit<
   TextInputProps,
   | 'value'
-  | 'onChange'
   | 'onChangeText'
   | 'onChange'
   | 'placeholder'

@@ -7,18 +7,17 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type SectionListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FENETRE_ETROITE } from '@/ecrans/ecriture/tailles';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
 import { ESPACEMENT_ETIQUETTE, espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { personnesDepuis } from '@/regles/temoins';
 import { chargerPhrases, chargerProfil } from '@/serveur/api';
 import { prenomSalut, type Phrase } from '@/serveur/enregistrements';
@@ -64,7 +63,7 @@ function TitreMois({ titre }: { titre: string }) {
 /** Le second onglet : les certitudes scellées, par mois, filtrées par catégorie et par personne. */
 export function MesPhrases() {
   const router = useRouter();
-  const etroit = useWindowDimensions().width < FENETRE_ETROITE;
+  const etroit = useFenetreEtroite();
 
   // Deux chargements à part : chaque réponse s'applique à son arrivée, dans n'importe quel ordre.
   const profil = useChargement(chargerProfil, { quand: 'focus' });
