@@ -209,5 +209,9 @@ describe('le compte : profil, déconnexion et suppression', () => {
     const phrases = (await (await page.request.get(`${banc.url}/api/phrases`)).json()) as unknown[];
     assert.deepEqual(phrases, []);
     await page.getByRole('button', { name: 'Salut Camille. Modifier ton profil' }).waitFor({ timeout: ATTENTE });
+    await page.goto(`${banc.url}/phrases`);
+    await page
+      .getByText('Écris ta première certitude. Dans quelques mois, tu te remercieras.', { exact: true })
+      .waitFor({ timeout: ATTENTE });
   });
 });
