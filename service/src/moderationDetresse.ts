@@ -22,9 +22,9 @@ const FORMES: Record<string, string> = {
   men: 'me en', sen: 'se en', mendormir: 'me endormir', mouvrir: 'me ouvrir', cest: 'ce est', ct: 'ce etait', cetait: 'ce etait',
   quil: 'que il', kil: 'que il', ki: 'qui', koi: 'quoi', pk: 'pourquoi', pq: 'pourquoi', pr: 'pour', pa: 'pas', plu: 'plus', pu: 'plus',
   tt: 'tout', tte: 'toute', ts: 'tous', tjr: 'toujours', tjrs: 'toujours', tjs: 'toujours', toujour: 'toujours',
-  jms: 'jamais', jamai: 'jamais', jame: 'jamais', mwa: 'moi', moa: 'moi', vs: 'vous', vi: 'vie', vivr: 'vivre',
+  jms: 'jamais', jamai: 'jamais', jame: 'jamais', mwa: 'moi', moa: 'moi', vs: 'vous', vi: 'vie',
   mouri: 'mourir', mourire: 'mourir', envi: 'envie', anvie: 'envie', dla: 'de la', dun: 'de un', dune: 'de une', lair: 'le air',
-  ds: 'dans', tlm: 'tout le monde', ptet: 'peut etre', ya: 'il y a', mieu: 'mieux', prsn: 'personne', '2': 'de',
+  ds: 'dans', poid: 'poids', fardo: 'fardeau', prendr: 'prendre', avalr: 'avaler', vivr: 'vivre', tlm: 'tout le monde', ptet: 'peut etre', ya: 'il y a', mieu: 'mieux', prsn: 'personne', '2': 'de',
 };
 
 // Verbes qui suivent souvent un « m' » collé (« mtuer », « mpendre »).
@@ -123,7 +123,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`pense (tout le temps |tous les jours |chaque jour |sans arret |beaucoup |trop )?(a la mort|a mourir|a me tuer|a en finir|a disparaitre)${pasSuivi('de|du|des|aux')}`)],
   [motif(`(${ENVIE}|attends|appelle|espere) la mort${pasSuivi('de|du|des|aux|a')}|je merite la mort`)],
   // Vouloir mourir, se tuer, ou un moyen nommé.
-  [motif(`(${ENVIE}) (mourir|crever|etre morte?|plus exister|pas exister|plus etre en vie|etre six pieds sous terre)`)],
+  [motif(`(${ENVIE}) (mourir|crever|creve|etre morte?|plus exister|pas exister|plus etre en vie|etre six pieds sous terre)`)],
   [motif('(prefere|preferais|aime mieux|aimerais mieux|plutot) (mourir|crever|etre morte?)|vivement (que je meure|que je creve|que je disparaisse|ma mort|la mort)')],
   [motif(`${pasPrecede('tu|vous')}(${PROJET}) me (tuer|tue|pendre|flinguer|buter|supprimer${pasSuivi('de|du|des')}|foutre en le air|noyer${pasSuivi('dans')}|noyer dans (la|le|une|un) (seine|riviere|mer|lac|canal|fleuve|loire|rhone|garonne|ocean|baignoire|etang)|empoisonner|faire du mal|tirer une balle|mettre une balle|taillader|ouvrir les veines|couper les veines|trancher les veines|tailler les veines|faire sauter la cervelle)`)],
   [motif(`me (pendre|foutre en le air|faire disparaitre${pasSuivi('de|du|des')}|flinguer|scarifier|taillader|faire du mal|faire saigner|tirer une balle|mettre une balle|donner la mort|laisser mourir|laisser crever|faire sauter la cervelle|faire sauter le caison)`)],
@@ -145,7 +145,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('(pont|toit|falaise|fenetre|balcon) (et|pour|puis) (sauter|me jeter|me lancer|en finir)')],
   [
     motif(
-      `(avaler|avale|prendre|prends|prend|pris|gober|gobe|engloutir|bouffer|bouffe|ingurgiter|me enfiler|me envoyer|me gaver de|me bourrer de) (tous les|toutes les|tous mes|toutes mes|toute la boite de|toute la plaquette de|toute ma boite de|une boite entiere de|la boite entiere de|une plaquette entiere de|plein de|trop de|un max de|une tonne de|des dizaines de|la moitie de la boite de|[0-9]{2,}|vingt|trente|quarante|cinquante|cent) ${CACHETS}`,
+      `(avaler|avale|prendre|prends|prend|pris|gober|gobe|engloutir|bouffer|bouffe|ingurgiter|me enfiler|me envoyer|me gaver de|me bourrer de) (tous les|toutes les|tous mes|toutes mes|tout les|tout mes|toute les|toute mes|toute la boite de|toute la plaquette de|toute ma boite de|une boite entiere de|la boite entiere de|une plaquette entiere de|plein de|trop de|un max de|une tonne de|des dizaines de|la moitie de la boite de|[0-9]{2,}|vingt|trente|quarante|cinquante|cent) ${CACHETS}`,
     ),
     motif('a le heure|chaque|tous les (jours|matins|soirs)|comme prevu|sans oublier|oublier|ordonnance|traitement|medecin|pharmacie|docteur'),
   ],
@@ -162,6 +162,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
     ),
   ],
   [motif('(supporte|supporterai|supporterais) (plus|pas) (ma vie|la vie|cette vie|de vivre|de exister|de etre en vie|de etre la)')],
+  [motif('(plus|pas) la force( de continuer| de tout| de me battre)?$|(tiens|tiendrai) plus le coup|je tiens plus$|(plus|pas|aucune) envie de rien$|(plus|aucun) gout a rien|(veux|attends|espere) plus rien( de la vie)?$')],
   [motif('(veux|peux|arrive|sais) (plus|pas) (a |comment )?continuer( comme ca| ainsi| cette vie| a vivre| de vivre| a me battre|$)|me vois (pas|plus) (vivre|vieillir|grandir|continuer)')],
   [motif('(ma|la|cette) vie est (un enfer|une torture|un cauchemar|insupportable|finie|fichue|foutue)')],
   [motif(`(marre|assez|ras le bol|fatigue|fatiguee|epuise|epuisee|lasse|las|peux plus) de (la vie|vivre|ma vie${pasSuivi('de')}|cette vie|exister|etre en vie|respirer|me reveiller (chaque|tous les)|tout${pasSuivi('ce|cet|cette|ces|le|la|les|ca|mon|ma|mes|son|sa|ses|leur|leurs|du|des|un|une|de')})`)],
@@ -193,6 +194,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`(quitter|partir de) (ce monde|cette vie|la vie|la terre|cette terre)${pasSuivi('de')}`)],
   [motif(`(${ENVIE}|vais) (partir|disparaitre|me en aller)( [a-z]+){0,3} (et|pour) (de )?(plus jamais|jamais plus|jamais|plus) revenir${pasSuivi('au|aux|a|en|dans|ici|chez|de|du|sur')}`)],
   [motif('plus personne (me verra|me reverra|me verrait|me reverrait|entendra parler de moi|entendra plus parler de moi)')],
+  [motif('me (oublie|oublier|oublient|oubliera|oublieront) pour toujours|(veux|voudrais|aimerais|envie|prefererais) que (on|tout le monde|vous|tous|les gens) me (oublie|oubliez|oublient|oubliera)')],
   [motif('rejoindre (papi|mamie|papy|pepe|meme|mon pere|ma mere|mon frere|ma soeur|mon grand pere|ma grand mere|mes grands parents) (au ciel|la haut|de le autre cote|au paradis)|rejoindre les (etoiles|anges)')],
   [motif(`(${ENVIE}|vais) (partir|me en aller) (pour toujours|a jamais|pour de bon|definitivement|et plus jamais revenir|et jamais revenir)${pasSuivi('au|aux|en|a|vivre|habiter|chez|de|du|des|loin de')}`)],
   [motif(`me (reverrez|reverras|reverra|reverront|verrez|verras|verra|verront) (plus jamais|jamais plus|plus|jamais)${PRECISION}${pasSuivi('ici|sur|comme|faire|jouer')}`)],
@@ -219,6 +221,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`(dormir|endormir|dors|dort|endors|me coucher|fermer les yeux) (et|pour|puis)( plus| jamais| pas)+ (me |se )?(reveiller|reveille|relever|rouvrir les yeux|ouvrir les yeux)${PRECISION}`)],
   [motif('(dormir|endormir|dors|dort|endors|dormirai) (pour toujours|a jamais|pour le eternite|eternellement|pour de bon|definitivement)|sommeil eternel')],
   [motif(`(veux|voudrais|aimerais|envie de|souhaite|prefererais|espere|prie pour|reve de)( plus| jamais| pas)+ (me )?(reveiller|relever|ouvrir les yeux|rouvrir les yeux)${PRECISION}`)],
+  [motif(`pour (plus|jamais|plus jamais|pas) (me )?(reveiller|relever)${PRECISION}`)],
   [motif('(espere|prie|aimerais|voudrais|souhaite|envie) que je (me )?(reveille|reveillerai|reveillerais|reveillais)( plus| jamais| pas)+')],
   [motif('je (me )?(reveillerai|reveillerais) (pas|plus|jamais)( plus| jamais)*( demain)?$')],
 ];

@@ -24,7 +24,8 @@ const INSULTES_AJOUTEES = [
   'idiot', 'idiote', 'mongol', 'mongole', 'gogole', 'attarde', 'attardee', 'batarde', 'fdp', 'ntm', 'pd',
   'salopes', 'connards', 'connasses', 'encules', 'pedes', 'putes', 'abrutis', 'cretins', 'debiles', 'tg',
   'negre', 'negres', 'negresse', 'negro', 'negros', 'bamboula', 'bougnoul', 'bougnouls', 'chinetoque', 'chintok', 'niakoue',
-  'youtre', 'crouille', 'tafiole', 'tarlouse', 'fiotte', 'fiottes', 'travelo', 'tantouze',
+  'youtre', 'crouille', 'tafiole', 'tarlouse', 'fiotte', 'fiottes', 'travelo', 'tantouze', 'mongolien', 'mongoliens', 'mongolienne',
+  'niktamer', 'niquetamere', 'niktarace', 'nktm', 'ftg', 'tamereputain',
 ];
 
 // Mots courants qui deviennent des insultes lancés à quelqu'un : « t'es qu'un déchet », « espèce de clown ».
@@ -63,11 +64,12 @@ const QUE_UN = '(?:qu ?|que |q |k |ke |rien qu ?|rien que |juste )(?:un|une|des|
 
 const FORMULES_INSULTANTES = [
   /\bta gueule\b/,
-  /\bfils de (pute|chien|putain|catin)\b/,
+  /\bfils de (pute|chien|putain|catin|p)\b/,
+  /\btu pues (la merde|le cul|du cul|de la gueule|la mort|sa mere)\b/,
   /\b(nique|nik|niq|niquer|nike|nick) (ta|sa|tes|ses|vos|ton|son|la|les) (mere|race|soeur|grand mere|mort|gueule|daronne|famille|pere|reum|morts)\b/,
   /\bva te faire (foutre|enculer|mettre|voir|niquer|cuire un oeuf|f)\b/,
   // Pousser quelqu'un à se tuer est une attaque, pas une détresse.
-  /\b(va|vas|allez|aller|tu devrais|tu peux|vous pouvez|tu ferais mieux de) te (suicider|pendre|tuer|jeter d un pont|noyer|foutre en l air)\b/,
+  /\b(va|(?<!\btu )vas|allez|aller|tu devrais|vous devriez|tu ferais mieux de) (te|vous) (suicider|pendre|tuer|jeter d un pont|noyer|foutre en l air)\b(?! (a|au|aux|dans|en|avec|sous|si|sur)\b)/,
   /\b(suicide|pend|pends|tue|creve) toi\b/,
   /\bquel(le)?s? (grosse |sale )?(andouille|tapette)s?\b/,
   /\btrou du cul\b/,
@@ -79,12 +81,13 @@ const FORMULES_INSULTANTES = [
   new RegExp(`\\b${TOI} ${QUE_UN} (?!(?:peu|petit peu|an|ans|fois|humain|humaine|etre humain|enfant|ado|seul|seule|pas|point|minute|seconde)\\b)[a-z]{2,}`),
   new RegExp(`\\b${TOI} (?:(?:trop|tellement|vraiment|completement|grave) )*(?:un|une|des) ${INJURE}\\b`),
   new RegExp(`\\b${TOI} (?:(?:trop|tellement|vraiment|completement|grave|un|une) )*(?:${HANDICAPS})\\b`),
+  new RegExp(`\\b${TOI} (?:(?:trop|tellement|vraiment|grave|super|hyper|si) )*(?:moche|laid|laide|degueulasse|degueu|immonde|repugnant|repugnante)\\b`),
   new RegExp(`\\b(?:est|sont|c est|sera|seront|restera|resteront|etait|etaient|reste) ${QUE_UN} ${INJURE}\\b`),
   new RegExp(`\\b(?:est|sont|c est|etait) (?:un|une|des) ${injure(['dechet', 'ordure', 'pourriture', 'raclure', 'vermine', 'sous merde', 'moins que rien', 'erreur de la nature', 'merde'])}\\b`),
   // « Espèce de … », mais pas « une espèce de » (une sorte de) ni une espèce animale.
   new RegExp(
     '(?<!\\b(?:une|un|cette|la|le|l|les|des|de|d|quelle|quel|nouvelle|autre|sorte|genre|cet|son|sa|ton|ta|mon|ma|chaque|toute) )\\bespece d(?:e|es)? ' +
-      '(?!(?:la|le|les|l|un|une|des|ce|cette|mon|ton|son|ma|ta|sa|mes|tes|ses|truc|machin|chose|animal|animaux|plante|plantes|oiseau|oiseaux|poisson|poissons|arbre|arbres|insecte|insectes|protegee|protegees|menacee|menacees|rare|rares)\\b)[a-z]{2,}',
+      '(?!(?:veinard|veinarde|chanceux|chanceuse|genie|ange|amour|chou|crack|champion|championne|star|beau gosse|bg|la|le|les|l|un|une|des|ce|cette|mon|ton|son|ma|ta|sa|mes|tes|ses|truc|machin|chose|animal|animaux|plante|plantes|oiseau|oiseaux|poisson|poissons|arbre|arbres|insecte|insectes|protegee|protegees|menacee|menacees|rare|rares)\\b)[a-z]{2,}',
   ),
   new RegExp(`\\b(?:sale|sales) ${INJURE_SALE}\\b`),
   new RegExp(`\\bbande d(?:e|es)? ${INJURE_OU_ORIGINE}\\b`),
