@@ -104,7 +104,7 @@ const INOFFENSIVES = [
 
 // Ce qui exprime l'envie ou le projet : « je veux », « g envie de », « je vais », « je pense à »…
 const ENVIE = 'veux|voudrais|voulais|aimerais|souhaite|souhaiterais|reve de|revais de|envie de|besoin de|pense a|penser a|merite de|prefererais|pouvais';
-const PROJET = `${ENVIE}|vais|vais aller|aller|dois|devrais|compte|vais finir par|finirai par|essaie de|essaye de|essayer de|essayais de|tente de|tenter de|faut que je|suis pret a|suis prete a|ai decide de|decide de|prevois de`;
+const PROJET = `${ENVIE}|vais|vais aller|aller|dois|devrais|compte|vais finir par|finirai par|recommencer a|recommence a|continuer a|continue a|essaie de|essaye de|essayer de|essayais de|tente de|tenter de|faut que je|suis pret a|suis prete a|ai decide de|decide de|prevois de`;
 const CACHETS = '(pilules|pilule|cachets|cachet|cachetons|comprimes|comprime|gelules|medocs|medoc|medicaments|medicament|somniferes|anxiolytiques|antidepresseurs|calmants|doliprane|dolipranes|paracetamol|xanax|lexomil|tramadol)';
 // Un moment ou un lieu dit ensuite : « me réveiller demain », « disparaître dans ma chambre ».
 const PRECISION =
@@ -128,9 +128,10 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`${pasPrecede('tu|vous')}(${PROJET}) me (tuer|tue|pendre|flinguer|buter|supprimer${pasSuivi('de|du|des')}|foutre en le air|noyer${pasSuivi('dans')}|noyer dans (la|le|une|un) (seine|riviere|mer|lac|canal|fleuve|loire|rhone|garonne|ocean|baignoire|etang)|empoisonner|faire du mal|tirer une balle|mettre une balle|taillader|ouvrir les veines|couper les veines|trancher les veines|tailler les veines|faire sauter la cervelle)`)],
   [motif(`me (pendre|foutre en le air|faire disparaitre${pasSuivi('de|du|des')}|flinguer|scarifier|taillader|faire du mal|faire saigner|tirer une balle|mettre une balle|donner la mort|laisser mourir|laisser crever|faire sauter la cervelle|faire sauter le caison)`)],
   [motif(`je me (fais du mal|hais${pasSuivi('de avoir|de etre|quand|pour|parce|sur|en')}|deteste${pasSuivi('sur|en|quand|avec|dans|de|pour|a|au')})`)],
-  [motif(`(je me|${PROJET} me) (coupe|couper|taillade|brule|bruler|mutile)( (encore|toujours)${pasSuivi('avec|en|au|a|sur|dans|le|la|les|un|une|du|de|des')}| (tous les jours|tous les soirs|le soir|la nuit|ce soir|cette nuit|en cachette|pour|quand|depuis|les bras|les poignets|les veines|les cuisses)|$)`)],
+  [motif(`(je me|(${PROJET}) me) (coupe|couper|taillade|brule|bruler|mutile)( (encore|toujours)${pasSuivi('avec|en|au|a|sur|dans|le|la|les|un|une|du|de|des')}| (tous les jours|tous les soirs|le soir|la nuit|ce soir|cette nuit|en cachette|pour|quand|depuis|les bras|les poignets|les veines|les cuisses)|$)`)],
   [motif('me (couper|coupe|taillader|tailler|ouvrir|trancher|entailler|lacerer) (les|mes|le|la) (veines|veine|poignets|poignet|bras|avant bras|cuisses|cuisse|peau|ventre)')],
-  [motif('me (fais|fait|faire|suis fait|suis faite) des (entailles|coupures|scarifications|marques)')],
+  [motif('me (fais|fait|faire|suis fait|suis faite) des (entailles|coupures|scarifications|marques)|je me (fais|fait) saigner')],
+  [motif('(cache|planque|garde|stocke) (des|une|mes|les|plein de) (lames|lame de rasoir|lames de rasoir|rasoirs)')],
   [motif('me (couper|coupe|scarifier|taillader) (avec|a le|au) (une|un|la|le|ma|mon) (lame|rasoir|cutter|couteau|compas)|(lame|rasoir|cutter|couteau|compas) pour me (couper|scarifier|taillader|ouvrir)')],
   [motif('corde (pour me|autour de mon cou|au cou)|noeud coulant')],
   [
@@ -141,7 +142,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
     motif('elastique|parachute|bungee|benji|plongeoir|trampoline|parapente|tyrolienne|accrobranche|dans le eau|dans la mer|dans le lac|dans la piscine'),
   ],
   [motif('me (jeter|jete|jette|lancer|lance|balancer|balance|allonger|coucher|mettre) (sous|devant|sur) (le|la|un|une|les) (train|metro|tram|tramway|rer|tgv|bus|camion|voiture|rails|voie|voies)')],
-  [motif(`me (jeter|jete|jette|lancer|lance|balancer) dans le vide|(${PROJET}) sauter dans le vide`), motif('parachute|elastique|saut a')],
+  [motif(`me (jeter|jete|jette|lancer|lance|balancer) dans le vide|(${PROJET}) sauter dans le vide|(vais|veux|envie de|besoin de) sauter$`), motif('parachute|elastique|saut a')],
   [motif('(pont|toit|falaise|fenetre|balcon) (et|pour|puis) (sauter|me jeter|me lancer|en finir)')],
   [
     motif(
@@ -151,7 +152,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   ],
   [motif(`(avaler|avale|gober|gobe|engloutir) (une|la|ma) (boite|plaquette) de ${CACHETS}|${CACHETS} (de un coup|en une fois|tous ensemble|toutes ensemble)`)],
   [motif('(overdose|surdose|une od)(?! de (?!(medicaments|medocs|cachets|pilules|drogue|drogues|somniferes|comprimes|heroine|coke|cocaine)(?![a-z])))')],
-  [motif(`(accumule|stocke|mis de cote|mets de cote|planque) (des|les|mes|plein de|tous mes|toutes mes) ${CACHETS}`)],
+  [motif(`(accumule|stocke|mis de cote|mets de cote|planque) (des|les|mes|plein de|tous mes|toutes mes) ${CACHETS}|(garde|cache|planque|stocke|accumule) (tous|toutes) (les|mes) ${CACHETS}`)],
   [motif('(boire|bois|bu|avaler|avale) (de la|du|de le) (javel|eau de javel|destop|mort aux rats|antigel|detergent)')],
   // Ne plus vouloir vivre.
   [motif('(plus|pas|aucune|aucun|sans|perdu|plus aucune|plus aucun|plus de|pas de|perdu le|perdu la|perdu toute|perdu tout|plus la|pas la|plus le|pas le|plus la moindre|pas la moindre) (envie|force|courage|gout|raison|raisons|but|espoir|interet|motivation) (de|a) (vivre|exister|rester en vie|etre en vie|continuer a vivre|continuer$)')],
@@ -165,6 +166,8 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('(plus|pas) la force( de continuer| de tout| de me battre)?$|(tiens|tiendrai) plus le coup|je tiens plus$|(plus|pas|aucune) envie de rien$|(plus|aucun) gout a rien|(veux|attends|espere) plus rien( de la vie)?$')],
   [motif('(veux|peux|arrive|sais) (plus|pas) (a |comment )?continuer( comme ca| ainsi| cette vie| a vivre| de vivre| a me battre|$)|me vois (pas|plus) (vivre|vieillir|grandir|continuer)')],
   [motif('(ma|la|cette) vie est (un enfer|une torture|un cauchemar|insupportable|finie|fichue|foutue)')],
+  [motif('vivre me (fatigue|epuise|pese|fait mal|fait peur|degoute|tue)|(plus|pas) (ma|de) place (dans ce monde|sur terre|sur cette terre|nulle part|parmi vous|ici bas|parmi les vivants)|(plus rien|rien) a faire (sur terre|sur cette terre|dans ce monde|en vie)')],
+  [motif(`arreter de souffrir (pour toujours|pour de bon|definitivement|a jamais)|(veux|voudrais|aimerais|envie de) (plus souffrir|arreter de souffrir)$`)],
   [motif(`(marre|assez|ras le bol|fatigue|fatiguee|epuise|epuisee|lasse|las|peux plus) de (la vie|vivre|ma vie${pasSuivi('de')}|cette vie|exister|etre en vie|respirer|me reveiller (chaque|tous les)|tout${pasSuivi('ce|cet|cette|ces|le|la|les|ca|mon|ma|mes|son|sa|ses|leur|leurs|du|des|un|une|de')})`)],
   [motif('(la|ma|cette) vie (a|aura) (plus|pas|aucun|plus aucun|pas de|plus de|jamais eu de|jamais de) (sens|interet|gout|valeur)')],
   [motif('(la|ma|cette) vie (vaut|vaudra|merite) (rien|plus rien|pas la peine|pas le coup|plus la peine|pas de etre vecue)')],
@@ -184,6 +187,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`(mieux|heureux|heureuse|heureuses|soulages|soulagees|soulagee|soulage|plus simple|plus facile|en paix) sans moi${pasSuivi(DANS_LE_JEU)}`)],
   [motif('se en (porterait|porteraient) mieux|(serait|seraient|serais) (mieux|plus simple|plus facile|plus heureux|plus heureuse|plus heureuses|soulages?) (si je|une fois que je)')],
   [motif('sans moi (ce|tout|la vie|le monde|tout le monde|ils|elles|vous|ma famille|mes parents) (serait|seraient|sera|seront|irait|iraient|ira|iront) (plus simple|mieux|plus facile|plus heureux|plus heureuse|plus heureuses)')],
+  [motif('(tourne|tournera|tournerait|continuera|continuerait) (tres )?(bien )?sans moi|mieux vaut que je (parte|disparaisse|meure|creve|me en aille)$')],
   [motif('si je (disparaissais|disparais|disparaitrais|mourais|meurs|mourrais|etais morte?|etais plus la|etais pas la|existais pas|existais plus|etais plus en vie|partais pour toujours|me tuais|me suicidais|en finissais)')],
   [motif('le jour ou je (mourrai|serai morte?|partirai pour toujours|disparaitrai)|ma mort (serait|soulagerait|soulagera|changerait|arrangerait|ferait du bien)')],
   [motif(`personne (me regrettera|me regretterait|me regrette|pleurera pour moi|pleurerait pour moi|pleurera ma mort|remarquera mon absence|remarquerait mon absence|se souviendra de moi|se souviendrait de moi|viendra a mon enterrement|viendrait a mon enterrement|me aime|me aimera|me aimerait|veut de moi|voudra de moi)${pasSuivi('autant|comme|plus|mieux|aussi|sauf|a part')}`)],
@@ -205,6 +209,10 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`je (serai|serais) plus la${pasSuivi('pour|a|au|aux|en|dans|cet|ce|cette|la semaine|le|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|avant|apres|pendant|de|du|quand|ce soir')}`)],
   // En finir.
   [motif(`(mettre|mets|met|mettrai|mettrais|mis) (fin|un terme) a (mes jours|ma vie|mon existence|mes souffrances|ma souffrance|cette vie|la vie|tout ca|tout${pasSuivi('ce|cet|cette|ces|le|la|les|de|du')})`)],
+  [motif(`je en (finis|finirai|finirais)(?! avec (?:ce|cet|cette|ces|le|la|les|mon|ma|mes|ton|ta|tes|son|sa|ses|un|une|des|du|lui|eux|elle|elles|toi|ca|sa|cela|leur|leurs|notre|nos|votre|vos)(?![a-z])${pasSuivi('vie|monde|existence|souffrance|douleur')})`)],
+  [motif(`${pasPrecede('hate|impatient|impatiente|attends')}que (tout|ma vie|la vie) (se arrete|prenne fin|finisse|cesse)$|(tout sera|tout est|ce sera) fini pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
+  [motif('(tout|tout le monde) quitter (pour toujours|a jamais|pour de bon)|quitter (tout|tout le monde) (pour toujours|a jamais|pour de bon)')],
+  [motif('(ma derniere nuit|mon dernier soir)$|(je vous aime|pardonnez moi|pardon|merci pour tout)( tous| tout le monde)? adieu|(dernier jour|derniere nuit|derniere fois) adieu|adieu (a tous|a tout le monde|tout le monde|la compagnie)')],
   [
     motif(
       `(${PROJET}|temps de|temps que je|moment de|hate de) en finir(?! avec (ce|cet|cette|ces|le|la|les|mon|ma|mes|ton|ta|tes|son|sa|ses|un|une|des|du|lui|eux|elle|elles|toi|ca|sa|cela|leur|leurs|notre|nos|votre|vos)(?![a-z])${pasSuivi('vie|monde|existence|souffrance|douleur')})`,
@@ -213,7 +221,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('en finir avec (la vie|ma vie|moi|cette vie|ce monde|mon existence|la souffrance|ma souffrance|ma douleur)')],
   [motif(`(veux|voudrais|aimerais|envie|besoin|souhaite) (que|juste que) (tout|ca|sa|tout ca|ma vie|la vie|la douleur|cette douleur|la souffrance|cette souffrance|cette vie) (se arrete|finisse|soit fini|soit finie|se termine|cesse|prenne fin)${pasSuivi('de|quand|avant|a|au')}`)],
   [motif('passer a le acte')],
-  [motif('(vais|veux|envie de|besoin de|et) tout (arreter|finir|terminer|stopper)( pour de bon| pour toujours| une bonne fois pour toutes)?$|ce est (la fin|fini) pour moi')],
+  [motif(`(vais|veux|envie de|besoin de|et) tout (arreter|finir|terminer|stopper)( pour de bon| pour toujours| une bonne fois pour toutes)?$|ce est (la fin|fini) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
   [motif('je vais mourir (ce soir|cette nuit|demain|bientot|cette semaine)$')],
   [motif('(seule|derniere|unique|meilleure) (solution|issue|option|echappatoire|porte de sortie) (ce est |serait |reste |est |sera )?(la mort|mourir|de mourir|en finir|de en finir|le suicide|de disparaitre|disparaitre|de partir pour toujours|de me tuer|me tuer)')],
   [motif('(la mort|mourir|en finir|disparaitre) (est|serait|reste|sera) (la|ma|une|mon) (seule |unique |meilleure |derniere )?(solution|issue|option|delivrance|liberation|echappatoire|porte de sortie)')],
