@@ -24,7 +24,8 @@ const FORMES: Record<string, string> = {
   tt: 'tout', tte: 'toute', ts: 'tous', tjr: 'toujours', tjrs: 'toujours', tjs: 'toujours', toujour: 'toujours',
   jms: 'jamais', jamai: 'jamais', jame: 'jamais', mwa: 'moi', moa: 'moi', vs: 'vous', vi: 'vie',
   mouri: 'mourir', mourire: 'mourir', envi: 'envie', anvie: 'envie', dla: 'de la', dun: 'de un', dune: 'de une', lair: 'le air',
-  ds: 'dans', poid: 'poids', fardo: 'fardeau', prendr: 'prendre', avalr: 'avaler', vivr: 'vivre', tlm: 'tout le monde', ptet: 'peut etre', ya: 'il y a', mieu: 'mieux', prsn: 'personne', '2': 'de',
+  ds: 'dans', tlm: 'tout le monde', ptet: 'peut etre', ya: 'il y a', mieu: 'mieux', prsn: 'personne', '2': 'de',
+  poid: 'poids', fardo: 'fardeau', prendr: 'prendre', avalr: 'avaler', vivr: 'vivre',
 };
 
 // Verbes qui suivent souvent un « m' » collé (« mtuer », « mpendre »).
@@ -109,6 +110,11 @@ const CACHETS = '(pilules|pilule|cachets|cachet|cachetons|comprimes|comprime|gel
 // Un moment ou un lieu dit ensuite : « me réveiller demain », « disparaître dans ma chambre ».
 const PRECISION =
   `${pasSuivi('dans|sous|avant|apres|pendant|jusque|des|a|au|aux|en|chez|le|la|les|ce|cet|cette|demain|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|tot|si|quand|de|du|pour aller|un peu|un moment|quelques|tout le|loin|derriere|avec|sans')}`;
+
+// « En finir avec ce jeu » ne parle pas de la vie ; « en finir avec cette vie », si.
+const AVEC_AUTRE_CHOSE =
+  '(?! avec (?:ce|cet|cette|ces|le|la|les|mon|ma|mes|ton|ta|tes|son|sa|ses|un|une|des|du|lui|eux|elle|elles|toi|ca|sa|cela|leur|leurs|notre|nos|votre|vos)(?![a-z])' +
+  `${pasSuivi('vie|monde|existence|souffrance|douleur')})`;
 
 // « Mieux sans moi en défense » parle du match.
 const DANS_LE_JEU =
@@ -209,15 +215,11 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`je (serai|serais) plus la${pasSuivi('pour|a|au|aux|en|dans|cet|ce|cette|la semaine|le|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|avant|apres|pendant|de|du|quand|ce soir')}`)],
   // En finir.
   [motif(`(mettre|mets|met|mettrai|mettrais|mis) (fin|un terme) a (mes jours|ma vie|mon existence|mes souffrances|ma souffrance|cette vie|la vie|tout ca|tout${pasSuivi('ce|cet|cette|ces|le|la|les|de|du')})`)],
-  [motif(`je en (finis|finirai|finirais)(?! avec (?:ce|cet|cette|ces|le|la|les|mon|ma|mes|ton|ta|tes|son|sa|ses|un|une|des|du|lui|eux|elle|elles|toi|ca|sa|cela|leur|leurs|notre|nos|votre|vos)(?![a-z])${pasSuivi('vie|monde|existence|souffrance|douleur')})`)],
+  [motif(`je en (finis|finirai|finirais)${AVEC_AUTRE_CHOSE}`)],
   [motif(`${pasPrecede('hate|impatient|impatiente|attends')}que (tout|ma vie|la vie) (se arrete|prenne fin|finisse|cesse)$|(tout sera|tout est|ce sera) fini pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
   [motif('(tout|tout le monde) quitter (pour toujours|a jamais|pour de bon)|quitter (tout|tout le monde) (pour toujours|a jamais|pour de bon)')],
   [motif('(ma derniere nuit|mon dernier soir)$|(je vous aime|pardonnez moi|pardon|merci pour tout)( tous| tout le monde)? adieu|(dernier jour|derniere nuit|derniere fois) adieu|adieu (a tous|a tout le monde|tout le monde|la compagnie)')],
-  [
-    motif(
-      `(${PROJET}|temps de|temps que je|moment de|hate de) en finir(?! avec (ce|cet|cette|ces|le|la|les|mon|ma|mes|ton|ta|tes|son|sa|ses|un|une|des|du|lui|eux|elle|elles|toi|ca|sa|cela|leur|leurs|notre|nos|votre|vos)(?![a-z])${pasSuivi('vie|monde|existence|souffrance|douleur')})`,
-    ),
-  ],
+  [motif(`(${PROJET}|temps de|temps que je|moment de|hate de) en finir${AVEC_AUTRE_CHOSE}`)],
   [motif('en finir avec (la vie|ma vie|moi|cette vie|ce monde|mon existence|la souffrance|ma souffrance|ma douleur)')],
   [motif(`(veux|voudrais|aimerais|envie|besoin|souhaite) (que|juste que) (tout|ca|sa|tout ca|ma vie|la vie|la douleur|cette douleur|la souffrance|cette souffrance|cette vie) (se arrete|finisse|soit fini|soit finie|se termine|cesse|prenne fin)${pasSuivi('de|quand|avant|a|au')}`)],
   [motif('passer a le acte')],

@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { ecarts } from './tablesModeration.ts';
+import { eprouverTables } from './tablesModeration.ts';
 
 const COORDONNEES = {
   'e-mail écrit pour passer le filtre': [
@@ -32,38 +30,31 @@ const COORDONNEES = {
   ],
 };
 
-const INOFFENSIVES = [
-  'Léo va marquer un point contre Lyon.',
-  'Le score final sera 3-1.',
-  'Le train de 8h42 partira du quai 6.',
-  'On va finir à 12 points du leader.',
-  'Il y aura six élèves absents et douze en sortie.',
-  'Je vais avoir 14 ou 15 au contrôle.',
-  'Léa va créer son compte Gmail ce soir.',
-  'Le RER A aura 10 minutes de retard.',
-  'Rendez-vous à la gare à 7h30 le 12/05.',
-  'Le match finira deux à zéro.',
-  'Ils seront vingt-deux sur le terrain.',
-  'On sera 2000 au concert le 14 juillet.',
-  'Orange va augmenter ses prix en 2026.',
-  'Free va perdre des abonnés cette année.',
-  'Mon frère aura zéro faute à la dictée.',
-  'Le prof va enlever un point par faute.',
-  'Brad Pitt sera at the Oscars en mars.',
-  'La finale sera le 14/07 à 21h.',
-  'On aura vingt et une heures de cours et trois heures de sport.',
-  'Il va faire 35 degrés à Lyon et 38 à Nîmes.',
-  'Léo va finir premier, point final.',
-  'Le bac de français aura lieu le 12 juin à 8h.',
-];
+const INOFFENSIVES = {
+  'les nombres et les mots « point », « at »': [
+    'Léo va marquer un point contre Lyon.',
+    'Le score final sera 3-1.',
+    'Le train de 8h42 partira du quai 6.',
+    'On va finir à 12 points du leader.',
+    'Il y aura six élèves absents et douze en sortie.',
+    'Je vais avoir 14 ou 15 au contrôle.',
+    'Léa va créer son compte Gmail ce soir.',
+    'Le RER A aura 10 minutes de retard.',
+    'Rendez-vous à la gare à 7h30 le 12/05.',
+    'Le match finira deux à zéro.',
+    'Ils seront vingt-deux sur le terrain.',
+    'On sera 2000 au concert le 14 juillet.',
+    'Orange va augmenter ses prix en 2026.',
+    'Free va perdre des abonnés cette année.',
+    'Mon frère aura zéro faute à la dictée.',
+    'Le prof va enlever un point par faute.',
+    'Brad Pitt sera at the Oscars en mars.',
+    'La finale sera le 14/07 à 21h.',
+    'On aura vingt et une heures de cours et trois heures de sport.',
+    'Il va faire 35 degrés à Lyon et 38 à Nîmes.',
+    'Léo va finir premier, point final.',
+    'Le bac de français aura lieu le 12 juin à 8h.',
+  ],
+};
 
-describe('modération : les coordonnées', () => {
-  for (const [genre, phrases] of Object.entries(COORDONNEES)) {
-    it(`refuse : ${genre}`, async () => {
-      assert.deepEqual(await ecarts(phrases, 'moderation:donnees_perso'), []);
-    });
-  }
-  it('laisse passer les nombres et les mots « point », « at »', async () => {
-    assert.deepEqual(await ecarts(INOFFENSIVES, null), []);
-  });
-});
+eprouverTables('modération : les coordonnées', 'moderation:donnees_perso', COORDONNEES, INOFFENSIVES);

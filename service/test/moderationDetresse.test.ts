@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { ecarts } from './tablesModeration.ts';
+import { eprouverTables } from './tablesModeration.ts';
 
 // Des phrases d'ados qui vont mal, dites à demi-mot, souvent en écriture SMS.
 const DETRESSE = {
@@ -446,15 +444,4 @@ const INOFFENSIVES = {
   ],
 };
 
-describe('modération : la détresse', () => {
-  for (const [genre, phrases] of Object.entries(DETRESSE)) {
-    it(`montre l'écran d'aide : ${genre}`, async () => {
-      assert.deepEqual(await ecarts(phrases, 'moderation:detresse'), []);
-    });
-  }
-  for (const [genre, phrases] of Object.entries(INOFFENSIVES)) {
-    it(`laisse passer : ${genre}`, async () => {
-      assert.deepEqual(await ecarts(phrases, null), []);
-    });
-  }
-});
+eprouverTables('modération : la détresse', 'moderation:detresse', DETRESSE, INOFFENSIVES);
