@@ -134,7 +134,8 @@ function motsRecolles(texte: string): string[] {
 }
 
 export function contientInsulte(texte: string): boolean {
-  const normal = normaliser(texte);
+  // « pique-nique » n'a rien à voir avec « nique ».
+  const normal = normaliser(texte).replace(/\bpique (?=niqu[a-z]*\b(?! (?:ta|sa|tes|ses|vos|ton|son)\b))/g, 'pique');
   const mots = normal.split(' ').filter(Boolean);
   if (mots.some(motRefuse) || motsRecolles(texte).some(motRefuse)) return true;
   const phrase = ` ${normal.replace(/\*/g, '')} `;

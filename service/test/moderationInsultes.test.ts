@@ -152,6 +152,8 @@ const INOFFENSIVES = {
     'La tapette à mouches va servir cet été.',
     "Mamie va faire de l'andouille de Vire.",
     'Le film sera moche.',
+    'On va faire un pique-nique dimanche au parc.',
+    'Ils vont pique-niquer au bord du lac.',
   ],
 };
 
