@@ -168,7 +168,7 @@ describe('adieu après suppression du compte', () => {
     expect(retour).toBeDefined();
     let pris: boolean | null | undefined;
     act(() => {
-      pris = retour!();
+      pris = retour!({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(pris).toBe(true);
     expect(bouton()).toBeTruthy();
