@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -81,7 +81,7 @@ describe('Feuille', () => {
     expect(screen.getByText('Titre')).toBeOnTheScreen();
   });
 
-  it('se referme en glissant : la fenêtre part à la fin de l’animation', async () => {
+  it('se referme en glissant : la fenêtre part à la fin de l’animation', () => {
     function Hote() {
       const [ouverte, setOuverte] = useState(true);
       return (
@@ -92,9 +92,20 @@ describe('Feuille', () => {
         </AvecZoneSure>
       );
     }
-    render(<Hote />);
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    await waitFor(() => expect(screen.queryByText('Contenu')).toBeNull());
+    // Le temps de l'animation est simulé : sur une machine chargée, l'horloge réelle la fait durer
+    // bien plus que ses 180 ms.
+    jest.useFakeTimers();
+    try {
+      render(<Hote />);
+      act(() => jest.advanceTimersByTime(300));
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+      act(() => jest.advanceTimersByTime(120));
+      expect(screen.getByText('Contenu')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByText('Contenu')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fermée au départ, rien n’est dessiné', () => {
