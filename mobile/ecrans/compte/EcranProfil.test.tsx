@@ -290,7 +290,7 @@ describe('pages, liens et retour', () => {
     const rappel = ajout.mock.calls.at(-1)?.[1];
     let pris: boolean | null | undefined;
     act(() => {
-      pris = rappel?.();
+      pris = rappel?.({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(pris).toBe(true);
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { BackHandler, ScrollView, StyleSheet, Text, type useWindowDimensions } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, type HardwareBackPressEvent, type useWindowDimensions } from 'react-native';
 
 import { emettreDictee } from '@/essais/faux/dictee';
 import { serveurFactice } from '@/essais/serveurFactice';
@@ -66,7 +66,8 @@ async function taperEtContinuer(texte: string) {
 
 /** Le rappel du bouton retour matériel actuellement pris par l'écran, s'il y en a un. */
 function suivreRetourMateriel() {
-  const rappels = new Set<() => boolean | null | undefined>();
+  const rappels = new Set<(evenement: HardwareBackPressEvent) => boolean | null | undefined>();
+  const appui: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, rappel) => {
     rappels.add(rappel);
     return { remove: () => rappels.delete(rappel) };
@@ -76,7 +77,7 @@ function suivreRetourMateriel() {
     appuyer: () => {
       let resultat = false;
       act(() => {
-        resultat = [...rappels].reverse().some((rappel) => rappel() === true);
+        resultat = [...rappels].reverse().some((rappel) => rappel(appui) === true);
       });
       return resultat;
     },
