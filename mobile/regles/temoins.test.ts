@@ -1,4 +1,15 @@
-import { clePersonne, ditA, labelLien, LIENS, majuscule, nouveauTemoin, personnesDepuis, regarde, TEMOIN_VIDE } from './temoins';
+import {
+  clePersonne,
+  ditA,
+  labelLien,
+  LIENS,
+  majuscule,
+  nomCourt,
+  nouveauTemoin,
+  personnesDepuis,
+  regarde,
+  TEMOIN_VIDE,
+} from './temoins';
 
 test('les huit liens, dans l’ordre des cases', () => {
   expect(LIENS.map((l) => l.code)).toEqual(['pote', 'best', 'crush', 'famille', 'coloc', 'collegue', 'prof', 'ex']);
@@ -78,4 +89,19 @@ test('nouveauTemoin donne une copie neuve du témoin vide', () => {
   a.nom = 'Sarah';
   expect(TEMOIN_VIDE.nom).toBe('');
   expect(nouveauTemoin()).toEqual({ nom: '', lien: null, lieu: '' });
+});
+
+describe('nomCourt', () => {
+  it.each([
+    ['Maximilienneee', 'Maximilienneee'],
+    ['  Maximilienneee  ', 'Maximilienneee'],
+    ['Maximiliennees1', ''],
+    // Un émoji compte pour deux unités.
+    ['Maximilienne\u{1F600}', 'Maximilienne\u{1F600}'],
+    ['Maximiliennes\u{1F600}', ''],
+    ['   ', ''],
+    [undefined, ''],
+  ])('%j → %j', (nom, attendu) => {
+    expect(nomCourt(nom)).toBe(attendu);
+  });
 });

@@ -109,3 +109,15 @@ export function personnesDepuis(phrases: readonly AvecTemoin[]): Personne[] {
   }
   return [...parCle.values()];
 }
+
+/** Au-delà de cette longueur (en unités UTF-16), un nom ne figure plus dans un titre. */
+export const NOM_COURT_MAX = 14;
+
+/**
+ * Le nom rogné quand il est assez court pour figurer dans un titre (l'accroche
+ * d'une carte, le bouton d'envoi) ; "" sinon, ou sans nom.
+ */
+export function nomCourt(nom: string | null | undefined): string {
+  const propre = nettoyer(nom);
+  return propre.length <= NOM_COURT_MAX ? propre : '';
+}

@@ -5,3 +5,8 @@ export class ErreurServeur extends Error {
     this.name = 'ErreurServeur';
   }
 }
+
+/** Le code d'un échec du serveur ; une panne du transport (ou toute autre erreur) n'en a pas : "". */
+export function codeErreur(erreur: unknown): string {
+  return erreur instanceof ErreurServeur ? erreur.message : '';
+}

@@ -1,0 +1,53 @@
+import { aujourdhuiParis, dateRelative, joursDepuis, jourCourt, type Instant } from '@/regles/calendrier';
+import { estCodeLien, FORMES_DIT_A, nomCourt } from '@/regles/temoins';
+import type { Phrase } from '@/serveur/enregistrements';
+
+/** Ce que la carte d'une phrase montre et dit, tiré de la phrase et de l'heure. */
+export interface FaceCarte {
+  /** Jours depuis le jour de Paris du scellement : 0 le jour même, négatif si ce jour est après aujourd'hui. */
+  jours: number;
+  enAttente: boolean;
+  /** « Quorvane, Léa ! » ou « Quorvane ! » */
+  accroche: string;
+  /** La date telle qu'une liste la dit. */
+  date: string;
+  /** À qui elle a été dite : le nom, sinon la forme du lien (« un pote »), sinon "". */
+  destinataire: string;
+  /** La ligne d'une carte envoyée : « Envoyée à Léa le 3 mars ». */
+  envoi: string;
+  signee: boolean;
+  libelle: string;
+  indice: string;
+}
+
+export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): FaceCarte {
+  const temoin = (phrase.temoin ?? '').trim();
+  // Le jour vient avec la phrase ; à défaut, celui de son instant.
+  const jourScelle = phrase.jour ?? aujourdhuiParis(phrase.scellee_le);
+  const jours = joursDepuis(jourScelle, maintenant);
+  const enAttente = (phrase.lien ?? '') === '';
+  const court = nomCourt(temoin);
+  const accroche = court !== '' ? `Quorvane, ${court} !` : 'Quorvane !';
+  const date = jours >= 2 ? jourCourt(phrase.scellee_le) : dateRelative(phrase.scellee_le, jourScelle, maintenant);
+  const code = phrase.temoin_lien;
+  const destinataire = temoin !== '' ? temoin : estCodeLien(code) ? FORMES_DIT_A[code] : '';
+  const envoi =
+    (temoin !== '' ? `Envoyée à ${temoin}` : 'Envoyée') +
+    (phrase.revelee_le ? ` le ${jourCourt(phrase.revelee_le)}` : '');
+  const cite = `« ${phrase.texte} »`;
+  const libelle = enAttente
+    ? `${cite}, scellée ${jours === 0 ? "aujourd'hui" : `le ${jourCourt(phrase.scellee_le)}`}` +
+      `${destinataire !== '' ? `, dite à ${destinataire}` : ''}. ${accroche}`
+    : `${cite}, ${envoi}.`;
+  return {
+    jours,
+    enAttente,
+    accroche,
+    date,
+    destinataire,
+    envoi,
+    signee: enAttente && (phrase.temoin_signature ?? '') !== '',
+    libelle,
+    indice: enAttente ? "Ouvre l'envoi de la preuve" : 'Partager à nouveau',
+  };
+}

@@ -1,0 +1,124 @@
+/**
+ * `ChampTexte` — un champ d'une ligne dans son cadre : icône, saisie, compteur.
+ *
+ *   <ChampTexte
+ *     icone={<IconeLoupe couleur={couleurs.texteDoux} taille={16} />}
+ *     valeur={recherche}
+ *     onChange={setRecherche}
+ *     libelle="Chercher un prénom"           // ce que lisent les lecteurs d'écran
+ *     indication="Chercher un prénom"         // le texte indicatif, en COULEUR_INDICATION
+ *     majuscules="none"
+ *     touche="search"
+ *   />
+ *
+ * - `max` coupe ce qui est tapé ou collé à `max` unités UTF-16 (sans couper un émoji en deux) ;
+ *   `compteur` montre « {longueur} / {max} », la longueur telle que tapée, espaces compris.
+ * - Le champ rétrécit avant l'icône et le compteur : sur une fenêtre étroite, c'est lui qui cède.
+ * - Ni correction automatique ni remplissage automatique par défaut ; `remplissage`
+ *   (autoComplete) et `majuscules` (autoCapitalize) les choisissent, et les autres propriétés de
+ *   TextInput (onSubmitEditing, textContentType, nativeID…) passent telles quelles.
+ * - `erreur` passe le cadre en rose.
+ * Le champ ne tient aucun état : la valeur vient de l'écran et lui revient à chaque frappe.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { polices } from '@/interface/polices';
+import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
+import { couperTexte } from '@/regles/texte';
+
+type ProprietesReprises = Omit<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'placeholderTextColor'
+  | 'maxLength'
+  | 'style'
+  | 'accessibilityLabel'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'returnKeyType'
+>;
+
+export type ProprietesChampTexte = ProprietesReprises & {
+  valeur: string;
+  onChange: (valeur: string) => void;
+  /** Le nom du champ pour les lecteurs d'écran. */
+  libelle: string;
+  indication?: string;
+  icone?: ReactNode;
+  max?: number;
+  compteur?: boolean;
+  majuscules?: TextInputProps['autoCapitalize'];
+  remplissage?: TextInputProps['autoComplete'];
+  touche?: TextInputProps['returnKeyType'];
+  erreur?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function ChampTexte({
+  valeur,
+  onChange,
+  libelle,
+  indication,
+  icone,
+  max,
+  compteur = false,
+  majuscules = 'none',
+  remplissage = 'off',
+  touche = 'done',
+  erreur = false,
+  autoCorrect = false,
+  style,
+  ...reste
+}: ProprietesChampTexte) {
+  return (
+    <View style={[styles.champ, erreur && styles.champErreur, style]}>
+      {icone}
+      <TextInput
+        {...reste}
+        value={valeur}
+        onChangeText={(texte) => onChange(max === undefined ? texte : couperTexte(texte, max))}
+        accessibilityLabel={libelle}
+        placeholder={indication}
+        placeholderTextColor={COULEUR_INDICATION}
+        autoCapitalize={majuscules}
+        autoCorrect={autoCorrect}
+        autoComplete={remplissage}
+        maxLength={max}
+        returnKeyType={touche}
+        style={styles.saisie}
+      />
+      {compteur && max !== undefined ? <Text style={styles.compteur}>{`${valeur.length} / ${max}`}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  champ: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace.l,
+    minHeight: 48,
+    paddingHorizontal: espace.xxl,
+    borderRadius: rayon.champ,
+    borderWidth: 1,
+    borderColor: couleurs.bordure,
+    backgroundColor: couleurs.fond,
+  },
+  champErreur: { borderColor: couleurs.rose },
+  // minWidth 0 : le champ rétrécit avant l'icône et le compteur.
+  saisie: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: espace.l,
+    fontFamily: polices.moyen,
+    fontSize: tailleTexte.corps,
+    color: couleurs.texte,
+    ...SANS_CONTOUR_FOCUS,
+  },
+  compteur: { flexShrink: 0, fontFamily: polices.moyen, fontSize: tailleTexte.petit, color: couleurs.texteDoux },
+});

@@ -1,0 +1,9 @@
+/**
+ * Dans le navigateur, il n'y a pas de bouton retour du téléphone : `useRetourMateriel` ne prend
+ * rien (le BackHandler de React Native n'y existe pas et s'en plaint à chaque abonnement).
+ */
+export type GestionRetour = (() => boolean) | null;
+
+export function useRetourMateriel(gerer: GestionRetour): void {
+  void gerer;
+}
