@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -92,9 +92,18 @@ describe('Feuille', () => {
         </AvecZoneSure>
       );
     }
-    render(<Hote />);
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    await waitFor(() => expect(screen.queryByText('Contenu')).toBeNull());
+    jest.useFakeTimers();
+    try {
+      render(<Hote />);
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+      expect(screen.getByText('Contenu')).toBeOnTheScreen();
+      await act(async () => {
+        await jest.runAllTimersAsync();
+      });
+      expect(screen.queryByText('Contenu')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fermée au départ, rien n’est dessiné', () => {
