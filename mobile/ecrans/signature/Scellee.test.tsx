@@ -1,8 +1,9 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { Animated, BackHandler, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { doigtSur } from '@/essais/doigt';
+import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
@@ -21,25 +22,6 @@ const SCEAU: ParametresScellee = {
   lieu: 'au Central',
   id: '42',
 };
-
-/** Le bouton retour du téléphone : chaque abonné, du dernier au premier, jusqu'à celui qui prend l'appui. */
-function suivreRetourMateriel() {
-  const rappels = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, rappel) => {
-    rappels.add(rappel);
-    return { remove: () => rappels.delete(rappel) };
-  });
-  return {
-    /** Vrai quand l'écran a pris l'appui. */
-    appuyer: () => {
-      let pris = false;
-      act(() => {
-        pris = [...rappels].reverse().some((rappel) => rappel() === true);
-      });
-      return pris;
-    },
-  };
-}
 
 /** L'écriture, puis le sceau poussé par-dessus avec ces paramètres, comme dans l'appli. */
 function ouvrir(parametres?: ParametresScellee) {
