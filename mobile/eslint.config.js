@@ -14,6 +14,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Les règles sont un paquet à part, partagé avec le service : rien de l'appli, de React ni d'Expo.
+    files: ['regles/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(@/|\\.\\./)', message: 'Les règles ne dépendent pas de l’appli.' },
+            { regex: '^(react|react-native|expo)(-|/|$)|^@expo/', message: 'Les règles sont pures : ni React ni Expo.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Le kit d'essais remplace des modules par des faux chargés avec require().
     files: ['essais/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -1,6 +1,25 @@
+import {
+  CONFIRMATION_SUPPRESSION,
+  type CorpsProfil,
+  type CorpsRevelation,
+  type CorpsScellement,
+  type CorpsSignature,
+  type CorpsSuppressionCompte,
+  type CorpsVerification,
+} from '@quorvane/regles/corps';
+
 import { appeler, ErreurServeur } from './appel';
-import { lirePhrase, lirePhrases, lireProfil, texteOuRien, type Phrase, type Profil } from './enregistrements';
-import type { CodeLien } from '../regles/temoins';
+import {
+  lireCodeCarte,
+  lirePhraseAttendue,
+  lirePhrases,
+  lireProfil,
+  lireSignature,
+  type Phrase,
+  type Profil,
+} from './enregistrements';
+
+export type { CorpsScellement };
 
 /**
  * Un identifiant placé dans un chemin, comme un seul segment. « . » et « .. »
@@ -26,7 +45,8 @@ export async function chargerProfil(): Promise<Profil> {
 }
 
 export async function enregistrerProfil(noms: { prenom: string; nom: string }): Promise<void> {
-  await appeler('/api/profil', { methode: 'PATCH', corps: { prenom: noms.prenom, nom: noms.nom } });
+  const corps: CorpsProfil = { prenom: noms.prenom, nom: noms.nom };
+  await appeler('/api/profil', { methode: 'PATCH', corps });
 }
 
 export async function chargerPhrases(): Promise<Phrase[]> {
@@ -34,34 +54,22 @@ export async function chargerPhrases(): Promise<Phrase[]> {
 }
 
 export async function verifierTexte(texte: string): Promise<void> {
-  await appeler('/api/phrases/verifier', { methode: 'POST', corps: { texte } });
-}
-
-export interface CorpsScellement {
-  texte: string;
-  temoin?: string;
-  temoin_lien?: CodeLien;
-  lieu?: string;
+  const corps: CorpsVerification = { texte };
+  await appeler('/api/phrases/verifier', { methode: 'POST', corps });
 }
 
 /** Scelle une phrase et renvoie la phrase créée. */
 export async function scellerPhrase(corps: CorpsScellement): Promise<Phrase> {
-  const reponse = await appeler('/api/phrases', { methode: 'POST', corps });
-  const phrase = lirePhrase(reponse);
-  if (!phrase) throw new Error('reponse_invalide');
-  return phrase;
+  return lirePhraseAttendue(await appeler('/api/phrases', { methode: 'POST', corps }));
 }
 
 export async function chargerPhrase(id: string | number): Promise<Phrase> {
-  const phrase = lirePhrase(await appeler(cheminPhrase(id)));
-  if (!phrase) throw new Error('reponse_invalide');
-  return phrase;
+  return lirePhraseAttendue(await appeler(cheminPhrase(id)));
 }
 
 export async function signerPhrase(id: string | number, signature: string): Promise<{ temoin_signee_le?: string }> {
-  const reponse = await appeler(cheminPhrase(id, '/signer'), { methode: 'POST', corps: { signature } });
-  const signeeLe = texteOuRien((reponse as { temoin_signee_le?: unknown } | null)?.temoin_signee_le);
-  return signeeLe ? { temoin_signee_le: signeeLe } : {};
+  const corps: CorpsSignature = { signature };
+  return lireSignature(await appeler(cheminPhrase(id, '/signer'), { methode: 'POST', corps }));
 }
 
 /**
@@ -70,11 +78,8 @@ export async function signerPhrase(id: string | number, signature: string): Prom
  * sans code compte comme un échec.
  */
 export async function revelerPhrase(id: string | number, afficherLien?: boolean): Promise<string> {
-  const corps = afficherLien === undefined ? {} : { afficher_lien: afficherLien };
-  const reponse = await appeler(cheminPhrase(id, '/reveler'), { methode: 'POST', corps });
-  const lien = texteOuRien((reponse as { lien?: unknown } | null)?.lien);
-  if (!lien) throw new Error('reponse_invalide');
-  return lien;
+  const corps: CorpsRevelation = afficherLien === undefined ? {} : { afficher_lien: afficherLien };
+  return lireCodeCarte(await appeler(cheminPhrase(id, '/reveler'), { methode: 'POST', corps }));
 }
 
 export async function supprimerPhrase(id: string | number): Promise<void> {
@@ -82,5 +87,6 @@ export async function supprimerPhrase(id: string | number): Promise<void> {
 }
 
 export async function supprimerCompte(): Promise<void> {
-  await appeler('/api/compte', { methode: 'DELETE', corps: { confirmation: 'SUPPRIMER' } });
+  const corps: CorpsSuppressionCompte = { confirmation: CONFIRMATION_SUPPRESSION };
+  await appeler('/api/compte', { methode: 'DELETE', corps });
 }

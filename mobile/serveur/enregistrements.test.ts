@@ -1,4 +1,13 @@
-import { limiteParJour, lirePhrase, lirePhrases, lireProfil, prenomSalut, scelleesAujourdhui } from './enregistrements';
+import {
+  limiteParJour,
+  lireCodeCarte,
+  lirePhrase,
+  lirePhrases,
+  lireProfil,
+  lireSignature,
+  prenomSalut,
+  scelleesAujourdhui,
+} from './enregistrements';
 
 describe('lecture des phrases', () => {
   test('garde les champs valides et traite absent, null et vide de même', () => {
@@ -15,7 +24,7 @@ describe('lecture des phrases', () => {
         afficher_lien: false,
         en_trop: 'ignoré',
       }),
-    ).toEqual({
+    ).toStrictEqual({
       id: 7,
       texte: 'Thomas va oublier.',
       scellee_le: '2024-03-07T08:05:00Z',
@@ -30,8 +39,9 @@ describe('lecture des phrases', () => {
     ['un nombre dans un texte', { id: 'a', texte: 42, temoin: 12, lieu: { x: 1 } }, { id: 'a', texte: '', scellee_le: '' }],
     ['un lien de témoin inconnu', { id: 'a', temoin_lien: 'voisin' }, { id: 'a', texte: '', scellee_le: '' }],
     ['afficher_lien qui n’est pas booléen', { id: 'a', afficher_lien: 'non' }, { id: 'a', texte: '', scellee_le: '' }],
+    ['un objet dans un texte attendu', { id: 'a', texte: { a: 1 }, scellee_le: null }, { id: 'a', texte: '', scellee_le: '' }],
   ])('%s est lu comme absent', (_cas, brut, attendu) => {
-    expect(lirePhrase(brut)).toEqual(attendu);
+    expect(lirePhrase(brut)).toStrictEqual(attendu);
   });
 
   test.each([null, 'texte', 3, [], {}, { id: '' }, { id: null }, { id: Number.NaN }, { id: { a: 1 } }])(
@@ -84,8 +94,35 @@ describe('lecture du profil', () => {
     expect(scelleesAujourdhui(lireProfil(brut))).toBe(attendu);
   });
 
+  test('ne garde que les champs utilisables', () => {
+    expect(
+      lireProfil({ prenom: 'Léa', pseudo: '', nom: 7, nom_affiche: 'Léa D.', email: 'lea@exemple.fr', scellees_aujourdhui: 2, max_par_jour: 5, role: 'x' }),
+    ).toStrictEqual({ prenom: 'Léa', nom_affiche: 'Léa D.', email: 'lea@exemple.fr', scellees_aujourdhui: 2, max_par_jour: 5 });
+  });
+
+  test.each([0, 51, 60, 2.5, -1, '5'])('une limite du jour de %j se lit absente', (max) => {
+    expect(lireProfil({ max_par_jour: max })).toStrictEqual({});
+  });
+
   test('une réponse qui n’est pas un objet donne un profil vide', () => {
     expect(lireProfil('oups')).toEqual({});
     expect(lireProfil([{ prenom: 'x' }])).toEqual({});
+  });
+});
+
+describe('lecture des réponses de signature et de révélation', () => {
+  test.each([
+    [{ temoin_signee_le: '2024-01-01T00:05:00Z' }, { temoin_signee_le: '2024-01-01T00:05:00Z' }],
+    [{ temoin_signee_le: '' }, {}],
+    [{ temoin_signee_le: 5 }, {}],
+    [null, {}],
+    ['ok', {}],
+  ])('signature %j : %j', (brut, attendu) => {
+    expect(lireSignature(brut)).toStrictEqual(attendu);
+  });
+
+  test('le code de la carte, ou un échec de lecture', () => {
+    expect(lireCodeCarte({ lien: 'abc', revelee_le: 3 })).toBe('abc');
+    for (const brut of [{ lien: '' }, { lien: 12 }, {}, null, ['abc']]) expect(() => lireCodeCarte(brut)).toThrow('reponse_invalide');
   });
 });

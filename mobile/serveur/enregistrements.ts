@@ -1,91 +1,56 @@
-import { estCodeLien, type CodeLien } from '../regles/temoins';
+import {
+  schemaListePhrases,
+  schemaPhrase,
+  schemaProfil,
+  schemaReponseRevelation,
+  schemaReponseSignature,
+  type Phrase,
+  type Profil,
+} from '@quorvane/regles/enregistrements';
+import { MAX_PAR_JOUR_DEFAUT } from '@quorvane/regles/limiteJour';
 
-/** Une certitude scellée, telle que le serveur la renvoie. */
-export interface Phrase {
-  id: string | number;
-  texte: string;
-  scellee_le: string;
-  jour?: string;
-  temoin?: string;
-  temoin_lien?: CodeLien;
-  lieu?: string;
-  lien?: string;
-  revelee_le?: string;
-  afficher_lien?: boolean;
-  temoin_signature?: string;
-  temoin_signee_le?: string;
-}
+export type { Phrase, Profil };
+export { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 
-/** L'utilisateur connecté. */
-export interface Profil {
-  prenom?: string;
-  pseudo?: string;
-  nom?: string;
-  nom_affiche?: string;
-  email?: string;
-  scellees_aujourdhui?: number;
-  max_par_jour?: number;
-}
+/** Une réponse que l'appli ne sait pas lire : l'appel a échoué. */
+const REPONSE_INVALIDE = 'reponse_invalide';
 
-export const MAX_PAR_JOUR_DEFAUT = 5;
-/** Au-delà, une limite du jour n'a pas de sens : on garde la valeur par défaut. */
-export const MAX_PAR_JOUR_PLAFOND = 50;
-
-type Objet = Record<string, unknown>;
-
-function objet(valeur: unknown): Objet {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur) ? (valeur as Objet) : {};
-}
-
-/** Un texte non vide, sinon rien : absent, null, "" et les autres types se valent. */
-export function texteOuRien(valeur: unknown): string | undefined {
-  return typeof valeur === 'string' && valeur !== '' ? valeur : undefined;
-}
-
-function entierPositif(valeur: unknown): number | undefined {
-  return typeof valeur === 'number' && Number.isInteger(valeur) && valeur >= 0 ? valeur : undefined;
-}
-
-function identifiant(valeur: unknown): string | number | undefined {
-  if (typeof valeur === 'string' && valeur !== '') return valeur;
-  if (typeof valeur === 'number' && Number.isFinite(valeur)) return valeur;
-  return undefined;
-}
-
-/** Lit une phrase d'une réponse ; null quand elle n'a pas d'identifiant. */
+/** Lit une phrase d'une réponse ; null quand elle n'a pas d'identifiant utilisable. */
 export function lirePhrase(valeur: unknown): Phrase | null {
-  const o = objet(valeur);
-  const id = identifiant(o.id);
-  if (id === undefined) return null;
-  const phrase: Phrase = { id, texte: texteOuRien(o.texte) ?? '', scellee_le: texteOuRien(o.scellee_le) ?? '' };
-  const textes = ['jour', 'temoin', 'lieu', 'lien', 'revelee_le', 'temoin_signature', 'temoin_signee_le'] as const;
-  for (const champ of textes) {
-    const texte = texteOuRien(o[champ]);
-    if (texte !== undefined) phrase[champ] = texte;
-  }
-  if (estCodeLien(o.temoin_lien)) phrase.temoin_lien = o.temoin_lien;
-  if (typeof o.afficher_lien === 'boolean') phrase.afficher_lien = o.afficher_lien;
-  return phrase;
+  const lue = schemaPhrase.safeParse(valeur);
+  return lue.success ? lue.data : null;
 }
 
 /** Lit la liste des phrases. Une réponse qui n'est pas une liste est un échec de lecture. */
 export function lirePhrases(valeur: unknown): Phrase[] {
-  if (!Array.isArray(valeur)) throw new Error('reponse_invalide');
-  return valeur.map(lirePhrase).filter((p): p is Phrase => p !== null);
+  const lue = schemaListePhrases.safeParse(valeur);
+  if (!lue.success) throw new Error(REPONSE_INVALIDE);
+  return lue.data;
 }
 
+/** Lit une phrase qu'une réponse doit porter : sans identifiant, c'est un échec de lecture. */
+export function lirePhraseAttendue(valeur: unknown): Phrase {
+  const phrase = lirePhrase(valeur);
+  if (!phrase) throw new Error(REPONSE_INVALIDE);
+  return phrase;
+}
+
+/** Lit le profil ; une réponse qui n'est pas un objet donne un profil vide. */
 export function lireProfil(valeur: unknown): Profil {
-  const o = objet(valeur);
-  const profil: Profil = {};
-  for (const champ of ['prenom', 'pseudo', 'nom', 'nom_affiche', 'email'] as const) {
-    const texte = texteOuRien(o[champ]);
-    if (texte !== undefined) profil[champ] = texte;
-  }
-  const scellees = entierPositif(o.scellees_aujourdhui);
-  if (scellees !== undefined) profil.scellees_aujourdhui = scellees;
-  const max = entierPositif(o.max_par_jour);
-  if (max !== undefined) profil.max_par_jour = max;
-  return profil;
+  return schemaProfil.parse(valeur);
+}
+
+/** L'instant de la signature, quand la réponse le donne. */
+export function lireSignature(valeur: unknown): { temoin_signee_le?: string } {
+  const lue = schemaReponseSignature.safeParse(valeur);
+  return lue.success ? lue.data : {};
+}
+
+/** Le code de la carte d'une révélation ; une réponse sans code est un échec de lecture. */
+export function lireCodeCarte(valeur: unknown): string {
+  const lien = schemaReponseRevelation.safeParse(valeur).data?.lien;
+  if (!lien) throw new Error(REPONSE_INVALIDE);
+  return lien;
 }
 
 /** Le nom pour saluer : le prénom, sinon le pseudo, sinon rien. */
@@ -93,10 +58,9 @@ export function prenomSalut(profil: Profil | null | undefined): string {
   return profil?.prenom || profil?.pseudo || '';
 }
 
-/** Combien de sceaux par jour de Paris : la valeur du profil quand elle est sensée, sinon 5. */
+/** Combien de sceaux par jour de Paris : la limite du profil quand il en donne une, sinon 5. */
 export function limiteParJour(profil: Profil | null | undefined): number {
-  const max = profil?.max_par_jour;
-  return max !== undefined && max >= 1 && max <= MAX_PAR_JOUR_PLAFOND ? max : MAX_PAR_JOUR_DEFAUT;
+  return profil?.max_par_jour ?? MAX_PAR_JOUR_DEFAUT;
 }
 
 /** Combien de phrases scellées aujourd'hui (0 quand le profil ne le dit pas). */

@@ -1,3 +1,5 @@
+import type { CodeErreur } from '@quorvane/regles/codesErreur';
+
 /** Le message et la nature d'un échec, à partir du code d'erreur du serveur. */
 export interface ErreurLue {
   message: string;
@@ -9,6 +11,8 @@ export interface ErreurLue {
 
 export const MESSAGE_PAR_DEFAUT = 'Oups, quelque chose a coincé. Vérifie ta connexion et réessaie.';
 
+type CategorieIa = 'moquerie' | 'rumeur' | 'menace' | 'haine' | 'infos_perso';
+
 const MESSAGES_IA: ReadonlyMap<string, string> = new Map(Object.entries({
   moquerie: "Ta phrase se moque de quelqu'un. Ici, on parie sur ce qui va arriver, pas sur le physique des gens.",
   rumeur: 'Ta phrase parle de la vie sexuelle de quelqu\'un. Si la carte tourne, ça peut faire très mal : on ne le scelle pas.',
@@ -16,10 +20,11 @@ const MESSAGES_IA: ReadonlyMap<string, string> = new Map(Object.entries({
   haine: "Ta phrase s'en prend à des gens pour ce qu'ils sont (origine, religion, orientation…). Ici, la haine ne se scelle pas.",
   infos_perso:
     'Ta phrase dévoile une info perso sur quelqu\'un (santé, orientation, adresse…). Ça ne regarde que cette personne : on ne la scelle pas.',
-}));
+} satisfies Record<CategorieIa, string>));
 const MESSAGE_IA_AUTRE = "Ta phrase n'est pas acceptée ici. Reformule-la autrement.";
 
-type Regle = readonly [contenu: string, resultat: ErreurLue];
+/** Un code que l'échec contient, et ce qu'il en lit : les règles s'essaient dans l'ordre. */
+type Regle = readonly [contenu: CodeErreur, resultat: ErreurLue];
 
 const simple = (message: string): ErreurLue => ({ message, moderation: false, dejaScelle: false });
 const refus = (message: string): ErreurLue => ({ message, moderation: true, dejaScelle: false });
@@ -51,6 +56,10 @@ const APRES_IA: readonly Regle[] = [
 /** « moderation:ia: » suivi d'au moins une lettre minuscule ASCII ou « _ » ; la plus longue suite. */
 const MOTIF_IA = /moderation:ia:([a-z_]+)/;
 
+/**
+ * Lit le message d'un échec : un code du serveur, ou le texte d'un échec du
+ * transport. Tout ce qu'aucune règle ne reconnaît donne le message général.
+ */
 export function lireErreur(code?: string | null): ErreurLue {
   const texte = code ?? '';
   for (const [contenu, resultat] of AVANT_IA) if (texte.includes(contenu)) return { ...resultat };

@@ -1,17 +1,24 @@
 /** Les douze points d'entrée de l'appli, sous /api. */
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '../../mobile/regles/calendrier';
-import { estTraceValide } from '../../mobile/regles/signature';
-import { nomCarte } from '../../mobile/regles/carte';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { nomCarte } from '@quorvane/regles/carte';
+import {
+  schemaCorpsProfil,
+  schemaCorpsRevelation,
+  schemaCorpsScellement,
+  schemaCorpsSignature,
+  schemaCorpsSuppressionCompte,
+  schemaCorpsVerification,
+} from '@quorvane/regles/corps';
+import type { Profil } from '@quorvane/regles/enregistrements';
 import type { Authentification } from './authentification.ts';
 import type { Depot } from './depot.ts';
 import { versPhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import type { Moderateur } from './moderation.ts';
-import { ErreurRequete, lireLieu, lireProfil, lireTemoin, lireTemoinLien, lireTexte } from './validation.ts';
+import { ErreurRequete, valider } from './validation.ts';
 
 export const DELAI_SIGNATURE_MS = 15 * 60 * 1000;
-export const CONFIRMATION_SUPPRESSION = 'SUPPRIMER';
 
 export interface ContexteApi {
   auth: Authentification;
@@ -77,21 +84,23 @@ export function creerApi(ctx: ContexteApi) {
     if (!u) throw new ErreurRequete('non_connecte', 401);
     const prenom = u.prenom ?? '';
     const nom = u.nom ?? '';
-    return c.json({
+    const profil: Profil = {
       prenom,
       nom,
       nom_affiche: nomCarte(prenom, nom),
       email: u.email,
       scellees_aujourdhui: depot.scelleesLe(u.id, aujourdhuiParis(horloge.maintenant())),
       max_par_jour: maxParJour,
-    });
+    };
+    return c.json(profil);
   });
 
   api.patch('/profil', async (c) => {
     const corps = await lireCorps(c);
     const u = depot.utilisateur(c.get('utilisateur'));
     if (!u) throw new ErreurRequete('non_connecte', 401);
-    const { prenom, nom } = lireProfil({ ...corps, nom: corps.nom === undefined ? (u.nom ?? '') : corps.nom });
+    // Sans nom dans le corps, on garde celui qui est enregistré.
+    const { prenom, nom } = valider(schemaCorpsProfil, { ...corps, nom: corps.nom === undefined ? (u.nom ?? '') : corps.nom });
     await refuserSiModere(prenom, 'profil');
     await refuserSiModere(nom, 'profil');
     depot.enregistrerProfil(u.id, prenom, nom);
@@ -110,7 +119,7 @@ export function creerApi(ctx: ContexteApi) {
     const corps = await lireCorps(c);
     const utilisateur = c.get('utilisateur');
     verifierLimite(utilisateur);
-    const texte = lireTexte(corps.texte);
+    const { texte } = valider(schemaCorpsVerification, corps);
     await refuserSiModere(texte, 'texte');
     return c.json({ ok: true });
   });
@@ -119,10 +128,7 @@ export function creerApi(ctx: ContexteApi) {
     const corps = await lireCorps(c);
     const utilisateur = c.get('utilisateur');
     verifierLimite(utilisateur);
-    const texte = lireTexte(corps.texte);
-    const temoin = lireTemoin(corps.temoin);
-    const temoinLien = lireTemoinLien(corps.temoin_lien);
-    const lieu = lireLieu(corps.lieu);
+    const { texte, temoin, temoin_lien: temoinLien, lieu } = valider(schemaCorpsScellement, corps);
     await refuserSiModere(texte, 'texte');
     await refuserSiModere(temoin, 'temoin');
     await refuserSiModere(lieu, 'lieu');
@@ -153,9 +159,9 @@ export function creerApi(ctx: ContexteApi) {
     if (!ligne.temoin || ligne.temoin_signature) throw new ErreurRequete('signature_impossible', 409);
     const instant = horloge.maintenant();
     if (instant.getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) throw new ErreurRequete('signature_trop_tard', 409);
-    if (!estTraceValide(corps.signature)) throw new ErreurRequete('temoin_invalide:signature');
+    const { signature } = valider(schemaCorpsSignature, corps);
     const signeeLe = instant.toISOString();
-    if (!depot.signer(ligne.id, ligne.utilisateur, corps.signature as string, signeeLe)) {
+    if (!depot.signer(ligne.id, ligne.utilisateur, signature, signeeLe)) {
       throw new ErreurRequete('signature_impossible', 409);
     }
     return c.json({ temoin_signee_le: signeeLe });
@@ -164,10 +170,9 @@ export function creerApi(ctx: ContexteApi) {
   api.post('/phrases/:id/reveler', async (c) => {
     const corps = await lireCorps(c);
     const ligne = phraseDuCompte(c);
-    const afficher = corps.afficher_lien;
-    if (afficher !== undefined && afficher !== null && typeof afficher !== 'boolean') throw new ErreurRequete('corps_invalide');
+    const { afficher_lien: afficher } = valider(schemaCorpsRevelation, corps);
     // Sans choix donné, on garde celui de la fois précédente (montré par défaut).
-    const afficherLien = typeof afficher === 'boolean' ? afficher : ligne.afficher_lien !== 0;
+    const afficherLien = afficher ?? ligne.afficher_lien !== 0;
     const revelee = depot.reveler(ligne.id, ligne.utilisateur, afficherLien, horloge.maintenant().toISOString());
     if (!revelee?.lien) throw new ErreurRequete('phrase_introuvable', 404);
     return c.json({ lien: revelee.lien, revelee_le: revelee.revelee_le, afficher_lien: revelee.afficher_lien !== 0 });
@@ -180,7 +185,7 @@ export function creerApi(ctx: ContexteApi) {
 
   api.delete('/compte', async (c) => {
     const corps = await lireCorps(c);
-    if (corps.confirmation !== CONFIRMATION_SUPPRESSION) throw new ErreurRequete('confirmation_manquante');
+    valider(schemaCorpsSuppressionCompte, corps);
     depot.supprimerCompte(c.get('utilisateur'));
     return c.body(null, 204);
   });

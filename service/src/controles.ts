@@ -5,10 +5,11 @@
  */
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '../../mobile/regles/calendrier';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { schemaCorpsScellement } from '@quorvane/regles/corps';
 import type { Depot, NouvellePhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
-import { ErreurRequete, lireLieu, lireTemoin, lireTemoinLien, lireTexte } from './validation.ts';
+import { ErreurRequete, valider } from './validation.ts';
 
 const BOUCLE_LOCALE = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -23,10 +24,7 @@ export function lirePhrasesSemees(valeur: unknown): PhraseSemee[] {
     const instant = typeof o.scellee_le === 'string' ? new Date(o.scellee_le) : new Date(NaN);
     if (Number.isNaN(instant.getTime())) throw new ErreurRequete('instant_invalide');
     return {
-      texte: lireTexte(o.texte),
-      temoin: lireTemoin(o.temoin),
-      temoin_lien: lireTemoinLien(o.temoin_lien),
-      lieu: lireLieu(o.lieu),
+      ...valider(schemaCorpsScellement, o),
       scellee_le: instant.toISOString(),
       jour: aujourdhuiParis(instant),
     };

@@ -1,5 +1,7 @@
 /** Les phrases, les scellements du jour et les ouvertures, en SQL paramétré seulement. */
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { Phrase } from '@quorvane/regles/enregistrements';
+import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
 import type { Base } from './base.ts';
 
 export interface LignePhrase {
@@ -21,7 +23,7 @@ export interface LignePhrase {
 export interface NouvellePhrase {
   texte: string;
   temoin?: string | undefined;
-  temoin_lien?: string | undefined;
+  temoin_lien?: CodeLien | undefined;
   lieu?: string | undefined;
 }
 
@@ -34,8 +36,8 @@ export interface LigneUtilisateur {
 }
 
 /** Un enregistrement `Phrase` tel que l'appli le lit : les champs vides sont omis. */
-export function versPhrase(l: LignePhrase): Record<string, unknown> {
-  const phrase: Record<string, unknown> = {
+export function versPhrase(l: LignePhrase): Phrase {
+  const phrase: Phrase = {
     id: l.id,
     texte: l.texte,
     scellee_le: l.scellee_le,
@@ -44,7 +46,13 @@ export function versPhrase(l: LignePhrase): Record<string, unknown> {
   };
   for (const champ of ['temoin', 'temoin_lien', 'lieu', 'lien', 'revelee_le', 'temoin_signature', 'temoin_signee_le'] as const) {
     const valeur = l[champ];
-    if (valeur !== null && valeur !== '') phrase[champ] = valeur;
+    if (valeur === null || valeur === '') continue;
+    // La base ne garde que des liens lus par le scellement ; un autre code ne sort pas.
+    if (champ === 'temoin_lien') {
+      if (estCodeLien(valeur)) phrase.temoin_lien = valeur;
+    } else {
+      phrase[champ] = valeur;
+    }
   }
   return phrase;
 }

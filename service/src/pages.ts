@@ -1,10 +1,10 @@
 /** Les pages publiques : la carte d'une phrase révélée, les conditions et la confidentialité. */
 import { Hono } from 'hono';
-import { formaterDate, joursDepuis } from '../../mobile/regles/calendrier';
-import { nomCarte } from '../../mobile/regles/carte';
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE, estTraceValide } from '../../mobile/regles/signature';
-import { ditA, majuscule, regarde } from '../../mobile/regles/temoins';
-import { couleurs } from '../../mobile/interface/couleurs';
+import { formaterDate, joursDepuis } from '@quorvane/regles/calendrier';
+import { nomCarte } from '@quorvane/regles/carte';
+import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE, estTraceValide } from '@quorvane/regles/signature';
+import { ditA, majuscule, regarde } from '@quorvane/regles/temoins';
+import { couleurs } from '@quorvane/regles/palette';
 import type { Depot } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import { echapperHtml as e } from './html.ts';

@@ -1,8 +1,15 @@
 /** Démarre le service avec les réglages de l'environnement. */
-import { lireReglages } from './reglages.ts';
+import { lireReglages, type Reglages } from './reglages.ts';
 import { demarrerService } from './service.ts';
 
-const reglages = lireReglages();
+let reglages: Reglages;
+try {
+  reglages = lireReglages();
+} catch (erreur) {
+  // Un réglage invalide se dit en une ligne, sans pile.
+  process.stderr.write(`Quorvane ne démarre pas. ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
+  process.exit(1);
+}
 const service = await demarrerService({ reglages });
 process.stdout.write(
   `Quorvane écoute sur ${service.url}` +

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,20 +20,26 @@ export interface Reglages {
   controlesEssai: boolean;
 }
 
-function entier(valeur: string | undefined, defaut: number, nom: string): number {
-  if (valeur === undefined || valeur.trim() === '') return defaut;
-  const n = Number(valeur);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Réglage ${nom} invalide : un entier positif est attendu.`);
+/** Un entier écrit en chiffres décimaux, de `min` à `max` ; `defaut` sans réglage. */
+function entier(valeur: string | undefined, defaut: number, nom: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const texte = valeur?.trim() ?? '';
+  if (texte === '') return defaut;
+  const n = /^[0-9]{1,15}$/.test(texte) ? Number(texte) : NaN;
+  if (!(n >= min && n <= max)) {
+    const attendu = max === Number.MAX_SAFE_INTEGER ? `d'au moins ${min}` : `de ${min} à ${max}`;
+    const recu = texte.length > 20 ? `${texte.slice(0, 20)}…` : texte;
+    throw new Error(`Réglage ${nom} invalide : un nombre entier ${attendu} est attendu (reçu « ${recu} »).`);
+  }
   return n;
 }
 
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const clientId = env.GOOGLE_CLIENT_ID?.trim();
   const clientSecret = env.GOOGLE_CLIENT_SECRET?.trim();
-  const maxParJour = entier(env.MAX_PAR_JOUR, 5, 'MAX_PAR_JOUR');
-  if (maxParJour < 1) throw new Error('Réglage MAX_PAR_JOUR invalide : au moins 1.');
+  // Au-delà du plafond, l'appli ne lirait plus la limite que le service applique.
+  const maxParJour = entier(env.MAX_PAR_JOUR, MAX_PAR_JOUR_DEFAUT, 'MAX_PAR_JOUR', 1, MAX_PAR_JOUR_PLAFOND);
   return {
-    port: entier(env.PORT, 8080, 'PORT'),
+    port: entier(env.PORT, 8080, 'PORT', 0, 65535),
     hote: env.HOTE?.trim() || '0.0.0.0',
     urlPublique: env.URL_PUBLIQUE?.trim().replace(/\/$/, '') || undefined,
     donnees: path.resolve(env.DONNEES?.trim() || path.join(RACINE_SERVICE, 'donnees')),

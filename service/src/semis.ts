@@ -1,7 +1,7 @@
 /** Semis de données pour les essais et les mesures : un compte et des phrases à des instants passés. */
 import { randomUUID } from 'node:crypto';
-import { aujourdhuiParis } from '../../mobile/regles/calendrier';
-import { LIENS } from '../../mobile/regles/temoins';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { LIENS } from '@quorvane/regles/temoins';
 import type { Base } from './base.ts';
 import type { Depot } from './depot.ts';
 import type { PhraseSemee } from './controles.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { schemaPhrase } from '@quorvane/regles/enregistrements';
 import { demarrerBancService, type Banc } from './outils.ts';
 
 type Phrase = Record<string, unknown> & { id: string };
@@ -76,6 +77,12 @@ describe('phrases', () => {
       [{ texte: 'Bonne phrase.', temoin: '0612345678' }, 'moderation:temoin'],
       [{ texte: 'Bonne phrase.', lieu: 'chez la pétasse' }, 'moderation:lieu'],
       [{ texte: 'Bonne phrase.', lieu: '12 rue de la Paix' }, 'moderation:lieu'],
+      // Plusieurs champs refusés : le premier dans l'ordre texte, témoin, lien, lieu donne le code.
+      [{ lieu: 5, temoin_lien: 'cousin', temoin: 12, texte: 'ab' }, 'longueur_invalide'],
+      [{ lieu: 5, temoin_lien: 'cousin', temoin: 'x'.repeat(31), texte: 'Bonne phrase.' }, 'temoin_invalide:texte'],
+      [{ lieu: 'x'.repeat(41), temoin_lien: 'cousin', texte: 'Bonne phrase.' }, 'temoin_invalide'],
+      // Un champ refusé passe avant la modération d'un autre.
+      [{ texte: 'Thomas est un connard.', lieu: 'www.exemple.fr' }, 'lieu_invalide'],
     ];
     const avant = ((await banc.appeler(lea, 'GET', '/api/phrases')).corps as unknown[]).length;
     for (const [corps, code] of cas) {
@@ -100,6 +107,24 @@ describe('phrases', () => {
       assert.deepEqual((await banc.appeler(lea, 'POST', '/api/phrases/verifier', { texte })).corps, { erreur: code });
     }
     assert.equal(((await banc.appeler(lea, 'GET', '/api/phrases')).corps as unknown[]).length, avant);
+  });
+
+  it('répond des phrases que l’appli lit telles quelles, à chaque étape de leur vie', async () => {
+    const cookie = await banc.connecter({ email: 'contrat@exemple.fr' });
+    const lue = (reponse: unknown) => {
+      assert.deepEqual(schemaPhrase.parse(reponse), reponse);
+      return reponse as Phrase;
+    };
+    const scellee = lue((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Tout y est.', temoin: 'Sarah', temoin_lien: 'best', lieu: 'Au parc' })).corps);
+    const chemin = `/api/phrases/${encodeURIComponent(scellee.id)}`;
+    assert.equal((await banc.appeler(cookie, 'POST', `${chemin}/signer`, { signature: 'M1 1 L2 1' })).statut, 200);
+    assert.equal((await banc.appeler(cookie, 'POST', `${chemin}/reveler`, { afficher_lien: false })).statut, 200);
+    const detail = lue((await banc.appeler(cookie, 'GET', chemin)).corps);
+    assert.deepEqual(Object.keys(detail).sort(), [
+      'afficher_lien', 'id', 'jour', 'lien', 'lieu', 'revelee_le', 'scellee_le', 'temoin', 'temoin_lien', 'temoin_signature', 'temoin_signee_le', 'texte',
+    ]);
+    const liste = (await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[];
+    assert.deepEqual(liste.map(lue), [detail]);
   });
 
   it('liste les phrases du compte, de la plus récente à la plus ancienne', async () => {
