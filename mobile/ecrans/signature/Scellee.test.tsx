@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { Animated, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { doigtSur } from '@/essais/doigt';
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
@@ -120,9 +120,17 @@ describe('Scellee — ce que montre le sceau', () => {
     ouvrir(SCEAU);
     expect(ressort).toHaveBeenCalledTimes(1);
     expect(ressort.mock.calls[0]![1]).toMatchObject({ toValue: 1, friction: 5, tension: 80 });
-    const valeur = ressort.mock.calls[0]![0] as Animated.Value;
-    const depart = (valeur as unknown as { __getValue(): number }).__getValue();
-    expect(depart).toBe(0);
+    // Au départ : invisibles, 1,8 fois plus grands, le logo tourné de −30° ; le tampon garde ses −12° à lui.
+    const departs = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.opacity === 0,
+    );
+    expect(departs.map((n) => StyleSheet.flatten(n.props.style).transform)).toEqual([
+      [{ scale: 1.8 }, { rotate: '-30deg' }],
+      [{ scale: 1.8 }],
+    ]);
+    expect(screen.getByRole('image', { name: 'Tampon : certitude scellée' })).toHaveStyle({
+      transform: [{ rotate: '-12deg' }],
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
 import { ESPACEMENT_ETIQUETTE, espace, rayon, tailleTexte } from '@/interface/mesures';
+import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { polices } from '@/interface/polices';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
@@ -45,15 +46,25 @@ function instantLisible(valeur: string | undefined): string | null {
   return valeur !== undefined && valeur !== '' && !Number.isNaN(Date.parse(valeur)) ? valeur : null;
 }
 
-/** L'arrivée du logo et du tampon : un ressort de 0 à 1, une fois, à la première apparition. */
-function useEntree(): Animated.Value {
-  const [progres] = useState(() => new Animated.Value(0));
+/**
+ * L'arrivée du logo et du tampon : un ressort de 0 à 1, une fois, à la première apparition.
+ * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°.
+ */
+function useEntree() {
+  const [entree] = useState(() => {
+    const progres = new Animated.Value(0);
+    return {
+      progres,
+      echelle: progres.interpolate({ inputRange: [0, 1], outputRange: [1.8, 1] }),
+      rotationLogo: progres.interpolate({ inputRange: [0, 1], outputRange: ['-30deg', '-8deg'] }),
+    };
+  });
   useEffect(() => {
-    const ressort = Animated.spring(progres, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false });
+    const ressort = Animated.spring(entree.progres, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false });
     ressort.start();
     return () => ressort.stop();
-  }, [progres]);
-  return progres;
+  }, [entree]);
+  return entree;
 }
 
 function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
@@ -73,6 +84,7 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
  */
 export function Scellee() {
   const router = useRouter();
+  const etroit = useFenetreEtroite();
   const parametres = useLocalSearchParams<ParametresScellee>();
   const texte = parametre(parametres.texte);
   const scelleeLe = instantLisible(parametre(parametres.scellee_le));
@@ -87,7 +99,7 @@ export function Scellee() {
   const [signeeLe, setSigneeLe] = useState<string | null>(null);
   const [rappel, setRappel] = useState(false);
   const signature = useAction((idPhrase: string, trace: string) => signerPhrase(idPhrase, trace));
-  const progres = useEntree();
+  const { progres, echelle, rotationLogo } = useEntree();
 
   const enAttente = temoin !== '' && chemin !== '' && signeeLe === null;
 
@@ -124,9 +136,6 @@ export function Scellee() {
     setChemin(nouveau);
   };
 
-  const echelle = progres.interpolate({ inputRange: [0, 1], outputRange: [1.8, 1] });
-  const rotationLogo = progres.interpolate({ inputRange: [0, 1], outputRange: ['-30deg', '-8deg'] });
-
   const pied = (
     <>
       {signature.erreur ? (
@@ -152,12 +161,17 @@ export function Scellee() {
   );
 
   return (
-    <EcranAvecPied fond={couleurs.vert} pied={pied} defilement={!dessin} contenuStyle={styles.contenu}>
+    <EcranAvecPied
+      fond={couleurs.vert}
+      pied={pied}
+      defilement={!dessin}
+      contenuStyle={[styles.contenu, etroit && styles.contenuEtroit]}
+    >
       <View style={styles.entete}>
         <Animated.View style={{ opacity: progres, transform: [{ scale: echelle }, { rotate: rotationLogo }] }}>
           <Logo taille={72} couleur={couleurs.fond} couleurPoint={couleurs.vert} />
         </Animated.View>
-        <Text style={styles.titre} accessibilityRole="header">
+        <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
           {"c'est\nscellé."}
         </Text>
       </View>
@@ -226,6 +240,7 @@ export function Scellee() {
 
 const styles = StyleSheet.create({
   contenu: { paddingHorizontal: espace.bord, paddingTop: espace.bloc, paddingBottom: espace.bord, gap: espace.bloc },
+  contenuEtroit: { paddingHorizontal: espace.carte },
   entete: { flexDirection: 'row', alignItems: 'center', gap: espace.carte },
   titre: {
     flexShrink: 1,
@@ -234,6 +249,7 @@ const styles = StyleSheet.create({
     lineHeight: 44,
     color: couleurs.fond,
   },
+  titreEtroit: { fontSize: tailleTexte.titreFort, lineHeight: 38 },
   accroche: { fontFamily: polices.moyen, fontSize: tailleTexte.corps, lineHeight: 22, color: couleurs.fond },
   carte: {
     marginTop: espace.xl,
