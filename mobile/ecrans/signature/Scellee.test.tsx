@@ -121,8 +121,9 @@ describe('Scellee — ce que montre le sceau', () => {
     expect(ressort).toHaveBeenCalledTimes(1);
     expect(ressort.mock.calls[0]![1]).toMatchObject({ toValue: 1, friction: 5, tension: 80 });
     // Au départ : invisibles, 1,8 fois plus grands, le logo tourné de −30° ; le tampon garde ses −12° à lui.
-    const departs = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.opacity === 0,
+    type Noeud = ReturnType<typeof screen.getByTestId>;
+    const departs: Noeud[] = screen.UNSAFE_root!.findAll(
+      (n: Noeud) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.opacity === 0,
     );
     expect(departs.map((n) => StyleSheet.flatten(n.props.style).transform)).toEqual([
       [{ scale: 1.8 }, { rotate: '-30deg' }],

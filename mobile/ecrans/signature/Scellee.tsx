@@ -8,9 +8,10 @@ import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
-import { ESPACEMENT_ETIQUETTE, espace, rayon, tailleTexte } from '@/interface/mesures';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { formaterDateCourte, formaterHeure } from '@/regles/calendrier';
@@ -195,7 +196,9 @@ export function Scellee() {
         <View style={styles.offre}>
           <View style={styles.ligneOffre}>
             <View style={styles.question}>
-              <Text style={styles.facultatif}>FACULTATIF</Text>
+              <Texte variante="etiquette" style={styles.facultatif}>
+                FACULTATIF
+              </Texte>
               <Text style={styles.texteQuestion}>{`Tu veux faire signer ${temoin}\u00a0?`}</Text>
             </View>
             {chemin !== '' ? (
@@ -281,13 +284,7 @@ const styles = StyleSheet.create({
   offre: { gap: espace.xl },
   ligneOffre: { flexDirection: 'row', alignItems: 'flex-end', gap: espace.xl },
   question: { flex: 1, gap: espace.xs },
-  facultatif: {
-    fontFamily: polices.gras,
-    fontSize: tailleTexte.petit,
-    letterSpacing: ESPACEMENT_ETIQUETTE,
-    color: couleurs.fond,
-    opacity: 0.6,
-  },
+  facultatif: { color: couleurs.fond, opacity: 0.6 },
   texteQuestion: { fontFamily: polices.titre, fontSize: tailleTexte.grand, lineHeight: 24, color: couleurs.fond },
   annuler: {
     paddingVertical: espace.m,
