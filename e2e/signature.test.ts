@@ -66,7 +66,19 @@ describe('signer sur place', () => {
   });
   after(() => banc?.arreter());
 
+  /** Capture l'écran une fois le tampon arrivé (le ressort fini) et les polices chargées. */
   async function capturer(page: Page, nom: string): Promise<void> {
+    await page.waitForFunction(
+      () => {
+        const tampon = document.querySelector('[role="img"][aria-label="Tampon : certitude scellée"]');
+        const ressort = tampon?.parentElement;
+        if (!ressort) return true;
+        const style = getComputedStyle(ressort);
+        return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
+      },
+      undefined,
+      { timeout: ATTENTE },
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.screenshot({ path: path.join(captures, `${nom}.png`) });
   }
