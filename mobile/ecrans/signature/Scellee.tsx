@@ -261,11 +261,12 @@ const styles = StyleSheet.create({
     borderRadius: rayon.boite,
     backgroundColor: couleurs.fond,
   },
+  // La certitude, où qu'elle s'écrive, est en Inter 800.
   phrase: {
     paddingRight: RETRAIT_TAMPON,
-    fontFamily: polices.titre,
-    fontSize: tailleTexte.grand,
-    lineHeight: 25,
+    fontFamily: polices.tresGras,
+    fontSize: tailleTexte.saisie,
+    lineHeight: 27,
     color: couleurs.texte,
   },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
