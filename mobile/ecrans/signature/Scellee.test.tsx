@@ -292,6 +292,26 @@ describe('Scellee — le bouton retour et les refus', () => {
     expect(screen.queryByText(MESSAGE_PAR_DEFAUT)).toBeNull();
   });
 
+  it('ouvert sans écran d’avant (lien, page rechargée), le retour ramène à l’accueil', () => {
+    const retour = suivreRetourMateriel();
+    const rendu = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: () => <Text>Écran d'écriture</Text>,
+        scellee: () => (
+          <AvecZoneSure>
+            <Scellee />
+          </AvecZoneSure>
+        ),
+      },
+      { initialUrl: '/scellee?texte=Il%20va%20pleuvoir.' },
+    );
+    expect(rendu.getPathname()).toBe('/scellee');
+    expect(retour.appuyer()).toBe(true);
+    expect(rendu.getPathname()).toBe('/');
+    expect(screen.getByText("Écran d'écriture")).toBeTruthy();
+  });
+
   it('une fois signée, le retour redevient ordinaire', async () => {
     const retour = suivreRetourMateriel();
     const rendu = ouvrir(SCEAU);

@@ -1,5 +1,11 @@
 import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { TitreDocument } from '@/plateforme/TitreDocument';
 
 export default function Partage() {
-  return <EcranProvisoire titre="Partager la preuve" />;
+  return (
+    <>
+      <TitreDocument titre="Partager la preuve" />
+      <EcranProvisoire titre="Partager la preuve" />
+    </>
+  );
 }
