@@ -3,20 +3,22 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
-import { AvecZoneSure } from '@/essais/zoneSure';
+import { AvecSession, SansSession } from '@/essais/sessions';
 
 import { PageIntrouvable } from './PageIntrouvable';
 
-function ouvrir(adresse: string) {
+function ouvrir(adresse: string, connecte = true) {
+  const Cadre = connecte ? AvecSession : SansSession;
   return renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>Accueil</Text>,
-      '+not-found': () => (
-        <AvecZoneSure>
-          <PageIntrouvable />
-        </AvecZoneSure>
+      _layout: () => (
+        <Cadre>
+          <Stack screenOptions={{ headerShown: false }} />
+        </Cadre>
       ),
+      index: () => <Text>Accueil</Text>,
+      connexion: () => <Text>Connexion</Text>,
+      '+not-found': () => <PageIntrouvable />,
     },
     { initialUrl: adresse },
   );
@@ -32,6 +34,12 @@ describe('PageIntrouvable', () => {
     fireEvent.press(screen.getByRole('button', { name: "Revenir à l'accueil" }));
     expect(rendu.getPathname()).toBe('/');
     expect(screen.getByText('Accueil')).toBeTruthy();
+  });
+
+  it('sans session, ramène à la connexion', () => {
+    const rendu = ouvrir('/ailleurs', false);
+    fireEvent.press(screen.getByRole('button', { name: "Revenir à l'accueil" }));
+    expect(rendu.getPathname()).toBe('/connexion');
   });
 
   it('le bouton retour du téléphone ramène aussi à l’accueil', () => {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useSession } from '@/cadre/session';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
@@ -14,7 +15,9 @@ import { useRetourMateriel } from '@/plateforme/retourMateriel';
  * ramène à l'accueil — l'écriture avec une session, la connexion sans.
  */
 export function PageIntrouvable() {
-  const accueil = () => router.replace('/');
+  // Sans session, les routes connectées sont fermées : l'accueil est la connexion.
+  const { session } = useSession();
+  const accueil = () => router.replace(session ? '/' : '/connexion');
 
   useRetourMateriel(() => {
     accueil();
