@@ -46,11 +46,31 @@ describe('écrire et sceller une certitude', () => {
     await page.screenshot({ path: path.join(captures, `${nom}.png`) });
   }
 
+  /** Ce que chaque page écrit dans la console du navigateur. */
+  const consoles = new WeakMap<Page, string[]>();
+
   /** Connecte un compte neuf et attend le formulaire d'écriture. */
   async function ouvrirEcriture(email: string, prenom: string): Promise<Page> {
     const page = await banc.connecter({ email, prenom });
+    const lignes: string[] = [];
+    page.on('console', (message) => lignes.push(`${message.type()}: ${message.text()}`));
+    consoles.set(page, lignes);
     await titreEcriture(page).waitFor({ timeout: ATTENTE });
     return page;
+  }
+
+  /** Le bouton retour du téléphone n'existe pas ici : rien ne doit s'y abonner (et s'en plaindre). */
+  function sansPlainteRetour(page: Page): void {
+    const plaintes = (consoles.get(page) ?? []).filter((l) => /BackHandler|not supported on web/i.test(l));
+    assert.deepEqual(plaintes, []);
+  }
+
+  /** Le haut et le bas d'un élément à l'écran, et le haut du pied fixe. */
+  async function placeSousLePied(page: Page, element: Locator) {
+    const boite = await element.boundingBox();
+    const pied = await page.getByTestId('pied-ecran').boundingBox();
+    assert.ok(boite && pied, 'élément ou pied introuvable');
+    return { haut: boite.y, bas: boite.y + boite.height, pied: pied.y };
   }
 
   const titreEcriture = (page: Page) => page.getByRole('heading', { name: /écris ta\s*certitude\./ });
@@ -180,6 +200,7 @@ describe('écrire et sceller une certitude', () => {
       'Aperçu : « Thomas va encore oublier mon anniversaire. ». Dit à Sarah · best Où : au Central.',
     );
     await capturer(page, '2-temoin');
+    sansPlainteRetour(page);
 
     // Le sceau : le nom et le lieu partent rognés, le lien par son code.
     const scellement = attendreAppel(page, 'POST', '/api/phrases');
@@ -295,6 +316,67 @@ describe('écrire et sceller une certitude', () => {
     }
   });
 
+  it('amène à la vue, au-dessus du pied, le refus d’un nom et l’annonce', async () => {
+    const page = await ouvrirEcriture('lou@exemple.fr', 'Lou');
+    await champPhrase(page).fill('Le groupe WhatsApp de la famille va exploser avant le réveillon.');
+    await continuer(page).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    await page.getByRole('checkbox', { name: 'Famille', exact: true }).click();
+    await page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true }).fill('connard');
+    await page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true }).fill('chez Mamie');
+    // Le haut de l'étape en vue, comme après l'avoir remontée pour relire l'aperçu.
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).scrollIntoViewIfNeeded();
+
+    const scellement = attendreAppel(page, 'POST', '/api/phrases');
+    await page.getByRole('button', { name: 'Sceller', exact: true }).click();
+    assert.equal((await scellement).status(), 422);
+    const message = page.getByText(/^Ce que tu as écrit dans « à qui » n'est pas accepté ici/);
+    await message.waitFor({ timeout: ATTENTE });
+    assert.equal(await message.getAttribute('aria-live'), 'polite');
+    // Le défilement amène le message au-dessus du pied : « Sceller » ne semble pas sans effet.
+    // Le défilement est animé : on attend que le message ait fini d'arriver.
+    await page
+      .waitForFunction(
+        (debut) => {
+          const pied = document.querySelector('[data-testid="pied-ecran"]')?.getBoundingClientRect();
+          const ligne = [...document.querySelectorAll('[aria-live="polite"]')].find((e) => e.textContent?.startsWith(debut));
+          const boite = ligne?.getBoundingClientRect();
+          return Boolean(pied && boite && boite.bottom <= pied.top && boite.top >= 0);
+        },
+        'Ce que tu as écrit dans « à qui »',
+        { timeout: ATTENTE },
+      )
+      .catch(() => undefined);
+    const place = await placeSousLePied(page, message);
+    assert.ok(
+      place.bas <= place.pied && place.haut >= 0,
+      `le message (${Math.round(place.haut)}–${Math.round(place.bas)}) n'est pas en vue au-dessus du pied (${Math.round(place.pied)})`,
+    );
+    await capturer(page, '8-nom-refuse');
+    sansPlainteRetour(page);
+  });
+
+  it('montre chaque lien en entier sur une fenêtre étroite (360 × 740)', async () => {
+    const page = await ouvrirEcriture('zoe@exemple.fr', 'Zoé');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await champPhrase(page).fill('Le prof va nous coller un contrôle surprise lundi.');
+    await capturer(page, '9-etroit-phrase');
+    await continuer(page).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    await page.getByRole('checkbox', { name: 'Collègue', exact: true }).click();
+    const coupes: string[] = [];
+    for (const lien of await page.getByRole('checkbox').all()) {
+      const mesure = await lien.evaluate((e) => {
+        const texte = e.querySelector('div[dir], div') as HTMLElement | null;
+        const cible = texte ?? (e as HTMLElement);
+        return { libelle: e.getAttribute('aria-label') ?? '', large: cible.scrollWidth, visible: cible.clientWidth };
+      });
+      if (mesure.large > mesure.visible) coupes.push(`${mesure.libelle} (${mesure.large} > ${mesure.visible})`);
+    }
+    assert.deepEqual(coupes, [], 'liens coupés');
+    await capturer(page, '10-etroit-temoin');
+  });
+
   it('montre le panneau de refus pour une insulte, et « Reformuler » rend la phrase intacte', async () => {
     const page = await ouvrirEcriture('tom@exemple.fr', 'Tom');
     const texte = 'Thomas est un connard ';
@@ -315,6 +397,7 @@ describe('écrire et sceller une certitude', () => {
     await page.getByText("Pas de panique : rien n'est scellé, reformule tranquille.", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Revenir à la phrase' }).waitFor();
     await capturer(page, '5-refus');
+    sansPlainteRetour(page);
 
     await page.getByRole('button', { name: 'Reformuler', exact: true }).click();
     await titreEcriture(page).waitFor({ timeout: ATTENTE });

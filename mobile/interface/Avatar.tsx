@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { initiale } from '@/interface/initiale';
+import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
 
 export type ProprietesAvatar = {
@@ -29,10 +30,7 @@ export function Avatar({
         styles.pastille,
         { width: taille, height: taille, borderRadius: taille / 2, backgroundColor: couleur },
       ]}
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...MASQUE_ACCESSIBILITE}
     >
       <Text
         style={[styles.lettre, { fontSize: Math.round(taille * 0.42), color: couleurLettre }]}

@@ -33,6 +33,7 @@ type ProprietesReprises = Omit<
   TextInputProps,
   | 'value'
   | 'onChangeText'
+  | 'onChange'
   | 'placeholder'
   | 'placeholderTextColor'
   | 'maxLength'

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { COMPORTEMENT_CLAVIER } from '@/interface/comportementClavier';
 import { couleurs, type Couleur } from '@/interface/couleurs';
+import { espace } from '@/interface/mesures';
 
 export type Bord = Edge;
 
@@ -21,6 +22,8 @@ export type ProprietesEcranAvecPied = {
   contenuStyle?: StyleProp<ViewStyle>;
   /** Le contenu défile-t-il ? Coupé pendant qu'un doigt signe. */
   defilement?: boolean;
+  /** La zone qui défile, pour y amener un message qui vient d'apparaître. */
+  refDefilement?: Ref<ScrollView>;
 };
 
 /** Le cadre d'un écran entier : un contenu qui défile, et un pied optionnel qui monte avec le clavier. */
@@ -31,12 +34,14 @@ export function EcranAvecPied({
   bords = TOUS_LES_BORDS,
   contenuStyle,
   defilement = true,
+  refDefilement,
 }: ProprietesEcranAvecPied) {
   const avecPied = pied !== undefined && pied !== null && pied !== false;
   return (
     <SafeAreaView edges={bords} style={[styles.page, { backgroundColor: fond }]}>
       <KeyboardAvoidingView behavior={COMPORTEMENT_CLAVIER} style={styles.zone}>
         <ScrollView
+          ref={refDefilement}
           style={styles.zone}
           contentContainerStyle={[styles.contenu, contenuStyle]}
           keyboardShouldPersistTaps="handled"
@@ -59,5 +64,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   zone: { flex: 1 },
   contenu: { flexGrow: 1 },
-  pied: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
+  pied: { paddingHorizontal: espace.bord, paddingVertical: espace.xl, gap: espace.l },
 });

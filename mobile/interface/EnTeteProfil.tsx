@@ -5,6 +5,7 @@ import { couleurs } from '@/interface/couleurs';
 import { IconeCrayon } from '@/interface/icones';
 import { initiale } from '@/interface/initiale';
 import { Logo } from '@/interface/Logo';
+import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
 
 export type ProprietesEnTeteProfil = {
@@ -26,10 +27,7 @@ export function EnTeteProfil({ prenom }: ProprietesEnTeteProfil) {
       >
         <View
           style={styles.pastille}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+          {...MASQUE_ACCESSIBILITE}
         >
           <Text style={styles.lettre} allowFontScaling={false}>
             {initiale(prenom)}

@@ -14,8 +14,17 @@ function rendre(proprietes: Partial<ProprietesFeuille> = {}, bas = 0) {
       </Feuille>
     </AvecZoneSure>,
   );
+  finirAnimations();
   return { onFermer, rendu };
 }
+
+/** Les animations avancent sur l'horloge factice, dans act. */
+function finirAnimations() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -81,7 +90,7 @@ describe('Feuille', () => {
     expect(screen.getByText('Titre')).toBeOnTheScreen();
   });
 
-  it('se referme en glissant : la fenêtre part à la fin de l’animation', async () => {
+  it('se referme en glissant : la fenêtre part à la fin de l’animation', () => {
     function Hote() {
       const [ouverte, setOuverte] = useState(true);
       return (
@@ -92,18 +101,12 @@ describe('Feuille', () => {
         </AvecZoneSure>
       );
     }
-    jest.useFakeTimers();
-    try {
-      render(<Hote />);
-      fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-      expect(screen.getByText('Contenu')).toBeOnTheScreen();
-      await act(async () => {
-        await jest.runAllTimersAsync();
-      });
-      expect(screen.queryByText('Contenu')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    render(<Hote />);
+    finirAnimations();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.getByText('Contenu')).toBeOnTheScreen();
+    finirAnimations();
+    expect(screen.queryByText('Contenu')).toBeNull();
   });
 
   it('fermée au départ, rien n’est dessiné', () => {

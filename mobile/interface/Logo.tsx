@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
+import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 
 export type ProprietesLogo = {
   /** Côté du carré où la marque est dessinée. */
@@ -34,10 +35,7 @@ export function Logo({
   return (
     <View
       style={{ width: taille, height: taille }}
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...MASQUE_ACCESSIBILITE}
       pointerEvents="none"
     >
       <Svg width={taille} height={taille} viewBox="0 0 100 100">

@@ -100,6 +100,21 @@ describe('useChargement — seule la réponse du dernier chargement compte', () 
     expect(etat()).toEqual({ donnees: null, erreur: 'Error: tout de suite', chargement: false });
   });
 
+  it('aLaReponse reçoit chaque réponse appliquée, jamais une réponse écartée', async () => {
+    const recues: string[] = [];
+    function AvecSuite() {
+      const { recharger } = useChargement(charger, { quand: 'montage', aLaReponse: (d) => recues.push(d) });
+      return <Pressable accessibilityRole="button" accessibilityLabel="recharger" onPress={recharger} />;
+    }
+    renderRouter({ _layout: () => <Stack />, index: AvecSuite }, { initialUrl: '/' });
+    appuyer('recharger');
+    await repondre(0, 'vieux');
+    await repondre(1, 'neuf');
+    appuyer('recharger');
+    await repondre(2, new Error('panne'));
+    expect(recues).toEqual(['neuf']);
+  });
+
   it('modifier change les données tenues sur place', async () => {
     ouvrir('montage');
     await repondre(0, 'liste');

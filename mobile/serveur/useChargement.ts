@@ -24,6 +24,9 @@
  * - `recharger()` relance un chargement (le « Réessayer » d'un écran).
  * - `modifier(f)` change les données tenues sur place (retirer une phrase supprimée…) ; f reçoit
  *   les données tenues, ou undefined quand il n'y en a pas encore.
+ * - `aLaReponse(donnees)` est appelé avec chaque réponse appliquée (jamais avec une réponse
+ *   écartée) : l'écran qui mêle ce qu'il reçoit à son propre état (un compte du jour qu'il avance
+ *   lui-même entre deux chargements) le fait là, sans effet qui guette `donnees`.
  *
  * Pour plusieurs requêtes ensemble, la fonction de chargement les attend toutes (Promise.all, avec
  * ses propres `catch` pour celles dont l'échec ne compte pas). Des requêtes dont les réponses
@@ -35,11 +38,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type QuandCharger = 'focus' | 'montage';
 
-export type OptionsChargement = {
+export type OptionsChargement<T> = {
   /** 'focus' : à chaque prise de focus ; 'montage' : au premier affichage. */
   quand: QuandCharger;
   /** Une valeur dont chaque changement relance le chargement (comparée avec Object.is). */
   cle?: unknown;
+  aLaReponse?: (donnees: T) => void;
 };
 
 export type Chargement<T> = {
@@ -60,13 +64,18 @@ type Etat<T> = {
   chargement: boolean;
 };
 
-export function useChargement<T>(charger: () => Promise<T>, { quand, cle }: OptionsChargement): Chargement<T> {
+export function useChargement<T>(
+  charger: () => Promise<T>,
+  { quand, cle, aLaReponse }: OptionsChargement<T>,
+): Chargement<T> {
   const [etat, setEtat] = useState<Etat<T>>(() => ({ cle, donnees: undefined, erreur: null, chargement: true }));
 
   // La fonction la plus récente : l'écran peut la passer en ligne, elle lit ses valeurs du moment.
   const chargerActuel = useRef(charger);
+  const aLaReponseActuelle = useRef(aLaReponse);
   useEffect(() => {
     chargerActuel.current = charger;
+    aLaReponseActuelle.current = aLaReponse;
   });
 
   const numero = useRef(0);
@@ -83,9 +92,7 @@ export function useChargement<T>(charger: () => Promise<T>, { quand, cle }: Opti
   // « en cours » (état initial, ou données d'une autre clé qui ne sont plus rendues).
   const demarrer = useCallback((pour: unknown) => {
     const mien = ++numero.current;
-    const appliquer = (suite: (e: Etat<T>) => Etat<T>) => {
-      if (monte.current && mien === numero.current) setEtat(suite);
-    };
+    const aJour = () => monte.current && mien === numero.current;
     let promesse: Promise<T>;
     try {
       promesse = Promise.resolve(chargerActuel.current());
@@ -93,8 +100,14 @@ export function useChargement<T>(charger: () => Promise<T>, { quand, cle }: Opti
       promesse = Promise.reject(erreur);
     }
     promesse.then(
-      (donnees) => appliquer(() => ({ cle: pour, donnees, erreur: null, chargement: false })),
-      (erreur: unknown) => appliquer((e) => ({ ...e, cle: pour, erreur, chargement: false })),
+      (donnees) => {
+        if (!aJour()) return;
+        setEtat({ cle: pour, donnees, erreur: null, chargement: false });
+        aLaReponseActuelle.current?.(donnees);
+      },
+      (erreur: unknown) => {
+        if (aJour()) setEtat((e) => ({ ...e, cle: pour, erreur, chargement: false }));
+      },
     );
   }, []);
 

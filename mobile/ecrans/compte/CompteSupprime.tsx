@@ -1,25 +1,23 @@
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCoche } from '@/interface/icones';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { useRetourMateriel } from '@/plateforme/retourMateriel';
 
 /** L'écran d'adieu, juste après la suppression du compte. */
 export function CompteSupprime() {
   const revenir = () => marquerCompteSupprime(false);
 
   // Le bouton retour quitte l'adieu pour l'écran de connexion, comme « Revenir à l'accueil ».
-  useEffect(() => {
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
-      marquerCompteSupprime(false);
-      return true;
-    });
-    return () => abonnement.remove();
-  }, []);
+  useRetourMateriel(() => {
+    revenir();
+    return true;
+  });
 
   return (
     <EcranAvecPied
@@ -40,11 +38,11 @@ export function CompteSupprime() {
 
 const styles = StyleSheet.create({
   contenu: {
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: espace.bord,
+    paddingVertical: espace.vide,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
+    gap: espace.carte,
   },
   disque: {
     width: 72,
@@ -55,11 +53,11 @@ const styles = StyleSheet.create({
     borderColor: couleurs.bordure,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: espace.m,
   },
   titre: {
     fontFamily: polices.titre,
-    fontSize: 34,
+    fontSize: tailleTexte.titreFort,
     lineHeight: 42,
     letterSpacing: -0.5,
     color: couleurs.texte,
@@ -67,7 +65,7 @@ const styles = StyleSheet.create({
   },
   texte: {
     fontFamily: polices.normal,
-    fontSize: 16,
+    fontSize: tailleTexte.corps,
     lineHeight: 23,
     color: couleurs.texteDoux,
     textAlign: 'center',

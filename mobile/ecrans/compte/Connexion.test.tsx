@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
@@ -29,11 +30,18 @@ afterAll(() => {
   globalThis.fetch = fetchOriginal;
 });
 
+// L'écran est une route : il vit dans la navigation, dont il prend le focus.
 function rendre() {
-  return render(
-    <AvecZoneSure>
-      <Connexion />
-    </AvecZoneSure>,
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => (
+        <AvecZoneSure>
+          <Connexion />
+        </AvecZoneSure>
+      ),
+    },
+    { initialUrl: '/' },
   );
 }
 
@@ -161,14 +169,17 @@ describe('adieu après suppression du compte', () => {
   });
 
   it('quitte l’adieu pour la connexion au bouton retour', () => {
-    const ajout = jest.spyOn(BackHandler, 'addEventListener');
+    const rappels: (() => boolean | null | undefined)[] = [];
+    const ajout = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, rappel) => {
+      rappels.push(rappel);
+      return { remove: () => rappels.splice(rappels.indexOf(rappel), 1) };
+    });
     marquerCompteSupprime(true);
     rendre();
-    const retour = ajout.mock.calls.at(-1)?.[1];
-    expect(retour).toBeDefined();
-    let pris: boolean | null | undefined;
+    // Comme le système : le dernier abonné d'abord, jusqu'au premier qui prend l'appui.
+    let pris = false;
     act(() => {
-      pris = retour!();
+      pris = [...rappels].reverse().some((rappel) => rappel() === true);
     });
     expect(pris).toBe(true);
     expect(bouton()).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { avecGoogle } from '@/ecrans/compte/connexionAvec';
@@ -6,29 +5,28 @@ import { ouvrirPage, URL_CONDITIONS, URL_CONFIDENTIALITE } from '@/ecrans/compte
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
 import { polices } from '@/interface/polices';
+import { useAction } from '@/serveur/useAction';
+
+/** Un échec de connexion, porteur du texte à montrer. */
+class EchecConnexion extends Error {}
+
+async function continuerAvecGoogle(): Promise<void> {
+  const message = await avecGoogle();
+  if (message !== null) throw new EchecConnexion(message);
+}
 
 /** L'écran de connexion : un seul bouton, « Continuer avec Google ». */
 export function EcranConnexion() {
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
-  // Garde contre un second appui arrivé avant que le bouton ne se montre occupé.
-  const tentative = useRef(false);
-
-  const continuer = async () => {
-    if (tentative.current) return;
-    tentative.current = true;
-    setOccupe(true);
-    setErreur(null);
-    try {
-      setErreur(await avecGoogle());
-    } finally {
-      tentative.current = false;
-      setOccupe(false);
-    }
-  };
+  // Pas de vibration ici : la connexion passe par le navigateur.
+  const connexion = useAction(continuerAvecGoogle, {
+    vibrations: null,
+    message: (e) => (e instanceof EchecConnexion ? e.message : null),
+  });
 
   return (
     <EcranAvecPied contenuStyle={styles.contenu}>
@@ -51,14 +49,10 @@ export function EcranConnexion() {
         <Bouton
           titre="Continuer avec Google"
           variante="blanc"
-          chargement={occupe}
-          onPress={() => void continuer()}
+          chargement={connexion.occupe}
+          onPress={() => void connexion.lancer()}
         />
-        {erreur ? (
-          <Text style={styles.erreur} accessibilityLiveRegion="polite" aria-live="polite">
-            {erreur}
-          </Text>
-        ) : null}
+        <LigneErreur message={connexion.erreur} centre />
         <Text style={styles.consentement}>
           En continuant, tu confirmes avoir <Text style={styles.gras}>15 ans ou plus</Text> et tu
           acceptes nos{' '}
@@ -85,44 +79,37 @@ export function EcranConnexion() {
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 24, paddingTop: 56, paddingBottom: 20 },
-  haut: { alignItems: 'center', gap: 20 },
+  contenu: { paddingHorizontal: espace.bord, paddingTop: 56, paddingBottom: espace.liste },
+  haut: { alignItems: 'center', gap: espace.liste },
   tuile: {
     width: 64,
     height: 64,
-    borderRadius: 16,
+    borderRadius: rayon.tuile,
     backgroundColor: couleurs.vert,
     alignItems: 'center',
     justifyContent: 'center',
   },
   titre: {
     fontFamily: polices.titre,
-    fontSize: 40,
+    fontSize: tailleTexte.affiche,
     lineHeight: 48,
     letterSpacing: -1,
     color: couleurs.texte,
     textAlign: 'center',
   },
-  accroche: { gap: 4 },
+  accroche: { gap: espace.xs },
   ligne: {
     fontFamily: polices.normal,
-    fontSize: 17,
+    fontSize: tailleTexte.bouton,
     lineHeight: 24,
     color: couleurs.texteDoux,
     textAlign: 'center',
   },
-  espace: { flexGrow: 1, minHeight: 32 },
-  bas: { gap: 16 },
-  erreur: {
-    fontFamily: polices.moyen,
-    fontSize: 14,
-    lineHeight: 20,
-    color: couleurs.rose,
-    textAlign: 'center',
-  },
+  espace: { flexGrow: 1, minHeight: espace.vide },
+  bas: { gap: espace.carte },
   consentement: {
     fontFamily: polices.normal,
-    fontSize: 13,
+    fontSize: tailleTexte.reduit,
     lineHeight: 19,
     color: couleurs.texteDoux,
     textAlign: 'center',

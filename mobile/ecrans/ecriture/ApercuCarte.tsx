@@ -2,8 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
 import { IconeLieu, IconePersonne } from '@/interface/icones';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
 import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
 import { ditA, regarde, type Temoin } from '@/regles/temoins';
 
 export type ProprietesApercuCarte = {
@@ -26,9 +28,9 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
   const dit = ditA(nom, temoin.lien);
   return (
     <View style={styles.bloc}>
-      <Text style={styles.etiquette}>APERÇU DE TA CARTE</Text>
+      <Texte variante="etiquette">APERÇU DE TA CARTE</Texte>
       <View style={styles.carte} accessible accessibilityLabel={libelleApercu(texte, temoin)} testID="apercu-carte">
-        <Text style={styles.phrase} numberOfLines={4} ellipsizeMode="tail">
+        <Text style={styles.phrase} numberOfLines={4} ellipsizeMode="tail" testID="phrase-apercu">
           {`« ${texte} »`}
         </Text>
         <View style={styles.pastilles}>
@@ -64,25 +66,25 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
 }
 
 const styles = StyleSheet.create({
-  bloc: { gap: 10 },
-  etiquette: { fontFamily: polices.gras, fontSize: 12, letterSpacing: 1.2, color: couleurs.texteDoux },
+  bloc: { gap: espace.l },
   carte: {
-    gap: 14,
-    padding: 18,
-    borderRadius: 22,
+    gap: espace.xxl,
+    padding: espace.bloc,
+    borderRadius: rayon.boite,
     backgroundColor: couleurs.rose,
     transform: [{ rotate: '-1.2deg' }],
   },
-  phrase: { fontFamily: polices.titre, fontSize: 18, lineHeight: 25, color: couleurs.fond },
-  pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // La certitude, où qu'elle s'écrive, est en Inter 800.
+  phrase: { fontFamily: polices.tresGras, fontSize: tailleTexte.grand, lineHeight: 25, color: couleurs.fond },
+  pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
   pastille: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: espace.s,
     maxWidth: '100%',
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 999,
+    paddingVertical: espace.s,
+    paddingHorizontal: espace.xl,
+    borderRadius: rayon.pilule,
     backgroundColor: couleurs.fond,
   },
   pointillee: {
@@ -91,7 +93,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: couleurs.fond,
   },
-  textePastille: { flexShrink: 1, fontFamily: polices.moyen, fontSize: 13, color: couleurs.texte },
+  textePastille: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
   textePointille: { color: couleurs.fond },
-  regarde: { fontFamily: polices.titre, fontSize: 14, color: couleurs.texteDoux, textAlign: 'center' },
+  regarde: { fontFamily: polices.titre, fontSize: tailleTexte.courant, color: couleurs.texteDoux, textAlign: 'center' },
 });

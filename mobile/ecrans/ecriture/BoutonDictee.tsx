@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
 import { IconeMicro } from '@/interface/icones';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 
 export const DUREE_PULSATION = 650;
@@ -70,14 +71,14 @@ const styles = StyleSheet.create({
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: espace.s,
     height: 34,
-    paddingHorizontal: 14,
-    borderRadius: 17,
+    paddingHorizontal: espace.xxl,
+    borderRadius: rayon.pilule,
     borderWidth: 1,
     borderColor: couleurs.bordureForte,
   },
   active: { backgroundColor: couleurs.vert, borderColor: couleurs.vert },
   appuye: { opacity: 0.8 },
-  texte: { fontFamily: polices.gras, fontSize: 14 },
+  texte: { fontFamily: polices.gras, fontSize: tailleTexte.courant },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
 import { IconeRetour } from '@/interface/icones';
+import { rayon } from '@/interface/mesures';
 
 /** La flèche ronde qui ramène à la phrase. */
 export function BoutonRetour({ onPress }: { onPress: () => void }) {
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
   retour: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: rayon.pilule,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     alignItems: 'center',

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCoeur } from '@/interface/icones';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { Panneau, PastillePanneau } from '@/interface/Panneau';
 import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
 import { ouvrirLienExterne } from '@/plateforme/navigateur';
 
 export const NUMERO_ECOUTE = '3114';
@@ -12,24 +15,23 @@ export const APPEL_ECOUTE = 'tel:3114';
 /** Le panneau d'écoute, montré à la place du refus quand une phrase inquiète. */
 export function CaVa() {
   return (
-    <View style={styles.panneau}>
-      <View style={styles.badge}>
-        <IconeCoeur couleur={couleurs.vert} taille={34} />
-      </View>
-      <Text style={styles.titre} accessibilityRole="header">
-        Hé, ça va ?
-      </Text>
-      <Text style={styles.texte}>
-        Ta phrase nous a un peu inquiétés. Si ça ne va pas en ce moment, tu n'as pas à garder ça pour toi.
-      </Text>
+    <Panneau
+      badge={
+        <PastillePanneau couleur={couleurs.surface}>
+          <IconeCoeur couleur={couleurs.vert} taille={34} />
+        </PastillePanneau>
+      }
+      titre="Hé, ça va ?"
+      texte="Ta phrase nous a un peu inquiétés. Si ça ne va pas en ce moment, tu n'as pas à garder ça pour toi."
+    >
       <View style={styles.carte}>
         <Text style={styles.numero}>{NUMERO_ECOUTE}</Text>
         <Text style={styles.texteCarte}>Gratuit, 24 h/24, 7 j/7. Des gens formés pour écouter, sans jugement.</Text>
-        <Text style={styles.texteDoux}>
+        <Texte variante="doux">
           Tu peux aussi en parler à quelqu'un de confiance : un pote, ta famille, l'infirmerie du lycée.
-        </Text>
+        </Texte>
       </View>
-    </View>
+    </Panneau>
   );
 }
 
@@ -57,27 +59,15 @@ export function PiedCaVa({ onReformuler }: ProprietesPiedCaVa) {
 }
 
 const styles = StyleSheet.create({
-  panneau: { gap: 16, paddingVertical: 12 },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: couleurs.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titre: { fontFamily: polices.titre, fontSize: 28, color: couleurs.texte },
-  texte: { fontFamily: polices.normal, fontSize: 16, lineHeight: 23, color: couleurs.texte },
   carte: {
-    gap: 8,
-    padding: 18,
-    borderRadius: 18,
+    gap: espace.m,
+    padding: espace.bloc,
+    borderRadius: rayon.carte,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
   },
-  numero: { fontFamily: polices.titre, fontSize: 40, color: couleurs.vert },
-  texteCarte: { fontFamily: polices.moyen, fontSize: 15, lineHeight: 21, color: couleurs.texte },
-  texteDoux: { fontFamily: polices.normal, fontSize: 14, lineHeight: 20, color: couleurs.texteDoux },
-  rassurer: { textAlign: 'center', fontFamily: polices.normal, fontSize: 13, color: couleurs.texteDoux },
+  numero: { fontFamily: polices.titre, fontSize: tailleTexte.affiche, color: couleurs.vert },
+  texteCarte: { fontFamily: polices.moyen, fontSize: tailleTexte.appuye, lineHeight: 21, color: couleurs.texte },
+  rassurer: { textAlign: 'center', fontFamily: polices.normal, fontSize: tailleTexte.reduit, color: couleurs.texteDoux },
 });

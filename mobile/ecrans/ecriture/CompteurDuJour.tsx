@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 
 export type ProprietesCompteurDuJour = {
@@ -44,17 +45,17 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 999,
+    gap: espace.l,
+    paddingVertical: espace.m,
+    paddingHorizontal: espace.xl,
+    borderRadius: rayon.pilule,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
   },
-  points: { flexDirection: 'row', gap: 4 },
-  point: { width: 8, height: 8, borderRadius: 4 },
+  points: { flexDirection: 'row', gap: espace.xs },
+  point: { width: 8, height: 8, borderRadius: rayon.petit },
   plein: { backgroundColor: couleurs.vert },
   vide: { borderWidth: 1.5, borderColor: couleurs.bordureForte },
-  texte: { fontFamily: polices.moyen, fontSize: 13, color: couleurs.texte },
+  texte: { fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
 });

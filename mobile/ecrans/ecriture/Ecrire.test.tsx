@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { BackHandler, StyleSheet, Text, type useWindowDimensions } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, type useWindowDimensions } from 'react-native';
 
 import { emettreDictee } from '@/essais/faux/dictee';
 import { serveurFactice } from '@/essais/serveurFactice';
@@ -155,6 +155,21 @@ describe('Ecrire — le chargement', () => {
     await act(async () => ancien.resoudre({ prenom: 'Ancienne', scellees_aujourdhui: 1 }));
     expect(screen.getByText("Encore 2 certitudes aujourd'hui")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Salut Léa. Modifier ton profil' })).toBeTruthy();
+  });
+});
+
+describe('Ecrire — la limite du jour d’un chargement à l’autre', () => {
+  it.each([
+    ['sans max_par_jour', { prenom: 'Léa', scellees_aujourdhui: 2 }],
+    ['avec max_par_jour à 0', { prenom: 'Léa', scellees_aujourdhui: 2, max_par_jour: 0 }],
+  ])('un profil %s garde la limite déjà reçue', async (_cas, suivant) => {
+    await ouvrir({ prenom: 'Léa', scellees_aujourdhui: 1, max_par_jour: 3 });
+    expect(screen.getByText("Encore 2 certitudes aujourd'hui")).toBeTruthy();
+    serveurFactice.repondre(PROFIL, suivant);
+    testRouter.push('/profil');
+    testRouter.back('/');
+    expect(await screen.findByText("Encore 1 certitude aujourd'hui")).toBeTruthy();
+    expect(screen.getByLabelText("2 certitudes scellées aujourd'hui sur 3")).toBeTruthy();
   });
 });
 
@@ -386,6 +401,19 @@ describe('Ecrire — le témoin et le sceau', () => {
     expect(screen.getByLabelText('À qui ? Son prénom ou un surnom').props.value).toBe('Idiot');
     fireEvent.changeText(screen.getByLabelText('À qui ? Son prénom ou un surnom'), 'Iris');
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('un nom refusé : le message, sous le pli, est amené à la vue et annoncé', async () => {
+    await ouvrir();
+    serveurFactice.repondre(VERIFIER, {});
+    serveurFactice.echouer(SCELLER, 'moderation:temoin');
+    await taperEtContinuer('Il va pleuvoir.');
+    const zone = screen.UNSAFE_getAllByType(ScrollView).find((z) => z.props.testID === 'contenu-ecran');
+    const defiler = jest.spyOn(zone?.instance as ScrollView, 'scrollToEnd');
+    fireEvent.press(sceller());
+    const message = await screen.findByText(/^Ce que tu as écrit dans « à qui »/);
+    expect(message.props.accessibilityLiveRegion).toBe('polite');
+    expect(defiler).toHaveBeenCalledWith({ animated: true });
   });
 
   it('« Je ne l’ai dit à personne » vide le témoin et efface l’erreur', async () => {

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { polices } from '@/interface/polices';
 
 import { impactLeger } from '@/plateforme/haptique';
 import { nouveauTemoin, type Personne, type Temoin } from '@/regles/temoins';
@@ -48,7 +51,8 @@ describe('EtapeTemoin et son aperçu', () => {
     expect(within(carte()).getByText('Dit à… personne ?')).toBeTruthy();
     expect(carte().props.accessibilityLabel).toBe('Aperçu : « Il va pleuvoir. ». Dit à personne.');
     expect(ligneRegarde()).toHaveTextContent('regarde. quorvane.');
-    expect(screen.getByText('« Il va pleuvoir. »')).toBeTruthy();
+    // La certitude est en Inter 800, sur l'aperçu comme partout.
+    expect(StyleSheet.flatten(screen.getByText('« Il va pleuvoir. »').props.style).fontFamily).toBe(polices.tresGras);
   });
 
   it('« Best » puis Sarah, puis nom effacé : la carte suit chaque frappe', () => {

@@ -1,16 +1,20 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/interface/Avatar';
+import { ChampTexte } from '@/interface/ChampTexte';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
+import { LigneErreur } from '@/interface/LigneErreur';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
+import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
 
 import { ApercuCarte } from './ApercuCarte';
 import { BoutonRetour } from './BoutonRetour';
-import { ChampTemoin } from './ChampTemoin';
-import { FENETRE_ETROITE } from './tailles';
+import { IndicateurEtape } from './IndicateurEtape';
 
 /** Combien de personnes déjà nommées sont proposées. */
 export const PERSONNES_PROPOSEES = 8;
@@ -29,7 +33,7 @@ const RANGEES_LIENS = [LIENS.slice(0, 4), LIENS.slice(4, 8)];
 
 /** Le second pas : à qui, quel lien, où — avec l'aperçu de la carte. */
 export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onRetour }: ProprietesEtapeTemoin) {
-  const etroit = useWindowDimensions().width < FENETRE_ETROITE;
+  const etroit = useFenetreEtroite();
 
   const choisirPersonne = (personne: Personne) => {
     vibrerLeger();
@@ -45,11 +49,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
       <View style={styles.entete}>
         <BoutonRetour onPress={onRetour} />
         <View style={styles.titres}>
-          <View style={styles.indicateur}>
-            <View style={[styles.barre, styles.barreActive]} />
-            <View style={[styles.barre, styles.barreActive]} />
-            <Text style={styles.texteIndicateur}>Étape 2 sur 2</Text>
-          </View>
+          <IndicateurEtape etape={2} texte="Étape 2 sur 2" />
           <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
             Tu l'as dit à qui ?
           </Text>
@@ -84,10 +84,10 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
       ) : null}
 
       <View style={styles.carte}>
-        <Text style={styles.etiquette}>VOTRE LIEN</Text>
-        <View style={styles.liens}>
+        <Texte variante="etiquette">VOTRE LIEN</Texte>
+        <View style={[styles.liens, etroit && styles.liensEtroits]}>
           {RANGEES_LIENS.map((rangee, i) => (
-            <View key={i} style={styles.rangeeLiens}>
+            <View key={i} style={[styles.rangeeLiens, etroit && styles.liensEtroits]}>
               {rangee.map(({ code, label }) => {
                 const coche = temoin.lien === code;
                 return (
@@ -98,9 +98,17 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
                     accessibilityLabel={label}
                     accessibilityState={{ checked: coche }}
                     aria-checked={coche}
-                    style={({ pressed }) => [styles.lien, coche && styles.lienCoche, pressed && styles.appuye]}
+                    style={({ pressed }) => [
+                      styles.lien,
+                      etroit && styles.lienEtroit,
+                      coche && styles.lienCoche,
+                      pressed && styles.appuye,
+                    ]}
                   >
-                    <Text style={[styles.texteLien, coche && styles.texteLienCoche]} numberOfLines={1}>
+                    <Text
+                      style={[styles.texteLien, etroit && styles.texteLienEtroit, coche && styles.texteLienCoche]}
+                      numberOfLines={1}
+                    >
                       {label}
                     </Text>
                   </Pressable>
@@ -109,10 +117,11 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
             </View>
           ))}
         </View>
-        <ChampTemoin
+        <ChampTexte
           icone={<IconeCrayon couleur={couleurs.texteDoux} taille={16} />}
           valeur={temoin.nom}
           max={TEMOIN_MAX}
+          compteur
           libelle="À qui ? Son prénom ou un surnom"
           indication="Sarah"
           majuscules="sentences"
@@ -122,11 +131,12 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
       </View>
 
       <View style={styles.carte}>
-        <Text style={styles.etiquette}>OÙ ? · FACULTATIF</Text>
-        <ChampTemoin
+        <Texte variante="etiquette">OÙ ? · FACULTATIF</Texte>
+        <ChampTexte
           icone={<IconeLieu couleur={couleurs.texteDoux} taille={16} />}
           valeur={temoin.lieu}
           max={LIEU_MAX}
+          compteur
           libelle="Où ? Facultatif, par exemple au Central ou chez Mamie"
           indication="au Central, chez Mamie…"
           majuscules="none"
@@ -140,66 +150,60 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
         <Text style={styles.texteInfo}>Scellé avec ta phrase, pour de bon.</Text>
       </View>
 
-      {erreur ? (
-        <Text style={styles.erreur} accessibilityLiveRegion="polite">
-          {erreur}
-        </Text>
-      ) : null}
+      <LigneErreur message={erreur} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  etape: { gap: 18 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  etape: { gap: espace.bloc },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: espace.xxl },
   appuye: { opacity: 0.75 },
-  titres: { flex: 1, gap: 6 },
-  indicateur: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  barre: { width: 22, height: 4, borderRadius: 2, backgroundColor: couleurs.bordure },
-  barreActive: { backgroundColor: couleurs.vert },
-  texteIndicateur: { marginLeft: 4, fontFamily: polices.moyen, fontSize: 12, color: couleurs.texteDoux },
-  titre: { fontFamily: polices.titre, fontSize: 22, color: couleurs.texte },
-  titreEtroit: { fontSize: 19 },
-  dejaDit: { alignItems: 'center', gap: 8, paddingRight: 4 },
-  texteDejaDit: { fontFamily: polices.moyen, fontSize: 13, color: couleurs.texteDoux, marginRight: 2 },
+  titres: { flex: 1, gap: espace.s },
+  titre: { fontFamily: polices.titre, fontSize: tailleTexte.titreEtape, color: couleurs.texte },
+  titreEtroit: { fontSize: tailleTexte.grand },
+  dejaDit: { alignItems: 'center', gap: espace.m, paddingRight: espace.xs },
+  texteDejaDit: { fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texteDoux, marginRight: espace.xxs },
   personne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: espace.m,
     height: 36,
     paddingLeft: 5,
-    paddingRight: 12,
-    borderRadius: 18,
+    paddingRight: espace.xl,
+    borderRadius: rayon.pilule,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     maxWidth: 180,
   },
-  nomPersonne: { flexShrink: 1, fontFamily: polices.moyen, fontSize: 14, color: couleurs.texte },
+  nomPersonne: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.courant, color: couleurs.texte },
   carte: {
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
+    gap: espace.xl,
+    padding: espace.carte,
+    borderRadius: rayon.carte,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
   },
-  etiquette: { fontFamily: polices.gras, fontSize: 12, letterSpacing: 1.2, color: couleurs.texteDoux },
-  liens: { gap: 8 },
-  rangeeLiens: { flexDirection: 'row', gap: 8 },
+  liens: { gap: espace.m },
+  rangeeLiens: { flexDirection: 'row', gap: espace.m },
+  liensEtroits: { gap: espace.s },
   lien: {
     flex: 1,
     height: 38,
-    borderRadius: 19,
+    borderRadius: rayon.pilule,
     borderWidth: 1,
     borderColor: couleurs.bordureForte,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: espace.xs,
   },
+  // Sur une fenêtre étroite, quatre puces par rangée n'ont plus la place de « Collègue » en entier.
+  lienEtroit: { paddingHorizontal: espace.xxs },
   lienCoche: { backgroundColor: couleurs.texte, borderColor: couleurs.texte },
-  texteLien: { fontFamily: polices.moyen, fontSize: 13, color: couleurs.texte },
+  texteLien: { fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
+  texteLienEtroit: { fontSize: tailleTexte.petit, letterSpacing: -0.2 },
   texteLienCoche: { color: couleurs.fond },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  texteInfo: { flex: 1, fontFamily: polices.normal, fontSize: 13, color: couleurs.texteDoux },
-  erreur: { fontFamily: polices.moyen, fontSize: 14, lineHeight: 20, color: couleurs.rose },
+  info: { flexDirection: 'row', alignItems: 'center', gap: espace.m },
+  texteInfo: { flex: 1, fontFamily: polices.normal, fontSize: tailleTexte.reduit, color: couleurs.texteDoux },
 });

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCoche } from '@/interface/icones';
+import { espace, rayon } from '@/interface/mesures';
+import { Panneau } from '@/interface/Panneau';
 import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
 
 export type ProprietesLimiteDuJour = {
   max: number;
@@ -13,32 +16,37 @@ export type ProprietesLimiteDuJour = {
 export function LimiteDuJour({ max }: ProprietesLimiteDuJour) {
   const coches = Array.from({ length: Math.max(0, max) }, (_, i) => i);
   return (
-    <View style={styles.panneau}>
-      <View
-        style={styles.coches}
-        accessible
-        accessibilityLabel={`${max} certitudes scellées aujourd'hui sur ${max}`}
-        testID="coches-du-jour"
-      >
-        {coches.map((i) => (
-          <View key={i} style={styles.coche}>
-            <IconeCoche couleur={couleurs.fond} taille={18} />
-          </View>
-        ))}
-      </View>
-      <Text style={styles.titre} accessibilityRole="header">
-        t'es en feu.
-      </Text>
-      <Text style={styles.texte}>
-        Tes <Text style={styles.fort}>{`${max} certitudes du jour`}</Text> sont scellées. La suite demain, dès minuit.
-      </Text>
+    <Panneau
+      milieu
+      titreFort
+      badge={
+        <View
+          style={styles.coches}
+          accessible
+          accessibilityLabel={`${max} certitudes scellées aujourd'hui sur ${max}`}
+          testID="coches-du-jour"
+        >
+          {coches.map((i) => (
+            <View key={i} style={styles.coche}>
+              <IconeCoche couleur={couleurs.fond} taille={18} />
+            </View>
+          ))}
+        </View>
+      }
+      titre="t'es en feu."
+      texte={
+        <>
+          Tes <Text style={styles.fort}>{`${max} certitudes du jour`}</Text> sont scellées. La suite demain, dès minuit.
+        </>
+      }
+    >
       <View style={styles.carte}>
         <IconeCadenas couleur={couleurs.vert} taille={20} />
-        <Text style={styles.texteCarte}>
+        <Texte variante="doux" style={styles.texteCarte}>
           {`${max} par jour, pour que chacune compte. Une certitude supprimée reste comptée dans la journée.`}
-        </Text>
+        </Texte>
       </View>
-    </View>
+    </Panneau>
   );
 }
 
@@ -51,33 +59,30 @@ export function PiedLimiteDuJour({ onVoirPhrases }: ProprietesPiedLimite) {
 }
 
 const styles = StyleSheet.create({
-  panneau: { flexGrow: 1, justifyContent: 'center', gap: 20, paddingVertical: 24 },
   coches: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: espace.m,
     transform: [{ rotate: '-4deg' }],
   },
   coche: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: rayon.pilule,
     backgroundColor: couleurs.vert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titre: { fontFamily: polices.titre, fontSize: 34, color: couleurs.texte },
-  texte: { fontFamily: polices.normal, fontSize: 16, lineHeight: 23, color: couleurs.texteDoux },
   fort: { fontFamily: polices.gras, color: couleurs.texte },
   carte: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
+    gap: espace.xl,
+    padding: espace.carte,
+    borderRadius: rayon.carte,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
   },
-  texteCarte: { flex: 1, fontFamily: polices.normal, fontSize: 14, lineHeight: 20, color: couleurs.texteDoux },
+  texteCarte: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 
 import { IDEES, type Idee } from './idees';
@@ -43,18 +44,18 @@ export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
 const styles = StyleSheet.create({
   // La rangée garde la hauteur de ses puces, même dans une colonne qui s'étire.
   defilement: { flexGrow: 0, flexShrink: 0 },
-  rangee: { gap: 8, paddingRight: 4, alignItems: 'flex-start' },
+  rangee: { gap: espace.m, paddingRight: espace.xs, alignItems: 'flex-start' },
   puce: {
-    gap: 2,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    gap: espace.xxs,
+    paddingVertical: espace.l,
+    paddingHorizontal: espace.xxl,
+    borderRadius: rayon.tuile,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
     maxWidth: 240,
   },
   appuye: { opacity: 0.75 },
-  label: { fontFamily: polices.gras, fontSize: 11, letterSpacing: 0.6, color: couleurs.texteDoux },
-  debut: { fontFamily: polices.moyen, fontSize: 14, color: couleurs.texte },
+  label: { fontFamily: polices.gras, fontSize: tailleTexte.micro, letterSpacing: 0.6, color: couleurs.texteDoux },
+  debut: { fontFamily: polices.moyen, fontSize: tailleTexte.courant, color: couleurs.texte },
 });

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { IconeInterdit } from '@/interface/icones';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { Panneau, PastillePanneau } from '@/interface/Panneau';
 import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
 
 export const PAS_ACCEPTES = [
   'Insultes',
@@ -25,20 +28,20 @@ export type ProprietesRefus = {
 /** Le panneau montré quand la modération refuse la phrase. */
 export function Refus({ message, texte }: ProprietesRefus) {
   return (
-    <View style={styles.panneau}>
-      <View style={styles.badge}>
-        <IconeInterdit couleur={couleurs.fond} taille={34} />
-      </View>
-      <Text style={styles.titre} accessibilityRole="header">
-        Oups. On ne peut pas sceller ça.
-      </Text>
-      <Text style={styles.message} accessibilityLiveRegion="polite">
-        {message}
-      </Text>
+    <Panneau
+      badge={
+        <PastillePanneau couleur={couleurs.rose}>
+          <IconeInterdit couleur={couleurs.fond} taille={34} />
+        </PastillePanneau>
+      }
+      titre="Oups. On ne peut pas sceller ça."
+      texte={message}
+      annonce
+    >
       <View style={styles.phrase}>
-        <Text style={styles.textePhrase}>{`« ${texte} »`}</Text>
+        <Text style={styles.textePhrase} testID="phrase-refusee">{`« ${texte} »`}</Text>
       </View>
-      <Text style={styles.etiquette}>PAS ACCEPTÉ ICI</Text>
+      <Texte variante="etiquette">PAS ACCEPTÉ ICI</Texte>
       <View style={styles.puces}>
         {PAS_ACCEPTES.map((genre) => (
           <View key={genre} style={styles.puce}>
@@ -46,7 +49,7 @@ export function Refus({ message, texte }: ProprietesRefus) {
           </View>
         ))}
       </View>
-    </View>
+    </Panneau>
   );
 }
 
@@ -64,35 +67,24 @@ export function PiedRefus({ onReformuler }: ProprietesPiedRefus) {
 }
 
 const styles = StyleSheet.create({
-  panneau: { gap: 16, paddingVertical: 12 },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: couleurs.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titre: { fontFamily: polices.titre, fontSize: 26, lineHeight: 32, color: couleurs.texte },
-  message: { fontFamily: polices.normal, fontSize: 16, lineHeight: 23, color: couleurs.texteDoux },
   phrase: {
-    padding: 16,
-    borderRadius: 18,
+    padding: espace.carte,
+    borderRadius: rayon.carte,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: couleurs.bordureForte,
   },
-  textePhrase: { fontFamily: polices.moyen, fontSize: 16, lineHeight: 23, color: couleurs.texteDoux },
-  etiquette: { fontFamily: polices.gras, fontSize: 12, letterSpacing: 1.2, color: couleurs.texteDoux },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // La certitude, où qu'elle s'écrive, est en Inter 800.
+  textePhrase: { fontFamily: polices.tresGras, fontSize: tailleTexte.corps, lineHeight: 23, color: couleurs.texteDoux },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
   puce: {
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 999,
+    paddingVertical: espace.s,
+    paddingHorizontal: espace.xl,
+    borderRadius: rayon.pilule,
     borderWidth: 1,
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
   },
-  textePuce: { fontFamily: polices.moyen, fontSize: 13, color: couleurs.texte },
-  rassurer: { textAlign: 'center', fontFamily: polices.normal, fontSize: 13, color: couleurs.texteDoux },
+  textePuce: { fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
+  rassurer: { textAlign: 'center', fontFamily: polices.normal, fontSize: tailleTexte.reduit, color: couleurs.texteDoux },
 });

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { polices } from '@/interface/polices';
 import { ouvrirLienExterne } from '@/plateforme/navigateur';
 
 import { CaVa, PiedCaVa } from './CaVa';
@@ -46,7 +49,9 @@ describe('Refus', () => {
     render(<Refus message="Ta phrase contient une insulte." texte="Tu es nul " />);
     expect(screen.getByText('Oups. On ne peut pas sceller ça.')).toBeTruthy();
     expect(screen.getByText('Ta phrase contient une insulte.')).toBeTruthy();
-    expect(screen.getByText('« Tu es nul  »')).toBeTruthy();
+    const phrase = screen.getByText('« Tu es nul  »');
+    // La certitude garde sa police partout, refusée comprise.
+    expect(StyleSheet.flatten(phrase.props.style).fontFamily).toBe(polices.tresGras);
     expect(screen.getByText('PAS ACCEPTÉ ICI')).toBeTruthy();
     PAS_ACCEPTES.forEach((genre) => expect(screen.getByText(genre)).toBeTruthy());
     expect(PAS_ACCEPTES).toHaveLength(7);
