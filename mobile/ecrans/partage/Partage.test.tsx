@@ -63,9 +63,11 @@ function rendre(initialUrl = '/partage/p1') {
   );
 }
 
-async function ouvrir(phrase: Phrase = COMPLETE, profil: object = { nom_affiche: 'Léa M.', max_par_jour: 5 }) {
+/** Ouvre l'écran sur cette phrase ; un profil null ne se lit pas. */
+async function ouvrir(phrase: Phrase = COMPLETE, profil: object | null = { nom_affiche: 'Léa M.', max_par_jour: 5 }) {
   serveurFactice.repondre(PHRASE, phrase);
-  serveurFactice.repondre(PROFIL, profil);
+  if (profil === null) serveurFactice.echouer(PROFIL, 'http_500');
+  else serveurFactice.repondre(PROFIL, profil);
   const rendu = rendre();
   await screen.findByRole('header', { name: 'envoie ta preuve.' });
   return rendu;
@@ -116,8 +118,7 @@ describe('Partage — ce que la carte montre', () => {
     ['le nom affiché', { nom_affiche: 'Léa M.' }, "Léa M. l'avait scellé il y a…"],
     ['« Ton pote » sans profil', null, "Ton pote l'avait scellé il y a…"],
   ])('sans témoin ni lien, avec %s : ni pastille ni interrupteur, « Partager », l’autre note, corps vide', async (_cas, profil, attendu) => {
-    if (profil === null) serveurFactice.echouer(PROFIL, 'http_500');
-    await ouvrir(NUE, profil ?? {});
+    await ouvrir(NUE, profil);
     expect(introduction()).toHaveTextContent(attendu);
     expect(screen.queryByTestId('pastille-dit-a')).toBeNull();
     expect(screen.queryByTestId('pastille-lieu')).toBeNull();
@@ -132,8 +133,7 @@ describe('Partage — ce que la carte montre', () => {
   });
 
   it('un témoin sans profil lu : « ton pote » après son nom', async () => {
-    serveurFactice.echouer(PROFIL, 'http_500');
-    await ouvrir({ ...NUE, temoin: 'sarah' }, {});
+    await ouvrir({ ...NUE, temoin: 'sarah' }, null);
     expect(introduction()).toHaveTextContent('Sarah, ton pote quorvane il y a…');
   });
 
@@ -353,13 +353,16 @@ describe('Partage — supprimer', () => {
     expect(dansFeuille().queryByText(MESSAGE_SUPPRESSION)).toBeNull();
   });
 
-  it('la confirmation suit la phrase lue à l’ouverture, même après un envoi ; limite du profil, 5 sans', async () => {
-    await ouvrir({ ...NUE, scellee_le: '2024-03-19T07:00:00Z', jour: '2024-03-19' }, { max_par_jour: 0 });
+  it.each([
+    ['5 sans profil lu', null, 5],
+    ['la limite du profil', { max_par_jour: 8 }, 8],
+  ])('la confirmation suit la phrase lue à l’ouverture, même après un envoi ; %s', async (_cas, profil, limite) => {
+    await ouvrir({ ...NUE, scellee_le: '2024-03-19T07:00:00Z', jour: '2024-03-19' }, profil);
     serveurFactice.repondre(REVELER, { lien: 'K1' });
     await envoyer();
     await ouvrirConfirmation();
     expect(dansFeuille().getByRole('header', { name: 'Supprimer cette certitude ?' })).toBeOnTheScreen();
-    expect(dansFeuille().getByText(/dans tes 5 certitudes du jour\./)).toBeOnTheScreen();
+    expect(dansFeuille().getByText(`Scellée aujourd'hui : elle compte quand même dans tes ${limite} certitudes du jour.`)).toBeOnTheScreen();
   });
 });
 
