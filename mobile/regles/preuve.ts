@@ -106,3 +106,8 @@ export function noteEnvoi(temoin: string | undefined): string {
   const propre = (temoin ?? '').trim();
   return propre !== '' ? `${majuscule(propre)} voit la carte sans installer l'app.` : "La carte s'ouvre sans installer l'app.";
 }
+
+/** La phrase entre guillemets, insécables à l'intérieur : un guillemet ne reste jamais seul en bout de ligne. */
+export function citation(texte: string): string {
+  return `«\u00a0${texte}\u00a0»`;
+}

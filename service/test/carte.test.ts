@@ -61,7 +61,7 @@ describe('révélation et carte publique', () => {
       'aria-label="12 jours"',
       '>12</text>',
       'plus tard…',
-      '« Thomas va encore oublier mon anniversaire. »',
+      '«\u00a0Thomas va encore oublier mon anniversaire.\u00a0»',
       'Dit à sarah · collègue',
       'Au lycée',
       'Scellée le 7 mars 2024 · 09h05',

@@ -8,7 +8,7 @@ import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
 import { polices } from '@/interface/polices';
-import type { FacePreuve } from '@/regles/preuve';
+import { citation, type FacePreuve } from '@/regles/preuve';
 
 export type ProprietesApercuPreuve = {
   face: FacePreuve;
@@ -39,7 +39,7 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
       </View>
 
       <View style={styles.carte} testID="carte-preuve">
-        <Text style={[styles.phrase, etroit && styles.phraseEtroite]}>{`« ${texte} »`}</Text>
+        <Text style={[styles.phrase, etroit && styles.phraseEtroite]}>{citation(texte)}</Text>
         {face.ditA !== '' || face.lieu !== '' ? (
           <View style={styles.pastilles}>
             {face.ditA !== '' ? (

@@ -101,7 +101,7 @@ describe('ConfirmerSuppression', () => {
   });
 
   it('pas de note pour une phrase d’un autre jour', () => {
-    rendre({ phrase: { ...EN_ATTENTE, jour: '2024-06-29', scellee_le: '2024-06-29T10:00:00Z' } });
+    rendre({ phrase: { ...EN_ATTENTE, jour: '2024-06-29' } });
     expect(screen.queryByTestId('note-du-jour')).toBeNull();
   });
 

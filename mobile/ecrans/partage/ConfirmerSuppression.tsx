@@ -8,6 +8,7 @@ import { LigneErreur } from '@/interface/LigneErreur';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
+import { citation } from '@/regles/preuve';
 import { textesSuppression, type PhraseASupprimer } from '@/regles/suppression';
 
 export type ProprietesConfirmerSuppression = {
@@ -82,7 +83,7 @@ export function ConfirmerSuppression({
           {textes.titre}
         </Texte>
         <View style={styles.cadrePhrase}>
-          <Text style={styles.phrase}>{`« ${phrase.texte} »`}</Text>
+          <Text style={styles.phrase}>{citation(phrase.texte)}</Text>
         </View>
         {envoyee ? (
           <>

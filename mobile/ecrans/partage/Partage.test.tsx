@@ -1,9 +1,10 @@
 import { router, Stack, useFocusEffect } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useCallback, useState } from 'react';
-import { BackHandler, Modal, Switch, Text } from 'react-native';
+import { Modal, Switch, Text } from 'react-native';
 
 import { lireCertitudeSupprimee, type IdPhrase } from '@/ecrans/phrases/certitudeSupprimee';
+import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { impactLeger, notificationErreur, notificationSucces } from '@/plateforme/haptique';
@@ -48,8 +49,10 @@ function Liste() {
   return <Text testID="liste">{supprimee === null ? 'Mes phrases' : 'Certitude supprimée.'}</Text>;
 }
 
+let chemin: () => string = () => '';
+
 function rendre(initialUrl = '/partage/p1') {
-  return renderRouter(
+  const rendu = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       phrases: Liste,
@@ -61,6 +64,8 @@ function rendre(initialUrl = '/partage/p1') {
     },
     { initialUrl },
   );
+  chemin = () => rendu.getPathname();
+  return rendu;
 }
 
 /** Ouvre l'écran sur cette phrase ; un profil null ne se lit pas. */
@@ -314,7 +319,7 @@ describe('Partage — supprimer', () => {
     preparer();
     fireEvent.press(dansFeuille().getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('Certitude supprimée.')).toBeOnTheScreen();
-    expect(screen).toHavePathname('/phrases');
+    expect(chemin()).toBe('/phrases');
     expect(notificationSucces).toHaveBeenCalledTimes(1);
     expect(serveurFactice.appelsDe(SUPPRIMER)).toEqual([{ methode: 'DELETE', chemin: '/api/phrases/p1', avecCorps: false }]);
   });
@@ -325,7 +330,7 @@ describe('Partage — supprimer', () => {
     serveurFactice.repondre(SUPPRIMER);
     fireEvent.press(dansFeuille().getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('Certitude supprimée.')).toBeOnTheScreen();
-    expect(screen).toHavePathname('/phrases');
+    expect(chemin()).toBe('/phrases');
     expect(router.canGoBack()).toBe(false);
   });
 
@@ -343,7 +348,7 @@ describe('Partage — supprimer', () => {
     expect(dansFeuille().getByText(MESSAGE_SUPPRESSION)).toBeOnTheScreen();
     expect(notificationErreur).toHaveBeenCalledTimes(1);
     expect(lireCertitudeSupprimee()).toBeNull();
-    expect(screen).toHavePathname('/partage/p1');
+    expect(chemin()).toBe('/partage/p1');
 
     // Les boutons répondent de nouveau ; « Annuler » ferme, et l'erreur part à la réouverture.
     fireEvent.press(dansFeuille().getByRole('button', { name: 'Annuler' }));
@@ -368,29 +373,23 @@ describe('Partage — supprimer', () => {
 
 describe('Partage — revenir', () => {
   it('la flèche « Retour » revient à l’écran d’avant ; le bouton retour du téléphone aussi', async () => {
-    const rappels = new Set<() => boolean | null | undefined>();
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, rappel) => {
-      rappels.add(rappel);
-      return { remove: () => rappels.delete(rappel) };
-    });
+    const retour = suivreRetourMateriel();
     serveurFactice.repondre(PHRASE, COMPLETE);
     serveurFactice.repondre(PROFIL, {});
     rendre('/phrases');
     act(() => router.push('/partage/p1'));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
-    expect(screen).toHavePathname('/phrases');
+    expect(chemin()).toBe('/phrases');
 
     act(() => router.push('/partage/p1'));
     await screen.findByRole('button', { name: 'Retour' });
-    act(() => {
-      [...rappels].reverse().some((rappel) => rappel() === true);
-    });
-    expect(screen).toHavePathname('/phrases');
+    expect(retour.appuyer()).toBe(true);
+    expect(chemin()).toBe('/phrases');
   });
 
   it('sans écran d’avant, la flèche ramène à la liste', async () => {
     await ouvrir();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(screen).toHavePathname('/phrases');
+    expect(chemin()).toBe('/phrases');
   });
 });

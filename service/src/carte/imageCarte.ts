@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import satori from 'satori';
 import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
 import { couleurs } from '@quorvane/regles/palette';
-import type { FacePreuve } from '@quorvane/regles/preuve';
+import { citation, type FacePreuve } from '@quorvane/regles/preuve';
 import { enAdresse, svgIcone, svgSignature } from './dessins.ts';
 import { estDessine, facesEntieres } from './polices.ts';
 
@@ -69,7 +69,7 @@ function pastille(svg: string, texte: string): Element {
 }
 
 function arbre(texte: string, face: FacePreuve): Element {
-  const citation = texteDessinable(`« ${texte} »`);
+  const phrase = texteDessinable(citation(texte));
   const pastilles = [
     face.ditA ? pastille(svgIcone(DESSIN_PERSONNE, couleurs.vert, 24), face.ditA) : null,
     face.lieu ? pastille(svgIcone(DESSIN_LIEU, couleurs.vert, 24), face.lieu) : null,
@@ -111,7 +111,7 @@ function arbre(texte: string, face: FacePreuve): Element {
       transform: 'rotate(-1.5deg)',
     },
     [
-      el('div', { display: 'flex', fontFamily: 'Inter', fontWeight: 800, fontSize: taillePhrase(citation.length), lineHeight: 1.2, color: couleurs.fond }, [citation]),
+      el('div', { display: 'flex', fontFamily: 'Inter', fontWeight: 800, fontSize: taillePhrase(phrase.length), lineHeight: 1.2, color: couleurs.fond }, [phrase]),
       pastilles.length > 0 ? el('div', { display: 'flex', flexWrap: 'wrap', gap: 12 }, pastilles) : null,
       el('div', { display: 'flex', fontFamily: 'Inter', fontWeight: 600, fontSize: 22, color: couleurs.fond }, [face.scellee]),
       signature,

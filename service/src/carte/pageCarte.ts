@@ -6,7 +6,7 @@
  */
 import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
 import { couleurs } from '@quorvane/regles/palette';
-import type { FacePreuve } from '@quorvane/regles/preuve';
+import { citation, type FacePreuve } from '@quorvane/regles/preuve';
 import { echapperHtml as e } from '../html.ts';
 import { svgBulle, svgIcone, svgSignature } from './dessins.ts';
 import { PLAGE_UNICODE, type FaceWeb } from './polices.ts';
@@ -132,20 +132,19 @@ export function pageCarte(carte: CartePublique, adresses: AdressesCarte): string
   const signature = face.signature
     ? `<div class="signature">${svgSignature(face.signature.chemin, { couleur: couleurs.fond, largeur: 92, epaisseur: 8, libelle: face.signature.libelle })}<div class="signee"><p>${svgIcone(DESSIN_COCHE, couleurs.fond, 12)}<span>Signée par <b>${e(face.signature.signataire)}</b></span></p><p class="sur-place">${e(face.signature.surPlace)}</p></div></div>`
     : '';
-  const citation = `« ${carte.texte} »`;
   const titre = titreCarte(carte.nomAffiche);
   const corps = `<article class="apercu">
 <p class="intro"><strong>${e(face.introduction.nom)}</strong>${e(face.introduction.suite)}</p>
 <div class="compteur">${svgBulle(face.jours, 110, { nombre: true, libelle: `${face.jours} ${face.motJours}` })}<p class="plus-tard"><span aria-hidden="true">${e(face.motJours)}</span><span class="doux">plus tard…</span></p></div>
 <div class="carte">
-<p class="phrase">${e(citation)}</p>
+<p class="phrase">${e(citation(carte.texte))}</p>
 ${pastilles ? `<ul class="pastilles">${pastilles}</ul>` : ''}
 <p class="scellee">${e(face.scellee)}</p>
 ${signature}
 </div>
 <p class="fin">${e(face.regarde)}<br>${MARQUE_POINT}</p>
 </article>`;
-  return document({ titre, tete: balisesApercu(titre, citation, adresses), corps, adresses });
+  return document({ titre, tete: balisesApercu(titre, `« ${carte.texte} »`, adresses), corps, adresses });
 }
 
 /** La réponse d'une carte supprimée ou inconnue. */
