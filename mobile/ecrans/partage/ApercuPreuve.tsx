@@ -7,6 +7,7 @@ import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
+import { PastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { citation, type FacePreuve } from '@/regles/preuve';
 
@@ -43,16 +44,14 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
         {face.ditA !== '' || face.lieu !== '' ? (
           <View style={styles.pastilles}>
             {face.ditA !== '' ? (
-              <View style={styles.pastille} testID="pastille-dit-a">
-                <IconePersonne couleur={couleurs.vert} taille={14} />
-                <Text style={styles.textePastille}>{face.ditA}</Text>
-              </View>
+              <PastilleCarte
+                icone={<IconePersonne couleur={couleurs.vert} taille={14} />}
+                texte={face.ditA}
+                testID="pastille-dit-a"
+              />
             ) : null}
             {face.lieu !== '' ? (
-              <View style={styles.pastille} testID="pastille-lieu">
-                <IconeLieu couleur={couleurs.vert} taille={14} />
-                <Text style={styles.textePastille}>{face.lieu}</Text>
-              </View>
+              <PastilleCarte icone={<IconeLieu couleur={couleurs.vert} taille={14} />} texte={face.lieu} testID="pastille-lieu" />
             ) : null}
           </View>
         ) : null}
@@ -115,17 +114,6 @@ const styles = StyleSheet.create({
   phrase: { fontFamily: polices.tresGras, fontSize: tailleTexte.titreEtape, lineHeight: 28, color: couleurs.fond },
   phraseEtroite: { fontSize: tailleTexte.saisie, lineHeight: 26 },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
-  pastille: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espace.s,
-    maxWidth: '100%',
-    paddingVertical: espace.s,
-    paddingHorizontal: espace.xl,
-    borderRadius: rayon.pilule,
-    backgroundColor: couleurs.fond,
-  },
-  textePastille: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
   scellee: { fontFamily: polices.moyen, fontSize: tailleTexte.petit, color: couleurs.fond },
   signature: {
     flexDirection: 'row',
