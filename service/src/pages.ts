@@ -2,7 +2,19 @@
 import { Hono } from 'hono';
 import { couleurs } from '@quorvane/regles/palette';
 import { CARTE_DISPARUE } from './carte/pageCarte.ts';
+import { politiquePage } from './entetesSecurite.ts';
 import { echapperHtml as e } from './html.ts';
+
+/** La feuille de style des pages, en ligne : la politique de contenu la permet par son empreinte. */
+const FEUILLE = `
+:root{color-scheme:dark}
+body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5}
+main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
+.marque{font-weight:800;letter-spacing:-.02em;font-size:1.1rem}.marque b{color:${couleurs.vert};font-weight:800}
+h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
+p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
+`;
+const POLITIQUE = politiquePage([FEUILLE]);
 
 function page(titre: string, corps: string, description = ''): string {
   return `<!doctype html>
@@ -11,14 +23,7 @@ function page(titre: string, corps: string, description = ''): string {
 <meta name="robots" content="noindex">
 ${description ? `<meta name="description" content="${e(description)}">` : ''}
 <title>${e(titre)}</title>
-<style>
-:root{color-scheme:dark}
-body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5}
-main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
-.marque{font-weight:800;letter-spacing:-.02em;font-size:1.1rem}.marque b{color:${couleurs.vert};font-weight:800}
-h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
-p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
-</style></head>
+<style>${FEUILLE}</style></head>
 <body><main>
 <div class="marque" aria-label="quorvane">quor<b>vane</b></div>
 ${corps}
@@ -27,6 +32,12 @@ ${corps}
 
 export function creerPages() {
   const pages = new Hono();
+  for (const chemin of ['/conditions', '/confidentialite']) {
+    pages.use(chemin, async (c, next) => {
+      c.header('content-security-policy', POLITIQUE);
+      await next();
+    });
+  }
 
   pages.get('/conditions', (c) =>
     c.html(

@@ -108,12 +108,12 @@ function balisesApercu(titre: string, description: string, adresses: AdressesCar
     ['property', 'og:image:type', 'image/png'],
     ['property', 'og:image:width', '1200'],
     ['property', 'og:image:height', '630'],
-    ['property', 'og:image:alt', `La carte : ${description}`],
+    ['property', 'og:image:alt', `La carte : « ${description} »`],
     ['name', 'twitter:card', 'summary_large_image'],
     ['name', 'twitter:title', titre],
     ['name', 'twitter:description', description],
     ['name', 'twitter:image', adresses.image],
-    ['name', 'twitter:image:alt', `La carte : ${description}`],
+    ['name', 'twitter:image:alt', `La carte : « ${description} »`],
   ];
   return balises.map(([attribut, nom, valeur]) => `<meta ${attribut}="${nom}" content="${e(valeur)}">\n`).join('');
 }
@@ -144,7 +144,7 @@ ${signature}
 </div>
 <p class="fin">${e(face.regarde)}<br>${MARQUE_POINT}</p>
 </article>`;
-  return document({ titre, tete: balisesApercu(titre, `« ${carte.texte} »`, adresses), corps, adresses });
+  return document({ titre, tete: balisesApercu(titre, carte.texte, adresses), corps, adresses });
 }
 
 /** La réponse d'une carte supprimée ou inconnue. */

@@ -11,6 +11,7 @@ import { facePreuve } from '@quorvane/regles/preuve';
 import { estTraceValide } from '@quorvane/regles/signature';
 import type { Depot, LignePhrase } from '../depot.ts';
 import { versPhrase } from '../depot.ts';
+import { politiquePage } from '../entetesSecurite.ts';
 import type { Horloge } from '../horloge.ts';
 import { dessinerImageCarte } from './imageCarte.ts';
 import { feuilleCarte, pageCarte, pageCarteDisparue, type AdressesCarte } from './pageCarte.ts';
@@ -21,16 +22,7 @@ const CODE_MAX = 100;
 const IMMUABLE = 'public, max-age=31536000, immutable';
 
 /** La politique de contenu des cartes : leurs propres feuille, faces et images, rien d'autre. */
-export const POLITIQUE_CARTE = [
-  "default-src 'none'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self' data:",
-  "form-action 'none'",
-  "base-uri 'none'",
-  "object-src 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const POLITIQUE_CARTE = politiquePage([], { 'style-src': ["'self'"], 'font-src': ["'self'"] });
 
 interface Ressources {
   faces: FaceWeb[];
