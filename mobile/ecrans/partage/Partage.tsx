@@ -55,13 +55,13 @@ export function Partage() {
 
   // Le choix suit la phrase lue (seul « false » cache le lien), puis l'interrupteur.
   const [montrerLien, setMontrerLien] = useState(true);
-  const chargement = useChargement(() => chargerPhrase(id), {
+  const lecture = useChargement(() => chargerPhrase(id), {
     quand: 'montage',
     cle: id,
     aLaReponse: (lue) => setMontrerLien(lue.afficher_lien !== false),
   });
   const profil = useChargement(chargerProfil, { quand: 'montage', cle: id });
-  const phrase = chargement.donnees;
+  const phrase = lecture.donnees;
   const nomAffiche = profil.donnees?.nom_affiche ?? '';
   const maxParJour = limiteParJour(profil.donnees);
 
