@@ -1,11 +1,11 @@
-import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { Partage } from '@/ecrans/partage/Partage';
 import { TitreDocument } from '@/plateforme/TitreDocument';
 
-export default function Partage() {
+export default function RoutePartage() {
   return (
     <>
       <TitreDocument titre="Partager la preuve" />
-      <EcranProvisoire titre="Partager la preuve" />
+      <Partage />
     </>
   );
 }
