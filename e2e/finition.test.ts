@@ -113,6 +113,38 @@ describe('finition de l’appli web', () => {
     assert.equal(new URL(page.url()).pathname, '/');
   });
 
+  it('donne à la page du fournisseur local l’allure de l’appli : Inter, Unbounded, le bouton en pilule de 60', async () => {
+    for (const [fenetre, nom] of [
+      [{ width: 390, height: 844 }, 'fournisseur'],
+      [{ width: 360, height: 740 }, 'fournisseur-etroit'],
+    ] as const) {
+      const page = await banc.page();
+      await page.setViewportSize(fenetre);
+      const erreurs = surveiller(page);
+      await page.goto(`${banc.url}/`);
+      await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+      await page.waitForURL(/\/fournisseur\/interaction\//);
+      const bouton = page.getByRole('button', { name: 'Se connecter' });
+      await bouton.waitFor({ timeout: ATTENTE });
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+      assert.equal(await page.title(), 'Connexion de développement · Quorvane');
+      const style = await bouton.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { hauteur: s.height, rayon: s.borderRadius, fond: s.backgroundColor, police: s.fontFamily.split(',')[0] };
+      });
+      assert.deepEqual(style, { hauteur: '60px', rayon: '30px', fond: VERT, police: 'Unbounded' });
+      const polices = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family))].sort();
+      });
+      assert.deepEqual(polices, ['Inter', 'Unbounded']);
+      const boite = await bouton.boundingBox();
+      assert.ok(boite && boite.x >= 0 && boite.x + boite.width <= fenetre.width, JSON.stringify(boite));
+      await capturer(page, nom);
+      assert.deepEqual(erreurs.inattendues, []);
+    }
+  });
+
   it('sert le favicon, le manifeste et ses icônes', async () => {
     const page = await banc.page();
     await page.goto(`${banc.url}/`);

@@ -19,8 +19,9 @@ import { vientDeCetteMachine } from './boucleLocale.ts';
 import { ENTETES_HTML, POLITIQUE_PAR_DEFAUT } from './entetesSecurite.ts';
 import { echapperHtml } from './html.ts';
 import { identifiantCompte } from './identifiantLocal.ts';
+import { facesWeb } from './carte/polices.ts';
 import { creerStockageFournisseur } from './fournisseurStockage.ts';
-import { pageConnexion, pageFermee, politiqueConnexion } from './pageFournisseur.ts';
+import { pagesFournisseur, type PagesFournisseur } from './pageFournisseur.ts';
 
 /** Le chemin du fournisseur sur le service, hors de /api/. */
 export const CHEMIN_FOURNISSEUR = '/fournisseur';
@@ -79,14 +80,41 @@ function lireFormulaire(req: http.IncomingMessage): Promise<URLSearchParams> {
   });
 }
 
-function envoyerHtml(res: http.ServerResponse, statut: number, html: string): void {
+const ADRESSE_FACE = (fichier: string) => `${CHEMIN_FOURNISSEUR}/polices/${fichier}`;
+
+let pages: Promise<PagesFournisseur> | undefined;
+
+/** Les pages, avec les faces de l'appli une fois réduites ; sans elles (échec), les polices du système. */
+function lirePages(): Promise<PagesFournisseur> {
+  pages ??= facesWeb().then(
+    (faces) => pagesFournisseur(faces, ADRESSE_FACE),
+    () => {
+      pages = undefined;
+      return pagesFournisseur([], ADRESSE_FACE);
+    },
+  );
+  return pages;
+}
+
+async function envoyerHtml(res: http.ServerResponse, statut: number, html: (p: PagesFournisseur) => string): Promise<void> {
+  const p = await lirePages();
   res.writeHead(statut, {
     ...ENTETES_HTML,
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': politiqueConnexion,
+    'content-security-policy': p.politique,
   });
-  res.end(html);
+  res.end(html(p));
+}
+
+/** Une face de l'appli (les mêmes fichiers que ceux des cartes) ; 404 pour un autre nom. */
+async function envoyerFace(res: http.ServerResponse, fichier: string): Promise<void> {
+  const face = (await facesWeb().catch(() => [])).find((f) => f.fichier === fichier);
+  if (!face) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Page introuvable.');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'font/woff2', 'cache-control': 'public, max-age=31536000, immutable' }).end(face.contenu);
 }
 
 /** Le fournisseur pour le service à `urlPublique`, dont le retour est /api/auth/callback/google. */
@@ -174,25 +202,25 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
       if (details.uid !== uid) throw new Error('interaction inconnue');
       const action = `${CHEMIN_FOURNISSEUR}/interaction/${details.uid}/connexion`;
       if (req.method === 'GET' && !envoi) {
-        envoyerHtml(res, 200, pageConnexion(action));
+        await envoyerHtml(res, 200, (p) => p.connexion(action));
         return;
       }
       if (req.method !== 'POST' || !envoi) {
-        envoyerHtml(res, 405, pageConnexion(action, 'Méthode non prise en charge.'));
+        await envoyerHtml(res, 405, (p) => p.connexion(action, 'Méthode non prise en charge.'));
         return;
       }
       const formulaire = await lireFormulaire(req);
       const email = (formulaire.get('email') ?? '').trim().toLowerCase();
       const prenom = (formulaire.get('prenom') ?? '').trim().slice(0, 50);
       if (!EMAIL.test(email)) {
-        envoyerHtml(res, 400, pageConnexion(action, 'Adresse e-mail invalide.', email, prenom));
+        await envoyerHtml(res, 400, (p) => p.connexion(action, 'Adresse e-mail invalide.', email, prenom));
         return;
       }
       const accountId = identifiantCompte(email);
       stockage.enregistrerCompte(accountId, { email, prenom });
       await fournisseur.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
     } catch {
-      if (!res.headersSent) envoyerHtml(res, 400, pageConnexion(null, 'Cette connexion a expiré. Recommence depuis l’appli.'));
+      if (!res.headersSent) await envoyerHtml(res, 400, (p) => p.connexion(null, 'Cette connexion a expiré. Recommence depuis l’appli.'));
     }
   };
 
@@ -209,8 +237,14 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     repondre(req, res) {
       res.setHeader('x-content-type-options', 'nosniff');
       res.setHeader('x-frame-options', 'DENY');
+      // Les faces sont publiques (les cartes servent les mêmes) : la page « fermée » les reçoit aussi.
+      const face = /^\/fournisseur\/polices\/([\w.-]+)$/.exec(req.url ?? '');
+      if (face?.[1] && (req.method === 'GET' || req.method === 'HEAD')) {
+        void envoyerFace(res, face[1]);
+        return;
+      }
       if (!o.ouvert && !depuisCetteMachine(req)) {
-        envoyerHtml(res, 403, pageFermee());
+        void envoyerHtml(res, 403, (p) => p.fermee());
         return;
       }
       // Le fournisseur se croit monté sous son chemin, comme derrière un routeur : il le retire
