@@ -79,7 +79,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     if (fs.existsSync(tampon) && fs.readFileSync(tampon, 'utf8') === empreinte && fs.existsSync(path.join(dossier, 'index.html'))) {
       return dossier;
     }
-    options.journal?.(`Export web de l'appli pour ${adresse}…`);
+    options.journal?.(`Construction de l'appli web pour ${adresse} (1 à 2 minutes)…`);
     const provisoire = `${dossier}.construction`;
     fs.rmSync(provisoire, { recursive: true, force: true });
     const journal = fs.createWriteStream(path.join(CACHE, `${clef}.log`));
