@@ -225,7 +225,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
   };
 
   const concerne = (url: string | undefined) =>
-    url !== undefined && (url === CHEMIN_FOURNISSEUR || /^\/fournisseur[/?]/.test(url));
+    url !== undefined && (url === CHEMIN_FOURNISSEUR || url.startsWith(`${CHEMIN_FOURNISSEUR}/`) || url.startsWith(`${CHEMIN_FOURNISSEUR}?`));
 
   return {
     urlDecouverte: `${o.urlInterne}${CHEMIN_FOURNISSEUR}/.well-known/openid-configuration`,
@@ -237,8 +237,9 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     repondre(req, res) {
       res.setHeader('x-content-type-options', 'nosniff');
       res.setHeader('x-frame-options', 'DENY');
+      res.setHeader('referrer-policy', 'no-referrer');
       // Les faces sont publiques (les cartes servent les mêmes) : la page « fermée » les reçoit aussi.
-      const face = /^\/fournisseur\/polices\/([\w.-]+)$/.exec(req.url ?? '');
+      const face = /^\/polices\/([\w.-]+)$/.exec((req.url ?? '').slice(CHEMIN_FOURNISSEUR.length));
       if (face?.[1] && (req.method === 'GET' || req.method === 'HEAD')) {
         void envoyerFace(res, face[1]);
         return;
