@@ -5,6 +5,7 @@
  */
 import * as fc from 'fast-check';
 
+import { estIdentifiantTexte } from '@/regles/enregistrements';
 import { LIENS } from '@/regles/temoins';
 
 /** Des bouts de texte piégeux : demi-paires, inversions de sens, marques combinantes, émojis assemblés. */
@@ -139,9 +140,9 @@ export const identifiantBrut = fc.oneof(
   valeurJson,
 );
 
-/** Un identifiant lisible : texte non vide ou nombre. */
+/** Un identifiant lisible : un texte qui tient dans un segment de chemin, ou un nombre. */
 export const identifiantLisible: fc.Arbitrary<string | number> = fc.oneof(
-  texteInhabituel.filter((t) => t !== ''),
+  texteInhabituel.filter(estIdentifiantTexte),
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
 );
@@ -196,16 +197,6 @@ export const profilBrut = fc.oneof(
   },
   { weight: 1, arbitrary: valeurJson },
 );
-
-/** Vrai quand le texte est de l'Unicode bien formé (aucune demi-paire seule). */
-export function bienForme(texte: string): boolean {
-  try {
-    encodeURIComponent(texte);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** La valeur telle qu'elle arrive après un aller-retour en JSON. */
 export function commeSurLeReseau<T>(valeur: T): T {

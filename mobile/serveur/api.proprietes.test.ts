@@ -3,8 +3,9 @@
  */
 import * as fc from 'fast-check';
 
-import { bienForme, MORCEAUX_PIEGES, texteCourt, texteInhabituel } from '@/essais/arbitraires';
+import { MORCEAUX_PIEGES, texteCourt, texteInhabituel } from '@/essais/arbitraires';
 import { chargerPourAdresse, creerServeurBoucle } from '@/essais/serveurBoucle';
+import { estBienForme } from '@/regles/unicode';
 
 jest.unmock('@/serveur/appel');
 
@@ -73,15 +74,10 @@ describe.each(APPELS_AVEC_ID)('$nom : l’identifiant reste un seul segment du c
           (erreur: unknown) => erreur,
         );
 
-        if (texte === '' || texte === '.' || texte === '..') {
+        // « . », « .. », le vide et une moitié de paire seule (qui ne s'écrit pas en UTF-8) : rien ne part.
+        if (texte === '' || texte === '.' || texte === '..' || !estBienForme(texte)) {
           expect(issue).toBeInstanceOf(Error);
           expect((issue as Error).message).toBe('phrase_introuvable');
-          expect(boucle.recus).toHaveLength(0);
-          return;
-        }
-        if (!bienForme(texte)) {
-          // Une demi-paire seule ne s'écrit pas en UTF-8 : rien ne part.
-          expect(issue).toBeInstanceOf(Error);
           expect(boucle.recus).toHaveLength(0);
           return;
         }

@@ -6,12 +6,15 @@ import {
   phraseBrute,
   phraseBruteLisible,
   profilBrut,
+  texteCourt,
   texteInhabituel,
   valeurJson,
 } from '@/essais/arbitraires';
 import { estCodeLien } from '@/regles/temoins';
+import { enBienForme, estBienForme } from '@/regles/unicode';
 
 import {
+  estIdentifiantTexte,
   lireCodeCarte,
   lirePhrase,
   lirePhrases,
@@ -29,13 +32,16 @@ const TEXTES_FACULTATIFS = ['jour', 'temoin', 'lieu', 'lien', 'revelee_le', 'tem
 
 /** Ce qu'une phrase lue garantit aux écrans, quoi que le serveur ait envoyé. */
 function verifierPhrase(phrase: Phrase): void {
-  expect(typeof phrase.id === 'number' || (typeof phrase.id === 'string' && phrase.id !== '')).toBe(true);
-  expect(typeof phrase.texte).toBe('string');
-  expect(typeof phrase.scellee_le).toBe('string');
+  // Un identifiant se place toujours dans un chemin : un nombre, ou un texte qui tient dans un segment.
+  expect(typeof phrase.id === 'number' || (typeof phrase.id === 'string' && estIdentifiantTexte(phrase.id))).toBe(true);
+  // Des textes bien formés : ils vont dans des adresses (paramètres de route, lien de carte).
+  expect(typeof phrase.texte === 'string' && estBienForme(phrase.texte)).toBe(true);
+  expect(typeof phrase.scellee_le === 'string' && estBienForme(phrase.scellee_le)).toBe(true);
   for (const champ of TEXTES_FACULTATIFS) {
     if (champ in phrase) {
       expect(typeof phrase[champ]).toBe('string');
       expect(phrase[champ]).not.toBe('');
+      expect(estBienForme(phrase[champ]!)).toBe(true);
     }
   }
   if ('temoin_lien' in phrase) expect(estCodeLien(phrase.temoin_lien)).toBe(true);
@@ -64,19 +70,24 @@ describe('lire une phrase, quoi que le serveur envoie', () => {
         const phrase = lirePhrase(recue);
         expect(phrase).not.toBeNull();
         expect(phrase!.id).toBe(recue.id);
-        // Un texte reçu passe tel quel, sans être coupé ni réécrit.
-        if (typeof recue.texte === 'string') expect(phrase!.texte).toBe(recue.texte);
-        if (typeof recue.temoin === 'string' && recue.temoin !== '') expect(phrase!.temoin).toBe(recue.temoin);
+        // Un texte reçu passe tel quel, sans être coupé ; seules ses moitiés de paire isolées sont remplacées.
+        if (typeof recue.texte === 'string') expect(phrase!.texte).toBe(enBienForme(recue.texte));
+        if (typeof recue.temoin === 'string' && recue.temoin !== '') expect(phrase!.temoin).toBe(enBienForme(recue.temoin));
       }),
       { numRuns: 300 },
     );
   });
 
-  test('un identifiant vide, absent ou qui n’est ni un texte ni un nombre : pas une phrase', () => {
+  test('un identifiant vide, absent, mal formé ou qui n’est ni un texte ni un nombre : pas une phrase', () => {
     fc.assert(
       fc.property(
         phraseBrute,
-        fc.oneof(fc.constant(''), fc.constant(null), fc.boolean(), fc.array(valeurJson, { maxLength: 2 }), fc.constant(undefined)),
+        fc.oneof(
+          fc.constantFrom('', '.', '..', null, undefined, '\uD800', 'a\uDFFFb', '\uDFFF\uD800'),
+          fc.boolean(),
+          fc.array(valeurJson, { maxLength: 2 }),
+          fc.dictionary(texteCourt, valeurJson, { maxKeys: 2 }),
+        ),
         (valeur, id) => {
           expect(lirePhrase(brut({ ...valeur, id }))).toBeNull();
         },
@@ -132,7 +143,7 @@ describe('lire le profil', () => {
     const vide = fc.constantFrom(undefined, null, '', 0, [], {});
     fc.assert(
       fc.property(fc.oneof(texteInhabituel, vide), fc.oneof(texteInhabituel, vide), (prenom, pseudo) => {
-        const attendu = [prenom, pseudo].find((t) => typeof t === 'string' && t !== '') ?? '';
+        const attendu = enBienForme([prenom, pseudo].find((t): t is string => typeof t === 'string' && t !== '') ?? '');
         expect(prenomSalut(lireProfil(brut({ prenom, pseudo })))).toBe(attendu);
       }),
       { numRuns: 200 },
@@ -147,7 +158,7 @@ describe('les petites réponses', () => {
         const recue = commeSurLeReseau(valeur) as { temoin_signee_le?: unknown } | null;
         const lue = lireSignature(recue);
         const heure = typeof recue === 'object' && recue !== null ? recue.temoin_signee_le : undefined;
-        expect(lue).toEqual(typeof heure === 'string' && heure !== '' ? { temoin_signee_le: heure } : {});
+        expect(lue).toEqual(typeof heure === 'string' && heure !== '' ? { temoin_signee_le: enBienForme(heure) } : {});
       }),
       { numRuns: 300 },
     );
@@ -158,7 +169,7 @@ describe('les petites réponses', () => {
       fc.property(fc.oneof(valeurJson, fc.record({ lien: valeurJson })), (valeur) => {
         const recue = commeSurLeReseau(valeur) as { lien?: unknown } | null;
         const lien = typeof recue === 'object' && recue !== null && !Array.isArray(recue) ? recue.lien : undefined;
-        if (typeof lien === 'string' && lien !== '') expect(lireCodeCarte(recue)).toBe(lien);
+        if (typeof lien === 'string' && lien !== '') expect(lireCodeCarte(recue)).toBe(enBienForme(lien));
         else expect(() => lireCodeCarte(recue)).toThrow('reponse_invalide');
       }),
       { numRuns: 300 },
