@@ -13,6 +13,7 @@ const SORTIES = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 export function rendreConsoleMuette(): void {
   const ecrites: string[] = [];
   for (const sortie of SORTIES) {
+    // eslint-disable-next-line no-console -- le kit d'essais prend la place de la console, rien de plus
     console[sortie] = (...valeurs: unknown[]) => {
       ecrites.push(`console.${sortie} : ${format(...valeurs)}`);
     };
