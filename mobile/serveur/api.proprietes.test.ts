@@ -31,7 +31,8 @@ beforeAll(async () => {
   };
   // Une réponse que chaque point d'accès sait lire.
   boucle.repondre({ statut: 200, corps: JSON.stringify({ id: 7, texte: 'abc', lien: 'K7' }) });
-});
+  // À cache vide, transformer le client et ce qu'il tire prend plusieurs secondes.
+}, 30_000);
 
 afterAll(() => boucle.arreter());
 

@@ -17,10 +17,11 @@ jest.mock('@/serveur/clientConnexion', () => ({
 const boucle = creerServeurBoucle();
 let client: typeof import('./appel');
 
+// À cache vide, transformer le client et ce qu'il tire prend plusieurs secondes.
 beforeAll(async () => {
   await boucle.demarrer();
   client = chargerPourAdresse<typeof import('./appel')>('@/serveur/appel', boucle.base);
-});
+}, 30_000);
 
 afterAll(() => boucle.arreter());
 

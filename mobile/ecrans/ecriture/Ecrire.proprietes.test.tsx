@@ -74,6 +74,8 @@ test('l’écriture se dessine sur tout profil et toute liste, et un sceau mène
     }),
     {
       numRuns: 30,
+      // Un essai qui échoue attend ses éléments jusqu'au bout : le réduire prendrait des minutes.
+      endOnFailure: true,
       // Un pourcentage que le paramètre de route décoderait une seconde fois, une moitié de paire seule.
       examples: [
         [{}, [], {}, { id: 1, texte: 'Il y a 100%25 de chances %2F', scellee_le: '2024-05-20T10:00:00Z', lieu: '\uD800' }],

@@ -3,18 +3,15 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { useParametresRoute } from '@/cadre/parametresRoute';
-import { commeSurLeReseau, listeBrute, profilBrut } from '@/essais/arbitraires';
+import { MESSAGE_LIEN, Partage } from '@/ecrans/partage/Partage';
+import { commeSurLeReseau, listeBrute, phraseBrute, profilBrut, valeurJson } from '@/essais/arbitraires';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
-import { lirePhrases, lireProfil, prenomSalut, type Phrase } from '@/serveur/enregistrements';
+import { partagerTexte } from '@/plateforme/partage';
+import { lireCodeCarte, lirePhrase, lirePhrases, lireProfil, prenomSalut, type Phrase } from '@/serveur/enregistrements';
+import { lienCarte } from '@/serveur/lienCarte';
 
 import { MesPhrases } from './MesPhrases';
-
-function Partage() {
-  const { id } = useParametresRoute<{ id: string }>();
-  return <Text testID="partage-id">{id}</Text>;
-}
 
 function rendre() {
   return renderRouter(
@@ -26,7 +23,11 @@ function rendre() {
           <MesPhrases />
         </AvecZoneSure>
       ),
-      'partage/[id]': Partage,
+      'partage/[id]': () => (
+        <AvecZoneSure>
+          <Partage />
+        </AvecZoneSure>
+      ),
     },
     { initialUrl: '/phrases' },
   );
@@ -41,10 +42,24 @@ function phrasesLues(reponse: unknown): Phrase[] | null {
   }
 }
 
-test('la liste se dessine sur toute réponse, et une carte ouvre sa phrase par son identifiant', async () => {
+/** Le code de carte qu'une révélation doit donner, ou rien. */
+function codeCarteLu(reponse: unknown): string | null {
+  try {
+    return lireCodeCarte(reponse);
+  } catch {
+    return null;
+  }
+}
+
+/** Ce que l'écran d'envoi reçoit : la phrase elle-même, une presque-phrase, ou n'importe quoi. */
+const reponseDetail = fc.oneof(fc.constant('la même'), phraseBrute, valeurJson);
+const reponseRevelation = fc.oneof(fc.record({ lien: valeurJson }, { requiredKeys: [] }), valeurJson);
+
+test('la liste se dessine sur toute réponse, et une carte ouvre l’envoi de sa phrase, qui se dessine aussi', async () => {
   await fc.assert(
-    fc.asyncProperty(listeBrute, profilBrut, async (liste, profil) => {
+    fc.asyncProperty(listeBrute, profilBrut, reponseDetail, reponseRevelation, async (liste, profil, detail, revelation) => {
       serveurFactice.reinitialiser();
+      jest.mocked(partagerTexte).mockClear();
       serveurFactice.repondre('GET /api/phrases', liste);
       serveurFactice.repondre('GET /api/profil', profil);
       const lues = phrasesLues(commeSurLeReseau(liste));
@@ -62,20 +77,58 @@ test('la liste se dessine sur toute réponse, et une carte ouvre sa phrase par s
           expect(cartes).toHaveLength(0);
           return;
         }
+        const premiere = lues[0]!;
         expect(cartes.length).toBeGreaterThan(0);
-        expect(String(cartes[0]!.props.accessibilityLabel).startsWith(`« ${lues[0]!.texte} »`)).toBe(true);
+        expect(String(cartes[0]!.props.accessibilityLabel).startsWith(`« ${premiere.texte} »`)).toBe(true);
+
+        // L'envoi demande sa phrase par le même identifiant, en un seul segment du chemin.
+        const chemin = `/api/phrases/${encodeURIComponent(String(premiere.id))}`;
+        const reponse = detail === 'la même' ? liste && (commeSurLeReseau(liste) as unknown[])[0] : detail;
+        serveurFactice.repondre(`GET ${chemin}`, reponse);
         fireEvent.press(cartes[0]!);
-        expect((await screen.findByTestId('partage-id')).props.children).toBe(String(lues[0]!.id));
+        await waitFor(() => expect(serveurFactice.appelsDe(`GET ${chemin}`)).toHaveLength(1));
+        const phrase = lirePhrase(commeSurLeReseau(reponse));
+        if (phrase === null) {
+          // Une phrase illisible reste à l'attente, sans tomber.
+          expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+          return;
+        }
+        expect(await screen.findByRole('header', { name: 'envoie ta preuve.' })).toBeTruthy();
+        expect(screen.getByText(`«\u00a0${phrase.texte}\u00a0»`)).toBeTruthy();
+        // Rien d'assemblé de travers : pas de date ou d'heure annoncée sans elle.
+        for (const texte of screen.queryAllByText(/./)) {
+          const contenu = [texte.props.children].flat(3).filter((c) => typeof c === 'string').join('');
+          const recus = [phrase.texte, phrase.temoin, phrase.lieu].filter((t): t is string => !!t);
+          const reste = recus.reduce((r, recu) => r.split(recu).join(''), contenu);
+          expect(reste).not.toMatch(/undefined|NaN|null|Invalid Date|\[object Object\]|Scellée le $|, à $/);
+        }
+
+        // Et l'envoi de la phrase lue : l'adresse de la carte à la feuille de partage, ou le message d'échec.
+        serveurFactice.repondre(`POST /api/phrases/${encodeURIComponent(String(phrase.id))}/reveler`, revelation);
+        fireEvent.press(screen.getByRole('button', { name: /^(Envoyer à |Partager$)/ }));
+        const lien = codeCarteLu(commeSurLeReseau(revelation));
+        if (lien !== null) {
+          await waitFor(() => expect(partagerTexte).toHaveBeenCalledWith({ message: lienCarte(lien) }));
+        } else {
+          expect(await screen.findByText(MESSAGE_LIEN)).toBeTruthy();
+        }
       } finally {
         screen.unmount();
       }
     }),
     {
       numRuns: 40,
+      // Un essai qui échoue attend ses éléments jusqu'au bout : le réduire prendrait des minutes.
+      endOnFailure: true,
       // Des identifiants qu'un second décodage ou une adresse changeraient.
       examples: ['%00', '%2F..%2Fcompte', '100%', '%zz', '..', '.', 'a/b?c#d', 'e\u0301 ‮'].map(
-        (id): [unknown, unknown] => [[{ id, texte: 'Il va pleuvoir.', scellee_le: '2024-05-20T10:00:00Z' }], {}],
+        (id): [unknown, unknown, unknown, unknown] => [
+          [{ id, texte: 'Il va pleuvoir.', scellee_le: '2024-05-20T10:00:00Z' }],
+          {},
+          'la même',
+          { lien: 'K7' },
+        ],
       ),
     },
   );
-}, 120000);
+}, 60_000);

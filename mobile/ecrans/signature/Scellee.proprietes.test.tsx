@@ -66,6 +66,7 @@ test('le sceau se dessine pour toute phrase scellée, et toute réponse à la si
         screen.unmount();
       }
     }),
-    { numRuns: 40 },
+    // Un essai qui échoue attend ses éléments jusqu'au bout : le réduire prendrait des minutes.
+    { numRuns: 40, endOnFailure: true },
   );
 }, 60_000);
