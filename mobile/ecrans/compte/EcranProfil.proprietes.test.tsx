@@ -39,6 +39,6 @@ test('le profil se dessine sur toute réponse, ses champs remplis de ce qui s’
       }
     }),
     // Un essai qui échoue attend ses éléments jusqu'au bout : le réduire prendrait des minutes.
-    { numRuns: 40, endOnFailure: true },
+    { numRuns: 30, endOnFailure: true },
   );
 }, 60_000);

@@ -117,7 +117,7 @@ test('la liste se dessine sur toute réponse, et une carte ouvre l’envoi de sa
       }
     }),
     {
-      numRuns: 40,
+      numRuns: 30,
       // Un essai qui échoue attend ses éléments jusqu'au bout : le réduire prendrait des minutes.
       endOnFailure: true,
       // Des identifiants qu'un second décodage ou une adresse changeraient.

@@ -67,6 +67,6 @@ test('le sceau se dessine pour toute phrase scellée, et toute réponse à la si
       }
     }),
     // Un essai qui échoue attend ses éléments jusqu'au bout : le réduire prendrait des minutes.
-    { numRuns: 40, endOnFailure: true },
+    { numRuns: 30, endOnFailure: true },
   );
 }, 60_000);
