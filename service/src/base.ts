@@ -15,7 +15,17 @@ export function ouvrirBase(donnees: string): Base {
   base.pragma('journal_mode = WAL');
   base.pragma('foreign_keys = ON');
   base.pragma('busy_timeout = 5000');
+  // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
+  base.pragma('secure_delete = ON');
   return base;
+}
+
+/**
+ * Reporte le journal d'écriture dans la base et le vide : après une
+ * suppression, les anciennes pages ne restent pas dans le fichier -wal.
+ */
+export function viderJournalEcriture(base: Base): void {
+  base.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /** Chaque étape fait passer la base à la version suivante ; on n'en modifie jamais une déjà livrée. */
@@ -48,6 +58,27 @@ const MIGRATIONS: readonly string[] = [
      version TEXT
    );
    CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
+  // Le journal public : les hachés de l'arbre, les têtes signées, et le lien
+  // privé de chaque phrase à sa feuille, effacé avec elle.
+  `CREATE TABLE journal_noeuds (
+     niveau INTEGER NOT NULL,
+     rang INTEGER NOT NULL,
+     hache BLOB NOT NULL,
+     PRIMARY KEY (niveau, rang)
+   ) WITHOUT ROWID;
+   CREATE TABLE journal_tetes (
+     taille INTEGER PRIMARY KEY,
+     racine BLOB NOT NULL,
+     instant TEXT NOT NULL,
+     signature BLOB NOT NULL
+   );
+   CREATE TABLE journal_sceaux (
+     phrase TEXT PRIMARY KEY REFERENCES phrases(id) ON DELETE CASCADE,
+     sel TEXT NOT NULL,
+     sel_lien TEXT NOT NULL,
+     feuille INTEGER NOT NULL UNIQUE,
+     feuille_signature INTEGER UNIQUE
+   );`,
 ];
 
 export function migrer(base: Base): void {

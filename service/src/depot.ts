@@ -2,7 +2,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Phrase } from '@quorvane/regles/enregistrements';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
-import type { Base } from './base.ts';
+import { viderJournalEcriture, type Base } from './base.ts';
+import type { JournalPublic } from './journalPublic.ts';
 
 export interface LignePhrase {
   id: string;
@@ -62,7 +63,12 @@ export function tirerCodeCarte(): string {
   return randomBytes(18).toString('base64url');
 }
 
-export function creerDepot(base: Base) {
+/**
+ * Sans journal public, les scellements n'y sont pas inscrits : seul le
+ * service en marche en a un ; les outils qui sèment des phrases datées du
+ * passé n'en ont pas, car une feuille ne porte jamais un instant ancien.
+ */
+export function creerDepot(base: Base, journal?: JournalPublic) {
   const q = {
     utilisateur: base.prepare<[string], LigneUtilisateur>('SELECT id, email, name, prenom, nom FROM "user" WHERE id = ?'),
     utilisateurParEmail: base.prepare<[string], LigneUtilisateur>('SELECT id, email, name, prenom, nom FROM "user" WHERE email = ?'),
@@ -117,14 +123,25 @@ export function creerDepot(base: Base) {
           const id = randomUUID();
           q.inserer.run(id, utilisateur, phrase.texte, instant, jour, phrase.temoin ?? null, phrase.temoin_lien ?? null, phrase.lieu ?? null);
           q.compter.run(utilisateur, jour);
-          return q.phrase.get(id, utilisateur) ?? null;
+          const ligne = q.phrase.get(id, utilisateur) ?? null;
+          // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
+          if (ligne) journal?.inscrireSceau(ligne);
+          return ligne;
         })
         .immediate();
     },
 
     /** Vrai quand la signature a été posée ; faux si une autre l'a devancée. */
-    signer: (id: string, utilisateur: string, signature: string, instant: string) =>
-      q.signer.run(signature, instant, id, utilisateur).changes === 1,
+    signer(id: string, utilisateur: string, signature: string, instant: string): boolean {
+      return base
+        .transaction(() => {
+          if (q.signer.run(signature, instant, id, utilisateur).changes !== 1) return false;
+          const ligne = q.phrase.get(id, utilisateur);
+          if (ligne) journal?.inscrireSignature(ligne);
+          return true;
+        })
+        .immediate();
+    },
 
     /** Révèle la phrase : le premier appel tire le code de la carte, les suivants le gardent. */
     reveler(id: string, utilisateur: string, afficherLien: boolean, instant: string): LignePhrase | undefined {
@@ -136,7 +153,12 @@ export function creerDepot(base: Base) {
         .immediate();
     },
 
-    supprimer: (id: string, utilisateur: string) => q.supprimer.run(id, utilisateur).changes === 1,
+    /** Supprime la phrase, son sel et son lien au journal ; sa feuille y reste, haché opaque. */
+    supprimer(id: string, utilisateur: string): boolean {
+      const supprimee = q.supprimer.run(id, utilisateur).changes === 1;
+      if (supprimee) viderJournalEcriture(base);
+      return supprimee;
+    },
 
     /** Le compte, ses sessions, ses liens de connexion, ses phrases (et donc ses cartes) et ses compteurs. */
     supprimerCompte(utilisateur: string): void {
@@ -148,6 +170,7 @@ export function creerDepot(base: Base) {
           q.supprimerUtilisateur.run(utilisateur);
         })
         .immediate();
+      viderJournalEcriture(base);
     },
 
     noterOuverture(instant: Date, version: string | null): void {

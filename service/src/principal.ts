@@ -17,6 +17,8 @@ process.stdout.write(
     (reglages.controlesEssai ? ' — commandes d’essai actives sur la boucle locale' : '') +
     '\n',
 );
+// Sur une ligne à elle : c'est ce qu'un vérificateur recopie pour ne pas croire la clé que le service lui tend.
+process.stdout.write(`Empreinte de la clé : ${service.journalPublic.empreinte}\n`);
 
 let arret = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -15,6 +15,9 @@ import { creerHorloge, type Horloge } from './horloge.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation.ts';
 import type { Reglages } from './reglages.ts';
 import { lireSecret } from './secret.ts';
+import { lireCleJournal } from './journalCle.ts';
+import { creerJournalPublic, type JournalPublic } from './journalPublic.ts';
+import { creerRoutesJournal } from './routesJournal.ts';
 import { servirExport } from './statique.ts';
 import { creerPages } from './pages.ts';
 import { ErreurRequete } from './validation.ts';
@@ -38,6 +41,8 @@ export interface Service {
   port: number;
   base: Base;
   depot: Depot;
+  /** Le journal public des scellements et sa clé. */
+  journalPublic: JournalPublic;
   horloge: Horloge;
   auth: Authentification;
   arreter(): Promise<void>;
@@ -79,6 +84,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   try {
     base = ouvrirBase(reglages.donnees);
     const secret = lireSecret(reglages.donnees, reglages.secret);
+    const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) fournisseur = await demarrerFournisseurLocal(`${url}/api/auth/callback/google`);
     const auth = await creerAuthentification({
       base,
@@ -88,7 +94,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       ...(fournisseur ? { local: fournisseur } : {}),
     });
     migrer(base);
-    const depot = creerDepot(base);
+    const journalPublic = creerJournalPublic(base, cleJournal);
+    const depot = creerDepot(base, journalPublic);
     const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
 
     const app = new Hono();
@@ -130,6 +137,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge));
     }
+    app.route('/journal', creerRoutesJournal(depot, journalPublic));
     app.route('/', creerPages(depot, horloge));
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
@@ -144,6 +152,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       port,
       base,
       depot,
+      journalPublic,
       horloge,
       auth,
       async arreter() {
