@@ -58,8 +58,9 @@ const MIGRATIONS: readonly string[] = [
      version TEXT
    );
    CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
-  // Le journal public : les hachés de l'arbre, les têtes signées, et le lien
-  // privé de chaque phrase à sa feuille, effacé avec elle.
+  // Le journal public : les hachés de l'arbre, les têtes signées, le lien
+  // privé de chaque phrase à sa feuille, effacé avec elle, et ce que des
+  // tiers attestent des têtes.
   `CREATE TABLE journal_noeuds (
      niveau INTEGER NOT NULL,
      rang INTEGER NOT NULL,
@@ -78,6 +79,13 @@ const MIGRATIONS: readonly string[] = [
      sel_lien TEXT NOT NULL,
      feuille INTEGER NOT NULL UNIQUE,
      feuille_signature INTEGER UNIQUE
+   );
+   CREATE TABLE journal_attestations (
+     taille INTEGER NOT NULL,
+     ancre TEXT NOT NULL,
+     attestation BLOB NOT NULL,
+     recue_le TEXT NOT NULL,
+     PRIMARY KEY (taille, ancre)
    );`,
 ];
 

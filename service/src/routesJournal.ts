@@ -4,13 +4,14 @@
  * supprimée ou scellée avant le journal répond de la même façon.
  */
 import { Hono } from 'hono';
+import type { Ancrage } from './ancrage.ts';
 import type { Depot } from './depot.ts';
 import type { JournalPublic } from './journalPublic.ts';
 import { ErreurRequete } from './validation.ts';
 
 const TAILLE = /^(0|[1-9][0-9]{0,15})$/;
 
-export function creerRoutesJournal(depot: Depot, journal: JournalPublic) {
+export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage: Ancrage) {
   const routes = new Hono();
 
   routes.use('*', async (c, next) => {
@@ -43,6 +44,13 @@ export function creerRoutesJournal(depot: Depot, journal: JournalPublic) {
     const chemin = TAILLE.test(de) && TAILLE.test(a) ? journal.coherence(Number(de), Number(a)) : null;
     if (!chemin) throw new ErreurRequete('tailles_invalides', 400);
     return c.json({ de: Number(de), a: Number(a), chemin });
+  });
+
+  /** Ce que des tiers attestent de la tête de cette taille (vide sans ancre branchée). */
+  routes.get('/attestations', (c) => {
+    const taille = c.req.query('taille') ?? '';
+    if (!TAILLE.test(taille)) throw new ErreurRequete('taille_invalide', 400);
+    return c.json(ancrage.attestations(Number(taille)));
   });
 
   routes.all('*', () => {

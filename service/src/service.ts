@@ -15,6 +15,7 @@ import { creerHorloge, type Horloge } from './horloge.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation.ts';
 import type { Reglages } from './reglages.ts';
 import { lireSecret } from './secret.ts';
+import { creerAncrage, type Ancrage, type Ancre } from './ancrage.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerJournalPublic, type JournalPublic } from './journalPublic.ts';
 import { creerRoutesJournal } from './routesJournal.ts';
@@ -34,6 +35,9 @@ export interface OptionsService {
   moderateur?: Moderateur;
   /** Journal des requêtes en erreur (jamais de cookie, de jeton ni de secret). */
   journal?: (ligne: string) => void;
+  /** Les tiers qui attestent les têtes du journal public, et tous les combien. */
+  ancres?: readonly Ancre[];
+  intervalleAncrageMs?: number;
 }
 
 export interface Service {
@@ -43,6 +47,7 @@ export interface Service {
   depot: Depot;
   /** Le journal public des scellements et sa clé. */
   journalPublic: JournalPublic;
+  ancrage: Ancrage;
   horloge: Horloge;
   auth: Authentification;
   arreter(): Promise<void>;
@@ -96,6 +101,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     migrer(base);
     const journalPublic = creerJournalPublic(base, cleJournal);
     const depot = creerDepot(base, journalPublic);
+    const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
     const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
 
     const app = new Hono();
@@ -137,7 +143,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge));
     }
-    app.route('/journal', creerRoutesJournal(depot, journalPublic));
+    app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
     app.route('/', creerPages(depot, horloge));
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
@@ -145,6 +151,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     }
 
     ecouteur = getRequestListener(app.fetch);
+    const arreterAncrage = options.ancres?.length ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
 
     const baseOuverte = base;
     return {
@@ -153,10 +160,12 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       base,
       depot,
       journalPublic,
+      ancrage,
       horloge,
       auth,
       async arreter() {
         await fermer(serveur);
+        await arreterAncrage();
         await fournisseur?.arreter();
         baseOuverte.close();
       },

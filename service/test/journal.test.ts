@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import Database from 'better-sqlite3';
 import { cheminCoherence, cheminInclusion, hacherFeuille, racineDepuis, sourceEnMemoire, verifierCoherence } from '@quorvane/regles/journalArbre';
 import { verifierCarteEnLigne } from '@quorvane/regles/journalEnLigne';
 import { depuisHex, utf8, versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
-import { empreinteCle, lireInstant, teteSignee, type Tete } from '@quorvane/regles/journalTetes';
+import { empreinteCle, lireInstant, messageTete, teteSignee, type Tete } from '@quorvane/regles/journalTetes';
+import type { Attestation } from '../src/ancrage.ts';
 import { lireService } from '../outils/lireService.ts';
 import { creerArbreSqlite } from '../src/journalArbre.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
@@ -172,6 +174,34 @@ describe('journal public des scellements', () => {
     const n = taille();
     for (const requete of [`de=2&a=1`, `de=0&a=${n + 1}`, 'de=-1&a=2', 'de=1.5&a=2', 'de=01&a=2', 'de=&a=2', 'a=2']) {
       assert.deepEqual((await banc.appeler(null, 'GET', `/journal/coherence?${requete}`)).corps, { erreur: 'tailles_invalides' }, requete);
+    }
+  });
+});
+
+describe('ancrage des têtes chez des tiers', () => {
+  it('remet la dernière tête à chaque ancre, garde et publie leurs attestations, même quand une autre est en panne', async () => {
+    const cleTemoin = Uint8Array.from({ length: 32 }, (_, i) => 9 + i);
+    const lignes: string[] = [];
+    const banc = await demarrerBancService({
+      journal: (l) => lignes.push(l),
+      ancres: [
+        { nom: 'temoin:essai', attester: async (_tete, message) => ed25519.sign(message, cleTemoin) },
+        { nom: 'horodatage:hors-ligne', attester: async () => Promise.reject(new Error('réseau injoignable')) },
+      ],
+    });
+    try {
+      const cookie = await banc.connecter({ email: 'ancre@exemple.fr' });
+      await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Attestée ailleurs.' });
+      await banc.service.ancrage.ancrer();
+      await banc.service.ancrage.ancrer();
+      const tete = (await banc.appeler(null, 'GET', '/journal/tete')).corps as Tete;
+      const attestations = (await banc.appeler(null, 'GET', `/journal/attestations?taille=${tete.taille}`)).corps as Attestation[];
+      assert.deepEqual(attestations.map((a) => a.ancre), ['temoin:essai']);
+      const message = messageTete(tete.taille, depuisHex(tete.racine)!, lireInstant(tete.instant)!);
+      assert.ok(ed25519.verify(depuisHex(attestations[0]!.attestation)!, message, ed25519.getPublicKey(cleTemoin)));
+      assert.ok(lignes.some((l) => l.includes('horodatage:hors-ligne') && l.includes('réseau injoignable')));
+    } finally {
+      await banc.arreter();
     }
   });
 });

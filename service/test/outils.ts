@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Ancre } from '../src/ancrage.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/horloge.ts';
 import type { Classifieur } from '../src/moderation.ts';
@@ -25,7 +26,7 @@ export interface Banc {
 }
 
 export async function demarrerBancService(
-  options: { reglages?: Partial<Reglages>; classifieur?: Classifieur; journal?: (l: string) => void } = {},
+  options: { reglages?: Partial<Reglages>; classifieur?: Classifieur; journal?: (l: string) => void; ancres?: readonly Ancre[] } = {},
 ): Promise<Banc> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-essai-'));
   const reglages: Reglages = {
@@ -43,6 +44,7 @@ export async function demarrerBancService(
     horloge: creerHorloge(),
     ...(options.classifieur ? { classifieur: options.classifieur } : {}),
     journal: options.journal ?? (() => undefined),
+    ...(options.ancres ? { ancres: options.ancres } : {}),
   });
   const url = service.url;
   return {
