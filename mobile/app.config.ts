@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { root: './routes' }],
     'expo-font',
     'expo-secure-store',
+    // Icônes claires dès le lancement, comme la barre d'état de l'appli sur le fond sombre.
+    ['expo-status-bar', { style: 'light' }],
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: FOND, resizeMode: 'contain' }],
     [

@@ -1,6 +1,6 @@
 import { Stack, router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Text, type HardwareBackPressEvent } from 'react-native';
 
 import { useRetourMateriel as retourTelephone } from './retourMateriel';
 
@@ -11,12 +11,13 @@ const { useRetourMateriel: retourNavigateur } =
 type Hook = typeof retourTelephone;
 
 function suivre() {
-  const rappels = new Set<() => boolean | null | undefined>();
+  const rappels = new Set<(evenement: HardwareBackPressEvent) => boolean | null | undefined>();
+  const appui: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
   const ajout = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, rappel) => {
     rappels.add(rappel);
     return { remove: () => rappels.delete(rappel) };
   });
-  const appuyer = () => [...rappels].reverse().some((rappel) => rappel() === true);
+  const appuyer = () => [...rappels].reverse().some((rappel) => rappel(appui) === true);
   return { rappels, ajout, appuyer };
 }
 

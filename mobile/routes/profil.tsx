@@ -1,5 +1,3 @@
-import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { EcranProfil } from '@/ecrans/compte/EcranProfil';
 
-export default function EcranProfil() {
-  return <EcranProvisoire titre="Ton profil" />;
-}
+export default EcranProfil;

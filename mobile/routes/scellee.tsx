@@ -1,5 +1,3 @@
-import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { Scellee } from '@/ecrans/signature/Scellee';
 
-export default function Scellee() {
-  return <EcranProvisoire titre="Certitude scellée" />;
-}
+export default Scellee;

@@ -1,5 +1,3 @@
-import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { EcranSupprimerCompte } from '@/ecrans/compte/EcranSupprimerCompte';
 
-export default function EcranSupprimerCompte() {
-  return <EcranProvisoire titre="Supprimer mon compte" />;
-}
+export default EcranSupprimerCompte;

@@ -59,6 +59,13 @@ beforeEach(() => {
   reponse = { statut: 200, corps: '{}' };
 });
 
+// Le client et tout ce qu'il tire (better-auth, Expo) sont chargés une première fois ici, avec le
+// fichier : à cache vide, après une mise à jour des paquets, les transformer prend plusieurs
+// secondes, qui tombaient sinon dans le délai du premier essai. Il expirait alors, et sa requête,
+// partie en retard, était lue par l'essai suivant. Chaque essai recharge ensuite le client à neuf,
+// depuis les transformations déjà faites.
+jest.requireActual('./appel');
+
 /** Charge le client du serveur pour une adresse réglée. */
 function client(adresse: string): typeof import('./appel') {
   let module: typeof import('./appel') | undefined;

@@ -45,7 +45,8 @@ describe('les opérations du client', () => {
   test('se déconnecter, et faire relire la session au serveur', async () => {
     const client = faux();
     await seDeconnecter(client as never);
-    expect(client.signOut).toHaveBeenCalledTimes(1);
+    // Jamais emmené vers la page de fin de session du fournisseur.
+    expect(client.signOut).toHaveBeenCalledWith({ disableRedirect: true });
     relireSession(client as never);
     expect(client.$store.notify).toHaveBeenCalledWith('$sessionSignal');
   });

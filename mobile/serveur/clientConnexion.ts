@@ -42,9 +42,12 @@ export async function seConnecter(
   return (await client.signIn.social({ provider: fournisseur, callbackURL: retour })) as ResultatConnexion;
 }
 
-/** Fin de session : le cookie gardé est oublié. */
+/**
+ * Fin de session : le cookie gardé est oublié. Un fournisseur qui a sa propre page de fin de
+ * session (OpenID Connect) n'y emmène pas l'appli : la barrière de session montre la connexion.
+ */
 export async function seDeconnecter(client: Pick<ClientConnexionUtile, 'signOut'>): Promise<ResultatConnexion> {
-  return (await client.signOut()) as ResultatConnexion;
+  return (await client.signOut({ disableRedirect: true })) as ResultatConnexion;
 }
 
 /** L'en-tête « Cookie » du cookie gardé, ou rien. */

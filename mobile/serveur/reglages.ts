@@ -35,5 +35,7 @@ const configuration = configurationAppli();
 
 export const SCHEMA_URL = schemaDepuis(configuration.schemas);
 export const VERSION_APPLI = versionDepuis(configuration.version, configuration.codeVersionAndroid);
+/** Le numéro de version de la construction, tel quel ; vide quand elle n'en a pas. */
+export const NUMERO_VERSION = configuration.version ?? '';
 export const URL_CARTE = `${URL_SERVEUR}/carte`;
 export const EMAIL_CONTACT = process.env.EXPO_PUBLIC_EMAIL_CONTACT ?? '';

@@ -100,12 +100,11 @@ describe('journal public des scellements', () => {
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, phrases);
     assert.equal(taille(), avant);
 
-    const semis = await fetch(`${banc.url}/essais/phrases`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'journal@exemple.fr', phrases: [{ texte: 'Scellée avant le journal.', scellee_le: '2023-01-02T10:00:00Z' }] }),
+    const semis = await banc.essai('POST', '/essais/phrases', {
+      email: 'journal@exemple.fr',
+      phrases: [{ texte: 'Scellée avant le journal.', scellee_le: '2023-01-02T10:00:00Z' }],
     });
-    const [ancienne] = ((await semis.json()) as { ids: string[] }).ids;
+    const [ancienne] = (semis.corps as { ids: string[] }).ids;
     const code = await reveler(ancienne!);
     assert.equal(taille(), avant);
     assert.equal((await preuve(code)).statut, 404);

@@ -41,12 +41,37 @@ describe('modération à règles', () => {
     }
   });
 
+  it('cherche la détresse avant les coordonnées et les insultes', async () => {
+    for (const [texte, code] of [
+      ["T'es qu'une merde et je veux mourir", 'moderation:detresse'],
+      ["Je suis qu'une merde.", 'moderation:detresse'],
+      ['lea arobase gmail point com, je veux en finir', 'moderation:detresse'],
+      ['écris à lea arobase gmail point com, connard', 'moderation:donnees_perso'],
+      // Pousser quelqu'un à se tuer est une attaque : refus, pas écran d'aide.
+      ['Va te pendre, sale rat.', 'moderation:insulte'],
+      ['vas te suicider', 'moderation:insulte'],
+    ] as const) {
+      assert.equal(await moderateur.examiner(texte, 'texte'), code, texte);
+    }
+  });
+
   it('refuse les champs de la carte avec le code de leur champ', async () => {
-    assert.equal(await moderateur.examiner('Connard', 'temoin'), 'moderation:temoin');
-    assert.equal(await moderateur.examiner('12 rue de la Paix', 'lieu'), 'moderation:lieu');
-    assert.equal(await moderateur.examiner('Au lycée', 'lieu'), null);
-    assert.equal(await moderateur.examiner('Pétasse', 'profil'), 'moderation:profil');
-    assert.equal(await moderateur.examiner('Sarah', 'temoin'), null);
+    for (const [texte, champ, code] of [
+      ['Connard', 'temoin', 'moderation:temoin'],
+      ['Sale rat', 'temoin', 'moderation:temoin'],
+      ['lea arobase gmail point com', 'temoin', 'moderation:temoin'],
+      ['Sarah', 'temoin', null],
+      ['12 rue de la Paix', 'lieu', 'moderation:lieu'],
+      ['zéro six douze trente-quatre cinquante-six soixante-dix-huit', 'lieu', 'moderation:lieu'],
+      ['chez la p.u.t.e', 'lieu', 'moderation:lieu'],
+      ['Au lycée', 'lieu', null],
+      ['Sur le pont des Arts', 'lieu', null],
+      ['Pétasse', 'profil', 'moderation:profil'],
+      ['p.d', 'profil', 'moderation:profil'],
+      ['Léa', 'profil', null],
+    ] as const) {
+      assert.equal(await moderateur.examiner(texte, champ), code, `${champ} : ${texte}`);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
 
 import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { Connexion } from '@/ecrans/compte/Connexion';
@@ -169,7 +169,7 @@ describe('adieu après suppression du compte', () => {
   });
 
   it('quitte l’adieu pour la connexion au bouton retour', () => {
-    const rappels: (() => boolean | null | undefined)[] = [];
+    const rappels: ((evenement: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     const ajout = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, rappel) => {
       rappels.push(rappel);
       return { remove: () => rappels.splice(rappels.indexOf(rappel), 1) };
@@ -179,7 +179,7 @@ describe('adieu après suppression du compte', () => {
     // Comme le système : le dernier abonné d'abord, jusqu'au premier qui prend l'appui.
     let pris = false;
     act(() => {
-      pris = [...rappels].reverse().some((rappel) => rappel() === true);
+      pris = [...rappels].reverse().some((rappel) => rappel({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
     });
     expect(pris).toBe(true);
     expect(bouton()).toBeTruthy();

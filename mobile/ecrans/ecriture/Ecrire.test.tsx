@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { BackHandler, ScrollView, StyleSheet, Text, type useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, type useWindowDimensions } from 'react-native';
 
 import { emettreDictee } from '@/essais/faux/dictee';
+import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { couleurs } from '@/interface/couleurs';
 import { annulerDictee, demarrerDictee, dicteeDisponible } from '@/plateforme/dictee';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
-
 
 import { Ecrire } from './Ecrire';
 import { EXEMPLES } from './exemples';
@@ -62,25 +62,6 @@ async function taperEtContinuer(texte: string) {
   fireEvent.changeText(champ(), texte);
   fireEvent.press(continuer());
   await screen.findByText("Tu l'as dit à qui ?");
-}
-
-/** Le rappel du bouton retour matériel actuellement pris par l'écran, s'il y en a un. */
-function suivreRetourMateriel() {
-  const rappels = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, rappel) => {
-    rappels.add(rappel);
-    return { remove: () => rappels.delete(rappel) };
-  });
-  return {
-    /** Comme le système : le dernier abonné d'abord, jusqu'au premier qui prend l'appui. */
-    appuyer: () => {
-      let resultat = false;
-      act(() => {
-        resultat = [...rappels].reverse().some((rappel) => rappel() === true);
-      });
-      return resultat;
-    },
-  };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Bouton } from '@/interface/Bouton';
+import { BoutonRetour } from '@/interface/BoutonRetour';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
@@ -34,7 +35,6 @@ import { useAction } from '@/serveur/useAction';
 import { useChargement } from '@/serveur/useChargement';
 
 import { BoutonDictee } from './BoutonDictee';
-import { BoutonRetour } from './BoutonRetour';
 import { CaVa, PiedCaVa } from './CaVa';
 import { CompteurDuJour } from './CompteurDuJour';
 import { corpsScellement, echecVibre, ecrire, etatInitial, prendRetour, temoinRempli, vueDe } from './etatEcrire';
@@ -217,12 +217,12 @@ export function Ecrire() {
       );
       break;
     case 'ecoute':
-      haut = <BoutonRetour onPress={reformuler} />;
+      haut = <BoutonRetour onPress={reformuler} libelle="Revenir à la phrase" />;
       corps = <CaVa />;
       pied = <PiedCaVa onReformuler={reformuler} />;
       break;
     case 'refus':
-      haut = <BoutonRetour onPress={reformuler} />;
+      haut = <BoutonRetour onPress={reformuler} libelle="Revenir à la phrase" />;
       corps = <Refus message={etat.refus?.message ?? ''} texte={texte} />;
       pied = <PiedRefus onReformuler={reformuler} />;
       break;

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/interface/Avatar';
+import { BoutonRetour } from '@/interface/BoutonRetour';
 import { ChampTexte } from '@/interface/ChampTexte';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
@@ -13,7 +14,6 @@ import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
 
 import { ApercuCarte } from './ApercuCarte';
-import { BoutonRetour } from './BoutonRetour';
 import { IndicateurEtape } from './IndicateurEtape';
 
 /** Combien de personnes déjà nommées sont proposées. */
@@ -47,7 +47,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
   return (
     <View style={styles.etape}>
       <View style={styles.entete}>
-        <BoutonRetour onPress={onRetour} />
+        <BoutonRetour onPress={onRetour} libelle="Revenir à la phrase" />
         <View style={styles.titres}>
           <IndicateurEtape etape={2} texte="Étape 2 sur 2" />
           <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">

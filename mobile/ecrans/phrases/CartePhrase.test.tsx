@@ -129,10 +129,12 @@ describe('CartePhrase — envoyée', () => {
   it.each([
     ['sans date de révélation', undefined, 'Envoyée à Léa'],
     ['avec sa date', '2024-03-02T23:30:00Z', 'Envoyée à Léa le 3 mars'],
+    // Le point du mois abrégé finit aussi la phrase lue.
+    ['un mois abrégé', '2024-02-02T10:00:00Z', 'Envoyée à Léa le 2 févr.'],
   ])('%s', (_cas, revelee_le, texte) => {
     const { carte } = rendre(phrase({ lien: 'K7Q2', revelee_le, temoin: ' Léa ' }));
     expect(screen.getByText(texte)).toBeTruthy();
-    expect(carte.props.accessibilityLabel).toBe(`« Il va pleuvoir. », ${texte}.`);
+    expect(carte.props.accessibilityLabel).toBe(`« Il va pleuvoir. », ${texte.replace(/\.?$/, '.')}`);
     expect(carte.props.accessibilityHint).toBe('Partager à nouveau');
     expect(fondDe(carte)).toBe(couleurs.rose);
     expect(screen.queryByTestId('accroche', { includeHiddenElements: true })).toBeNull();

@@ -38,7 +38,8 @@ export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): Fac
   const libelle = enAttente
     ? `${cite}, scellée ${jours === 0 ? "aujourd'hui" : `le ${jourCourt(phrase.scellee_le)}`}` +
       `${destinataire !== '' ? `, dite à ${destinataire}` : ''}. ${accroche}`
-    : `${cite}, ${envoi}.`;
+    : // Le mois abrégé finit déjà par un point : pas de second.
+      `${cite}, ${envoi}${envoi.endsWith('.') ? '' : '.'}`;
   return {
     jours,
     enAttente,

@@ -3,77 +3,15 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { G, Path } from 'react-native-svg';
 
+import { doigtSur, mettreEnPage } from '@/essais/doigt';
 import { couleurs } from '@/interface/couleurs';
 import { estTraceValide } from '@/regles/signature';
 
 import { PadSignature } from './PadSignature';
 
-// Le pavé est placé plus bas et plus à droite dans la page : les positions locales
-// et celles de la page diffèrent, comme sur un vrai écran.
-const DECALAGE = { x: 24, y: 310 };
-
-/** Un doigt sur le pavé : il passe par le système de gestes, avec son historique de touchers. */
-function doigt() {
-  const pad = () => screen.getByTestId('pad-signature');
-  let temps = 0;
-  const evenement = (x: number, y: number, actif: boolean) => {
-    temps += 16;
-    const page = { x: x + DECALAGE.x, y: y + DECALAGE.y };
-    const toucher = { locationX: x, locationY: y, pageX: page.x, pageY: page.y, identifier: 0, timestamp: temps };
-    return {
-      nativeEvent: { ...toucher, touches: actif ? [toucher] : [], changedTouches: [toucher] },
-      touchHistory: {
-        numberActiveTouches: actif ? 1 : 0,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: temps,
-        touchBank: [
-          {
-            touchActive: actif,
-            startPageX: page.x,
-            startPageY: page.y,
-            startTimeStamp: temps,
-            currentPageX: page.x,
-            currentPageY: page.y,
-            currentTimeStamp: temps,
-            previousPageX: page.x,
-            previousPageY: page.y,
-            previousTimeStamp: temps,
-          },
-        ],
-      },
-    };
-  };
-  let position = { x: 0, y: 0 };
-  return {
-    poser(x: number, y: number) {
-      position = { x, y };
-      fireEvent(pad(), 'responderGrant', evenement(x, y, true));
-    },
-    /**
-     * Le doigt glisse jusqu'en (x, y). Comme sur Android, seule la position dans la page suit
-     * le doigt : la position locale reste celle de la vue touchée au départ.
-     */
-    bouger(x: number, y: number) {
-      position = { x, y };
-      const e = evenement(x, y, true);
-      e.nativeEvent.locationX = Number.NaN;
-      e.nativeEvent.locationY = Number.NaN;
-      fireEvent(pad(), 'responderMove', e);
-    },
-    lever() {
-      fireEvent(pad(), 'responderRelease', evenement(position.x, position.y, false));
-    },
-    perdre() {
-      fireEvent(pad(), 'responderTerminate', evenement(position.x, position.y, false));
-    },
-  };
-}
-
-function mesurer(largeur: number, hauteur: number) {
-  fireEvent(screen.getByTestId('pad-signature'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: largeur, height: hauteur } },
-  });
-}
+const pad = () => screen.getByTestId('pad-signature');
+const doigt = () => doigtSur(pad);
+const mesurer = (largeur: number, hauteur: number) => mettreEnPage(pad(), largeur, hauteur);
 
 type ProprietesEcran = { initial?: string; onChange?: (c: string) => void; onDessin?: (d: boolean) => void };
 
@@ -256,10 +194,9 @@ describe('PadSignature — du doigt au tracé', () => {
 
   it('garde le geste : il le prend au départ comme en chemin, et ne le rend jamais', () => {
     render(<PadSignature chemin="" onChange={jest.fn()} />);
-    const pad = screen.getByTestId('pad-signature');
-    expect(pad.props.onStartShouldSetResponder({ nativeEvent: { touches: [{}] }, touchHistory: {} })).toBe(true);
-    expect(pad.props.onMoveShouldSetResponder({ nativeEvent: { touches: [{}] }, touchHistory: {} })).toBe(true);
-    expect(pad.props.onResponderTerminationRequest({})).toBe(false);
+    expect(pad().props.onStartShouldSetResponder({ nativeEvent: { touches: [{}] }, touchHistory: {} })).toBe(true);
+    expect(pad().props.onMoveShouldSetResponder({ nativeEvent: { touches: [{}] }, touchHistory: {} })).toBe(true);
+    expect(pad().props.onResponderTerminationRequest({})).toBe(false);
   });
 
   it('appelle toujours les derniers rappels reçus', () => {

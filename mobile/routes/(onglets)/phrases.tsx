@@ -1,5 +1,3 @@
-import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { MesPhrases } from '@/ecrans/phrases/MesPhrases';
 
-export default function MesPhrases() {
-  return <EcranProvisoire titre="Mes phrases" />;
-}
+export default MesPhrases;

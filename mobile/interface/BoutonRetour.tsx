@@ -4,13 +4,19 @@ import { couleurs } from '@/interface/couleurs';
 import { IconeRetour } from '@/interface/icones';
 import { rayon } from '@/interface/mesures';
 
-/** La flèche ronde qui ramène à la phrase. */
-export function BoutonRetour({ onPress }: { onPress: () => void }) {
+export type ProprietesBoutonRetour = {
+  onPress: () => void;
+  /** Ce que lisent les lecteurs d'écran : où ramène la flèche. */
+  libelle: string;
+};
+
+/** La flèche ronde en haut d'un écran ou d'une étape. */
+export function BoutonRetour({ onPress, libelle }: ProprietesBoutonRetour) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Revenir à la phrase"
+      accessibilityLabel={libelle}
       hitSlop={6}
       style={({ pressed }) => [styles.retour, pressed && styles.appuye]}
     >

@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { couleurs } from '@/interface/couleurs';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { polices } from '@/interface/polices';
+
+import { CATEGORIES, type Categorie, type Comptes } from './tri';
+
+export type ProprietesChoixCategorie = {
+  choisie: Categorie;
+  comptes: Comptes;
+  onChoisir: (categorie: Categorie) => void;
+  etroit: boolean;
+};
+
+function Marque({ categorie }: { categorie: Categorie }) {
+  if (categorie === 'attente') return <View style={styles.anneau} testID="marque-attente" />;
+  if (categorie === 'envoyees') return <View style={styles.point} testID="marque-envoyees" />;
+  return null;
+}
+
+/** Les trois segments « Toutes », « En attente », « Envoyées », chacun avec son compte. */
+export const ChoixCategorie = memo(function ChoixCategorie({ choisie, comptes, onChoisir, etroit }: ProprietesChoixCategorie) {
+  return (
+    <View style={styles.choix} accessibilityRole="tablist" testID="choix-categorie">
+      {CATEGORIES.map(({ cle, libelle, poids }) => {
+        const active = cle === choisie;
+        return (
+          <Pressable
+            key={cle}
+            onPress={() => onChoisir(cle)}
+            accessibilityRole="tab"
+            accessibilityLabel={`${libelle}, ${comptes[cle]}`}
+            accessibilityState={{ selected: active }}
+            aria-selected={active}
+            style={[styles.segment, { flex: poids }, active && styles.segmentActif]}
+          >
+            <Marque categorie={cle} />
+            <Text
+              style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif]}
+              numberOfLines={1}
+            >
+              {libelle} <Text style={styles.compte}>{comptes[cle]}</Text>
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const MARQUE = 7;
+
+const styles = StyleSheet.create({
+  choix: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    padding: espace.xs,
+    gap: espace.xxs,
+    borderRadius: rayon.pilule,
+    borderWidth: 1,
+    borderColor: couleurs.bordure,
+    backgroundColor: couleurs.surface,
+  },
+  segment: {
+    minWidth: 0,
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espace.xs,
+    paddingHorizontal: espace.xs,
+    borderRadius: rayon.pilule,
+  },
+  segmentActif: { backgroundColor: couleurs.texte },
+  anneau: {
+    width: MARQUE,
+    height: MARQUE,
+    borderRadius: MARQUE / 2,
+    borderWidth: 1.5,
+    borderColor: couleurs.texteDoux,
+  },
+  point: { width: MARQUE, height: MARQUE, borderRadius: MARQUE / 2, backgroundColor: couleurs.rose },
+  libelle: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texteDoux },
+  libelleEtroit: { fontSize: tailleTexte.petit },
+  libelleActif: { fontFamily: polices.gras, color: couleurs.fond },
+  compte: { fontFamily: polices.tresGras },
+});

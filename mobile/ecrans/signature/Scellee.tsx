@@ -1,0 +1,321 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Bouton } from '@/interface/Bouton';
+import { couleurs } from '@/interface/couleurs';
+import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
+import { LigneErreur } from '@/interface/LigneErreur';
+import { Logo } from '@/interface/Logo';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
+import { polices } from '@/interface/polices';
+import { Texte } from '@/interface/Texte';
+import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
+import { useRetourMateriel } from '@/plateforme/retourMateriel';
+import { formaterDateCourte, formaterHeure } from '@/regles/calendrier';
+import { ditA } from '@/regles/temoins';
+import { signerPhrase } from '@/serveur/api';
+import { useAction } from '@/serveur/useAction';
+
+import { PadSignature } from './PadSignature';
+import { Tampon } from './Tampon';
+import { TraceSignature } from './TraceSignature';
+
+/** Les paramètres de la route, tels que l'écriture les pousse après un sceau. */
+export type ParametresScellee = {
+  texte?: string;
+  scellee_le?: string;
+  temoin?: string;
+  temoin_lien?: string;
+  lieu?: string;
+  id?: string;
+};
+
+/** La place laissée au tampon à droite de la phrase. */
+const RETRAIT_TAMPON = 76;
+const TAILLE_TAMPON = 96;
+
+/** Un paramètre de route : un texte, le premier s'il en est venu plusieurs, vide s'il manque. */
+function parametre(valeur: string | string[] | undefined): string {
+  return (Array.isArray(valeur) ? valeur[0] : valeur) ?? '';
+}
+
+/** Un instant lisible, ou rien : une date illisible ne s'affiche pas. */
+function instantLisible(valeur: string | undefined): string | null {
+  return valeur !== undefined && valeur !== '' && !Number.isNaN(Date.parse(valeur)) ? valeur : null;
+}
+
+/**
+ * L'arrivée du logo et du tampon : un ressort de 0 à 1, une fois, à la première apparition.
+ * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°.
+ */
+function useEntree() {
+  const [entree] = useState(() => {
+    const progres = new Animated.Value(0);
+    return {
+      progres,
+      echelle: progres.interpolate({ inputRange: [0, 1], outputRange: [1.8, 1] }),
+      rotationLogo: progres.interpolate({ inputRange: [0, 1], outputRange: ['-30deg', '-8deg'] }),
+    };
+  });
+  useEffect(() => {
+    const ressort = Animated.spring(entree.progres, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false });
+    ressort.start();
+    return () => ressort.stop();
+  }, [entree]);
+  return entree;
+}
+
+function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
+  return (
+    <View style={styles.puce}>
+      {icone}
+      <Text style={styles.textePuce} numberOfLines={1}>
+        {texte}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * L'écran qui suit le sceau : la certitude scellée, et quand elle nomme quelqu'un, sa signature
+ * au doigt, là, tout de suite. Le délai de la signature n'est connu que du serveur.
+ */
+export function Scellee() {
+  const router = useRouter();
+  const etroit = useFenetreEtroite();
+  const parametres = useLocalSearchParams<ParametresScellee>();
+  const texte = parametre(parametres.texte);
+  const scelleeLe = instantLisible(parametre(parametres.scellee_le));
+  const temoin = parametre(parametres.temoin).trim();
+  const lien = parametre(parametres.temoin_lien);
+  const lieu = parametre(parametres.lieu).trim();
+  const id = parametre(parametres.id);
+  const ligneTemoin = ditA(temoin, lien === '' ? null : lien);
+
+  const [chemin, setChemin] = useState('');
+  const [dessin, setDessin] = useState(false);
+  const [signeeLe, setSigneeLe] = useState<string | null>(null);
+  const [rappel, setRappel] = useState(false);
+  const signature = useAction((idPhrase: string, trace: string) => signerPhrase(idPhrase, trace));
+  const { progres, echelle, rotationLogo } = useEntree();
+
+  const enAttente = temoin !== '' && chemin !== '' && signeeLe === null;
+
+  useRetourMateriel(
+    enAttente
+      ? () => {
+          vibrerErreur();
+          setRappel(true);
+          return true;
+        }
+      : null,
+  );
+
+  const valider = async () => {
+    if (id === '' || chemin === '') return;
+    const envoye = chemin;
+    const issue = await signature.lancer(id, envoye);
+    if (issue.etat !== 'reussie') return;
+    setRappel(false);
+    // La trace signée est celle qui est partie, même si un doigt a continué pendant l'envoi.
+    setChemin(envoye);
+    setSigneeLe(instantLisible(issue.valeur.temoin_signee_le) ?? new Date().toISOString());
+  };
+
+  const annulerSignature = () => {
+    vibrerLeger();
+    setChemin('');
+    signature.effacerErreur();
+    setRappel(false);
+  };
+
+  const changerTrace = (nouveau: string) => {
+    signature.effacerErreur();
+    setChemin(nouveau);
+  };
+
+  const pied = (
+    <>
+      {signature.erreur ? (
+        <LigneErreur message={signature.erreur} centre style={styles.erreur} />
+      ) : enAttente && rappel ? (
+        <View style={styles.rappel}>
+          <Text style={styles.texteRappel} accessibilityLiveRegion="polite">
+            {`Valide la signature de ${temoin}, ou annule-la.`}
+          </Text>
+        </View>
+      ) : null}
+      {enAttente ? (
+        <Bouton
+          titre="Valider la signature"
+          variante="noir"
+          chargement={signature.occupe}
+          onPress={() => void valider()}
+        />
+      ) : (
+        <Bouton titre="Voir mes phrases" variante="noir" onPress={() => router.replace('/phrases')} />
+      )}
+    </>
+  );
+
+  return (
+    <EcranAvecPied
+      fond={couleurs.vert}
+      pied={pied}
+      defilement={!dessin}
+      contenuStyle={[styles.contenu, etroit && styles.contenuEtroit]}
+    >
+      <View style={styles.entete}>
+        <Animated.View style={{ opacity: progres, transform: [{ scale: echelle }, { rotate: rotationLogo }] }}>
+          <Logo taille={72} couleur={couleurs.fond} couleurPoint={couleurs.vert} />
+        </Animated.View>
+        <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
+          {"c'est\nscellé."}
+        </Text>
+      </View>
+      <Text style={styles.accroche}>Plus personne ne peut y toucher. Même pas toi.</Text>
+
+      <View style={styles.carte}>
+        <Text style={styles.phrase}>{`« ${texte} »`}</Text>
+        <View style={styles.puces}>
+          {scelleeLe !== null ? <Puce texte={formaterDateCourte(scelleeLe)} /> : null}
+          {ligneTemoin !== '' ? (
+            <Puce icone={<IconePersonne couleur={couleurs.vert} taille={14} />} texte={ligneTemoin} />
+          ) : null}
+          {lieu !== '' ? <Puce icone={<IconeLieu couleur={couleurs.vert} taille={14} />} texte={lieu} /> : null}
+        </View>
+        <Animated.View style={[styles.tampon, { opacity: progres, transform: [{ scale: echelle }] }]} pointerEvents="none">
+          <Tampon taille={TAILLE_TAMPON} fond={couleurs.vert} rotation={-12} />
+        </Animated.View>
+      </View>
+
+      {temoin !== '' && signeeLe === null ? (
+        <View style={styles.offre}>
+          <View style={styles.ligneOffre}>
+            <View style={styles.question}>
+              <Texte variante="etiquette" style={styles.facultatif}>
+                FACULTATIF
+              </Texte>
+              <Text style={styles.texteQuestion}>{`Tu veux faire signer ${temoin}\u00a0?`}</Text>
+            </View>
+            {chemin !== '' ? (
+              <Pressable
+                onPress={annulerSignature}
+                disabled={signature.occupe}
+                accessibilityRole="button"
+                accessibilityLabel="Annuler la signature"
+                accessibilityState={{ disabled: signature.occupe }}
+                aria-disabled={signature.occupe}
+                hitSlop={8}
+                style={({ pressed }) => [styles.annuler, signature.occupe && styles.annulerInactif, pressed && styles.appuye]}
+              >
+                <Text style={styles.texteAnnuler}>Annuler</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <PadSignature
+            chemin={chemin}
+            onChange={changerTrace}
+            onDessin={setDessin}
+            invitation={`Passe le téléphone à ${temoin}, signature au doigt`}
+          />
+        </View>
+      ) : null}
+
+      {signeeLe !== null ? (
+        <View style={styles.signee}>
+          <TraceSignature chemin={chemin} largeur={110} label={`Signature de ${temoin}`} />
+          <View style={styles.mentionSignee}>
+            <View style={styles.ligneSignee}>
+              <IconeCoche couleur={couleurs.vert} taille={16} />
+              <Text style={styles.signeePar}>{`Signée par ${temoin}`}</Text>
+            </View>
+            <Text style={styles.surPlace}>{`sur place, à ${formaterHeure(signeeLe)}`}</Text>
+          </View>
+        </View>
+      ) : null}
+    </EcranAvecPied>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: espace.bord, paddingTop: espace.bloc, paddingBottom: espace.bord, gap: espace.bloc },
+  contenuEtroit: { paddingHorizontal: espace.carte },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: espace.carte },
+  titre: {
+    flexShrink: 1,
+    fontFamily: polices.titre,
+    fontSize: tailleTexte.affiche,
+    lineHeight: 44,
+    color: couleurs.fond,
+  },
+  titreEtroit: { fontSize: tailleTexte.titreFort, lineHeight: 38 },
+  accroche: { fontFamily: polices.moyen, fontSize: tailleTexte.corps, lineHeight: 22, color: couleurs.fond },
+  carte: {
+    marginTop: espace.xl,
+    gap: espace.carte,
+    padding: espace.bloc,
+    borderRadius: rayon.boite,
+    backgroundColor: couleurs.fond,
+  },
+  // La certitude, où qu'elle s'écrive, est en Inter 800.
+  phrase: {
+    paddingRight: RETRAIT_TAMPON,
+    fontFamily: polices.tresGras,
+    fontSize: tailleTexte.saisie,
+    lineHeight: 27,
+    color: couleurs.texte,
+  },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace.s,
+    maxWidth: '100%',
+    paddingVertical: espace.s,
+    paddingHorizontal: espace.xl,
+    borderRadius: rayon.pilule,
+    backgroundColor: couleurs.surface,
+  },
+  textePuce: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
+  tampon: { position: 'absolute', top: -30, right: -14 },
+  offre: { gap: espace.xl },
+  ligneOffre: { flexDirection: 'row', alignItems: 'flex-end', gap: espace.xl },
+  question: { flex: 1, gap: espace.xs },
+  facultatif: { color: couleurs.fond, opacity: 0.6 },
+  texteQuestion: { fontFamily: polices.titre, fontSize: tailleTexte.grand, lineHeight: 24, color: couleurs.fond },
+  annuler: {
+    paddingVertical: espace.m,
+    paddingHorizontal: espace.carte,
+    borderRadius: rayon.pilule,
+    borderWidth: 1.5,
+    borderColor: couleurs.fond,
+  },
+  annulerInactif: { opacity: 0.4 },
+  appuye: { opacity: 0.7 },
+  texteAnnuler: { fontFamily: polices.gras, fontSize: tailleTexte.courant, color: couleurs.fond },
+  signee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace.carte,
+    padding: espace.carte,
+    borderRadius: rayon.carte,
+    backgroundColor: couleurs.fond,
+  },
+  mentionSignee: { flex: 1, gap: espace.xs },
+  ligneSignee: { flexDirection: 'row', alignItems: 'center', gap: espace.s },
+  signeePar: { flexShrink: 1, fontFamily: polices.gras, fontSize: tailleTexte.appuye, color: couleurs.texte },
+  surPlace: { fontFamily: polices.normal, fontSize: tailleTexte.reduit, color: couleurs.texteDoux },
+  erreur: { color: couleurs.fond },
+  rappel: {
+    alignSelf: 'center',
+    paddingVertical: espace.m,
+    paddingHorizontal: espace.carte,
+    borderRadius: rayon.pilule,
+    backgroundColor: couleurs.fond,
+  },
+  texteRappel: { fontFamily: polices.gras, fontSize: tailleTexte.reduit, textAlign: 'center', color: couleurs.vert },
+});
