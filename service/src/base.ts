@@ -80,28 +80,23 @@ const MIGRATIONS: readonly string[] = [
      version TEXT
    );
    CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
-  // Le journal public : les hachés de l'arbre, les têtes signées, le lien
-  // privé de chaque phrase à sa feuille, effacé avec elle, et ce que des
-  // tiers attestent des têtes.
+  // Le journal public : les hachés de l'arbre, les têtes signées, ce que des
+  // tiers attestent des têtes, et dans la ligne de chaque phrase ses sels et
+  // le rang de ses feuilles, effacés avec elle.
   `CREATE TABLE journal_noeuds (
-     niveau INTEGER NOT NULL,
-     rang INTEGER NOT NULL,
-     hache BLOB NOT NULL,
-     PRIMARY KEY (niveau, rang)
-   ) WITHOUT ROWID;
+     position INTEGER PRIMARY KEY,
+     hache BLOB NOT NULL
+   );
    CREATE TABLE journal_tetes (
      taille INTEGER PRIMARY KEY,
      racine BLOB NOT NULL,
      instant TEXT NOT NULL,
      signature BLOB NOT NULL
    );
-   CREATE TABLE journal_sceaux (
-     phrase TEXT PRIMARY KEY REFERENCES phrases(id) ON DELETE CASCADE,
-     sel TEXT NOT NULL,
-     sel_lien TEXT NOT NULL,
-     feuille INTEGER NOT NULL UNIQUE,
-     feuille_signature INTEGER UNIQUE
-   );
+   ALTER TABLE phrases ADD COLUMN journal_sel TEXT;
+   ALTER TABLE phrases ADD COLUMN journal_sel_lien TEXT;
+   ALTER TABLE phrases ADD COLUMN journal_feuille INTEGER;
+   ALTER TABLE phrases ADD COLUMN journal_feuille_signature INTEGER;
    CREATE TABLE journal_attestations (
      taille INTEGER NOT NULL,
      ancre TEXT NOT NULL,

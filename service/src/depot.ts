@@ -19,6 +19,10 @@ export interface LignePhrase {
   afficher_lien: number;
   temoin_signature: string | null;
   temoin_signee_le: string | null;
+  journal_sel: string | null;
+  journal_sel_lien: string | null;
+  journal_feuille: number | null;
+  journal_feuille_signature: number | null;
 }
 
 export interface NouvellePhrase {
@@ -117,23 +121,27 @@ export function creerDepot(base: Base, journal?: JournalPublic) {
      * passer tous les deux la dernière place. Null quand la limite est atteinte.
      */
     sceller(utilisateur: string, phrase: NouvellePhrase, instant: string, jour: string, maxParJour: number): LignePhrase | null {
-      return base
+      const ligne = base
         .transaction(() => {
           if ((q.compteJour.get(utilisateur, jour)?.nombre ?? 0) >= maxParJour) return null;
           const id = randomUUID();
           q.inserer.run(id, utilisateur, phrase.texte, instant, jour, phrase.temoin ?? null, phrase.temoin_lien ?? null, phrase.lieu ?? null);
           q.compter.run(utilisateur, jour);
-          const ligne = q.phrase.get(id, utilisateur) ?? null;
+          const ligne = q.phrase.get(id, utilisateur);
+          if (!ligne) return null;
           // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
-          if (ligne) journal?.inscrireSceau(ligne);
-          return ligne;
+          if (!journal) return ligne;
+          journal.inscrireSceau(ligne);
+          return q.phrase.get(id, utilisateur) ?? null;
         })
         .immediate();
+      if (ligne) journal?.apresScellement(ligne);
+      return ligne;
     },
 
     /** Vrai quand la signature a été posée ; faux si une autre l'a devancée. */
     signer(id: string, utilisateur: string, signature: string, instant: string): boolean {
-      return base
+      const signee = base
         .transaction(() => {
           if (q.signer.run(signature, instant, id, utilisateur).changes !== 1) return false;
           const ligne = q.phrase.get(id, utilisateur);
@@ -141,6 +149,9 @@ export function creerDepot(base: Base, journal?: JournalPublic) {
           return true;
         })
         .immediate();
+      const ligne = signee ? q.phrase.get(id, utilisateur) : undefined;
+      if (ligne) journal?.apresSignature(ligne);
+      return signee;
     },
 
     /** Révèle la phrase : le premier appel tire le code de la carte, les suivants le gardent. */

@@ -1,9 +1,10 @@
 /**
  * Le journal public des scellements : une feuille par scellement, écrite
  * dans la transaction du scellement, une par signature de témoin, dans la
- * transaction de la signature, et après chacune une tête signée (taille,
- * racine, instant). Le sel et les champs d'une feuille vivent avec la
- * phrase et disparaissent avec elle ; la feuille reste, haché opaque, pour
+ * transaction de la signature, et des têtes signées (taille, racine,
+ * instant) par lots : au plus ATTENTE_TETE_MS après une feuille, et toujours
+ * avant qu'un lot couvre plus de FENETRE_TETE_MS d'instants. Le sel et les champs d'une feuille vivent dans la ligne
+ * de la phrase et disparaissent avec elle ; la feuille reste, haché opaque, pour
  * que les preuves des autres tiennent.
  */
 import { randomBytes } from 'node:crypto';
@@ -11,7 +12,7 @@ import { cheminCoherence, cheminInclusion, racineDepuis } from '@quorvane/regles
 import { engagementLien, hacherSceau, hacherSignature, type ChampsSceau } from '@quorvane/regles/journalFeuilles';
 import { versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
-import { lireInstant, messageTete, type Tete } from '@quorvane/regles/journalTetes';
+import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
 import type { Base } from './base.ts';
 import type { CleJournal } from './journalCle.ts';
 import { creerArbreSqlite } from './journalArbre.ts';
@@ -28,14 +29,11 @@ export interface PhraseJournal {
   afficher_lien: number;
   temoin_signature: string | null;
   temoin_signee_le: string | null;
-}
-
-interface LigneSceau {
-  phrase: string;
-  sel: string;
-  sel_lien: string;
-  feuille: number;
-  feuille_signature: number | null;
+  /** Le lien privé de la phrase à ses feuilles ; nuls pour une phrase scellée avant le journal. */
+  journal_sel: string | null;
+  journal_sel_lien: string | null;
+  journal_feuille: number | null;
+  journal_feuille_signature: number | null;
 }
 
 interface LigneTete {
@@ -47,16 +45,21 @@ interface LigneTete {
 
 const tirerSel = () => randomBytes(32).toString('base64url');
 
+/** Le délai entre une feuille et la tête qui la couvre, bien en deçà de la fenêtre que vérifient les lecteurs. */
+export const ATTENTE_TETE_MS = 200;
+/** Un lot dont les instants s'étalent déjà sur tant de millisecondes est signé avant d'en recevoir une autre. */
+const LOT_MAX_MS = FENETRE_TETE_MS / 2;
+
 function versTete(l: LigneTete): Tete {
   return { taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) };
 }
 
-function champsSceau(p: PhraseJournal, s: Pick<LigneSceau, 'sel' | 'sel_lien'>): ChampsSceau {
+function champsSceau(p: PhraseJournal, sel: string, selLien: string): ChampsSceau {
   return {
-    sel: s.sel,
+    sel,
     texte: p.texte,
     temoin: p.temoin ?? '',
-    engagement_lien: engagementLien(s.sel_lien, p.temoin_lien ?? ''),
+    engagement_lien: engagementLien(selLien, p.temoin_lien ?? ''),
     lieu: p.lieu ?? '',
     instant: p.scellee_le,
     jour: p.jour,
@@ -71,26 +74,85 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     insererTete: base.prepare<[number, Uint8Array, string, Uint8Array]>(
       'INSERT INTO journal_tetes (taille, racine, instant, signature) VALUES (?, ?, ?, ?)',
     ),
-    sceau: base.prepare<[string], LigneSceau>('SELECT * FROM journal_sceaux WHERE phrase = ?'),
-    insererSceau: base.prepare<[string, string, string, number]>(
-      'INSERT INTO journal_sceaux (phrase, sel, sel_lien, feuille) VALUES (?, ?, ?, ?)',
+    noterSceau: base.prepare<[string, string, number, string]>(
+      'UPDATE phrases SET journal_sel = ?, journal_sel_lien = ?, journal_feuille = ? WHERE id = ?',
     ),
-    noterSignature: base.prepare<[number, string]>('UPDATE journal_sceaux SET feuille_signature = ? WHERE phrase = ?'),
+    noterSignature: base.prepare<[number, string]>('UPDATE phrases SET journal_feuille_signature = ? WHERE id = ?'),
+    nonCouvertes: base.prepare<[number, number], { rang: number; instant: string }>(
+      `SELECT journal_feuille AS rang, scellee_le AS instant FROM phrases WHERE journal_feuille >= ?
+       UNION ALL SELECT journal_feuille_signature, temoin_signee_le FROM phrases WHERE journal_feuille_signature >= ?`,
+    ),
   };
 
   /**
-   * Signe la tête de l'arbre tel qu'il est. Son instant est celui de la
-   * dernière feuille, jamais avant celui de la tête précédente : l'instant
-   * des têtes ne recule pas, même quand l'horloge recule.
+   * Les feuilles écrites (transactions validées) qu'aucune tête ne couvre
+   * encore, avec leur instant. Une transaction annulée n'y laisse rien :
+   * on n'y ajoute qu'après sa validation.
    */
-  function signerTete(instantFeuille: string): void {
+  let enAttente: { rang: number; instant: number }[] = [];
+  let minuterie: NodeJS.Timeout | undefined;
+
+  /**
+   * Signe la tête de l'arbre tel qu'il est, si une feuille est venue depuis
+   * la dernière. Son instant est le plus tardif des feuilles qu'elle ajoute,
+   * jamais avant celui de la tête précédente : il ne recule pas, même quand
+   * l'horloge recule. Dans la transaction en cours s'il y en a une.
+   */
+  function signerTete(): void {
     const taille = arbre.taille();
     const precedente = q.derniereTete.get();
     if (precedente && precedente.taille >= taille) return;
-    const ms = Math.max(lireInstant(instantFeuille) ?? Date.parse(instantFeuille), precedente ? Date.parse(precedente.instant) : -Infinity);
+    const instants = enAttente.filter((f) => f.rang < taille).map((f) => f.instant);
+    const ms = Math.max(...instants, precedente ? Date.parse(precedente.instant) : -Infinity);
+    if (!Number.isFinite(ms)) throw new Error('tête sans instant');
     const racine = racineDepuis(arbre.source, taille);
-    const signature = cle.signer(messageTete(taille, racine, ms));
-    q.insererTete.run(taille, racine, new Date(ms).toISOString(), signature);
+    q.insererTete.run(taille, racine, new Date(ms).toISOString(), cle.signer(messageTete(taille, racine, ms)));
+  }
+
+  /** Oublie les feuilles que la dernière tête validée couvre. */
+  function oublierCouvertes(): void {
+    const taille = q.derniereTete.get()?.taille ?? 0;
+    enAttente = enAttente.filter((f) => f.rang >= taille);
+    if (enAttente.length === 0 && minuterie) {
+      clearTimeout(minuterie);
+      minuterie = undefined;
+    }
+  }
+
+  function signerEnAttente(): void {
+    if (enAttente.length === 0) return;
+    base.transaction(signerTete).immediate();
+    oublierCouvertes();
+  }
+
+  /** Note une feuille validée et prévoit la tête qui la couvrira. */
+  function noterValidee(rang: number | null, instant: string | null): void {
+    if (rang === null || instant === null) return;
+    enAttente.push({ rang, instant: Date.parse(instant) });
+    oublierCouvertes();
+    if (enAttente.length > 0 && !minuterie) {
+      minuterie = setTimeout(() => {
+        minuterie = undefined;
+        signerEnAttente();
+      }, ATTENTE_TETE_MS);
+      minuterie.unref();
+    }
+  }
+
+  // Un arrêt brutal peut laisser des feuilles validées sans tête : on les signe au démarrage,
+  // avec les instants que leurs phrases gardent encore.
+  const couverte = q.derniereTete.get()?.taille ?? 0;
+  if (arbre.taille() > couverte) {
+    enAttente = q.nonCouvertes.all(couverte, couverte).map((f) => ({ rang: f.rang, instant: Date.parse(f.instant) }));
+    if (enAttente.length === 0 && !q.derniereTete.get()) enAttente = [{ rang: couverte, instant: Date.now() }];
+    if (enAttente.length === 0) base.transaction(signerTete).immediate();
+    else signerEnAttente();
+  }
+
+  /** Dans la transaction d'une feuille : un lot qui s'étale déjà trop est signé avant elle. */
+  function fermerLotSiLong(instant: string): void {
+    const premier = enAttente[0];
+    if (premier && Date.parse(instant) - premier.instant > LOT_MAX_MS) signerTete();
   }
 
   const emplacement = (rang: number) => {
@@ -105,39 +167,44 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
 
     /** Inscrit le scellement de cette phrase, qui vient d'être écrite. À appeler dans sa transaction. */
     inscrireSceau(p: PhraseJournal): void {
-      const sels = { sel: tirerSel(), sel_lien: tirerSel() };
-      const rang = arbre.ajouter(hacherSceau(champsSceau(p, sels)));
-      q.insererSceau.run(p.id, sels.sel, sels.sel_lien, rang);
-      signerTete(p.scellee_le);
+      fermerLotSiLong(p.scellee_le);
+      const sel = tirerSel();
+      const selLien = tirerSel();
+      const rang = arbre.ajouter(hacherSceau(champsSceau(p, sel, selLien)));
+      q.noterSceau.run(sel, selLien, rang, p.id);
     },
+
+    /** Après la validation de la transaction du scellement, avec la phrase relue. */
+    apresScellement: (p: PhraseJournal) => noterValidee(p.journal_feuille, p.scellee_le),
+
+    /** Après la validation de la transaction de la signature, avec la phrase relue. */
+    apresSignature: (p: PhraseJournal) => noterValidee(p.journal_feuille_signature, p.temoin_signee_le),
 
     /** Inscrit la signature du témoin, liée à la feuille du scellement. Rien pour une phrase scellée avant le journal. */
     inscrireSignature(p: PhraseJournal): void {
-      const sceau = q.sceau.get(p.id);
-      if (!sceau || sceau.feuille_signature !== null || !p.temoin_signature || !p.temoin_signee_le) return;
+      if (p.journal_feuille === null || p.journal_feuille_signature !== null || !p.temoin_signature || !p.temoin_signee_le) return;
       const feuille = hacherSignature({
-        sceau: versHex(arbre.source(0, sceau.feuille)),
+        sceau: versHex(arbre.source(0, p.journal_feuille)),
         trace: p.temoin_signature,
         instant: p.temoin_signee_le,
       });
+      fermerLotSiLong(p.temoin_signee_le);
       q.noterSignature.run(arbre.ajouter(feuille), p.id);
-      signerTete(p.temoin_signee_le);
     },
-
-    /** Vrai quand la phrase a sa feuille (elle a été scellée depuis que le journal existe). */
-    aUneFeuille: (id: string) => q.sceau.get(id) !== undefined,
 
     /** La preuve de la carte de cette phrase ; null quand elle n'a pas de feuille. */
     preuve(p: PhraseJournal): PreuveCarte | null {
+      // Une carte lue avant sa tête n'attend pas le lot.
+      if (enAttente.some((f) => f.rang === p.journal_feuille || f.rang === p.journal_feuille_signature)) signerEnAttente();
       return base.transaction((): PreuveCarte | null => {
-        const s = q.sceau.get(p.id);
-        const sceau = s ? emplacement(s.feuille) : null;
-        if (!s || !sceau) return null;
-        const champs = champsSceau(p, s);
+        if (p.journal_feuille === null || !p.journal_sel || !p.journal_sel_lien) return null;
+        const sceau = emplacement(p.journal_feuille);
+        if (!sceau) return null;
+        const champs = champsSceau(p, p.journal_sel, p.journal_sel_lien);
         // Une carte qui cache le lien ne le montre pas non plus ici : seul son engagement sort.
         const lien =
           p.afficher_lien !== 0
-            ? { temoin_lien: p.temoin_lien ?? '', sel_lien: s.sel_lien }
+            ? { temoin_lien: p.temoin_lien ?? '', sel_lien: p.journal_sel_lien }
             : { engagement_lien: champs.engagement_lien };
         const preuve: PreuveCarte = {
           version: 1,
@@ -146,7 +213,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
             champs: { sel: champs.sel, texte: champs.texte, temoin: champs.temoin, lieu: champs.lieu, instant: champs.instant, jour: champs.jour, ...lien },
           },
         };
-        const signature = s.feuille_signature !== null ? emplacement(s.feuille_signature) : null;
+        const signature = p.journal_feuille_signature !== null ? emplacement(p.journal_feuille_signature) : null;
         if (signature && p.temoin_signature && p.temoin_signee_le) {
           preuve.signature = { ...signature, champs: { trace: p.temoin_signature, instant: p.temoin_signee_le } };
         }
@@ -160,6 +227,15 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     },
 
     taille: () => arbre.taille(),
+
+    /** Signe tout de suite la tête des feuilles en attente (à l'arrêt, et pour les essais). */
+    signerEnAttente,
+
+    arreter(): void {
+      if (minuterie) clearTimeout(minuterie);
+      minuterie = undefined;
+      signerEnAttente();
+    },
 
     /** La preuve que l'arbre de `de` feuilles est le début de celui de `a` feuilles ; null hors des tailles du journal. */
     coherence(de: number, a: number): string[] | null {

@@ -7,7 +7,9 @@ import { ditA, majuscule, regarde } from '@quorvane/regles/temoins';
 import { couleurs } from '@quorvane/regles/palette';
 import type { Depot } from './depot.ts';
 import type { Horloge } from './horloge.ts';
+import { blocJournal, FEUILLE_JOURNAL, politiqueCarte } from './carteJournal.ts';
 import { politiquePage } from './entetesSecurite.ts';
+import type { JournalPublic } from './journalPublic.ts';
 import { echapperHtml as e } from './html.ts';
 
 export const CARTE_DISPARUE = "Cette carte n'existe plus.";
@@ -30,8 +32,9 @@ main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
 h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
 p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
 .vide{text-align:center;margin-top:30vh;font-size:1.2rem;font-weight:700;color:${couleurs.texte}}
-`;
+${FEUILLE_JOURNAL}`;
 const POLITIQUE = politiquePage([FEUILLE]);
+const POLITIQUE_CARTE = politiqueCarte([FEUILLE]);
 
 function page(titre: string, corps: string, description = ''): string {
   return `<!doctype html>
@@ -53,11 +56,11 @@ function texteJours(jours: number): string {
   return `Scellée il y a ${jours} jours`;
 }
 
-export function creerPages(depot: Depot, horloge: Horloge) {
+export function creerPages(depot: Depot, horloge: Horloge, journal: JournalPublic) {
   const pages = new Hono();
   for (const chemin of ['/carte', '/conditions', '/confidentialite']) {
     pages.use(chemin, async (c, next) => {
-      c.header('content-security-policy', POLITIQUE);
+      c.header('content-security-policy', chemin === '/carte' ? POLITIQUE_CARTE : POLITIQUE);
       await next();
     });
   }
@@ -78,8 +81,8 @@ export function creerPages(depot: Depot, horloge: Horloge) {
     const jours = joursDepuis(ligne.jour, horloge.maintenant());
     const entete = temoin ? `${temoin}, ${nomAffiche} te l'avait dit.` : `${nomAffiche} l'avait dit.`;
     const details = [
-      dit ? `<li>${e(dit)}</li>` : '',
-      ligne.lieu ? `<li>Où : ${e(ligne.lieu)}</li>` : '',
+      dit ? `<li data-journal="temoin">${e(dit)}</li>` : '',
+      ligne.lieu ? `<li data-journal="lieu">Où : ${e(ligne.lieu)}</li>` : '',
       `<li>Le ${e(formaterDate(ligne.scellee_le, true))}</li>`,
     ].join('');
     const signature =
@@ -88,12 +91,13 @@ export function creerPages(depot: Depot, horloge: Horloge) {
         : '';
     const corps = `<article class="carte">
 <p class="entete">${e(entete)}</p>
-<p class="phrase">« ${e(ligne.texte)} »</p>
+<p class="phrase" data-journal="texte">« ${e(ligne.texte)} »</p>
 <ul class="details">${details}</ul>
 <span class="jours">${e(texteJours(jours))}</span>
 ${signature}
 <p class="fin">${e(regarde(temoin))} <span class="marque">quor<b>vane</b></span></p>
-</article>`;
+</article>
+${blocJournal(journal.preuve(ligne))}`;
     return c.html(page(`${nomAffiche} l'avait dit · quorvane`, corps, ligne.texte));
   });
 

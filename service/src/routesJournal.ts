@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import type { Ancrage } from './ancrage.ts';
 import type { Depot } from './depot.ts';
 import type { JournalPublic } from './journalPublic.ts';
+import { scriptCarte } from './scriptCarte.ts';
 import { ErreurRequete } from './validation.ts';
 
 const TAILLE = /^(0|[1-9][0-9]{0,15})$/;
@@ -52,6 +53,8 @@ export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage
     if (!TAILLE.test(taille)) throw new ErreurRequete('taille_invalide', 400);
     return c.json(ancrage.attestations(Number(taille)));
   });
+
+  routes.get('/verifier-carte.js', async (c) => c.body(await scriptCarte(), 200, { 'content-type': 'text/javascript; charset=utf-8' }));
 
   routes.all('*', () => {
     throw new ErreurRequete('introuvable', 404);

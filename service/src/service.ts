@@ -185,7 +185,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
-    app.route('/', creerPages(depot, horloge));
+    app.route('/', creerPages(depot, horloge, journalPublic));
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
       app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
@@ -207,6 +207,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       async arreter() {
         await fermer(serveur);
         await arreterAncrage();
+        journalPublic.arreter();
         await fournisseur?.arreter();
         baseOuverte.close();
       },

@@ -102,7 +102,8 @@ describe('révélation et carte publique', () => {
       const id = await sceller({ texte, temoin: piege.slice(0, 30), temoin_lien: 'best', lieu: piege.slice(0, 40) });
       assert.ok(id, piege);
       const { lien } = (await reveler(id, { afficher_lien: true })).corps as { lien: string };
-      const html = await (await carte(lien)).text();
+      // Le seul script de la page est celui qui vérifie la preuve, posé par le service.
+      const html = (await (await carte(lien)).text()).replace('<script src="journal/verifier-carte.js" defer></script>', '');
       assert.doesNotMatch(html.replace(/<style>[\s\S]*?<\/style>/, ''), balise, piege);
       assert.ok(html.includes(`« ${e(texte)} »`), piege);
       assert.ok(html.includes(`<meta name="description" content="${e(texte)}">`), piege);

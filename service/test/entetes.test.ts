@@ -43,7 +43,10 @@ function verifierPageDuService(r: Response, html: string, nom: string): void {
   const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
   assert.ok(styles.length > 0, nom);
   for (const s of styles) assert.ok(d.get('style-src')?.includes(empreinte(s)), `${nom} : style sans empreinte`);
-  assert.doesNotMatch(html, /<script|\son\w+=/i, nom);
+  // Le seul script permis est celui du service qui vérifie la preuve d'une carte, chargé par son adresse.
+  const sansScriptDuJournal = html.replace('<script src="journal/verifier-carte.js" defer></script>', '');
+  if (sansScriptDuJournal !== html) assert.deepEqual(d.get('script-src'), ["'self'"], nom);
+  assert.doesNotMatch(sansScriptDuJournal, /<script|\son\w+=/i, nom);
 }
 
 describe('en-têtes de sécurité', () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { formaterDate } from '@quorvane/regles/calendrier';
 import Database from 'better-sqlite3';
 import { cheminCoherence, cheminInclusion, hacherFeuille, racineDepuis, sourceEnMemoire, verifierCoherence } from '@quorvane/regles/journalArbre';
 import { verifierCarteEnLigne } from '@quorvane/regles/journalEnLigne';
@@ -12,6 +13,8 @@ import { empreinteCle, lireInstant, messageTete, teteSignee, type Tete } from '@
 import type { Attestation } from '../src/ancrage.ts';
 import { lireService } from '../outils/lireService.ts';
 import { creerArbreSqlite } from '../src/journalArbre.ts';
+import { lireCleJournal } from '../src/journalCle.ts';
+import { creerJournalPublic } from '../src/journalPublic.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
 
 describe('journal public des scellements', () => {
@@ -89,13 +92,13 @@ describe('journal public des scellements', () => {
   it('n’inscrit pas un scellement refusé, ni une phrase semée avec un instant passé', async () => {
     const avant = taille();
     assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Thomas est un connard' })).statut, 422);
-    // Une tête qui ne s'écrit pas fait échouer le scellement entier : la phrase n'existe pas non plus.
+    // Une feuille qui ne s'écrit pas fait échouer le scellement entier : la phrase n'existe pas non plus.
     const phrases = ((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length;
-    banc.service.base.exec(`CREATE TRIGGER refus_tete BEFORE INSERT ON journal_tetes BEGIN SELECT RAISE(ABORT, 'refus'); END`);
+    banc.service.base.exec(`CREATE TRIGGER refus_feuille BEFORE INSERT ON journal_noeuds BEGIN SELECT RAISE(ABORT, 'refus'); END`);
     try {
       assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Celle-ci ne passera pas.' })).statut, 500);
     } finally {
-      banc.service.base.exec('DROP TRIGGER refus_tete');
+      banc.service.base.exec('DROP TRIGGER refus_feuille');
     }
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, phrases);
     assert.equal(taille(), avant);
@@ -109,6 +112,25 @@ describe('journal public des scellements', () => {
     assert.equal(taille(), avant);
     assert.equal((await preuve(code)).statut, 404);
     assert.equal((await verifier(code)).valide, false);
+    const html = await (await fetch(`${banc.url}/carte?c=${code}`)).text();
+    assert.ok(html.includes('Sans preuve publique'));
+    assert.ok(!html.includes('<script'));
+  });
+
+  it('dit sur la carte ce qui est prouvé, le numéro de la feuille et l’heure de la tête, et sert le script qui le vérifie', async () => {
+    const id = await sceller({ texte: 'Je vais gagner ce pari.', temoin: 'Tom' });
+    const code = await reveler(id);
+    const r = await fetch(`${banc.url}/carte?c=${code}`);
+    const html = await r.text();
+    const { rang, tete } = ((await preuve(code)).corps as PreuveCarte).sceau;
+    for (const attendu of ['<h2 id="journal-titre">Vérifiable</h2>', `Feuille n° ${rang} · tête du ${formaterDate(tete.instant, true)}`, '<script src="journal/verifier-carte.js" defer></script>']) {
+      assert.ok(html.includes(attendu), attendu);
+    }
+    assert.match(r.headers.get('content-security-policy') ?? '', /script-src 'self'; connect-src 'self'/);
+    const script = await fetch(`${banc.url}/journal/verifier-carte.js`);
+    assert.equal(script.status, 200);
+    assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.ok((await script.text()).includes('journal/preuve?c='));
   });
 
   it('efface le sel et les champs d’une phrase supprimée ; sa carte répond comme une inconnue et les autres preuves tiennent', async () => {
@@ -138,25 +160,60 @@ describe('journal public des scellements', () => {
     const autre = await banc.connecter({ email: 'depart@exemple.fr', prenom: 'Noé' });
     const code = await reveler(await sceller({ texte: 'Je serai parti avant.', temoin: 'Max' }, autre), {}, autre);
     const gardee = await reveler(await sceller({ texte: 'Moi je reste.' }));
+    const { sel } = ((await preuve(code)).corps as PreuveCarte).sceau.champs;
     assert.equal((await banc.appeler(autre, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
     assert.equal((await preuve(code)).statut, 404);
-    assert.equal(banc.service.base.prepare('SELECT COUNT(*) FROM journal_sceaux WHERE phrase NOT IN (SELECT id FROM phrases)').pluck().get(), 0);
+    for (const fichier of fs.readdirSync(banc.dossier).filter((f) => f.startsWith('quorvane.sqlite'))) {
+      const octets = fs.readFileSync(path.join(banc.dossier, fichier));
+      for (const trace of ['Je serai parti avant.', sel]) assert.equal(octets.indexOf(Buffer.from(trace)), -1, `${trace} dans ${fichier}`);
+    }
     assert.equal((await verifier(gardee)).valide, true);
   });
 
-  it('signe une tête par taille, à un instant qui ne recule jamais, et prouve la cohérence entre deux tailles', async () => {
+  it('couvre chaque feuille d’une tête signée dans la seconde, d’elle-même ou avant qu’un lot ne s’étale trop', async () => {
     const horloge = banc.service.horloge;
-    horloge.figer(new Date('2030-01-01T12:00:00.000Z'));
+    const debut = Date.parse('2031-02-03T10:00:00.000Z');
+    const codes: string[] = [];
+    for (const ecart of [0, 300, 700, 2500]) {
+      horloge.figer(new Date(debut + ecart));
+      codes.push(await reveler(await sceller({ texte: `Un lot, à ${ecart} ms.` })));
+    }
+    horloge.retablir();
+    // Sans qu'on la demande, la tête des dernières feuilles vient d'elle-même.
+    const taille = banc.service.journalPublic.taille();
+    while ((banc.service.journalPublic.derniereTete()?.taille ?? 0) < taille) await new Promise((r) => setTimeout(r, 20));
+    for (const code of codes) {
+      const { sceau } = (await preuve(code)).corps as PreuveCarte;
+      const retard = lireInstant(sceau.tete.instant)! - lireInstant(sceau.champs.instant)!;
+      assert.ok(retard >= 0 && retard <= 500, `${sceau.champs.instant} → ${sceau.tete.instant}`);
+      assert.equal((await verifier(code)).valide, true);
+    }
+  });
+
+  it('signe au démarrage les feuilles qu’un arrêt brutal a laissées sans tête', async () => {
+    await sceller({ texte: 'Juste avant la panne.' });
+    banc.service.journalPublic.signerEnAttente();
+    const taille = banc.service.journalPublic.taille();
+    banc.service.base.prepare('DELETE FROM journal_tetes WHERE taille = ?').run(taille);
+    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, undefined));
+    assert.equal(relance.derniereTete()?.taille, taille);
+    assert.ok(teteSignee(relance.derniereTete()!, banc.service.journalPublic.clePublique));
+  });
+
+  it('signe des têtes à un instant qui ne recule jamais, et prouve la cohérence entre deux tailles', async () => {
+    const horloge = banc.service.horloge;
+    horloge.figer(new Date('2033-01-01T12:00:00.000Z'));
     await sceller({ texte: 'Dans le futur.' });
-    horloge.figer(new Date('2029-06-01T12:00:00.000Z'));
+    horloge.figer(new Date('2032-06-01T12:00:00.000Z'));
     await sceller({ texte: 'Horloge reculée.' });
     horloge.retablir();
+    banc.service.journalPublic.signerEnAttente();
 
     const lignes = banc.service.base.prepare<[], { taille: number; racine: Buffer; instant: string; signature: Buffer }>(
       'SELECT * FROM journal_tetes ORDER BY taille',
     ).all();
     const tetes: Tete[] = lignes.map((l) => ({ taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) }));
-    assert.equal(tetes.at(-1)?.instant, '2030-01-01T12:00:00.000Z');
+    assert.equal(tetes.at(-1)?.instant, '2033-01-01T12:00:00.000Z');
     const cle = banc.service.journalPublic.clePublique;
     tetes.forEach((t, i) => {
       assert.ok(teteSignee(t, cle));
@@ -191,6 +248,7 @@ describe('ancrage des têtes chez des tiers', () => {
     try {
       const cookie = await banc.connecter({ email: 'ancre@exemple.fr' });
       await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Attestée ailleurs.' });
+      banc.service.journalPublic.signerEnAttente();
       await banc.service.ancrage.ancrer();
       await banc.service.ancrage.ancrer();
       const tete = (await banc.appeler(null, 'GET', '/journal/tete')).corps as Tete;
@@ -208,16 +266,17 @@ describe('ancrage des têtes chez des tiers', () => {
 describe('arbre du journal dans SQLite', () => {
   it('garde chaque sous-arbre complet et donne les mêmes racines et preuves que l’arbre en mémoire', () => {
     const base = new Database(':memory:');
-    base.exec('CREATE TABLE journal_noeuds (niveau INTEGER NOT NULL, rang INTEGER NOT NULL, hache BLOB NOT NULL, PRIMARY KEY (niveau, rang)) WITHOUT ROWID');
+    base.exec('CREATE TABLE journal_noeuds (position INTEGER PRIMARY KEY, hache BLOB NOT NULL)');
     const arbre = creerArbreSqlite(base);
     const feuilles = Array.from({ length: 77 }, (_, i) => hacherFeuille(utf8(`feuille ${i}`)));
     const memoire = sourceEnMemoire(feuilles);
     feuilles.forEach((f, i) => {
       assert.equal(arbre.ajouter(f), i);
       const n = i + 1;
-      // 2n - (nombre de bits à 1 de n) sous-arbres complets : chaque ajout n'en écrit que ce qu'il complète.
+      // 2n - (nombre de bits à 1 de n) sous-arbres complets, rangés sans trou : chaque ajout n'écrit qu'à la fin.
       const bits = n.toString(2).replaceAll('0', '').length;
-      assert.equal(base.prepare('SELECT COUNT(*) FROM journal_noeuds').pluck().get(), 2 * n - bits);
+      assert.deepEqual(base.prepare('SELECT COUNT(*), MAX(position) + 1 FROM journal_noeuds').raw().get(), [2 * n - bits, 2 * n - bits]);
+      assert.equal(arbre.taille(), n);
       assert.equal(versHex(racineDepuis(arbre.source, n)), versHex(racineDepuis(memoire, n)));
     });
     for (const n of [1, 2, 3, 16, 33, 77]) {

@@ -121,9 +121,11 @@ describe('commandes de vérification et de surveillance', () => {
       lancer('surveiller.ts', [b.url, '--empreinte', empreinte, '--fichier', fichier, ...pairs.flatMap((p) => ['--pair', p])]);
 
     await sceller(banc, cookie, 'Une première.');
+    banc.service.journalPublic.signerEnAttente();
     const premier = await surveiller(banc, mien);
     assert.equal(premier.code, 0, premier.sortie);
     await sceller(banc, cookie, 'Une deuxième.');
+    banc.service.journalPublic.signerEnAttente();
     const second = await surveiller(banc, mien);
     assert.equal(second.code, 0, second.sortie);
     assert.match(second.sortie, /2 têtes gardées \(1 nouvelle\)/);
@@ -134,6 +136,7 @@ describe('commandes de vérification et de surveillance', () => {
     try {
       const ailleurs = await reecrit.connecter({ email: 'verif@exemple.fr', prenom: 'Léa' });
       for (const texte of ['Une autre histoire.', 'Et encore.', 'Et toujours.', 'Et la fin.', 'Vraiment la fin.']) await sceller(reecrit, ailleurs, texte);
+      reecrit.service.journalPublic.signerEnAttente();
       const trompe = await surveiller(reecrit, mien);
       assert.equal(trompe.code, 1, trompe.sortie);
       assert.match(trompe.sortie, /l'ancien journal n'est pas le début du nouveau/);
