@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demarrerBanc, type Banc } from './banc.ts';
+import { demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
 
 const ATTENTE = 30_000;
 const ECRIRE = { 'x-appli': 'android 1.0.0 1', 'content-type': 'application/json' };
@@ -26,14 +26,6 @@ describe('preuve d’une carte dans le navigateur', () => {
     process.stderr.write(`captures : ${captures}\n`);
   });
   after(() => banc?.arreter());
-
-  function surveillerBlocages(page: Page): string[] {
-    const blocages: string[] = [];
-    page.on('console', (m) => {
-      if (/Content Security Policy|Refused to/i.test(m.text())) blocages.push(m.text());
-    });
-    return blocages;
-  }
 
   /** Scelle et révèle par l'API de l'appli, avec la session de la page ; rend l'identifiant et le code de la carte. */
   async function scellerEtReveler(page: Page, corps: Record<string, unknown>) {
@@ -81,6 +73,7 @@ describe('preuve d’une carte dans le navigateur', () => {
     await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict !== undefined, undefined, { timeout: ATTENTE });
     assert.equal(await carte.locator('#journal').getAttribute('data-verdict'), 'refusee');
     assert.match(await carte.getByRole('status').innerText(), /^La preuve ne tient pas : La feuille du scellement n'est pas dans l'arbre/);
+    await carte.getByRole('heading', { name: 'Preuve refusée' }).waitFor({ timeout: ATTENTE });
     await carte.screenshot({ path: path.join(captures, 'carte-refusee.png'), fullPage: true });
 
     const supprime = await appli.request.delete(`${banc.url}/api/phrases/${id}`, { headers: { 'x-appli': ECRIRE['x-appli'] } });

@@ -41,6 +41,9 @@ async function verifier(): Promise<void> {
   const conclure = (verdict: 'valide' | 'refusee' | 'injoignable', texte: string, cle?: string) => {
     bloc.dataset.verdict = verdict;
     etat.textContent = texte;
+    // Une preuve qui ne tient pas ne laisse pas le titre dire le contraire.
+    const titre = document.getElementById('journal-titre');
+    if (titre && verdict === 'refusee') titre.textContent = 'Preuve refusée';
     const ligneCle = document.getElementById('journal-cle');
     if (ligneCle && cle) ligneCle.textContent = `Empreinte de la clé : ${cle}`;
   };

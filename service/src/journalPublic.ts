@@ -14,27 +14,28 @@ import { versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
 import type { Base } from './base.ts';
+import type { LignePhrase } from './depot.ts';
 import type { CleJournal } from './journalCle.ts';
 import { creerArbreSqlite } from './journalArbre.ts';
 
-/** Ce que le journal lit d'une phrase : ses champs fixés au scellement, sa signature, son choix de montrer le lien. */
-export interface PhraseJournal {
-  id: string;
-  texte: string;
-  scellee_le: string;
-  jour: string;
-  temoin: string | null;
-  temoin_lien: string | null;
-  lieu: string | null;
-  afficher_lien: number;
-  temoin_signature: string | null;
-  temoin_signee_le: string | null;
-  /** Le lien privé de la phrase à ses feuilles ; nuls pour une phrase scellée avant le journal. */
-  journal_sel: string | null;
-  journal_sel_lien: string | null;
-  journal_feuille: number | null;
-  journal_feuille_signature: number | null;
-}
+/** Ce que le journal lit d'une phrase : ses champs fixés au scellement, sa signature, son choix de montrer le lien, ses sels et ses feuilles. */
+export type PhraseJournal = Pick<
+  LignePhrase,
+  | 'id'
+  | 'texte'
+  | 'scellee_le'
+  | 'jour'
+  | 'temoin'
+  | 'temoin_lien'
+  | 'lieu'
+  | 'afficher_lien'
+  | 'temoin_signature'
+  | 'temoin_signee_le'
+  | 'journal_sel'
+  | 'journal_sel_lien'
+  | 'journal_feuille'
+  | 'journal_feuille_signature'
+>;
 
 interface LigneTete {
   taille: number;
