@@ -69,7 +69,7 @@ describe('preuve d’une carte dans le navigateur', () => {
 
     const carte = await banc.page();
     await carte.goto(`${banc.url}/carte?c=${encodeURIComponent(lien)}`);
-    await carte.getByText('« Il va neiger à Pâques. »').waitFor({ timeout: ATTENTE });
+    await carte.getByText('«\u00a0Il va neiger à Pâques.\u00a0»').waitFor({ timeout: ATTENTE });
     await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict !== undefined, undefined, { timeout: ATTENTE });
     assert.equal(await carte.locator('#journal').getAttribute('data-verdict'), 'refusee');
     assert.match(await carte.getByRole('status').innerText(), /^La preuve ne tient pas : La feuille du scellement n'est pas dans l'arbre/);

@@ -7,7 +7,8 @@
  */
 import { verifierCarteEnLigne, type LireService } from '@quorvane/regles/journalEnLigne';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
-import { ditA, majuscule } from '@quorvane/regles/temoins';
+import { citation } from '@quorvane/regles/preuve';
+import { ditA } from '@quorvane/regles/temoins';
 
 const racine = new URL('.', window.location.href);
 
@@ -27,9 +28,9 @@ function ecartsAvecLaPage(preuve: PreuveCarte): string[] {
   const c = preuve.sceau.champs;
   const montre = (nom: string) => document.querySelector(`[data-journal="${nom}"]`)?.textContent ?? '';
   const ecarts: string[] = [];
-  if (montre('texte') !== `« ${c.texte} »`) ecarts.push("La phrase affichée n'est pas celle du journal.");
-  if (montre('temoin') !== ditA(majuscule(c.temoin.trim()), c.temoin_lien ?? null)) ecarts.push("Le témoin affiché n'est pas celui du journal.");
-  if (montre('lieu') !== (c.lieu ? `Où : ${c.lieu}` : '')) ecarts.push("Le lieu affiché n'est pas celui du journal.");
+  if (montre('texte') !== citation(c.texte)) ecarts.push("La phrase affichée n'est pas celle du journal.");
+  if (montre('temoin') !== ditA(c.temoin.trim(), c.temoin_lien || undefined)) ecarts.push("Le témoin affiché n'est pas celui du journal.");
+  if (montre('lieu') !== c.lieu) ecarts.push("Le lieu affiché n'est pas celui du journal.");
   return ecarts;
 }
 

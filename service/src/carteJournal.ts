@@ -7,22 +7,17 @@
 import { formaterDate } from '@quorvane/regles/calendrier';
 import { couleurs } from '@quorvane/regles/palette';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
-import { politiquePage } from './entetesSecurite.ts';
 import { echapperHtml as e } from './html.ts';
 
-export const SCRIPT_CARTE = 'journal/verifier-carte.js';
+export const SCRIPT_CARTE = '/journal/verifier-carte.js';
 
+/** Ses règles, ajoutées à la feuille de style des cartes. */
 export const FEUILLE_JOURNAL = `
-.journal{margin-top:18px;border:1px solid ${couleurs.bordure};border-radius:18px;padding:14px 16px;background:${couleurs.fond}}
-.journal h2{margin:0 0 6px;font-size:1rem;color:${couleurs.vert}}
-.journal p{margin:4px 0;font-size:.9rem;overflow-wrap:anywhere}
+.journal{display:grid;gap:6px;border:1px solid ${couleurs.bordure};border-radius:22px;padding:16px}
+.journal h2{margin:0;font-size:16px;line-height:22px;font-weight:800;color:${couleurs.vert}}
+.journal p{font-size:13px;line-height:19px;color:${couleurs.texteDoux};overflow-wrap:anywhere}
 .journal .etat{color:${couleurs.texte};font-weight:700}
 `;
-
-/** La politique de la carte : ses styles par leur empreinte, ses seuls scripts par l'origine, ses lectures du journal aussi. */
-export function politiqueCarte(styles: readonly string[]): string {
-  return politiquePage(styles, { 'script-src': ["'self'"], 'connect-src': ["'self'"] });
-}
 
 export function blocJournal(preuve: PreuveCarte | null): string {
   if (!preuve) {

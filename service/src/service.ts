@@ -21,6 +21,7 @@ import { creerJournalPublic, type JournalPublic } from './journalPublic.ts';
 import { creerRoutesJournal } from './routesJournal.ts';
 import { servirExport } from './statique.ts';
 import { creerPages } from './pages.ts';
+import { creerRoutesCarte } from './carte/routesCarte.ts';
 import { ErreurRequete } from './validation.ts';
 import { cleAdresse, creerLecteurAdresse } from './adresseClient.ts';
 import { entetesSecurite } from './entetesSecurite.ts';
@@ -185,7 +186,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
-    app.route('/', creerPages(depot, horloge, journalPublic));
+    app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic));
+    app.route('/', creerPages());
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
       app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));

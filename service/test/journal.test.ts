@@ -123,10 +123,11 @@ describe('journal public des scellements', () => {
     const r = await fetch(`${banc.url}/carte?c=${code}`);
     const html = await r.text();
     const { rang, tete } = ((await preuve(code)).corps as PreuveCarte).sceau;
-    for (const attendu of ['<h2 id="journal-titre">Vérifiable</h2>', `Feuille n° ${rang} · tête du ${formaterDate(tete.instant, true)}`, '<script src="journal/verifier-carte.js" defer></script>']) {
+    for (const attendu of ['<h2 id="journal-titre">Vérifiable</h2>', `Feuille n° ${rang} · tête du ${formaterDate(tete.instant, true)}`, '<script src="/journal/verifier-carte.js" defer></script>']) {
       assert.ok(html.includes(attendu), attendu);
     }
-    assert.match(r.headers.get('content-security-policy') ?? '', /script-src 'self'; connect-src 'self'/);
+    const politique = r.headers.get('content-security-policy') ?? '';
+    for (const directive of ["script-src 'self'", "connect-src 'self'", "default-src 'none'"]) assert.ok(politique.includes(directive), politique);
     const script = await fetch(`${banc.url}/journal/verifier-carte.js`);
     assert.equal(script.status, 200);
     assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
@@ -145,7 +146,9 @@ describe('journal public des scellements', () => {
     const inconnue = await preuve('code-qui-n-a-jamais-existe');
     const supprimee = await preuve(code);
     assert.deepEqual([supprimee.statut, supprimee.texte], [inconnue.statut, inconnue.texte]);
-    assert.ok((await (await fetch(`${banc.url}/carte?c=${code}`)).text()).includes("Cette carte n'existe plus."));
+    const page = await fetch(`${banc.url}/carte?c=${code}`);
+    assert.equal(page.status, 404);
+    assert.ok((await page.text()).includes('Cette carte n&#39;existe plus.'));
     assert.equal(taille(), avant);
     assert.equal((await verifier(gardee)).valide, true);
 
