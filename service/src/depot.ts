@@ -86,9 +86,11 @@ export function creerDepot(base: Base, journal?: JournalPublic) {
       `INSERT INTO scellements_jour (utilisateur, jour, nombre) VALUES (?, ?, 1)
        ON CONFLICT (utilisateur, jour) DO UPDATE SET nombre = nombre + 1`,
     ),
-    inserer: base.prepare<[string, string, string, string, string, string | null, string | null, string | null]>(
-      `INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour, temoin, temoin_lien, lieu)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    inserer: base.prepare<
+      [string, string, string, string, string, string | null, string | null, string | null, string | null, string | null, number | null]
+    >(
+      `INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour, temoin, temoin_lien, lieu, journal_sel, journal_sel_lien, journal_feuille)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     signer: base.prepare<[string, string, string, string]>(
       `UPDATE phrases SET temoin_signature = ?, temoin_signee_le = ?
@@ -130,13 +132,11 @@ export function creerDepot(base: Base, journal?: JournalPublic) {
         .transaction(() => {
           if ((q.compteJour.get(utilisateur, jour)?.nombre ?? 0) >= maxParJour) return null;
           const id = randomUUID();
-          q.inserer.run(id, utilisateur, phrase.texte, instant, jour, phrase.temoin ?? null, phrase.temoin_lien ?? null, phrase.lieu ?? null);
-          q.compter.run(utilisateur, jour);
-          const ligne = q.phrase.get(id, utilisateur);
-          if (!ligne) return null;
+          const champs = { texte: phrase.texte, scellee_le: instant, jour, temoin: phrase.temoin ?? null, temoin_lien: phrase.temoin_lien ?? null, lieu: phrase.lieu ?? null };
           // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
-          if (!journal) return ligne;
-          journal.inscrireSceau(ligne);
+          const sceau = journal?.inscrireSceau(champs);
+          q.inserer.run(id, utilisateur, champs.texte, instant, jour, champs.temoin, champs.temoin_lien, champs.lieu, sceau?.sel ?? null, sceau?.selLien ?? null, sceau?.rang ?? null);
+          q.compter.run(utilisateur, jour);
           return q.phrase.get(id, utilisateur) ?? null;
         })
         .immediate();
@@ -214,7 +214,7 @@ export function creerDepot(base: Base, journal?: JournalPublic) {
       return base.transaction(() =>
         phrases.map((p) => {
           const id = randomUUID();
-          q.inserer.run(id, utilisateur, p.texte, p.scellee_le, p.jour, p.temoin ?? null, p.temoin_lien ?? null, p.lieu ?? null);
+          q.inserer.run(id, utilisateur, p.texte, p.scellee_le, p.jour, p.temoin ?? null, p.temoin_lien ?? null, p.lieu ?? null, null, null, null);
           q.compter.run(utilisateur, p.jour);
           return id;
         }),

@@ -44,8 +44,6 @@ interface LigneTete {
   signature: Buffer;
 }
 
-const tirerSel = () => randomBytes(32).toString('base64url');
-
 /** Le délai entre une feuille et la tête qui la couvre, bien en deçà de la fenêtre que vérifient les lecteurs. */
 export const ATTENTE_TETE_MS = 200;
 /** Un lot dont les instants s'étalent déjà sur tant de millisecondes est signé avant d'en recevoir une autre. */
@@ -55,7 +53,7 @@ function versTete(l: LigneTete): Tete {
   return { taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) };
 }
 
-function champsSceau(p: PhraseJournal, sel: string, selLien: string): ChampsSceau {
+function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>, sel: string, selLien: string): ChampsSceau {
   return {
     sel,
     texte: p.texte,
@@ -74,9 +72,6 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     premiereTeteApres: base.prepare<[number], LigneTete>('SELECT * FROM journal_tetes WHERE taille > ? ORDER BY taille LIMIT 1'),
     insererTete: base.prepare<[number, Uint8Array, string, Uint8Array]>(
       'INSERT INTO journal_tetes (taille, racine, instant, signature) VALUES (?, ?, ?, ?)',
-    ),
-    noterSceau: base.prepare<[string, string, number, string]>(
-      'UPDATE phrases SET journal_sel = ?, journal_sel_lien = ?, journal_feuille = ? WHERE id = ?',
     ),
     noterSignature: base.prepare<[number, string]>('UPDATE phrases SET journal_feuille_signature = ? WHERE id = ?'),
     nonCouvertes: base.prepare<[number, number], { rang: number; instant: string }>(
@@ -166,13 +161,17 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     clePublique: cle.publique,
     empreinte: cle.empreinte,
 
-    /** Inscrit le scellement de cette phrase, qui vient d'être écrite. À appeler dans sa transaction. */
-    inscrireSceau(p: PhraseJournal): void {
+    /**
+     * Inscrit le scellement de ces champs, tels que la phrase va les garder ;
+     * rend ses sels et le rang de sa feuille, à écrire avec elle. À appeler
+     * dans la transaction qui l'écrit.
+     */
+    inscrireSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
       fermerLotSiLong(p.scellee_le);
-      const sel = tirerSel();
-      const selLien = tirerSel();
-      const rang = arbre.ajouter(hacherSceau(champsSceau(p, sel, selLien)));
-      q.noterSceau.run(sel, selLien, rang, p.id);
+      const sels = randomBytes(64);
+      const sel = sels.subarray(0, 32).toString('base64url');
+      const selLien = sels.subarray(32).toString('base64url');
+      return { sel, selLien, rang: arbre.ajouter(hacherSceau(champsSceau(p, sel, selLien))) };
     },
 
     /** Après la validation de la transaction du scellement, avec la phrase relue. */
