@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Ancre } from '../src/ancrage.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/horloge.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
@@ -34,6 +35,7 @@ export async function demarrerBancService(
     reglages?: Partial<Reglages>;
     classifieur?: Classifieur;
     journal?: (l: string) => void;
+    ancres?: readonly Ancre[];
     /** Un dossier de données déjà là (un redémarrage) ; gardé à l'arrêt. */
     dossier?: string;
   } = {},
@@ -57,6 +59,7 @@ export async function demarrerBancService(
     horloge: creerHorloge(),
     ...(options.classifieur ? { classifieur: options.classifieur } : {}),
     journal: options.journal ?? (() => undefined),
+    ...(options.ancres ? { ancres: options.ancres } : {}),
   });
   const url = service.url;
   const envoyer = async (chemin: string, methode: string, h: Record<string, string>, corps: unknown): Promise<Reponse> => {
