@@ -80,7 +80,7 @@ ${ligneErreur}
 function pageFermee(page: Page): string {
   return page(
     'Connexion réservée à cet ordinateur',
-    `<p>Le fournisseur de connexion d’essai ne répond qu’à l’ordinateur qui fait tourner le service : n’importe qui pourrait s’y connecter avec n’importe quelle adresse.</p>
-<p>Pour te connecter depuis un téléphone du même réseau, relance le service avec <code>CONNEXION_LOCALE_OUVERTE=1</code>.</p>`,
+    `<p>Le fournisseur de connexion d’essai ne répond qu’à l’ordinateur qui fait tourner le service, par <code>localhost</code> : n’importe qui pourrait s’y connecter avec n’importe quelle adresse.</p>
+<p>Pour te connecter depuis un téléphone du même réseau (ou par l’adresse réseau de l’ordinateur), relance le service avec <code>CONNEXION_LOCALE_OUVERTE=1</code>.</p>`,
   );
 }
