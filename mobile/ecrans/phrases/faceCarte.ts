@@ -35,11 +35,14 @@ export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): Fac
     (temoin !== '' ? `Envoyée à ${temoin}` : 'Envoyée') +
     (phrase.revelee_le ? ` le ${jourCourt(phrase.revelee_le)}` : '');
   const cite = `« ${phrase.texte} »`;
+  // Un mois abrégé finit déjà par un point : pas de second.
+  const finir = (texte: string) => (texte.endsWith('.') ? texte : `${texte}.`);
   const libelle = enAttente
-    ? `${cite}, scellée ${jours === 0 ? "aujourd'hui" : `le ${jourCourt(phrase.scellee_le)}`}` +
-      `${destinataire !== '' ? `, dite à ${destinataire}` : ''}. ${accroche}`
-    : // Le mois abrégé finit déjà par un point : pas de second.
-      `${cite}, ${envoi}${envoi.endsWith('.') ? '' : '.'}`;
+    ? finir(
+        `${cite}, scellée ${jours === 0 ? "aujourd'hui" : `le ${jourCourt(phrase.scellee_le)}`}` +
+          (destinataire !== '' ? `, dite à ${destinataire}` : ''),
+      ) + ` ${accroche}`
+    : `${cite}, ${finir(envoi)}`;
   return {
     jours,
     enAttente,
