@@ -91,6 +91,14 @@ describe('Scellee — ce que montre le sceau', () => {
     expect(voirPhrases()).toBeTruthy();
   });
 
+  it('des « % » dans ce qui a été tapé s’affichent tels quels, sans être décodés une seconde fois', () => {
+    ouvrir({ ...SCEAU, texte: 'Promo à 50%25 ce soir.', temoin: 'Zoé%20B', lieu: 'salle%2B3' });
+    expect(screen.getByText('« Promo à 50%25 ce soir. »')).toBeTruthy();
+    expect(screen.getByText('Tu veux faire signer Zoé%20B\u00a0?')).toBeTruthy();
+    expect(screen.getByText('Dit à Zoé%20B · pote')).toBeTruthy();
+    expect(screen.getByText('salle%2B3')).toBeTruthy();
+  });
+
   it('ouvert sans paramètres : des guillemets vides, ni puce ni offre, et « Voir mes phrases » marche', () => {
     const rendu = ouvrir();
     expect(screen.getByText('«  »')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRoute, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -86,7 +86,9 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
 export function Scellee() {
   const router = useRouter();
   const etroit = useFenetreEtroite();
-  const parametres = useLocalSearchParams<ParametresScellee>();
+  // Les paramètres de la route tels quels : useLocalSearchParams les décode une seconde fois, et
+  // « 50%25 » tapé dans la phrase s'y lirait « 50% ».
+  const parametres = (useRoute().params ?? {}) as { [cle in keyof ParametresScellee]?: string | string[] };
   const texte = parametre(parametres.texte);
   const scelleeLe = instantLisible(parametre(parametres.scellee_le));
   const temoin = parametre(parametres.temoin).trim();
