@@ -91,14 +91,6 @@ describe('Scellee — ce que montre le sceau', () => {
     expect(voirPhrases()).toBeTruthy();
   });
 
-  it('des « % » dans ce qui a été tapé s’affichent tels quels, sans être décodés une seconde fois', () => {
-    ouvrir({ ...SCEAU, texte: 'Promo à 50%25 ce soir.', temoin: 'Zoé%20B', lieu: 'salle%2B3' });
-    expect(screen.getByText('« Promo à 50%25 ce soir. »')).toBeTruthy();
-    expect(screen.getByText('Tu veux faire signer Zoé%20B\u00a0?')).toBeTruthy();
-    expect(screen.getByText('Dit à Zoé%20B · pote')).toBeTruthy();
-    expect(screen.getByText('salle%2B3')).toBeTruthy();
-  });
-
   it('ouvert sans paramètres : des guillemets vides, ni puce ni offre, et « Voir mes phrases » marche', () => {
     const rendu = ouvrir();
     expect(screen.getByText('«  »')).toBeTruthy();
@@ -113,6 +105,13 @@ describe('Scellee — ce que montre le sceau', () => {
     expect(screen.queryByText(/2024/)).toBeNull();
     expect(screen.getByText('Dit à Inès · pote')).toBeTruthy();
     expect(screen.queryByText('au Central')).toBeNull();
+  });
+
+  it('des « % » dans la certitude, le témoin et le lieu arrivent tels qu’ils sont partis', () => {
+    ouvrir({ ...SCEAU, texte: 'Il y a 100%25 de chances %2F', temoin: 'Inès%20', lieu: 'au 50%' });
+    expect(screen.getByText('« Il y a 100%25 de chances %2F »')).toBeTruthy();
+    expect(screen.getByText('Dit à Inès%20 · pote')).toBeTruthy();
+    expect(screen.getByText('au 50%')).toBeTruthy();
   });
 
   it('« Voir mes phrases » remplace l’écran : revenir de la liste ne ramène pas au sceau', () => {

@@ -1,7 +1,8 @@
-import { useRoute, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useParametresRoute } from '@/cadre/parametresRoute';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
@@ -86,9 +87,7 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
 export function Scellee() {
   const router = useRouter();
   const etroit = useFenetreEtroite();
-  // Les paramètres de la route tels quels : useLocalSearchParams les décode une seconde fois, et
-  // « 50%25 » tapé dans la phrase s'y lirait « 50% ».
-  const parametres = (useRoute().params ?? {}) as { [cle in keyof ParametresScellee]?: string | string[] };
+  const parametres = useParametresRoute<ParametresScellee>();
   const texte = parametre(parametres.texte);
   const scelleeLe = instantLisible(parametre(parametres.scellee_le));
   const temoin = parametre(parametres.temoin).trim();
