@@ -14,8 +14,9 @@ export interface Chiffre {
   unite: Unite;
   /** La référence de la même exécution ; le rapport est valeur / référence. */
   reference?: { nom: string; valeur: number };
-  /** Sur le rapport quand il y a une référence, sinon sur la valeur. */
+  /** Sur le rapport quand il y a une référence, sinon (ou avec `cibleSurValeur`) sur la valeur. */
   cible?: { max?: number; min?: number };
+  cibleSurValeur?: boolean;
   /** Ce qui aide à lire le chiffre : p50/p99, nombre de tours, refus attendus… */
   detail?: string;
 }
@@ -24,10 +25,14 @@ export function rapport(c: Chiffre): number | undefined {
   return c.reference && c.reference.valeur > 0 ? c.valeur / c.reference.valeur : undefined;
 }
 
+function surRapport(c: Chiffre): boolean {
+  return c.reference !== undefined && !c.cibleSurValeur;
+}
+
 /** Vrai, faux, ou rien quand le chiffre n'a pas de cible. */
 export function cibleAtteinte(c: Chiffre): boolean | undefined {
   if (!c.cible) return undefined;
-  const v = c.reference ? rapport(c) : c.valeur;
+  const v = surRapport(c) ? rapport(c) : c.valeur;
   if (v === undefined || !Number.isFinite(v)) return false;
   return (c.cible.max === undefined || v <= c.cible.max) && (c.cible.min === undefined || v >= c.cible.min);
 }
@@ -61,11 +66,10 @@ export function valeurLisible(v: number, unite: Unite): string {
 
 function texteCible(c: Chiffre): string {
   if (!c.cible) return '';
-  const sur = c.reference ? '×\u00a0' : '';
-  const unite = c.reference ? '' : ` ${c.unite}`;
+  const borne = (v: number) => (surRapport(c) ? `×\u00a0${nombre(v, 2)}` : valeurLisible(v, c.unite));
   const morceaux: string[] = [];
-  if (c.cible.max !== undefined) morceaux.push(`≤\u00a0${sur}${nombre(c.cible.max, c.reference ? 2 : 0)}${unite}`);
-  if (c.cible.min !== undefined) morceaux.push(`≥\u00a0${sur}${nombre(c.cible.min, c.reference ? 2 : 0)}${unite}`);
+  if (c.cible.max !== undefined) morceaux.push(`≤\u00a0${borne(c.cible.max)}`);
+  if (c.cible.min !== undefined) morceaux.push(`≥\u00a0${borne(c.cible.min)}`);
   return morceaux.join(' et ');
 }
 
