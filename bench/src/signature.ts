@@ -56,34 +56,35 @@ function installerMarques(): void {
 }
 
 /**
- * Trace des traits en zigzag par des évènements tactiles écrits dans la page (rapides, hors
- * mesure) jusqu'à ce que le tracé approche `longueur` caractères.
+ * Trace des traits en zigzag par DevTools, hors mesure, jusqu'à ce que le tracé atteigne
+ * `longueur` caractères ; rend sa longueur.
  */
-function tracerJusqua({ longueur, boite }: { longueur: number; boite: Boite }): number {
-  const pad = document.querySelector('[data-testid="pad-signature"]');
-  if (!pad) throw new Error('pavé introuvable');
-  const longueurTrace = () => Array.from(pad.querySelectorAll('path'), (p) => (p.getAttribute('d') ?? '').length + 1).reduce((a, b) => a + b, -1);
-  const toucher = (type: string, x: number, y: number) => {
-    const doigt = new Touch({ identifier: 1, target: pad, clientX: x, clientY: y, pageX: x, pageY: y });
-    const fin = type === 'touchend';
-    pad.dispatchEvent(
-      new TouchEvent(type, { bubbles: true, cancelable: true, touches: fin ? [] : [doigt], targetTouches: fin ? [] : [doigt], changedTouches: [doigt] }),
-    );
-  };
+async function tracerJusqua(page: Page, cdp: CDPSession, boite: Boite, longueur: number): Promise<number> {
   // Chaque point est à une dizaine d'unités du précédent : il est toujours écrit.
   const pas = boite.width / 30;
-  for (let trait = 0; trait < 200; trait++) {
+  let actuelle = 0;
+  for (let trait = 0; trait < 100 && actuelle < longueur; trait++) {
     const y0 = boite.y + boite.height * (0.2 + 0.6 * ((trait % 5) / 4));
-    toucher('touchstart', boite.x + pas, y0);
-    for (let i = 1; i < 200; i++) {
-      const colonne = i % 56 < 28 ? i % 28 : 28 - (i % 28);
-      toucher('touchmove', boite.x + pas * (1 + colonne), y0 + (i % 2 === 0 ? 8 : -8));
-      if (i % 10 === 0 && longueurTrace() >= longueur) break;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: boite.x + pas, y: y0 }] });
+    // Par lots envoyés d'un coup (DevTools les passe dans l'ordre, sans attendre une image
+    // chacun), de plus en plus petits à l'approche de la longueur visée : un point en ajoute
+    // une huitaine de caractères.
+    for (let i = 1; i < 400 && actuelle < longueur; ) {
+      const lot = Math.max(1, Math.min(40, Math.floor((longueur - actuelle) / 16)));
+      await Promise.all(
+        Array.from({ length: lot }, (_, j) => {
+          const k = i + j;
+          const colonne = k % 56 < 28 ? k % 28 : 28 - (k % 28);
+          return cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: boite.x + pas * (1 + colonne), y: y0 + (k % 2 === 0 ? 8 : -8) }] });
+        }),
+      );
+      i += lot;
+      actuelle = (await page.evaluate(traceDuPad)).length;
     }
-    toucher('touchend', boite.x + pas, y0);
-    if (longueurTrace() >= longueur) break;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    actuelle = (await page.evaluate(traceDuPad)).length;
   }
-  return longueurTrace();
+  return actuelle;
 }
 
 async function attendreImage(page: Page): Promise<void> {
@@ -157,7 +158,7 @@ export async function mesurerSignature(options: { navigateur: Browser; url: stri
       vide.peint.push(...v.peint);
 
       await vider(page);
-      longueurs.push(await page.evaluate(tracerJusqua, { longueur: LONGUEUR_PLEINE - 40, boite }));
+      longueurs.push(await tracerJusqua(page, cdp, boite, LONGUEUR_PLEINE - 40));
       await attendreImage(page);
       const p = await traitMesure(page, cdp, boite);
       plein.dessine.push(...p.dessine);
