@@ -60,7 +60,7 @@ function minimaleDessinee(): boolean {
 }
 
 /** Un Chromium à lui, profil neuf, avec le port DevTools que Lighthouse attend. */
-async function lancerChromium(): Promise<{ port: number; arreter: () => Promise<void> }> {
+export async function lancerChromium(): Promise<{ port: number; arreter: () => Promise<void> }> {
   const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-lighthouse-'));
   const enfant = spawn(
     cheminChromium(),
