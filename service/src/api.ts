@@ -11,8 +11,8 @@ import {
   schemaCorpsVerification,
 } from '@quorvane/regles/corps';
 import type { Profil } from '@quorvane/regles/enregistrements';
-import type { Authentification } from './authentification.ts';
 import type { Depot } from './depot.ts';
+import type { LecteurSession } from './lectureSession.ts';
 import { versPhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import { limiter, type Limiteur } from './limiteur.ts';
@@ -22,7 +22,8 @@ import { ErreurRequete, valider } from './validation.ts';
 export const DELAI_SIGNATURE_MS = 15 * 60 * 1000;
 
 export interface ContexteApi {
-  auth: Authentification;
+  /** Le compte de la session d'une requête. */
+  session: LecteurSession;
   depot: Depot;
   horloge: Horloge;
   moderateur: Moderateur;
@@ -76,9 +77,9 @@ export function creerApi(ctx: ContexteApi) {
 
   // Tout le reste demande une session.
   api.use('*', async (c, next) => {
-    const session = await ctx.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
-    if (!session) throw new ErreurRequete('non_connecte', 401);
-    c.set('utilisateur', session.user.id);
+    const utilisateur = await ctx.session(c.req.raw.headers);
+    if (!utilisateur) throw new ErreurRequete('non_connecte', 401);
+    c.set('utilisateur', utilisateur);
     await next();
   });
   if (ctx.limiteurEcritures) {
