@@ -2,7 +2,9 @@
  * Le service sous charge : autocannon, 64 connexions pendant 10 s, contre un
  * service lancé dans son propre processus (comme en production : le banc ne
  * lui prend pas son fil). La référence est la sonde publique des méthodes de
- * connexion, sur le même service : ni session, ni base.
+ * connexion, sur le même service : ni session, ni base. Les lectures partent
+ * de quatre fils (un seul ne suffit pas à charger la référence) ; les
+ * scellements, dont le service sert dix fois moins, d'un seul.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -154,15 +156,21 @@ function compter(refus: Map<string, number>, statut: number, corps: string | und
   refus.set(cle, (refus.get(cle) ?? 0) + 1);
 }
 
+/** Fils d'autocannon pour les lectures : un seul ne suit pas le service sur la route de référence. */
+const FILS_LECTURE = 4;
+
 async function lecture(url: string, chemin: string, duree: number, cookie?: string): Promise<Issue> {
-  const refus = new Map<string, number>();
   const r = await autocannon({
     url: `${url}${chemin}`,
     connections: CONNEXIONS,
     duration: duree,
+    workers: FILS_LECTURE,
     headers: cookie ? { cookie, 'x-appli': X_APPLI } : {},
-    requests: [{ method: 'GET', onResponse: (statut: number, corps: string) => compter(refus, statut, corps) }],
   });
+  // Les fils ne rendent pas les corps : les refus sont comptés par statut.
+  const refus = new Map<string, number>();
+  const parStatut: Record<string, { count?: number }> = (r as { statusCodeStats?: Record<string, { count?: number }> }).statusCodeStats ?? {};
+  for (const [statut, { count = 0 }] of Object.entries(parStatut)) if (!statut.startsWith('2')) refus.set(statut, count);
   return issueDe(r, refus);
 }
 

@@ -1,10 +1,10 @@
 /**
  * Le compte d'une requête de l'API, lu sans passer par toute la machinerie de
  * la connexion à chaque requête : le cookie de session signé est vérifié par
- * HMAC, puis la session et son compte sont lus dans la base par une requête
- * préparée une fois.
+ * HMAC (une fois par valeur de cookie), puis la session et son compte sont
+ * lus dans la base par une requête préparée une fois.
  *
- * Rien n'est gardé en mémoire entre deux requêtes : une déconnexion ou une
+ * Rien de la session n'est gardé en mémoire entre deux requêtes : une déconnexion ou une
  * suppression de compte, qui effacent la session dans la base, font échouer
  * la requête suivante. Quand la session a expiré ou doit être prolongée, la
  * connexion (better-auth) décide elle-même, comme pour toute autre requête :
@@ -14,14 +14,15 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
 import type { Base } from './base.ts';
+import type { LigneUtilisateur } from './depot.ts';
 
-/** Rend l'identifiant du compte de la session que portent ces en-têtes, ou null. */
-export type LecteurSession = (entetes: Headers) => Promise<string | null>;
+/** Rend le compte de la session que portent ces en-têtes, ou null. */
+export type LecteurSession = (entetes: Headers) => Promise<LigneUtilisateur | null>;
 
-interface LigneSession {
-  utilisateur: string;
-  expire: string;
-}
+type LigneSession = LigneUtilisateur & { expire: string };
+
+/** Les signatures déjà vérifiées, valeur du cookie → jeton : elles ne dépendent que du secret. */
+const SIGNATURES_GARDEES = 10_000;
 
 /** La valeur du premier cookie de ce nom, décodée, comme la lit la connexion. */
 export function valeurCookie(entete: string, nom: string): string | null {
@@ -59,18 +60,31 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
   const lire = base.prepare<[string], LigneSession>(
-    'SELECT s.userId AS utilisateur, s.expiresAt AS expire FROM session s JOIN "user" u ON u.id = s.userId WHERE s.token = ?',
+    `SELECT u.id, u.email, u.name, u.prenom, u.nom, s.expiresAt AS expire
+       FROM session s JOIN "user" u ON u.id = s.userId WHERE s.token = ?`,
   );
+  const verifiees = new Map<string, string>();
+  const verifier = (valeur: string): string | null => {
+    const garde = verifiees.get(valeur);
+    if (garde !== undefined) return garde;
+    const jeton = jetonSigne(valeur, secret);
+    if (jeton === null) return null;
+    if (verifiees.size >= SIGNATURES_GARDEES) verifiees.clear();
+    verifiees.set(valeur, jeton);
+    return jeton;
+  };
 
-  const parLaConnexion = async (entetes: Headers) => {
+  const parLaConnexion = async (entetes: Headers): Promise<LigneUtilisateur | null> => {
     const session = await auth.api.getSession({ headers: entetes }).catch(() => null);
-    return session?.user.id ?? null;
+    if (!session) return null;
+    const { id, email, name, prenom, nom } = session.user;
+    return { id, email, name, prenom: prenom ?? null, nom: nom ?? null };
   };
 
   return async (entetes) => {
     const cookies = entetes.get('cookie');
     const valeur = cookies ? valeurCookie(cookies, nomCookie) : null;
-    const jeton = valeur ? jetonSigne(valeur, secret) : null;
+    const jeton = valeur ? verifier(valeur) : null;
     if (!jeton) return null;
     const ligne = lire.get(jeton);
     if (!ligne) return null;
@@ -79,6 +93,6 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
     // Expirée (à effacer) ou à prolonger : la connexion s'en charge.
     if (!(echeance > maintenant)) return parLaConnexion(entetes);
     if (!sansProlongation && echeance - expiresIn * 1000 + updateAge * 1000 <= maintenant) return parLaConnexion(entetes);
-    return ligne.utilisateur;
+    return { id: ligne.id, email: ligne.email, name: ligne.name, prenom: ligne.prenom, nom: ligne.nom };
   };
 }
