@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { cheminChromium, demarrerBanc, type Banc } from '../../e2e/banc.ts';
+import { compresserExport } from '../../service/src/compressionExport.ts';
 import { preparerExportWeb, RACINE_DEPOT } from '../../service/src/exportWeb.ts';
 import { phrasesSemees } from '../../service/src/semis.ts';
 import { mesurerCharge } from './charge.ts';
@@ -88,6 +89,8 @@ async function parNavigateur(): Promise<void> {
   const minimaleWeb = path.join(TRAVAIL, 'minimale-web');
   journal('export web de l’appli minimale…');
   await exporter(MINIMALE, 'web', minimaleWeb, path.join(TRAVAIL, 'minimale-web.log'));
+  // Servie comme l'appli, par le même code : compressée de la même façon.
+  compresserExport(minimaleWeb);
   if (demandees.has('bundle')) {
     journal('exports Android : appli minimale, appli…');
     await exporter(MINIMALE, 'android', path.join(TRAVAIL, 'minimale-android'), path.join(TRAVAIL, 'minimale-android.log'));
