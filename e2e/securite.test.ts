@@ -11,8 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { demarrerBanc, type Banc } from './banc.ts';
+import { demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
 
 const ATTENTE = 30_000;
 
@@ -25,15 +24,6 @@ describe('politiques de contenu dans le navigateur', () => {
     process.stderr.write(`captures : ${captures}\n`);
   });
   after(() => banc?.arreter());
-
-  /** Les messages de la console où Chromium dit avoir bloqué quelque chose au nom d'une politique. */
-  function surveillerBlocages(page: Page): string[] {
-    const blocages: string[] = [];
-    page.on('console', (m) => {
-      if (/Content Security Policy|Refused to/i.test(m.text())) blocages.push(`${page.url()} : ${m.text()}`);
-    });
-    return blocages;
-  }
 
   it('fait tourner l’appli, sa connexion et ses polices sans rien bloquer', async () => {
     const page = await banc.page();

@@ -1,3 +1,4 @@
+import { rendreConsoleMuette } from './consoleMuette';
 import { reinitialiserClientFactice } from './faux/connexion';
 import { reinitialiserEtatAppli } from './faux/etatAppli';
 import { definirPolicesChargees } from './faux/polices';
@@ -12,3 +13,5 @@ beforeEach(() => {
   definirPolicesChargees(true);
   viderStockage();
 });
+
+rendreConsoleMuette();
