@@ -19,6 +19,7 @@ import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../../service/src/jetonEss
 import { phrasesSemees } from '../../service/src/semis.ts';
 import { RACINE_DEPOT } from '../../service/src/exportWeb.ts';
 import type { Chiffre } from './chiffres.ts';
+import { arreterProcessus } from './processus.ts';
 
 const CONNEXIONS = 64;
 const X_APPLI = 'android 1.0.0 1';
@@ -82,14 +83,7 @@ async function lancerService(): Promise<ServiceLance> {
     url: `http://localhost:${port}`,
     donnees,
     enfant,
-    arreter: async () => {
-      if (enfant.exitCode === null) {
-        const fin = new Promise((r) => enfant.once('exit', r));
-        enfant.kill('SIGTERM');
-        await fin;
-      }
-      fs.rmSync(donnees, { recursive: true, force: true });
-    },
+    arreter: () => arreterProcessus(enfant, donnees),
   };
 }
 

@@ -7,7 +7,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { mediane, type Chiffre } from './chiffres.ts';
-import { ATTENTE, FAMILLES, pageNeuve, ralentir, type EtatStockage } from './navigateur.ts';
+import { ATTENTE, FAMILLES, minimaleDessinee, pageNeuve, ralentir, type EtatStockage } from './navigateur.ts';
 
 /**
  * Millisecondes depuis la navigation jusqu'à la première image où `pret` rend un instant.
@@ -27,12 +27,6 @@ function ecritureDessinee(familles: string[]): number | false {
   if (!boite || boite.width === 0 || boite.height === 0) return false;
   const chargees = new Set(Array.from(document.fonts, (f) => (f.status === 'loaded' ? f.family.replace(/["']/g, '') : '')));
   return familles.every((f) => chargees.has(f)) ? performance.now() : false;
-}
-
-/** Le premier écran de l'appli minimale est dessiné. */
-function minimaleDessinee(): number | false {
-  const dessine = Array.from(document.querySelectorAll('div')).some((e) => e.textContent === 'Bonjour' && e.getBoundingClientRect().height > 0);
-  return dessine ? performance.now() : false;
 }
 
 export async function mesurerDemarrage(options: {

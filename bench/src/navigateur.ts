@@ -50,3 +50,9 @@ export async function tasApresRamasse(page: Page): Promise<number> {
   await cdp.detach();
   return usedSize;
 }
+
+/** Le premier écran de l'appli minimale est dessiné : l'instant, ou faux. Tourne dans la page. */
+export function minimaleDessinee(): number | false {
+  const dessine = Array.from(document.querySelectorAll('div')).some((e) => e.textContent === 'Bonjour' && e.getBoundingClientRect().height > 0);
+  return dessine ? performance.now() : false;
+}

@@ -66,14 +66,17 @@ function noter(liste: readonly Chiffre[]): void {
   }
 }
 
-/** Une commande npm du dépôt, dont la sortie est gardée telle quelle. */
-function executer(args: string[]): Promise<string> {
+/**
+ * Le script de mesure d'un espace de travail (celui que lance `npm run mesurer -w ESPACE`), lancé
+ * directement par tsx : les réglages qu'npm passe au banc ne s'y mêlent pas. Sa sortie est gardée.
+ */
+function executerMesure(espace: string, script: string): Promise<string> {
   return new Promise((resoudre, rejeter) => {
-    const enfant = spawn('npm', args, { cwd: RACINE_DEPOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const enfant = spawn(process.execPath, ['--import', 'tsx', script], { cwd: path.join(RACINE_DEPOT, espace), stdio: ['ignore', 'pipe', 'inherit'] });
     let sortie = '';
     enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
     enfant.on('error', rejeter);
-    enfant.on('close', (code) => (code === 0 ? resoudre(sortie) : rejeter(new Error(`npm ${args.join(' ')} : code ${code}`))));
+    enfant.on('close', (code) => (code === 0 ? resoudre(sortie) : rejeter(new Error(`mesure de ${espace} : code ${code}`))));
   });
 }
 
@@ -209,9 +212,12 @@ try {
     noter(await mesurerCharge({ duree, comptes: 1000, journal }));
   }
   if (demandees.has('mesurer')) {
-    for (const espace of ['service', 'mobile']) {
+    for (const [espace, script] of [
+      ['service', 'bench/phrases.ts'],
+      ['mobile', 'ecrans/signature/traceur.mesure.ts'],
+    ] as const) {
       journal(`npm run mesurer -w ${espace}…`);
-      const sortie = await executer(['run', '-s', 'mesurer', '-w', espace]);
+      const sortie = await executerMesure(espace, script);
       process.stdout.write(`\nnpm run mesurer -w ${espace}\n${sortie}`);
       mesuresDetaillees.push({ commande: `npm run mesurer -w ${espace}`, sortie });
     }

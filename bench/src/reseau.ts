@@ -15,12 +15,13 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { cheminChromium } from '../../e2e/banc.ts';
 import type { Chiffre } from './chiffres.ts';
-import { ATTENTE, FAMILLES, pageNeuve, type EtatStockage } from './navigateur.ts';
+import { arreterProcessus } from './processus.ts';
+import { ATTENTE, FAMILLES, minimaleDessinee, pageNeuve, type EtatStockage } from './navigateur.ts';
 
 type Cookies = EtatStockage['cookies'];
 
 /** Les octets reçus du réseau (en-têtes compris) par une page, de sa navigation jusqu'à `pret`. */
-async function octetsPremiereVisite(navigateur: Browser, url: string, pret: (familles: string[]) => boolean): Promise<{ octets: number; requetes: number }> {
+async function octetsPremiereVisite(navigateur: Browser, url: string, pret: (familles: string[]) => number | boolean): Promise<{ octets: number; requetes: number }> {
   const { page, fermer } = await pageNeuve(navigateur);
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -55,10 +56,6 @@ function connexionDessinee(familles: string[]): boolean {
   return Array.from(document.fonts).every((f) => f.status !== 'loading') && familles.some((f) => chargees.has(f));
 }
 
-function minimaleDessinee(): boolean {
-  return Array.from(document.querySelectorAll('div')).some((e) => e.textContent === 'Bonjour' && e.getBoundingClientRect().height > 0);
-}
-
 /** Un Chromium à lui, profil neuf, avec le port DevTools que Lighthouse attend. */
 export async function lancerChromium(): Promise<{ port: number; arreter: () => Promise<void> }> {
   const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-lighthouse-'));
@@ -78,14 +75,7 @@ export async function lancerChromium(): Promise<{ port: number; arreter: () => P
   });
   return {
     port,
-    arreter: async () => {
-      if (enfant.exitCode === null) {
-        const fin = new Promise((r) => enfant.once('exit', r));
-        enfant.kill('SIGTERM');
-        await fin;
-      }
-      fs.rmSync(profil, { recursive: true, force: true });
-    },
+    arreter: () => arreterProcessus(enfant, profil),
   };
 }
 
