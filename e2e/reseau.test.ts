@@ -75,7 +75,8 @@ describe('l’appli web sur le réseau', () => {
     const sources = (dossier: string): string[] =>
       fs.readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {
         const chemin = path.join(dossier, e.name);
-        if (e.isDirectory()) return ['node_modules', 'dist', '.expo'].includes(e.name) ? [] : sources(chemin);
+        // Le kit d'essais (essais/) tire des textes de partout, émojis compris : il ne s'affiche pas.
+        if (e.isDirectory()) return ['node_modules', 'dist', '.expo', 'essais'].includes(e.name) ? [] : sources(chemin);
         return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [chemin] : [];
       });
     const absents = new Map<string, string>();
