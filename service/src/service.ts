@@ -11,6 +11,7 @@ import { migrer, ouvrirBase, type Base } from './base.ts';
 import { creerControles } from './controles.ts';
 import { creerDepot, type Depot } from './depot.ts';
 import { creerFournisseurLocal, type FournisseurLocal } from './fournisseurLocal.ts';
+import { creerLecteurSession } from './lectureSession.ts';
 import { creerHorloge, type Horloge } from './horloge.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation.ts';
 import type { Reglages } from './reglages.ts';
@@ -25,7 +26,7 @@ import { creerRoutesCarte } from './carte/routesCarte.ts';
 import { ErreurRequete } from './validation.ts';
 import { cleAdresse, creerLecteurAdresse } from './adresseClient.ts';
 import { entetesSecurite } from './entetesSecurite.ts';
-import { garderApi, refuserPreverifications, repondreRequeteIllisible } from './garde.ts';
+import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible } from './garde.ts';
 import { ecrireJetonEssais } from './jetonEssais.ts';
 import { pourJournal } from './journal.ts';
 import { creerLimiteur, limiter } from './limiteur.ts';
@@ -185,13 +186,14 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     );
     // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
     const limiteApi = limite(CORPS_MAX);
-    app.use('/api/*', (c, next) => (c.req.path === OUVERTURE ? next() : limiteApi(c, next)));
+    // Une requête qui n'annonce pas de corps n'en a pas : on ne construit pas de quoi le lire.
+    app.use('/api/*', (c, next) => (c.req.path === OUVERTURE || !aUnCorps(c.req.raw.headers) ? next() : limiteApi(c, next)));
     app.use('/api/*', garderApi);
     app.use(OUVERTURE, limiter(limiteurs.ouvertures, (c) => cleAdresse(adresse(c))));
     app.route(
       '/api',
       creerApi({
-        auth,
+        session: await creerLecteurSession(auth, base),
         depot,
         horloge,
         moderateur,
