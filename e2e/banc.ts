@@ -48,13 +48,29 @@ export interface HorlogeBanc {
   maintenant(): Date;
 }
 
+/**
+ * Ce qu'une attente accorde à la page ou au service : large, pour une machine chargée (d'autres
+ * exports, d'autres essais) ; une attente qui réussit n'en dure pas plus.
+ */
+export const ATTENTE = 60_000;
+
+export interface OptionsPage {
+  /** Taille de la fenêtre ; celle du banc par défaut. */
+  fenetre?: { width: number; height: number };
+  /** Un écran tactile (événements tactiles, `tap()`), comme sur un téléphone. */
+  tactile?: boolean;
+}
+
 export interface Banc {
   /** L'adresse du service, sans « / » final (http://localhost:PORT). */
   url: string;
   service: Service;
   navigateur: Browser;
-  /** Une page neuve dans un contexte neuf (sans cookie), à la taille d'un téléphone. */
-  page(): Promise<Page>;
+  /**
+   * Une page neuve dans un contexte neuf (sans cookie), à la taille d'un téléphone, en français à
+   * l'heure de Paris ; ses attentes ont `ATTENTE` par défaut.
+   */
+  page(options?: OptionsPage): Promise<Page>;
   /**
    * Connecte ce compte par l'appli et le fournisseur local, dans `page` ou une page neuve,
    * et rend la page arrivée sur « / » avec la session ouverte.
@@ -145,8 +161,14 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
   const contextes: BrowserContext[] = [];
   const fenetre = options.fenetre ?? { width: 390, height: 844 };
 
-  const page = async () => {
-    const contexte = await navigateur.newContext({ viewport: fenetre, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const page = async (o: OptionsPage = {}) => {
+    const contexte = await navigateur.newContext({
+      viewport: o.fenetre ?? fenetre,
+      locale: 'fr-FR',
+      timezoneId: 'Europe/Paris',
+      ...(o.tactile ? { hasTouch: true, isMobile: true } : {}),
+    });
+    contexte.setDefaultTimeout(ATTENTE);
     contextes.push(contexte);
     return contexte.newPage();
   };
