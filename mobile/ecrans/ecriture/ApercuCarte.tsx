@@ -30,8 +30,9 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
     <View style={styles.bloc}>
       <Texte variante="etiquette">APERÇU DE TA CARTE</Texte>
       <View style={styles.carte} accessible accessibilityLabel={libelleApercu(texte, temoin)} testID="apercu-carte">
+        {/* Une espace insécable avant « » » : le guillemet reste avec le dernier mot. */}
         <Text style={styles.phrase} numberOfLines={4} ellipsizeMode="tail" testID="phrase-apercu">
-          {`« ${texte} »`}
+          {`« ${texte}\u00a0»`}
         </Text>
         <View style={styles.pastilles}>
           {dit !== '' ? (
