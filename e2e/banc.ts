@@ -20,7 +20,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preparerExportWeb } from '../service/src/exportWeb.ts';
-import { lireReglages } from '../service/src/reglages.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../service/src/jetonEssais.ts';
+import { lireReglages, type Limites } from '../service/src/reglages.ts';
 import { demarrerService, type Service } from '../service/src/service.ts';
 
 export interface Compte {
@@ -86,6 +87,11 @@ export interface OptionsBanc {
   /** Premier port essayé ; le banc prend le premier libre à partir de lui, pour réutiliser l'export en cache. */
   portDepart?: number;
   maxParJour?: number;
+  /**
+   * Limites de débit du service ; hautes par défaut : un fichier d'essais connecte
+   * bien plus de comptes en une minute que n'en connecte une box partagée.
+   */
+  limites?: Limites;
   /** Taille de la fenêtre ; un téléphone par défaut. */
   fenetre?: { width: number; height: number };
   /** Journal du banc (export, service) ; muet par défaut. */
@@ -141,6 +147,7 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
           google: undefined,
           dossierWeb,
           controlesEssai: true,
+          limites: options.limites ?? { connexions: 10_000, auth: 100_000, ouvertures: 10_000, ecritures: 100_000 },
           ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
         },
         journal,
@@ -198,7 +205,8 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
     async semer(email, phrases) {
       const r = await fetch(`${url}/essais/phrases`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        // Le jeton des commandes d'essai, que le service a écrit dans le dossier de données créé ici.
+        headers: { 'content-type': 'application/json', [ENTETE_JETON_ESSAIS]: lireJetonEssais(donnees) },
         body: JSON.stringify({ email, phrases }),
       });
       const corps = (await r.json()) as { ids?: string[]; erreur?: string };

@@ -11,6 +11,7 @@ import type { CodeErreur } from './codesErreur';
 import { estTraceValide } from './signature';
 import { estCodeLien, LIEU_MAX, TEMOIN_MAX, type CodeLien } from './temoins';
 import { TEXTE_MAX, TEXTE_MIN } from './texte';
+import { estTexteRecevable } from './unicode';
 
 /** Le prénom et le nom du profil, chacun au plus. */
 export const PROFIL_MAX = 50;
@@ -26,6 +27,7 @@ const refus = (code: CodeRefus) => ({ error: code });
 function texteFacultatif(max: number, code: CodeRefus) {
   return z
     .string(refus(code))
+    .refine((texte) => estTexteRecevable(texte), refus(code))
     .trim()
     .max(max, refus(code))
     .refine((texte) => !contientAdresseWeb(texte), refus(code))
@@ -36,6 +38,7 @@ function texteFacultatif(max: number, code: CodeRefus) {
 /** La certitude, rognée, de TEXTE_MIN à TEXTE_MAX unités. */
 const texte = z
   .string(refus('longueur_invalide'))
+  .refine((texte) => estTexteRecevable(texte, true), refus('longueur_invalide'))
   .trim()
   .min(TEXTE_MIN, refus('longueur_invalide'))
   .max(TEXTE_MAX, refus('longueur_invalide'));
@@ -58,12 +61,12 @@ export const schemaCorpsScellement = z.object({
 /** Ce que l'appli envoie pour sceller ; le serveur en lit les champs rognés. */
 export type CorpsScellement = z.input<typeof schemaCorpsScellement>;
 
-/** Un nom du profil, gardé tel que tapé : au plus PROFIL_MAX unités, sans adresse web ni e-mail. */
+/** Un nom du profil, gardé tel que tapé : au plus PROFIL_MAX unités, sur une ligne, sans adresse web ni e-mail. */
 function nomProfil(code: CodeRefus) {
   return z
     .string(refus(code))
     .max(PROFIL_MAX, refus(code))
-    .refine((nom) => !contientAdresseWeb(nom) && !contientEmail(nom), refus(code));
+    .refine((nom) => estTexteRecevable(nom) && !contientAdresseWeb(nom) && !contientEmail(nom), refus(code));
 }
 
 export const schemaCorpsProfil = z.object({

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { connecterHttp } from '../src/essais/connexionHttp.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
 import { lireReglages } from '../src/reglages.ts';
 import { demarrerService } from '../src/service.ts';
 import { phrasesSemees } from '../src/semis.ts';
@@ -18,7 +19,7 @@ const tours = Number(values.tours);
 
 const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-mesure-'));
 const service = await demarrerService({
-  reglages: { ...lireReglages({}), port: 0, hote: '127.0.0.1', donnees: dossier, secret: 'mesure-'.repeat(8), controlesEssai: true, maxParJour: 1_000_000 },
+  reglages: { ...lireReglages({}), port: 0, hote: '127.0.0.1', donnees: dossier, secret: 'mesure-'.repeat(8), controlesEssai: true, maxParJour: 1_000_000, limites: { connexions: 1e6, auth: 1e6, ouvertures: 1e6, ecritures: 1e6 } },
   journal: () => undefined,
 });
 
@@ -27,7 +28,7 @@ function chiffres(nom: string, durees: number[]): void {
   const q = (p: number) => tri[Math.min(tri.length - 1, Math.floor(p * tri.length))] ?? NaN;
   const moyenne = durees.reduce((s, d) => s + d, 0) / durees.length;
   process.stdout.write(
-    `${nom.padEnd(34)} n=${String(durees.length).padStart(4)}  moyenne ${moyenne.toFixed(2)} ms  p50 ${q(0.5).toFixed(2)} ms  p95 ${q(0.95).toFixed(2)} ms  max ${tri.at(-1)?.toFixed(2)} ms\n`,
+    `${nom.padEnd(40)} n=${String(durees.length).padStart(4)}  moyenne ${moyenne.toFixed(2)} ms  p50 ${q(0.5).toFixed(2)} ms  p95 ${q(0.95).toFixed(2)} ms  max ${tri.at(-1)?.toFixed(2)} ms\n`,
   );
 }
 
@@ -37,7 +38,7 @@ try {
   const t0 = performance.now();
   const r = await fetch(`${service.url}/essais/phrases`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [ENTETE_JETON_ESSAIS]: lireJetonEssais(dossier) },
     body: JSON.stringify({ email: 'mesure@exemple.fr', phrases: semis }),
   });
   if (r.status !== 201) throw new Error(`semis refusé : ${r.status}`);
@@ -63,19 +64,24 @@ try {
   }
   chiffres('GET /api/profil', profil);
 
-  const sceau: number[] = [];
-  for (let i = 0; i < tours; i++) {
+  const sceller = async (tour: number) => {
     const debut = performance.now();
     await (
       await fetch(`${service.url}/api/phrases`, {
         method: 'POST',
-        headers: { cookie, 'content-type': 'application/json' },
-        body: JSON.stringify({ texte: `Mesure numéro ${i} du scellement.`, temoin: 'Sarah', temoin_lien: 'best' }),
+        headers: { cookie, 'content-type': 'application/json', 'x-appli': 'android 1.0.0 1' },
+        body: JSON.stringify({ texte: `Mesure numéro ${tour} du scellement.`, temoin: 'Sarah', temoin_lien: 'best' }),
       })
     ).text();
-    sceau.push(performance.now() - debut);
+    return performance.now() - debut;
+  };
+  // Le service écrit en synchronous = FULL ; NORMAL, mesuré dans la même exécution, sert de référence.
+  for (const mode of ['FULL', 'NORMAL'] as const) {
+    service.base.pragma(`synchronous = ${mode}`);
+    const sceau: number[] = [];
+    for (let i = 0; i < tours; i++) sceau.push(await sceller(i));
+    chiffres(`POST /api/phrases (synchronous ${mode})`, sceau);
   }
-  chiffres('POST /api/phrases', sceau);
 } finally {
   await service.arreter();
   fs.rmSync(dossier, { recursive: true, force: true });

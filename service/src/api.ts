@@ -15,6 +15,7 @@ import type { Authentification } from './authentification.ts';
 import type { Depot } from './depot.ts';
 import { versPhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
+import { limiter, type Limiteur } from './limiteur.ts';
 import type { Moderateur } from './moderation.ts';
 import { ErreurRequete, valider } from './validation.ts';
 
@@ -27,6 +28,8 @@ export interface ContexteApi {
   moderateur: Moderateur;
   maxParJour: number;
   fournisseurs: readonly string[];
+  /** Les écritures permises par compte (POST, PATCH, DELETE). */
+  limiteurEcritures?: Limiteur;
 }
 
 type Variables = { utilisateur: string };
@@ -78,6 +81,9 @@ export function creerApi(ctx: ContexteApi) {
     c.set('utilisateur', session.user.id);
     await next();
   });
+  if (ctx.limiteurEcritures) {
+    api.use('*', limiter(ctx.limiteurEcritures, (c) => (c.req.method === 'GET' ? undefined : c.get('utilisateur'))));
+  }
 
   api.get('/profil', (c) => {
     const u = depot.utilisateur(c.get('utilisateur'));

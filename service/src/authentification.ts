@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
 import { genericOAuth } from 'better-auth/plugins/generic-oauth';
+import { pourJournal, resumeErreur } from './journal.ts';
 
 export const SCHEMA_APPLI = 'quorvane';
 
@@ -17,7 +18,14 @@ export interface OptionsAuthentification {
   secret: string;
   google?: { clientId: string; clientSecret: string };
   local?: { urlDecouverte: string; clientId: string; clientSecret: string };
+  /** Le prénom du profil d'un compte neuf, tiré du nom donné par le fournisseur ; vide sans elle. */
+  prenomDepuisNom?: (nom: string) => Promise<string>;
+  /** Journal des erreurs de la connexion, coupées et sans ce qui les accompagne. */
+  journal?: (ligne: string) => void;
 }
+
+/** L'en-tête où le service pose l'adresse de la socket (ou celle vue par un proxy de confiance) avant de passer la requête à la connexion. */
+export const ENTETE_ADRESSE = 'x-quorvane-adresse';
 
 interface ProfilFournisseur {
   given_name?: unknown;
@@ -42,8 +50,22 @@ function options(o: OptionsAuthentification) {
     database: o.base,
     trustedOrigins: [`${SCHEMA_APPLI}://`, origine],
     telemetry: { enabled: false },
-    logger: { level: 'error' as const },
-    advanced: { useSecureCookies: o.urlPublique.startsWith('https:') },
+    logger: {
+      level: 'error' as const,
+      // Le message seul, coupé : ce qui l'accompagne peut porter l'état ou le code envoyés par n'importe qui.
+      log: (niveau: string, message: string, ...details: unknown[]) => {
+        const resume = details.filter((d) => d !== undefined).map(resumeErreur);
+        o.journal?.(pourJournal(`connexion ${niveau} : ${message}${resume.length ? ` (${resume.join(', ')})` : ''}`));
+      },
+    },
+    // Les limites de débit sont posées devant la connexion par le service, sur l'adresse de la socket.
+    // Celles de better-auth ne voient que X-Forwarded-For (que n'importe qui envoie), et sans lui
+    // mettent tout le monde dans le même panier : on les coupe dans tous les modes.
+    rateLimit: { enabled: false },
+    advanced: {
+      useSecureCookies: o.urlPublique.startsWith('https:'),
+      ipAddress: { ipAddressHeaders: [ENTETE_ADRESSE] },
+    },
     user: {
       additionalFields: {
         prenom: { type: 'string' as const, required: false, defaultValue: '', input: false },
@@ -53,9 +75,9 @@ function options(o: OptionsAuthentification) {
     databaseHooks: {
       user: {
         create: {
-          // Le prénom du profil part du prénom donné par le fournisseur.
+          // Le prénom du profil part du prénom donné par le fournisseur, s'il passe les règles du profil.
           before: async (utilisateur: { name: string } & Record<string, unknown>) => ({
-            data: { ...utilisateur, prenom: (utilisateur.name ?? '').slice(0, 50), nom: '' },
+            data: { ...utilisateur, prenom: o.prenomDepuisNom ? await o.prenomDepuisNom(utilisateur.name ?? '') : '', nom: '' },
           }),
         },
       },

@@ -9,13 +9,35 @@ import Database from 'better-sqlite3';
 
 export type Base = Database.Database;
 
+export const FICHIER_BASE = 'quorvane.sqlite';
+
 export function ouvrirBase(donnees: string): Base {
   fs.mkdirSync(donnees, { recursive: true, mode: 0o700 });
-  const base = new Database(path.join(donnees, 'quorvane.sqlite'));
+  const fichier = path.join(donnees, FICHIER_BASE);
+  proprietaireSeul(fichier);
+  const base = new Database(fichier);
   base.pragma('journal_mode = WAL');
+  // Un scellement acquitté survit à une coupure de courant, pas seulement à l'arrêt du service.
+  base.pragma('synchronous = FULL');
   base.pragma('foreign_keys = ON');
   base.pragma('busy_timeout = 5000');
   return base;
+}
+
+/**
+ * La base et ses fichiers -wal et -shm, lisibles par le seul propriétaire
+ * quel que soit le dossier : SQLite crée les deux derniers avec les droits
+ * de la base, qu'on crée (ou corrige) donc avant de l'ouvrir.
+ */
+function proprietaireSeul(fichier: string): void {
+  fs.closeSync(fs.openSync(fichier, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
+  for (const f of [fichier, `${fichier}-wal`, `${fichier}-shm`, `${fichier}-journal`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch (erreur) {
+      if ((erreur as NodeJS.ErrnoException).code !== 'ENOENT') throw erreur;
+    }
+  }
 }
 
 /** Chaque étape fait passer la base à la version suivante ; on n'en modifie jamais une déjà livrée. */

@@ -1,7 +1,8 @@
 /**
  * Commandes réservées aux essais et aux mesures : semer des phrases à des
  * instants choisis et déplacer l'horloge du service. Elles n'existent que
- * si le réglage les active, et ne répondent qu'à la boucle locale.
+ * si le réglage les active, ne répondent qu'à la boucle locale, et seulement
+ * avec le jeton que le service écrit dans son dossier de données.
  */
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
@@ -9,9 +10,12 @@ import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { schemaCorpsScellement } from '@quorvane/regles/corps';
 import type { Depot, NouvellePhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
+import { ENTETE_JETON_ESSAIS, jetonValide } from './jetonEssais.ts';
 import { ErreurRequete, valider } from './validation.ts';
 
 const BOUCLE_LOCALE = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Les en-têtes qu'ajoute un proxy : une requête qui en porte un a été relayée. */
+const ENTETES_DE_RELAIS = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'x-forwarded-proto', 'via'];
 
 export type PhraseSemee = NouvellePhrase & { scellee_le: string; jour: string };
 
@@ -41,14 +45,16 @@ async function corpsJson(c: Context): Promise<Record<string, unknown>> {
   throw new ErreurRequete('json_invalide');
 }
 
-export function creerControles(depot: Depot, horloge: Horloge) {
+export function creerControles(depot: Depot, horloge: Horloge, jeton: string) {
   const controles = new Hono();
 
   controles.use('*', async (c, next) => {
     const adresse = getConnInfo(c).remote.address ?? '';
     // Derrière un proxy, tout arrive de la boucle locale : une requête relayée n'y a pas droit.
-    const relayee = c.req.header('x-forwarded-for') !== undefined || c.req.header('forwarded') !== undefined;
-    if (!BOUCLE_LOCALE.has(adresse) || relayee) throw new ErreurRequete('introuvable', 404);
+    const relayee = ENTETES_DE_RELAIS.some((nom) => c.req.header(nom) !== undefined);
+    if (!BOUCLE_LOCALE.has(adresse) || relayee || !jetonValide(c.req.header(ENTETE_JETON_ESSAIS), jeton)) {
+      throw new ErreurRequete('introuvable', 404);
+    }
     await next();
   });
 

@@ -4,11 +4,13 @@
  * écoute sur la boucle locale seulement ; sa page de connexion laisse
  * choisir l'adresse e-mail et le prénom du compte qui se connecte.
  */
-import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
+import { ENTETES_HTML, POLITIQUE_PAR_DEFAUT, politiquePage } from './entetesSecurite.ts';
 import { echapperHtml } from './html.ts';
+import { identifiantCompte } from './identifiantLocal.ts';
 
 export interface FournisseurLocal {
   /** Adresse de découverte (…/.well-known/openid-configuration). */
@@ -27,22 +29,21 @@ interface CompteLocal {
 const EMAIL = /^[^\s@<>"]{1,64}@[^\s@<>"]{1,190}$/;
 const FORMULAIRE_MAX = 4096;
 
-function identifiantCompte(email: string): string {
-  return `local-${createHash('sha256').update(email).digest('hex').slice(0, 24)}`;
-}
-
-function pageConnexion(action: string, erreur?: string, email = '', prenom = ''): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Connexion de développement</title>
-<style>
+const FEUILLE = `
 body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#0D0C12;color:#fff;font-family:system-ui,sans-serif}
 main{width:min(92vw,380px)}h1{font-size:1.3rem}p{color:#A9A6B8;font-size:.95rem}
 label{display:block;margin:14px 0 6px;font-size:.85rem;color:#A9A6B8}
 input{width:100%;box-sizing:border-box;padding:12px;border-radius:12px;border:1px solid #4A475A;background:#1A1922;color:#fff;font-size:1rem}
 button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:14px;background:#C8FF3D;color:#0D0C12;font-weight:700;font-size:1rem}
 .erreur{color:#FF4FA3}
-</style></head><body><main>
+`;
+
+
+function pageConnexion(action: string, erreur?: string, email = '', prenom = ''): string {
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Connexion de développement</title>
+<style>${FEUILLE}</style></head><body><main>
 <h1>Connexion de développement</h1>
 <p>Ce fournisseur local remplace Google. Choisis le compte qui se connecte.</p>
 ${erreur ? `<p class="erreur" role="alert">${echapperHtml(erreur)}</p>` : ''}
@@ -71,11 +72,12 @@ function lireFormulaire(req: http.IncomingMessage): Promise<URLSearchParams> {
   });
 }
 
-function envoyerHtml(res: http.ServerResponse, statut: number, html: string): void {
+function envoyerHtml(res: http.ServerResponse, statut: number, html: string, politiqueContenu: string): void {
   res.writeHead(statut, {
+    ...ENTETES_HTML,
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'x-frame-options': 'DENY',
+    'content-security-policy': politiqueContenu,
   });
   res.end(html);
 }
@@ -133,7 +135,8 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
         claims: () => ({
           sub: id,
           email: compte.email,
-          email_verified: true,
+          // Personne ne vérifie l'adresse tapée ici : elle ne doit jamais ouvrir un compte existant d'un autre fournisseur.
+          email_verified: false,
           given_name: compte.prenom || undefined,
           name: compte.prenom || compte.email.split('@')[0],
         }),
@@ -156,15 +159,20 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
     },
     renderError(ctx, sortie) {
       ctx.type = 'html';
+      ctx.set('content-security-policy', POLITIQUE_PAR_DEFAUT);
       ctx.body = `<!doctype html><meta charset="utf-8"><title>Erreur</title><p>${echapperHtml(String(sortie.error))}</p>`;
     },
   };
+  // La page de connexion envoie son formulaire ici, puis le fournisseur redirige vers le service.
+  const politiqueConnexion = politiquePage([FEUILLE], { 'form-action': ["'self'", new URL(urlRetour).origin] });
   const fournisseur = new Provider(issuer, configuration);
   // Pas de journal des erreurs du fournisseur : elles peuvent porter des jetons.
   fournisseur.on('server_error', () => undefined);
   const rappel = fournisseur.callback();
 
   gestionnaire = (req, res) => {
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('x-frame-options', 'DENY');
     const chemin = new URL(req.url ?? '/', issuer).pathname;
     const interaction = /^\/interaction\/([\w-]+)(\/connexion)?$/.exec(chemin);
     if (!interaction) {
@@ -177,25 +185,25 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
         if (details.uid !== interaction[1]) throw new Error('interaction inconnue');
         const action = `/interaction/${details.uid}/connexion`;
         if (req.method === 'GET' && !interaction[2]) {
-          envoyerHtml(res, 200, pageConnexion(action));
+          envoyerHtml(res, 200, pageConnexion(action), politiqueConnexion);
           return;
         }
         if (req.method !== 'POST' || !interaction[2]) {
-          envoyerHtml(res, 405, pageConnexion(action, 'Méthode non prise en charge.'));
+          envoyerHtml(res, 405, pageConnexion(action, 'Méthode non prise en charge.'), politiqueConnexion);
           return;
         }
         const formulaire = await lireFormulaire(req);
         const email = (formulaire.get('email') ?? '').trim().toLowerCase();
         const prenom = (formulaire.get('prenom') ?? '').trim().slice(0, 50);
         if (!EMAIL.test(email)) {
-          envoyerHtml(res, 400, pageConnexion(action, 'Adresse e-mail invalide.', email, prenom));
+          envoyerHtml(res, 400, pageConnexion(action, 'Adresse e-mail invalide.', email, prenom), politiqueConnexion);
           return;
         }
         const accountId = identifiantCompte(email);
         comptes.set(accountId, { email, prenom });
         await fournisseur.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
       } catch {
-        if (!res.headersSent) envoyerHtml(res, 400, pageConnexion('/', 'Cette connexion a expiré. Recommence depuis l’appli.'));
+        if (!res.headersSent) envoyerHtml(res, 400, pageConnexion('/', 'Cette connexion a expiré. Recommence depuis l’appli.'), politiqueConnexion);
       }
     })();
   };

@@ -7,18 +7,13 @@ import { ditA, majuscule, regarde } from '@quorvane/regles/temoins';
 import { couleurs } from '@quorvane/regles/palette';
 import type { Depot } from './depot.ts';
 import type { Horloge } from './horloge.ts';
+import { politiquePage } from './entetesSecurite.ts';
 import { echapperHtml as e } from './html.ts';
 
 export const CARTE_DISPARUE = "Cette carte n'existe plus.";
 
-function page(titre: string, corps: string, description = ''): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-${description ? `<meta name="description" content="${e(description)}">` : ''}
-<title>${e(titre)}</title>
-<style>
+/** La feuille de style des pages, en ligne : la politique de contenu la permet par son empreinte. */
+const FEUILLE = `
 :root{color-scheme:dark}
 body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5}
 main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
@@ -35,7 +30,17 @@ main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
 h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
 p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
 .vide{text-align:center;margin-top:30vh;font-size:1.2rem;font-weight:700;color:${couleurs.texte}}
-</style></head>
+`;
+const POLITIQUE = politiquePage([FEUILLE]);
+
+function page(titre: string, corps: string, description = ''): string {
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+${description ? `<meta name="description" content="${e(description)}">` : ''}
+<title>${e(titre)}</title>
+<style>${FEUILLE}</style></head>
 <body><main>
 <div class="marque" aria-label="quorvane">quor<b>vane</b></div>
 ${corps}
@@ -50,6 +55,12 @@ function texteJours(jours: number): string {
 
 export function creerPages(depot: Depot, horloge: Horloge) {
   const pages = new Hono();
+  for (const chemin of ['/carte', '/conditions', '/confidentialite']) {
+    pages.use(chemin, async (c, next) => {
+      c.header('content-security-policy', POLITIQUE);
+      await next();
+    });
+  }
 
   pages.get('/carte', (c) => {
     c.header('cache-control', 'no-store');

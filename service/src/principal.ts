@@ -1,4 +1,5 @@
 /** Démarre le service avec les réglages de l'environnement. */
+import { ligneDemarrage } from './ligneDemarrage.ts';
 import { lireReglages, type Reglages } from './reglages.ts';
 import { demarrerService } from './service.ts';
 
@@ -11,12 +12,7 @@ try {
   process.exit(1);
 }
 const service = await demarrerService({ reglages });
-process.stdout.write(
-  `Quorvane écoute sur ${service.url}` +
-    (reglages.google ? '' : ' (connexion par le fournisseur local)') +
-    (reglages.controlesEssai ? ' — commandes d’essai actives sur la boucle locale' : '') +
-    '\n',
-);
+process.stdout.write(`${ligneDemarrage(service.url, reglages)}\n`);
 
 let arret = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

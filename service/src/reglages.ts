@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
+import { estAdresseOuPlage } from './adresseClient.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,7 +19,25 @@ export interface Reglages {
   dossierWeb: string | undefined;
   /** Commandes réservées aux essais et aux mesures, sur la boucle locale seulement. */
   controlesEssai: boolean;
+  /** Requêtes permises par minute, au-delà desquelles le service répond 429. */
+  limites: Limites;
+  /** Adresses ou plages (CIDR) des proxys dont on croit l'en-tête X-Forwarded-For. */
+  proxysDeConfiance: string[];
 }
+
+export interface Limites {
+  /** Débuts et retours de connexion, par adresse. */
+  connexions: number;
+  /** Autres requêtes de la connexion (session, déconnexion…), par adresse. */
+  auth: number;
+  /** Signalements d'ouverture de l'appli, par adresse. */
+  ouvertures: number;
+  /** Écritures de l'API (POST, PATCH, DELETE), par compte. */
+  ecritures: number;
+}
+
+/** Bien au-delà de ce qu'une personne fait en une minute, même derrière une box partagée. */
+export const LIMITES_PAR_DEFAUT: Limites = { connexions: 60, auth: 600, ouvertures: 60, ecritures: 120 };
 
 /** Un entier écrit en chiffres décimaux, de `min` à `max` ; `defaut` sans réglage. */
 function entier(valeur: string | undefined, defaut: number, nom: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -36,6 +55,11 @@ function entier(valeur: string | undefined, defaut: number, nom: string, min = 0
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const clientId = env.GOOGLE_CLIENT_ID?.trim();
   const clientSecret = env.GOOGLE_CLIENT_SECRET?.trim();
+  // La moitié des réglages de Google ne doit jamais faire démarrer le fournisseur local à sa place.
+  if (Boolean(clientId) !== Boolean(clientSecret)) {
+    const manquant = clientId ? 'GOOGLE_CLIENT_SECRET' : 'GOOGLE_CLIENT_ID';
+    throw new Error(`Réglages de Google incomplets : ${manquant} manque. Donne les deux, ou aucun pour le fournisseur local.`);
+  }
   // Au-delà du plafond, l'appli ne lirait plus la limite que le service applique.
   const maxParJour = entier(env.MAX_PAR_JOUR, MAX_PAR_JOUR_DEFAUT, 'MAX_PAR_JOUR', 1, MAX_PAR_JOUR_PLAFOND);
   return {
@@ -48,5 +72,20 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     maxParJour,
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,
     controlesEssai: env.CONTROLES_ESSAI === '1',
+    limites: {
+      connexions: entier(env.LIMITE_CONNEXIONS, LIMITES_PAR_DEFAUT.connexions, 'LIMITE_CONNEXIONS', 1),
+      auth: entier(env.LIMITE_AUTH, LIMITES_PAR_DEFAUT.auth, 'LIMITE_AUTH', 1),
+      ouvertures: entier(env.LIMITE_OUVERTURES, LIMITES_PAR_DEFAUT.ouvertures, 'LIMITE_OUVERTURES', 1),
+      ecritures: entier(env.LIMITE_ECRITURES, LIMITES_PAR_DEFAUT.ecritures, 'LIMITE_ECRITURES', 1),
+    },
+    proxysDeConfiance: lireProxys(env.PROXYS_DE_CONFIANCE),
   };
+}
+
+function lireProxys(valeur: string | undefined): string[] {
+  const liste = (valeur ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+  for (const entree of liste) {
+    if (!estAdresseOuPlage(entree)) throw new Error(`Réglage PROXYS_DE_CONFIANCE invalide : « ${entree} » n'est ni une adresse IP ni une plage CIDR.`);
+  }
+  return liste;
 }

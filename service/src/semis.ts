@@ -5,22 +5,32 @@ import { LIENS } from '@quorvane/regles/temoins';
 import type { Base } from './base.ts';
 import type { Depot } from './depot.ts';
 import type { PhraseSemee } from './controles.ts';
+import { identifiantCompte } from './identifiantLocal.ts';
 
 const DEBUTS = ['Thomas va', 'Sarah va', 'Le prof va', 'Ma sœur va', 'Léo va', 'Le bus va', 'Inès va', 'Mon coloc va'];
 const FINS = ['encore oublier mon anniversaire.', 'arriver en retard.', 'gagner le match.', 'rater son permis.', 'changer de coupe.', 'dire oui.'];
 const TEMOINS = ['Sarah', 'Léo', 'Inès', 'Thomas', 'Maëlle', ''];
 
-/** Le compte de cette adresse, créé s'il n'existe pas (sans connexion : pour les mesures seulement). */
+/**
+ * Le compte de cette adresse, créé s'il n'existe pas, comme s'il venait du
+ * fournisseur local (adresse non vérifiée) : on s'y connecte ensuite par ce
+ * fournisseur avec la même adresse.
+ */
 export function compteSemis(base: Base, email: string, prenom: string): string {
   const existant = base.prepare('SELECT id FROM "user" WHERE email = ?').get(email) as { id: string } | undefined;
   if (existant) return existant.id;
   const id = randomUUID();
   const maintenant = new Date().toISOString();
-  base
-    .prepare(
-      'INSERT INTO "user" (id, name, email, emailVerified, createdAt, updatedAt, prenom, nom) VALUES (?, ?, ?, 1, ?, ?, ?, ?)',
-    )
-    .run(id, prenom, email, maintenant, maintenant, prenom, '');
+  base.transaction(() => {
+    base
+      .prepare(
+        'INSERT INTO "user" (id, name, email, emailVerified, createdAt, updatedAt, prenom, nom) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
+      )
+      .run(id, prenom, email, maintenant, maintenant, prenom, '');
+    base
+      .prepare('INSERT INTO account (id, accountId, providerId, userId, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(randomUUID(), identifiantCompte(email), 'google', id, maintenant, maintenant);
+  })();
   return id;
 }
 

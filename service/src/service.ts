@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api.ts';
-import { creerAuthentification, type Authentification } from './authentification.ts';
+import { creerAuthentification, ENTETE_ADRESSE, type Authentification } from './authentification.ts';
 import { migrer, ouvrirBase, type Base } from './base.ts';
 import { creerControles } from './controles.ts';
 import { creerDepot, type Depot } from './depot.ts';
@@ -18,10 +18,23 @@ import { lireSecret } from './secret.ts';
 import { servirExport } from './statique.ts';
 import { creerPages } from './pages.ts';
 import { ErreurRequete } from './validation.ts';
+import { cleAdresse, creerLecteurAdresse } from './adresseClient.ts';
+import { entetesSecurite } from './entetesSecurite.ts';
+import { garderApi, refuserPreverifications, repondreRequeteIllisible } from './garde.ts';
+import { ecrireJetonEssais } from './jetonEssais.ts';
+import { pourJournal } from './journal.ts';
+import { creerLimiteur, limiter } from './limiteur.ts';
+import { prenomDepuisFournisseur } from './prenomFournisseur.ts';
 
 /** Le plus gros corps accepté par l'API : bien au-delà de la plus longue signature qu'une personne trace. */
 export const CORPS_MAX = 64 * 1024;
 const CORPS_MAX_CONTROLES = 16 * 1024 * 1024;
+const OUVERTURE = '/api/journal/ouverture';
+
+/** Les débuts et retours de connexion, comptés à part des autres requêtes de la connexion. */
+function estConnexion(chemin: string): boolean {
+  return /^\/api\/auth\/(sign-in|callback|oauth2)\//.test(chemin);
+}
 
 export interface OptionsService {
   reglages: Reglages;
@@ -80,16 +93,26 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     base = ouvrirBase(reglages.donnees);
     const secret = lireSecret(reglages.donnees, reglages.secret);
     if (!reglages.google) fournisseur = await demarrerFournisseurLocal(`${url}/api/auth/callback/google`);
+    const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
     const auth = await creerAuthentification({
       base,
       urlPublique: url,
       secret,
       ...(reglages.google ? { google: reglages.google } : {}),
       ...(fournisseur ? { local: fournisseur } : {}),
+      prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
+      journal,
     });
     migrer(base);
     const depot = creerDepot(base);
-    const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
+    const adresse = creerLecteurAdresse(reglages.proxysDeConfiance);
+    const { limites } = reglages;
+    const limiteurs = {
+      connexions: creerLimiteur(limites.connexions),
+      auth: creerLimiteur(limites.auth),
+      ouvertures: creerLimiteur(limites.ouvertures),
+      ecritures: creerLimiteur(limites.ecritures),
+    };
 
     const app = new Hono();
     app.onError((erreur, c) => {
@@ -98,7 +121,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         const statut = erreur.status;
         return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);
       }
-      journal(`erreur ${c.req.method} ${new URL(c.req.url).pathname} : ${erreur instanceof Error ? erreur.message : String(erreur)}`);
+      journal(pourJournal(`erreur ${c.req.method} ${new URL(c.req.url).pathname} : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
       return c.json({ erreur: 'erreur_interne' }, 500);
     });
     app.notFound((c) =>
@@ -108,13 +131,30 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const limite = (max: number) =>
       bodyLimit({
         maxSize: max,
-        onError: (c) => c.json({ erreur: 'corps_trop_grand' }, 413),
+        // Le reste du corps n'est pas lu : la connexion se ferme, et le client le sait.
+        onError: (c) => c.json({ erreur: 'corps_trop_grand' }, 413, { connection: 'close' }),
       });
 
-    app.on(['GET', 'POST'], '/api/auth/*', limite(CORPS_MAX), (c) => auth.handler(c.req.raw));
+    app.use('*', entetesSecurite);
+    app.use('/api/*', refuserPreverifications);
+    app.on(
+      ['GET', 'POST'],
+      '/api/auth/*',
+      limite(CORPS_MAX),
+      limiter(limiteurs.connexions, (c) => (estConnexion(c.req.path) ? cleAdresse(adresse(c)) : undefined)),
+      limiter(limiteurs.auth, (c) => (estConnexion(c.req.path) ? undefined : cleAdresse(adresse(c)))),
+      (c) => {
+        // La connexion lit l'adresse de cet en-tête, posé ici et jamais repris du client.
+        const entetes = new Headers(c.req.raw.headers);
+        entetes.set(ENTETE_ADRESSE, adresse(c));
+        return auth.handler(new Request(c.req.raw, { headers: entetes }));
+      },
+    );
     // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
     const limiteApi = limite(CORPS_MAX);
-    app.use('/api/*', (c, next) => (c.req.path === '/api/journal/ouverture' ? next() : limiteApi(c, next)));
+    app.use('/api/*', (c, next) => (c.req.path === OUVERTURE ? next() : limiteApi(c, next)));
+    app.use('/api/*', garderApi);
+    app.use(OUVERTURE, limiter(limiteurs.ouvertures, (c) => cleAdresse(adresse(c))));
     app.route(
       '/api',
       creerApi({
@@ -124,11 +164,12 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         moderateur,
         maxParJour: reglages.maxParJour,
         fournisseurs: ['google'],
+        limiteurEcritures: limiteurs.ecritures,
       }),
     );
     if (reglages.controlesEssai) {
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
-      app.route('/essais', creerControles(depot, horloge));
+      app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
     app.route('/', creerPages(depot, horloge));
     if (reglages.dossierWeb) {
@@ -136,7 +177,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
     }
 
-    ecouteur = getRequestListener(app.fetch);
+    ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
 
     const baseOuverte = base;
     return {

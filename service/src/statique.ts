@@ -5,6 +5,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { politiqueAppli } from './entetesSecurite.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,9 +64,11 @@ export function servirExport(dossier: string) {
       if (!trouve) continue;
       const type = TYPES[path.extname(trouve.chemin).toLowerCase()] ?? 'application/octet-stream';
       const immuable = /\/_expo\/static\//.test(trouve.chemin) || /\/assets\//.test(candidat);
+      const html = type.startsWith('text/html');
       return c.body(new Uint8Array(trouve.contenu), 200, {
         'content-type': type,
-        'cache-control': type.startsWith('text/html') ? 'no-cache' : immuable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        ...(html ? { 'content-security-policy': politiqueAppli(trouve.contenu.toString('utf8')) } : {}),
+        'cache-control': html ? 'no-cache' : immuable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
       });
     }
     return c.text('Page introuvable.', 404);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { tirerCodeCarte } from '../src/depot.ts';
+import { echapperHtml as e } from '../src/html.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
 
 describe('révélation et carte publique', () => {
@@ -78,6 +80,51 @@ describe('révélation et carte publique', () => {
     assert.ok(!html.includes('<svg onload'));
     assert.ok(html.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; co'));
     await banc.appeler(cookie, 'PATCH', '/api/profil', { prenom: 'Léa', nom: 'martin' });
+  });
+
+  it('garde du texte chaque tentative de sortir d’un attribut, d’une balise ou d’un commentaire', async () => {
+    const pieges = [
+      '"><script>alert(1)</script>',
+      "' onfocus='alert(1)' autofocus='",
+      '</p><p class="jours">Faux</p>',
+      '</style><script>alert(1)</script>',
+      '<!-- <img src=x> -->',
+      '&lt;b&gt; déjà échappé',
+      '{{7*7}} ${7*7} <%= 7*7 %>',
+      '<svg><animate onbegin=alert(1)>',
+      'javascript:alert(1)',
+    ];
+    // Une balise ouverte par le piège ; ses guillemets, eux, n'apparaissent qu'échappés dans les textes vérifiés plus bas.
+    const balise = /<(script|img|iframe|animate|svg>|p class="jours">Faux|!--)/i;
+    for (const [i, piege] of pieges.entries()) {
+      await banc.appeler(cookie, 'PATCH', '/api/profil', { prenom: piege.slice(0, 50), nom: piege.slice(0, 50) });
+      const texte = `Piège ${i} : ${piege}`;
+      const id = await sceller({ texte, temoin: piege.slice(0, 30), temoin_lien: 'best', lieu: piege.slice(0, 40) });
+      assert.ok(id, piege);
+      const { lien } = (await reveler(id, { afficher_lien: true })).corps as { lien: string };
+      const html = await (await carte(lien)).text();
+      assert.doesNotMatch(html.replace(/<style>[\s\S]*?<\/style>/, ''), balise, piege);
+      assert.ok(html.includes(`« ${e(texte)} »`), piege);
+      assert.ok(html.includes(`<meta name="description" content="${e(texte)}">`), piege);
+      assert.equal((html.match(/<script/gi) ?? []).length, 0, piege);
+    }
+    await banc.appeler(cookie, 'PATCH', '/api/profil', { prenom: 'Léa', nom: 'martin' });
+  });
+
+  it('montre une carte inconnue exactement comme une carte supprimée', async () => {
+    const id = await sceller({ texte: 'Partie sans laisser de trace.' });
+    const { lien } = (await reveler(id)).corps as { lien: string };
+    assert.equal((await banc.appeler(cookie, 'DELETE', `/api/phrases/${id}`)).statut, 204);
+    const reponses = await Promise.all([lien, tirerCodeCarte(), 'inconnu', ''].map((code) => carte(code)));
+    const vues = await Promise.all(
+      reponses.map(async (r) => ({
+        statut: r.status,
+        corps: await r.text(),
+        entetes: [...r.headers].filter(([nom]) => nom !== 'date'),
+      })),
+    );
+    for (const vue of vues.slice(1)) assert.deepEqual(vue, vues[0]);
+    assert.equal(vues[0]?.statut, 404);
   });
 
   it('répond « Cette carte n’existe plus. » en 404 après la suppression, ou pour un code inconnu', async () => {

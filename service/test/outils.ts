@@ -1,9 +1,11 @@
 /** Un service neuf sur un port libre avec une base temporaire, et de quoi lui parler. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/horloge.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
 import type { Classifieur } from '../src/moderation.ts';
 import { lireReglages, type Reglages } from '../src/reglages.ts';
 import { demarrerService, type Service } from '../src/service.ts';
@@ -20,6 +22,8 @@ export interface Banc {
   url: string;
   dossier: string;
   connecter(compte: Compte): Promise<string>;
+  /** Une commande d'essai, avec le jeton que le service a écrit dans son dossier. */
+  essai(methode: string, chemin: string, corps?: unknown): Promise<Reponse>;
   appeler(cookie: string | null, methode: string, chemin: string, corps?: unknown, entetes?: Record<string, string>): Promise<Reponse>;
   arreter(): Promise<void>;
 }
@@ -36,6 +40,9 @@ export async function demarrerBancService(
     secret: 'secret-des-essais-qui-fait-plus-de-32-caracteres',
     google: undefined,
     controlesEssai: true,
+    // Les essais se connectent et écrivent bien plus vite que quiconque : leurs limites sont hautes,
+    // sauf pour ceux qui les éprouvent.
+    limites: { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 },
     ...options.reglages,
   };
   const service = await demarrerService({
@@ -45,32 +52,80 @@ export async function demarrerBancService(
     journal: options.journal ?? (() => undefined),
   });
   const url = service.url;
+  const envoyer = async (chemin: string, methode: string, h: Record<string, string>, corps: unknown): Promise<Reponse> => {
+    let body: string | undefined;
+    if (corps !== undefined) {
+      h['content-type'] ??= 'application/json';
+      body = typeof corps === 'string' ? corps : JSON.stringify(corps);
+    }
+    const r = await fetch(`${url}${chemin}`, { method: methode, headers: h, body, redirect: 'manual' });
+    const texte = await r.text();
+    let json: unknown = undefined;
+    try {
+      json = texte ? JSON.parse(texte) : undefined;
+    } catch {
+      json = undefined;
+    }
+    return { statut: r.status, corps: json, texte, entetes: r.headers };
+  };
   return {
     service,
     url,
     dossier,
     connecter: (compte) => connecterHttp(url, compte),
-    async appeler(cookie, methode, chemin, corps, entetes = {}) {
+    appeler(cookie, methode, chemin, corps, entetes = {}) {
       const h: Record<string, string> = { 'x-appli': 'android 1.0.0 1', ...entetes };
       if (cookie) h.cookie = cookie;
-      let body: string | undefined;
-      if (corps !== undefined) {
-        h['content-type'] ??= 'application/json';
-        body = typeof corps === 'string' ? corps : JSON.stringify(corps);
-      }
-      const r = await fetch(`${url}${chemin}`, { method: methode, headers: h, body, redirect: 'manual' });
-      const texte = await r.text();
-      let json: unknown = undefined;
-      try {
-        json = texte ? JSON.parse(texte) : undefined;
-      } catch {
-        json = undefined;
-      }
-      return { statut: r.status, corps: json, texte, entetes: r.headers };
+      return envoyer(chemin, methode, h, corps);
     },
+    essai: (methode, chemin, corps) => envoyer(chemin, methode, { [ENTETE_JETON_ESSAIS]: lireJetonEssais(dossier) }, corps),
     async arreter() {
       await service.arreter();
       fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Une requête HTTP telle quelle : le chemin part sans être normalisé (« .. »
+ * compris), le corps avec sa longueur, ou par morceaux si `morceaux`.
+ */
+export function brute(
+  url: string,
+  methode: string,
+  entetes: Record<string, string>,
+  corps?: string | Buffer,
+  morceaux = false,
+): Promise<{ statut: number; corps: unknown; texte: string; entetes: http.IncomingHttpHeaders }> {
+  return new Promise((resoudre, rejeter) => {
+    const { hostname, port } = new URL(url);
+    const chemin = /^https?:\/\/[^/]+(\/.*)?$/.exec(url)?.[1] ?? '/';
+    const requete = http.request({
+      hostname,
+      port,
+      path: chemin,
+      method: methode,
+      headers: {
+        ...entetes,
+        ...(corps === undefined ? {} : morceaux ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(Buffer.byteLength(corps)) }),
+      },
+    });
+    requete.on('response', (r) => {
+      let texte = '';
+      r.setEncoding('utf8');
+      r.on('data', (m: string) => (texte += m));
+      r.on('end', () => {
+        let json: unknown;
+        try {
+          json = texte ? (JSON.parse(texte) as unknown) : undefined;
+        } catch {
+          json = undefined;
+        }
+        resoudre({ statut: r.statusCode ?? 0, corps: json, texte, entetes: r.headers });
+      });
+    });
+    requete.on('error', rejeter);
+    if (corps !== undefined && morceaux) requete.write(corps);
+    requete.end(morceaux ? undefined : corps);
+  });
 }

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { ENTETE_JETON_ESSAIS, FICHIER_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
 import { CORPS_MAX } from '../src/service.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
 
@@ -56,30 +60,73 @@ describe('requêtes mal formées', () => {
     assert.doesNotMatch(tout, /session_token|secret-des-essais|cookie/i);
   });
 
-  it('garde les commandes d’essai fermées sans le réglage', async () => {
+  it('garde les commandes d’essai fermées sans le réglage, sans le jeton ou derrière un relais', async () => {
     const ferme = await demarrerBancService({ reglages: { controlesEssai: false } });
     try {
-      const r = await fetch(`${ferme.url}/essais/horloge`);
-      assert.equal(r.status, 404);
+      assert.equal((await fetch(`${ferme.url}/essais/horloge`)).status, 404);
+      assert.equal(fs.existsSync(path.join(ferme.dossier, FICHIER_JETON_ESSAIS)), false);
     } finally {
       await ferme.arreter();
     }
-    const r = await fetch(`${banc.url}/essais/horloge`);
-    assert.equal(r.status, 200);
-    const relayee = await fetch(`${banc.url}/essais/horloge`, { headers: { 'x-forwarded-for': '203.0.113.9' } });
-    assert.equal(relayee.status, 404);
+    assert.equal((await banc.essai('GET', '/essais/horloge')).statut, 200);
+    const jeton = lireJetonEssais(banc.dossier);
+    assert.match(jeton, /^[\w-]{43}$/);
+    assert.equal(fs.statSync(path.join(banc.dossier, FICHIER_JETON_ESSAIS)).mode & 0o777, 0o600);
+    const refusees: Record<string, string>[] = [
+      {},
+      { [ENTETE_JETON_ESSAIS]: 'inventé' },
+      { [ENTETE_JETON_ESSAIS]: `${jeton}x` },
+      ...['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'via'].map((nom) => ({
+        [ENTETE_JETON_ESSAIS]: jeton,
+        [nom]: nom === 'forwarded' ? 'for=203.0.113.9' : '203.0.113.9',
+      })),
+    ];
+    for (const entetes of refusees) {
+      const r = await fetch(`${banc.url}/essais/horloge`, { method: 'POST', headers: { ...entetes, 'content-type': 'application/json' }, body: '{"avancer_ms":86400000}' });
+      assert.equal(r.status, 404, JSON.stringify(entetes));
+    }
+    // Rien n'a bougé l'horloge.
+    assert.ok(Math.abs(banc.service.horloge.maintenant().getTime() - Date.now()) < 3_600_000);
+  });
+
+  it('ferme la connexion après un 413 : le client qui la garde ouverte enchaîne sans erreur', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const envoyer = (methode: string, chemin: string, corps?: string) =>
+      new Promise<{ statut: number; connexion: string | undefined; corps: string }>((resoudre, rejeter) => {
+        const requete = http.request(`${banc.url}${chemin}`, {
+          method: methode,
+          agent,
+          headers: { cookie, 'x-appli': 'android 1.0.0 1', ...(corps ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(corps) } : {}) },
+        });
+        requete.on('response', (r) => {
+          let texte = '';
+          r.setEncoding('utf8');
+          r.on('data', (morceau: string) => (texte += morceau));
+          r.on('end', () => resoudre({ statut: r.statusCode ?? 0, connexion: r.headers.connection, corps: texte }));
+        });
+        // Le service peut refuser avant d'avoir tout lu : une écriture coupée après la réponse n'est pas une panne.
+        requete.on('error', (e) => rejeter(e));
+        requete.end(corps);
+      });
+    try {
+      for (const chemin of ['/api/phrases', '/api/auth/sign-in/social']) {
+        const gros = await envoyer('POST', chemin, JSON.stringify({ texte: 'x'.repeat(1024 * 1024) }));
+        assert.equal(gros.statut, 413);
+        assert.equal(gros.connexion, 'close');
+        const suivante = await envoyer('GET', '/api/profil');
+        assert.equal(suivante.statut, 200);
+      }
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('sème des phrases à des instants passés pour un compte, sans passer par la limite', async () => {
-    const r = await fetch(`${banc.url}/essais/phrases`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: 'robuste@exemple.fr',
-        phrases: Array.from({ length: 8 }, (_, i) => ({ texte: `Semée ${i}.`, scellee_le: `2024-0${(i % 9) + 1}-15T23:30:00Z` })),
-      }),
+    const r = await banc.essai('POST', '/essais/phrases', {
+      email: 'robuste@exemple.fr',
+      phrases: Array.from({ length: 8 }, (_, i) => ({ texte: `Semée ${i}.`, scellee_le: `2024-0${(i % 9) + 1}-15T23:30:00Z` })),
     });
-    assert.equal(r.status, 201);
+    assert.equal(r.statut, 201);
     const liste = (await banc.appeler(cookie, 'GET', '/api/phrases')).corps as { texte: string; jour: string }[];
     assert.equal(liste.length, 8);
     assert.equal(liste[0]?.texte, 'Semée 7.');

@@ -1,0 +1,84 @@
+/// <reference lib="dom" />
+/**
+ * Les politiques de contenu dans le navigateur : l'appli web, la page de
+ * connexion du fournisseur local et la carte publique tournent sans qu'une
+ * seule ressource soit bloquée, et les textes hostiles d'une carte restent du
+ * texte. Les captures vont dans un dossier temporaire, dont le chemin est
+ * écrit sur la sortie d'erreur.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { demarrerBanc, type Banc } from './banc.ts';
+
+const ATTENTE = 30_000;
+
+describe('politiques de contenu dans le navigateur', () => {
+  let banc: Banc;
+  let captures: string;
+  before(async () => {
+    banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
+    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-securite-'));
+    process.stderr.write(`captures : ${captures}\n`);
+  });
+  after(() => banc?.arreter());
+
+  /** Les messages de la console où Chromium dit avoir bloqué quelque chose au nom d'une politique. */
+  function surveillerBlocages(page: Page): string[] {
+    const blocages: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) blocages.push(`${page.url()} : ${m.text()}`);
+    });
+    return blocages;
+  }
+
+  it('fait tourner l’appli, sa connexion et ses polices sans rien bloquer', async () => {
+    const page = await banc.page();
+    const blocages = surveillerBlocages(page);
+    await banc.connecter({ email: 'csp@exemple.fr', prenom: 'Cyril' }, page);
+    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    // L'appli écrit au service : corps JSON et en-tête « x-appli », que la garde de l'API demande.
+    const verification = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/phrases/verifier', { timeout: ATTENTE });
+    await page.getByLabel('TA CERTITUDE', { exact: true }).fill('Il va neiger en juin.');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    assert.equal((await verification).status(), 200);
+    await page.getByRole('button', { name: 'Sceller', exact: true }).waitFor({ timeout: ATTENTE });
+    const polices = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    });
+    assert.ok(polices.length >= 4, polices.join(', '));
+    await page.screenshot({ path: path.join(captures, 'appli-temoin.png') });
+    assert.deepEqual(blocages, []);
+  });
+
+  it('montre comme du texte les phrases, noms et lieux hostiles d’une carte, avec ses styles', async () => {
+    const page = await banc.connecter({ email: 'hostile@exemple.fr', prenom: 'Hugo' });
+    const ecrire = { 'x-appli': 'android 1.0.0 1', 'content-type': 'application/json' };
+    const piege = `<img src=x onerror="window.__pirate=1"><script>window.__pirate=2</script>`;
+    const profil = await page.request.patch(`${banc.url}/api/profil`, { headers: ecrire, data: { prenom: '"><svg onload=alert(1)>', nom: "'<b>x" } });
+    assert.equal(profil.status(), 204);
+    const [id] = await banc.semer('hostile@exemple.fr', [
+      { texte: `Il va pleuvoir ${piege}`, temoin: '<script>x</script>', temoin_lien: 'best', lieu: `" onmouseover="alert(1)`, scellee_le: new Date().toISOString() },
+    ]);
+    const revele = await page.request.post(`${banc.url}/api/phrases/${id}/reveler`, { headers: ecrire, data: { afficher_lien: true } });
+    const { lien } = (await revele.json()) as { lien: string };
+
+    const carte = await banc.page();
+    const blocages = surveillerBlocages(carte);
+    await carte.goto(`${banc.url}/carte?c=${encodeURIComponent(lien)}`);
+    await carte.getByText(`« Il va pleuvoir ${piege} »`).waitFor({ timeout: ATTENTE });
+    assert.equal(await carte.evaluate(() => (window as unknown as { __pirate?: number }).__pirate), undefined);
+    assert.equal(await carte.locator('img, script, iframe, main svg[onload]').count(), 0);
+    assert.ok((await carte.locator('.details').innerText()).includes('" onmouseover="alert(1)'));
+    const entete = await carte.locator('.entete').innerText();
+    assert.ok(entete.startsWith('<script>x</script>, "><svg onload=alert(1)>'), entete);
+    // La feuille de style en ligne passe la politique par son empreinte.
+    assert.equal(await carte.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(13, 12, 18)');
+    await carte.screenshot({ path: path.join(captures, 'carte-hostile.png') });
+    assert.deepEqual(blocages, []);
+  });
+});

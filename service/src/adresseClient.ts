@@ -1,0 +1,82 @@
+/**
+ * L'adresse de celui qui envoie une requête : celle de la socket, et
+ * seulement derrière un proxy nommé dans les réglages, celle que ce proxy
+ * a ajoutée à X-Forwarded-For. N'importe qui peut envoyer cet en-tête : on
+ * ne le croit que venant d'un proxy de confiance.
+ */
+import net from 'node:net';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+
+/** Retire la forme IPv6 d'une adresse IPv4 (« ::ffff:1.2.3.4 » → « 1.2.3.4 »). */
+export function normaliserAdresse(adresse: string): string {
+  const brute = adresse.trim().replace(/^\[(.*)\]$/, '$1');
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(brute);
+  return v4?.[1] && net.isIPv4(v4[1]) ? v4[1] : brute.toLowerCase();
+}
+
+function lirePlage(entree: string): { adresse: string; prefixe: number | undefined; famille: 'ipv4' | 'ipv6' } | null {
+  const [adresse = '', prefixeTexte, ...reste] = entree.trim().split('/');
+  if (reste.length > 0) return null;
+  const version = net.isIP(adresse);
+  if (version === 0) return null;
+  const max = version === 4 ? 32 : 128;
+  if (prefixeTexte === undefined) return { adresse, prefixe: undefined, famille: version === 4 ? 'ipv4' : 'ipv6' };
+  if (!/^\d{1,3}$/.test(prefixeTexte) || Number(prefixeTexte) > max) return null;
+  return { adresse, prefixe: Number(prefixeTexte), famille: version === 4 ? 'ipv4' : 'ipv6' };
+}
+
+export function estAdresseOuPlage(entree: string): boolean {
+  return lirePlage(entree) !== null;
+}
+
+/** Les huit groupes d'une adresse IPv6, chacun sur quatre chiffres. */
+function groupesIpv6(adresse: string): string[] {
+  const [gauche = '', droite] = adresse.split('::');
+  const morceaux = (texte: string) => (texte === '' ? [] : texte.split(':'));
+  const g = morceaux(gauche);
+  const d = droite === undefined ? [] : morceaux(droite);
+  const zeros = droite === undefined ? [] : Array<string>(8 - g.length - d.length).fill('0');
+  return [...g, ...zeros, ...d].map((groupe) => groupe.padStart(4, '0'));
+}
+
+/**
+ * La clé sous laquelle une adresse est comptée : l'adresse IPv4 elle-même,
+ * ou le préfixe /64 d'une adresse IPv6 (un seul abonné en tient d'ordinaire
+ * un /64 entier).
+ */
+export function cleAdresse(adresse: string): string {
+  const a = normaliserAdresse(adresse);
+  if (!net.isIPv6(a) || a.includes('.')) return a;
+  return `${groupesIpv6(a).slice(0, 4).join(':')}::/64`;
+}
+
+export type LecteurAdresse = (c: Context) => string;
+
+export function creerLecteurAdresse(proxys: readonly string[]): LecteurAdresse {
+  const confiance = new net.BlockList();
+  for (const entree of proxys) {
+    const plage = lirePlage(entree);
+    if (!plage) throw new Error(`proxy de confiance invalide : ${entree}`);
+    if (plage.prefixe === undefined) confiance.addAddress(plage.adresse, plage.famille);
+    else confiance.addSubnet(plage.adresse, plage.prefixe, plage.famille);
+  }
+  const deConfiance = (adresse: string) => {
+    const version = net.isIP(adresse);
+    return version !== 0 && confiance.check(adresse, version === 4 ? 'ipv4' : 'ipv6');
+  };
+
+  return (c) => {
+    let adresse = normaliserAdresse(getConnInfo(c).remote.address ?? '');
+    if (proxys.length === 0 || !deConfiance(adresse)) return adresse;
+    // De droite à gauche : chaque proxy de confiance a ajouté l'adresse qu'il a vue.
+    const chaine = (c.req.header('x-forwarded-for') ?? '').split(',');
+    for (let i = chaine.length - 1; i >= 0; i--) {
+      const vue = normaliserAdresse(chaine[i] ?? '');
+      if (net.isIP(vue) === 0) break;
+      adresse = vue;
+      if (!deConfiance(vue)) break;
+    }
+    return adresse;
+  };
+}

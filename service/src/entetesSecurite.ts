@@ -1,0 +1,89 @@
+/**
+ * Les en-têtes de sécurité : aucune réponse n'est lue comme un autre type que
+ * le sien, et chaque page HTML a une politique de contenu stricte, ne se
+ * laisse pas encadrer par un autre site et ne donne pas son adresse aux liens
+ * qu'elle ouvre.
+ */
+import { createHash } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+
+/** La source CSP qui autorise exactement ce bloc en ligne (script ou style). */
+export function empreinteCsp(contenu: string): string {
+  return `'sha256-${createHash('sha256').update(contenu, 'utf8').digest('base64')}'`;
+}
+
+/** Une politique CSP à partir de ses directives, dans l'ordre donné. */
+export function politique(directives: Record<string, readonly string[]>): string {
+  return Object.entries(directives)
+    .map(([nom, sources]) => [nom, ...sources].join(' '))
+    .join('; ');
+}
+
+/** Ce que toute page refuse, quelle qu'elle soit. */
+const SOCLE = { 'base-uri': ["'none'"], 'object-src': ["'none'"], 'frame-ancestors': ["'none'"] } as const;
+
+/** Une page rendue par le service : rien d'autre que ses propres feuilles de style en ligne. */
+export function politiquePage(styles: readonly string[], autres: Record<string, readonly string[]> = {}): string {
+  return politique({
+    'default-src': ["'none'"],
+    'style-src': styles.map(empreinteCsp),
+    'img-src': ["'self'", 'data:'],
+    'form-action': ["'none'"],
+    ...SOCLE,
+    ...autres,
+  });
+}
+
+const SCRIPT_EN_LIGNE = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * La politique de la page d'entrée de l'appli web : ses scripts viennent de
+ * l'export (ceux écrits dans la page sont permis par leur empreinte, calculée
+ * sur la page servie), ses polices et ses images aussi. Les styles en ligne
+ * restent permis : React Native Web et le chargement des polices en créent
+ * pendant que l'appli tourne.
+ */
+export function politiqueAppli(html: string): string {
+  const empreintes: string[] = [];
+  for (const [, attributs = '', contenu = ''] of html.matchAll(SCRIPT_EN_LIGNE)) {
+    if (!/\bsrc\s*=/i.test(attributs) && contenu.trim() !== '') empreintes.push(empreinteCsp(contenu));
+  }
+  return politique({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...empreintes],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'form-action': ["'self'"],
+    ...SOCLE,
+    'base-uri': ["'self'"],
+  });
+}
+
+/** La politique d'une page HTML qui n'en donne pas : rien ne s'y charge. */
+export const POLITIQUE_PAR_DEFAUT = politique({ 'default-src': ["'none'"], ...SOCLE, 'form-action': ["'none'"] });
+
+/** Les en-têtes d'une page HTML, hors politique de contenu. */
+export const ENTETES_HTML: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+/** Sur chaque réponse : nosniff ; sur chaque page HTML, les en-têtes des pages et une politique, stricte si elle n'en a pas. */
+export const entetesSecurite: MiddlewareHandler = async (c, next) => {
+  await next();
+  let entetes = c.res.headers;
+  try {
+    entetes.set('x-content-type-options', 'nosniff');
+  } catch {
+    // Les en-têtes d'une réponse comme Response.redirect() sont figés : on la recopie.
+    c.res = new Response(c.res.body, c.res);
+    entetes = c.res.headers;
+    entetes.set('x-content-type-options', 'nosniff');
+  }
+  if (!/^\s*text\/html\b/i.test(entetes.get('content-type') ?? '')) return;
+  for (const [nom, valeur] of Object.entries(ENTETES_HTML)) entetes.set(nom, valeur);
+  if (!entetes.has('content-security-policy')) entetes.set('content-security-policy', POLITIQUE_PAR_DEFAUT);
+};

@@ -1,0 +1,10 @@
+import type { Reglages } from './reglages.ts';
+
+/** Ce que le service écrit en démarrant : son adresse, et en clair le fournisseur de connexion en service. */
+export function ligneDemarrage(url: string, reglages: Pick<Reglages, 'google' | 'controlesEssai'>): string {
+  const connexion = reglages.google
+    ? 'connexion par Google (GOOGLE_CLIENT_ID réglé)'
+    : 'connexion par le fournisseur local de développement, PAS par Google : n’importe qui s’y connecte avec l’adresse e-mail de son choix';
+  const essais = reglages.controlesEssai ? ' ; commandes d’essai actives sur la boucle locale' : '';
+  return `Quorvane écoute sur ${url} — ${connexion}${essais}.`;
+}

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ligneDemarrage } from '../src/ligneDemarrage.ts';
+import { LIMITES_PAR_DEFAUT, lireReglages } from '../src/reglages.ts';
+
+describe('réglages du service', () => {
+  it('refuse de démarrer avec la moitié des réglages de Google, et nomme celui qui manque', () => {
+    for (const [env, manquant] of [
+      [{ GOOGLE_CLIENT_ID: 'id.apps.googleusercontent.com' }, 'GOOGLE_CLIENT_SECRET'],
+      [{ GOOGLE_CLIENT_SECRET: 'secret' }, 'GOOGLE_CLIENT_ID'],
+      [{ GOOGLE_CLIENT_ID: 'id', GOOGLE_CLIENT_SECRET: '   ' }, 'GOOGLE_CLIENT_SECRET'],
+    ] as const) {
+      assert.throws(() => lireReglages(env), new RegExp(`incomplets : ${manquant} manque`), JSON.stringify(env));
+    }
+    assert.deepEqual(lireReglages({ GOOGLE_CLIENT_ID: ' id ', GOOGLE_CLIENT_SECRET: 's' }).google, { clientId: 'id', clientSecret: 's' });
+    assert.equal(lireReglages({}).google, undefined);
+  });
+
+  it('dit en clair au démarrage quel fournisseur de connexion est en service', () => {
+    const local = ligneDemarrage('http://localhost:8080', { google: undefined, controlesEssai: false });
+    assert.match(local, /fournisseur local de développement, PAS par Google/);
+    assert.match(local, /n’importe qui/);
+    const google = ligneDemarrage('https://quorvane.fr', { google: { clientId: 'a', clientSecret: 'b' }, controlesEssai: false });
+    assert.match(google, /connexion par Google/);
+    assert.doesNotMatch(google, /local/);
+    assert.match(ligneDemarrage('http://localhost:1', { google: undefined, controlesEssai: true }), /commandes d’essai actives/);
+  });
+
+  it('lit les limites de débit et les proxys de confiance, et refuse une valeur qui n’en est pas une', () => {
+    assert.deepEqual(lireReglages({}).limites, LIMITES_PAR_DEFAUT);
+    assert.deepEqual(lireReglages({}).proxysDeConfiance, []);
+    const r = lireReglages({ LIMITE_CONNEXIONS: '5', LIMITE_AUTH: '6', LIMITE_OUVERTURES: '7', LIMITE_ECRITURES: '8', PROXYS_DE_CONFIANCE: '127.0.0.1, 10.0.0.0/8,::1' });
+    assert.deepEqual(r.limites, { connexions: 5, auth: 6, ouvertures: 7, ecritures: 8 });
+    assert.deepEqual(r.proxysDeConfiance, ['127.0.0.1', '10.0.0.0/8', '::1']);
+    for (const env of [{ LIMITE_CONNEXIONS: '0' }, { LIMITE_ECRITURES: '-3' }, { LIMITE_AUTH: 'beaucoup' }, { PROXYS_DE_CONFIANCE: 'proxy.local' }, { PROXYS_DE_CONFIANCE: '10.0.0.0/33' }]) {
+      assert.throws(() => lireReglages(env), /Réglage \w+ invalide/, JSON.stringify(env));
+    }
+  });
+});
