@@ -60,6 +60,8 @@ export interface OptionsPage {
   fenetre?: { width: number; height: number };
   /** Un écran tactile (événements tactiles, `tap()`), comme sur un téléphone. */
   tactile?: boolean;
+  /** L'heure du navigateur au départ ; elle avance ensuite normalement. L'heure réelle par défaut. */
+  heure?: Date;
 }
 
 export interface Banc {
@@ -176,6 +178,7 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
       ...(o.tactile ? { hasTouch: true, isMobile: true } : {}),
     });
     contexte.setDefaultTimeout(ATTENTE);
+    if (o.heure) await contexte.clock.install({ time: o.heure });
     contextes.push(contexte);
     return contexte.newPage();
   };

@@ -80,13 +80,15 @@ export function attendreAppel(page: Page, methode: string, chemin: string | RegE
   );
 }
 
+// Les champs sont cherchés parmi les visibles : un écran resté dessous dans la pile (les onglets
+// d'avant « Voir mes phrases », par exemple) garde les siens dans la page.
 export const titreEcriture = (page: Page) => page.getByRole('heading', { name: /écris ta\s*certitude\./ });
-export const champPhrase = (page: Page) => page.getByLabel('TA CERTITUDE', { exact: true });
+export const champPhrase = (page: Page) => page.getByLabel('TA CERTITUDE', { exact: true }).filter({ visible: true });
 export const continuer = (page: Page) => page.getByRole('button', { name: 'Continuer', exact: true });
 export const titreTemoin = (page: Page) => page.getByRole('heading', { name: "Tu l'as dit à qui ?" });
-export const champNom = (page: Page) => page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true });
+export const champNom = (page: Page) => page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true }).filter({ visible: true });
 export const champLieu = (page: Page) =>
-  page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true });
+  page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true }).filter({ visible: true });
 export const boutonSceller = (page: Page) => page.getByRole('button', { name: 'Sceller', exact: true });
 
 /** Connecte le compte (dans `page` si donnée) et attend le formulaire d'écriture. */
