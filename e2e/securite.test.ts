@@ -68,10 +68,10 @@ describe('politiques de contenu dans le navigateur', () => {
     await carte.getByText(`« Il va pleuvoir ${piege} »`).waitFor({ timeout: ATTENTE });
     assert.equal(await carte.evaluate(() => (window as unknown as { __pirate?: number }).__pirate), undefined);
     assert.equal(await carte.locator('img, script, iframe, main svg[onload]').count(), 0);
-    assert.ok((await carte.locator('.details').innerText()).includes('" onmouseover="alert(1)'));
-    const entete = await carte.locator('.entete').innerText();
+    assert.ok((await carte.locator('.pastilles').innerText()).includes('" onmouseover="alert(1)'));
+    const entete = await carte.locator('.intro').innerText();
     assert.ok(entete.startsWith('<script>x</script>, "><svg onload=alert(1)>'), entete);
-    // La feuille de style en ligne passe la politique par son empreinte.
+    // La feuille de style et les faces, servies par le service, passent la politique.
     assert.equal(await carte.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(13, 12, 18)');
     await capturer(carte, 'carte-hostile');
     assert.deepEqual(blocages, []);

@@ -3,6 +3,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
+import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE, type DessinIcone } from '@/regles/dessins';
 
 /** Ce que reçoit chaque icône : sa couleur de trait et, au besoin, le côté du carré où elle est tracée. */
 export type ProprietesIcone = {
@@ -38,6 +39,17 @@ function Trace({ couleur, taille, epaisseur, children }: ProprietesTrace) {
     >
       {children}
     </Svg>
+  );
+}
+
+/** Une icône dont le dessin est partagé avec la page publique des cartes. */
+function TraceDessin({ couleur, taille, dessin }: { couleur: Couleur; taille: number; dessin: DessinIcone }) {
+  return (
+    <Trace couleur={couleur} taille={taille} epaisseur={dessin.epaisseur}>
+      {dessin.elements.map((element, i) =>
+        'chemin' in element ? <Path key={i} d={element.chemin} /> : <Circle key={i} {...element.cercle} />,
+      )}
+    </Trace>
   );
 }
 
@@ -77,11 +89,7 @@ export function IconeRetour({ couleur, taille = 22 }: ProprietesIcone) {
 }
 
 export function IconeCoche({ couleur, taille = 16 }: ProprietesIcone) {
-  return (
-    <Trace couleur={couleur} taille={taille} epaisseur={3}>
-      <Path d="M5 12.5l4.5 4.5L19 7.5" />
-    </Trace>
-  );
+  return <TraceDessin couleur={couleur} taille={taille} dessin={DESSIN_COCHE} />;
 }
 
 export function IconeInterdit({ couleur, taille = 36 }: ProprietesIcone) {
@@ -136,12 +144,7 @@ export function IconeMicro({ couleur, taille = 18 }: ProprietesIcone) {
 }
 
 export function IconeLieu({ couleur, taille = 16 }: ProprietesIcone) {
-  return (
-    <Trace couleur={couleur} taille={taille} epaisseur={2.6}>
-      <Path d="M12 21.5s-7-6.2-7-11.8a7 7 0 0 1 14 0c0 5.6-7 11.8-7 11.8z" />
-      <Circle cx={12} cy={9.7} r={2.6} />
-    </Trace>
-  );
+  return <TraceDessin couleur={couleur} taille={taille} dessin={DESSIN_LIEU} />;
 }
 
 export function IconeCroix({ couleur, taille = 16 }: ProprietesIcone) {
@@ -191,12 +194,7 @@ export function IconeHorsLigne({ couleur, taille = 40 }: ProprietesIcone) {
 }
 
 export function IconePersonne({ couleur, taille = 16 }: ProprietesIcone) {
-  return (
-    <Trace couleur={couleur} taille={taille} epaisseur={2.6}>
-      <Circle cx={12} cy={8} r={4} />
-      <Path d="M4.5 20.5a7.5 7.5 0 0 1 15 0" />
-    </Trace>
-  );
+  return <TraceDessin couleur={couleur} taille={taille} dessin={DESSIN_PERSONNE} />;
 }
 
 export function IconeCorbeille({ couleur, taille = 18 }: ProprietesIcone) {

@@ -146,3 +146,8 @@ export function dateRelative(instant: Instant, jour: string, maintenant: Instant
   if (ecart === 1) return 'Hier';
   return formaterDate(instant);
 }
+
+/** « jours » au-delà de 1, « jour » sinon : le mot écrit à côté d'un compte de jours. */
+export function motJours(valeur: number): string {
+  return valeur > 1 ? 'jours' : 'jour';
+}

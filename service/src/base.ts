@@ -70,6 +70,13 @@ const MIGRATIONS: readonly string[] = [
      version TEXT
    );
    CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
+  // Les images des aperçus de lien, une par carte et par état ; elles partent avec leur phrase.
+  `CREATE TABLE apercus_cartes (
+     lien TEXT NOT NULL REFERENCES phrases(lien) ON DELETE CASCADE,
+     etat TEXT NOT NULL,
+     png BLOB NOT NULL,
+     PRIMARY KEY (lien, etat)
+   );`,
 ];
 
 export function migrer(base: Base): void {

@@ -94,6 +94,10 @@ export function creerDepot(base: Base) {
     supprimerPhrases: base.prepare<[string]>('DELETE FROM phrases WHERE utilisateur = ?'),
     ouverture: base.prepare<[string, string | null]>('INSERT INTO ouvertures (instant, version) VALUES (?, ?)'),
     purgerOuvertures: base.prepare<[string]>('DELETE FROM ouvertures WHERE instant < ?'),
+    apercu: base.prepare<[string, string], { png: Buffer }>('SELECT png FROM apercus_cartes WHERE lien = ? AND etat = ?'),
+    garderApercu: base.prepare<[string, string, Buffer]>(
+      'INSERT INTO apercus_cartes (lien, etat, png) VALUES (?, ?, ?) ON CONFLICT (lien, etat) DO NOTHING',
+    ),
   };
 
   return {
@@ -148,6 +152,20 @@ export function creerDepot(base: Base) {
           q.supprimerUtilisateur.run(utilisateur);
         })
         .immediate();
+    },
+
+    /** L'image gardée de l'aperçu d'une carte dans cet état, s'il y en a une. */
+    apercu: (lien: string, etat: string) => q.apercu.get(lien, etat)?.png,
+
+    /** Garde l'image ; faux quand la carte n'existe plus (supprimée pendant le dessin). */
+    garderApercu(lien: string, etat: string, png: Buffer): boolean {
+      try {
+        q.garderApercu.run(lien, etat, png);
+        return true;
+      } catch (erreur) {
+        if ((erreur as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return false;
+        throw erreur;
+      }
     },
 
     noterOuverture(instant: Date, version: string | null): void {

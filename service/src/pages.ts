@@ -1,16 +1,9 @@
-/** Les pages publiques : la carte d'une phrase révélée, les conditions et la confidentialité. */
+/** Les pages des conditions et de la confidentialité ; la carte publique a les siennes (carte/). */
 import { Hono } from 'hono';
-import { formaterDate, joursDepuis } from '@quorvane/regles/calendrier';
-import { nomCarte } from '@quorvane/regles/carte';
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE, estTraceValide } from '@quorvane/regles/signature';
-import { ditA, majuscule, regarde } from '@quorvane/regles/temoins';
 import { couleurs } from '@quorvane/regles/palette';
-import type { Depot } from './depot.ts';
-import type { Horloge } from './horloge.ts';
+import { CARTE_DISPARUE } from './carte/pageCarte.ts';
 import { politiquePage } from './entetesSecurite.ts';
 import { echapperHtml as e } from './html.ts';
-
-export const CARTE_DISPARUE = "Cette carte n'existe plus.";
 
 /** La feuille de style des pages, en ligne : la politique de contenu la permet par son empreinte. */
 const FEUILLE = `
@@ -18,18 +11,8 @@ const FEUILLE = `
 body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5}
 main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
 .marque{font-weight:800;letter-spacing:-.02em;font-size:1.1rem}.marque b{color:${couleurs.vert};font-weight:800}
-.carte{margin-top:24px;background:${couleurs.surface};border:1px solid ${couleurs.bordure};border-radius:24px;padding:24px}
-.entete{color:${couleurs.texteDoux};font-size:.95rem;margin:0 0 12px}
-.phrase{font-size:1.55rem;font-weight:800;line-height:1.25;margin:0 0 18px;overflow-wrap:anywhere}
-.details{margin:0;padding:0;list-style:none;color:${couleurs.texteDoux};font-size:.95rem}
-.details li{margin:4px 0}
-.jours{display:inline-block;margin-top:18px;background:${couleurs.vert};color:${couleurs.fond};font-weight:800;border-radius:999px;padding:6px 14px}
-.signature{margin-top:18px;border-top:1px dashed ${couleurs.bordureForte};padding-top:12px}
-.signature svg{width:160px;height:80px;display:block}
-.fin{margin-top:20px;font-weight:700}
 h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
 p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
-.vide{text-align:center;margin-top:30vh;font-size:1.2rem;font-weight:700;color:${couleurs.texte}}
 `;
 const POLITIQUE = politiquePage([FEUILLE]);
 
@@ -47,55 +30,14 @@ ${corps}
 </main></body></html>`;
 }
 
-function texteJours(jours: number): string {
-  if (!(jours > 0)) return "Scellée aujourd'hui";
-  if (jours === 1) return 'Scellée hier';
-  return `Scellée il y a ${jours} jours`;
-}
-
-export function creerPages(depot: Depot, horloge: Horloge) {
+export function creerPages() {
   const pages = new Hono();
-  for (const chemin of ['/carte', '/conditions', '/confidentialite']) {
+  for (const chemin of ['/conditions', '/confidentialite']) {
     pages.use(chemin, async (c, next) => {
       c.header('content-security-policy', POLITIQUE);
       await next();
     });
   }
-
-  pages.get('/carte', (c) => {
-    c.header('cache-control', 'no-store');
-    c.header('referrer-policy', 'no-referrer');
-    const code = c.req.query('c') ?? '';
-    const ligne = code === '' || code.length > 100 ? undefined : depot.phraseParCarte(code);
-    const auteur = ligne ? depot.utilisateur(ligne.utilisateur) : undefined;
-    if (!ligne || !auteur) {
-      return c.html(page('Carte introuvable · quorvane', `<p class="vide" role="status">${CARTE_DISPARUE}</p>`), 404);
-    }
-    const nomAffiche = nomCarte(auteur.prenom, auteur.nom);
-    const temoin = ligne.temoin ? majuscule(ligne.temoin.trim()) : '';
-    const lien = ligne.afficher_lien !== 0 ? ligne.temoin_lien : null;
-    const dit = ditA(temoin, lien);
-    const jours = joursDepuis(ligne.jour, horloge.maintenant());
-    const entete = temoin ? `${temoin}, ${nomAffiche} te l'avait dit.` : `${nomAffiche} l'avait dit.`;
-    const details = [
-      dit ? `<li>${e(dit)}</li>` : '',
-      ligne.lieu ? `<li>Où : ${e(ligne.lieu)}</li>` : '',
-      `<li>Le ${e(formaterDate(ligne.scellee_le, true))}</li>`,
-    ].join('');
-    const signature =
-      ligne.temoin_signature && estTraceValide(ligne.temoin_signature)
-        ? `<div class="signature"><svg viewBox="0 0 ${LARGEUR_SIGNATURE} ${HAUTEUR_SIGNATURE}" role="img" aria-label="${e(`Signature de ${temoin}`)}"><path d="${e(ligne.temoin_signature)}" fill="none" stroke="${couleurs.texte}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg></div>`
-        : '';
-    const corps = `<article class="carte">
-<p class="entete">${e(entete)}</p>
-<p class="phrase">« ${e(ligne.texte)} »</p>
-<ul class="details">${details}</ul>
-<span class="jours">${e(texteJours(jours))}</span>
-${signature}
-<p class="fin">${e(regarde(temoin))} <span class="marque">quor<b>vane</b></span></p>
-</article>`;
-    return c.html(page(`${nomAffiche} l'avait dit · quorvane`, corps, ligne.texte));
-  });
 
   pages.get('/conditions', (c) =>
     c.html(
@@ -134,6 +76,8 @@ ${signature}
 <p>Une carte ne montre que ce que tu as révélé : la phrase, à qui et où tu l'as dite (la relation seulement si tu l'as choisi), depuis combien de jours, la signature et ton prénom avec l'initiale de ton nom.</p>
 <h2>Combien de temps</h2>
 <p>Tout reste tant que ton compte existe. Une phrase supprimée disparaît tout de suite, avec sa carte. La suppression du compte efface ton compte, tes sessions, tes certitudes et tes cartes ; nos copies de sécurité sont effacées au bout de 30 jours au plus.</p>
+<h2>Les aperçus de lien</h2>
+<p>Quand tu envoies le lien d'une carte dans une messagerie, l'appli de messagerie va chercher l'image et le texte de son aperçu et peut en garder sa propre copie, chez elle, même après la suppression de la phrase : cette copie-là, on ne peut pas l'effacer. Chez nous, l'image de l'aperçu disparaît avec la carte.</p>
 <h2>Ce qu'on ne fait pas</h2>
 <p>Pas de publicité, pas de revente, pas de pistage. Ton compte Google, lui, ne bouge pas.</p>`,
       ),

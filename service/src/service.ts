@@ -17,6 +17,7 @@ import type { Reglages } from './reglages.ts';
 import { lireSecret } from './secret.ts';
 import { servirExport } from './statique.ts';
 import { creerPages } from './pages.ts';
+import { creerRoutesCarte } from './carte/routesCarte.ts';
 import { ErreurRequete } from './validation.ts';
 import { cleAdresse, creerLecteurAdresse } from './adresseClient.ts';
 import { entetesSecurite } from './entetesSecurite.ts';
@@ -171,7 +172,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
-    app.route('/', creerPages(depot, horloge));
+    app.route('/', creerRoutesCarte(depot, horloge, url));
+    app.route('/', creerPages());
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
       app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));

@@ -46,7 +46,7 @@ describe('révélation et carte publique', () => {
     assert.deepEqual((await reveler(id, { afficher_lien: 'oui' })).corps, { erreur: 'corps_invalide' });
   });
 
-  it('montre la phrase, le témoin, le lieu, les jours, la signature et le nom affiché', async () => {
+  it('dessine la carte de l’écran d’envoi : phrase, pastilles, bulle des jours, signature, ligne de fin', async () => {
     const horloge = banc.service.horloge;
     horloge.figer(new Date('2024-03-07T08:05:00Z'));
     const id = await sceller({ texte: 'Thomas va encore oublier mon anniversaire.', temoin: 'sarah', temoin_lien: 'collegue', lieu: 'Au lycée' });
@@ -56,16 +56,128 @@ describe('révélation et carte publique', () => {
     const r = await carte(lien);
     assert.equal(r.status, 200);
     assert.match(r.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal(r.headers.get('cache-control'), 'no-store');
     const html = await r.text();
-    for (const attendu of ['Thomas va encore oublier mon anniversaire.', 'Dit à Sarah · collègue', 'Au lycée', 'il y a 12 jours', 'Léa M.', 'd="M150 75 L151 75 L153 76"', '7 mars 2024 · 09h05']) {
+    for (const attendu of [
+      '<strong>Sarah</strong>, Léa M. quorvane il y a…',
+      'aria-label="12 jours"',
+      '>12</text>',
+      'plus tard…',
+      '«\u00a0Thomas va encore oublier mon anniversaire.\u00a0»',
+      'Dit à sarah · collègue',
+      'Au lycée',
+      'Scellée le 7 mars 2024 · 09h05',
+      'aria-label="Signature de sarah"',
+      'd="M150 75 L151 75 L153 76"',
+      'Signée par <b>sarah</b>',
+      'sur place, à 09h05',
+      'regarde, sarah.<br><span class="marque">quor<span class="vane">vane.</span></span>',
+      `<a href="${banc.url}/">Scelle la tienne sur quorvane</a>`,
+    ]) {
       assert.ok(html.includes(attendu), attendu);
+    }
+    // Ni script, ni style en ligne : la politique de contenu n'en permet pas.
+    assert.doesNotMatch(html, /<script|<style|\sstyle=|\son[a-z]+=/i);
+    const politique = r.headers.get('content-security-policy') ?? '';
+    for (const directive of ["default-src 'none'", "style-src 'self'", "font-src 'self'", "frame-ancestors 'none'"]) {
+      assert.ok(politique.includes(directive), directive);
     }
     // La relation disparaît quand on la cache.
     await reveler(id, { afficher_lien: false });
     const cachee = await (await carte(lien)).text();
-    assert.ok(cachee.includes('Dit à Sarah'));
+    assert.ok(cachee.includes('Dit à sarah</li>'));
     assert.ok(!cachee.includes('collègue'));
     horloge.retablir();
+  });
+
+  it('sert sa feuille de style et ses faces réduites, en WOFF2, sous des noms à empreinte', async () => {
+    const id = await sceller({ texte: 'Il fera beau samedi.' });
+    const { lien } = (await reveler(id)).corps as { lien: string };
+    const html = await (await carte(lien)).text();
+    const feuille = /<link rel="stylesheet" href="(\/carte\/feuille\/carte\.[0-9a-f]{12}\.css)">/.exec(html)?.[1];
+    assert.ok(feuille, 'lien de la feuille');
+    const css = await fetch(`${banc.url}${feuille}`);
+    assert.equal(css.status, 200);
+    assert.match(css.headers.get('content-type') ?? '', /^text\/css/);
+    assert.match(css.headers.get('cache-control') ?? '', /immutable/);
+    const texte = await css.text();
+    const faces = [...texte.matchAll(/font-family:(Inter|Unbounded);font-style:normal;font-weight:(\d+);[^}]*url\((\/carte\/polices\/[a-z0-9-]+\.[0-9a-f]{12}\.woff2)\)/g)];
+    assert.deepEqual(faces.map((f) => `${f[1]} ${f[2]}`), ['Inter 400', 'Inter 600', 'Inter 700', 'Inter 800', 'Unbounded 800']);
+    for (const [, , , adresse] of faces) {
+      const police = await fetch(`${banc.url}${adresse}`);
+      assert.equal(police.status, 200);
+      assert.equal(police.headers.get('content-type'), 'font/woff2');
+      const octets = Buffer.from(await police.arrayBuffer());
+      assert.equal(octets.subarray(0, 4).toString('latin1'), 'wOF2');
+      // Réduite : bien plus petite que le fichier TrueType entier.
+      assert.ok(octets.length < 120_000, `${adresse} : ${octets.length} octets`);
+    }
+    assert.equal((await fetch(`${banc.url}/carte/polices/inter-800.000000000000.woff2`)).status, 404);
+    assert.equal((await fetch(`${banc.url}/carte/feuille/carte.000000000000.css`)).status, 404);
+  });
+
+  it('porte les balises des aperçus de lien, et leur image PNG de 1200 × 630, faite une fois par état', async () => {
+    const id = await sceller({ texte: 'Ma sœur va gagner le match 🏆.', temoin: 'Inès', temoin_lien: 'famille' });
+    const { lien } = (await reveler(id, { afficher_lien: true })).corps as { lien: string };
+    const html = await (await carte(lien)).text();
+    const meta = (nom: string) => new RegExp(`<meta (?:property|name)="${nom}" content="([^"]*)">`).exec(html)?.[1];
+    assert.equal(meta('og:title'), 'Léa M. l&#39;avait dit · quorvane');
+    assert.equal(meta('og:description'), 'Ma sœur va gagner le match 🏆.');
+    assert.equal(meta('og:url'), `${banc.url}/carte?c=${lien}`);
+    assert.equal(meta('og:image:width'), '1200');
+    assert.equal(meta('og:image:height'), '630');
+    assert.equal(meta('og:image:type'), 'image/png');
+    assert.equal(meta('twitter:card'), 'summary_large_image');
+    const image = (meta('og:image') ?? '').replaceAll('&amp;', '&');
+    assert.equal(meta('twitter:image')?.replaceAll('&amp;', '&'), image);
+    assert.ok(image.startsWith(`${banc.url}/carte/image?c=${lien}&e=`), image);
+
+    const lire = async (adresse: string) => {
+      const r = await fetch(adresse);
+      return { statut: r.status, type: r.headers.get('content-type'), cache: r.headers.get('cache-control'), octets: Buffer.from(await r.arrayBuffer()) };
+    };
+    const premiere = await lire(image);
+    assert.equal(premiere.statut, 200);
+    assert.equal(premiere.type, 'image/png');
+    assert.equal(premiere.cache, 'no-store');
+    assert.deepEqual([...premiere.octets.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.equal(premiere.octets.readUInt32BE(16), 1200);
+    assert.equal(premiere.octets.readUInt32BE(20), 630);
+
+    const gardees = () =>
+      banc.service.base.prepare('SELECT etat FROM apercus_cartes WHERE lien = ? ORDER BY etat').all(lien) as { etat: string }[];
+    assert.deepEqual(gardees(), [{ etat: 'lien.non-signee' }]);
+    assert.deepEqual((await lire(image)).octets, premiere.octets);
+    assert.equal(gardees().length, 1);
+
+    // Le lien caché : un autre état, une autre image, une autre adresse ; la première reste gardée.
+    await reveler(id, { afficher_lien: false });
+    const autre = /<meta property="og:image" content="([^"]*)">/.exec(await (await carte(lien)).text())?.[1]?.replaceAll('&amp;', '&');
+    assert.ok(autre?.endsWith('&e=sans-lien.non-signee'), autre);
+    const cachee = await lire(autre ?? '');
+    assert.equal(cachee.statut, 200);
+    assert.notDeepEqual(cachee.octets, premiere.octets);
+    assert.deepEqual(gardees(), [{ etat: 'lien.non-signee' }, { etat: 'sans-lien.non-signee' }]);
+  });
+
+  it('l’image d’une carte supprimée répond comme celle d’une carte inconnue, et ne reste pas gardée', async () => {
+    const id = await sceller({ texte: 'Le bus sera en retard.' });
+    const { lien } = (await reveler(id)).corps as { lien: string };
+    const image = `${banc.url}/carte/image?c=${lien}`;
+    assert.equal((await fetch(image)).status, 200);
+    assert.equal(((await banc.appeler(cookie, 'DELETE', `/api/phrases/${id}`)) as { statut: number }).statut, 204);
+    const supprimee = await fetch(image);
+    const inconnue = await fetch(`${banc.url}/carte/image?c=inconnu`);
+    const pageInconnue = await fetch(`${banc.url}/carte?c=inconnu`);
+    for (const r of [supprimee, inconnue, pageInconnue]) {
+      assert.equal(r.status, 404);
+      assert.match(r.headers.get('content-type') ?? '', /text\/html/);
+    }
+    const [a, b, c] = await Promise.all([supprimee.text(), inconnue.text(), pageInconnue.text()]);
+    assert.equal(a, b);
+    assert.equal(a, c);
+    assert.ok(a.includes("Cette carte n&#39;existe plus."));
+    assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM apercus_cartes WHERE lien = ?').get(lien) as { n: number }).n, 0);
   });
 
   it('échappe chaque texte de l’utilisateur', async () => {
@@ -103,8 +215,8 @@ describe('révélation et carte publique', () => {
       assert.ok(id, piege);
       const { lien } = (await reveler(id, { afficher_lien: true })).corps as { lien: string };
       const html = await (await carte(lien)).text();
-      assert.doesNotMatch(html.replace(/<style>[\s\S]*?<\/style>/, ''), balise, piege);
-      assert.ok(html.includes(`« ${e(texte)} »`), piege);
+      assert.doesNotMatch(html, balise, piege);
+      assert.ok(html.includes(`«\u00a0${e(texte)}\u00a0»`), piege);
       assert.ok(html.includes(`<meta name="description" content="${e(texte)}">`), piege);
       assert.equal((html.match(/<script/gi) ?? []).length, 0, piege);
     }
@@ -135,7 +247,7 @@ describe('révélation et carte publique', () => {
     for (const code of [lien, 'inconnu', '']) {
       const r = await carte(code);
       assert.equal(r.status, 404);
-      assert.ok((await r.text()).includes("Cette carte n'existe plus."));
+      assert.ok((await r.text()).includes('Cette carte n&#39;existe plus.'));
     }
   });
 
@@ -147,5 +259,8 @@ describe('révélation et carte publique', () => {
       assert.ok(html.includes(titre));
       assert.match(html, /<html lang="fr">/);
     }
+    // Une messagerie peut garder sa propre copie d'un aperçu : la page le dit.
+    const confidentialite = await (await fetch(`${banc.url}/confidentialite`)).text();
+    assert.ok(confidentialite.includes('peut en garder sa propre copie'));
   });
 });

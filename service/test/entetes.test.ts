@@ -36,14 +36,21 @@ function verifierEntetesPage(r: Response, nom: string): Map<string, string[]> {
   return d;
 }
 
-/** Chaque bloc <style> de la page est permis par son empreinte, et rien d'autre ne s'y exécute. */
+/**
+ * Chaque bloc <style> de la page est permis par son empreinte, une feuille de style n'est permise
+ * que du service lui-même, aucun style en ligne sans empreinte, et rien d'autre ne s'y exécute.
+ */
 function verifierPageDuService(r: Response, html: string, nom: string): void {
   const d = verifierEntetesPage(r, nom);
   assert.deepEqual(d.get('default-src'), ["'none'"], nom);
+  const sources = d.get('style-src') ?? [];
+  assert.ok(!sources.includes("'unsafe-inline'"), nom);
   const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
-  assert.ok(styles.length > 0, nom);
-  for (const s of styles) assert.ok(d.get('style-src')?.includes(empreinte(s)), `${nom} : style sans empreinte`);
-  assert.doesNotMatch(html, /<script|\son\w+=/i, nom);
+  const feuilles = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)].map((m) => m[1] ?? '');
+  assert.ok(styles.length + feuilles.length > 0, nom);
+  for (const s of styles) assert.ok(sources.includes(empreinte(s)), `${nom} : style sans empreinte`);
+  for (const f of feuilles) assert.ok(f.startsWith('/') && !f.startsWith('//') && sources.includes("'self'"), `${nom} : feuille ${f}`);
+  assert.doesNotMatch(html, /<script|\son\w+=|\sstyle=/i, nom);
 }
 
 describe('en-têtes de sécurité', () => {

@@ -4,6 +4,7 @@ import { couleurs } from '@/interface/couleurs';
 import { IconeLieu, IconePersonne } from '@/interface/icones';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
+import { PastilleCarte, stylesPastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
 import { ditA, regarde, type Temoin } from '@/regles/temoins';
@@ -36,26 +37,16 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
         </Text>
         <View style={styles.pastilles}>
           {dit !== '' ? (
-            <View style={styles.pastille}>
-              <IconePersonne couleur={couleurs.vert} taille={14} />
-              <Text style={styles.textePastille} numberOfLines={1}>
-                {dit}
-              </Text>
-            </View>
+            <PastilleCarte icone={<IconePersonne couleur={couleurs.vert} taille={14} />} texte={dit} uneLigne />
           ) : (
-            <View style={[styles.pastille, styles.pointillee]}>
-              <Text style={[styles.textePastille, styles.textePointille]} numberOfLines={1}>
+            <View style={[stylesPastilleCarte.pastille, styles.pointillee]}>
+              <Text style={[stylesPastilleCarte.texte, styles.textePointille]} numberOfLines={1}>
                 Dit à… personne ?
               </Text>
             </View>
           )}
           {lieu !== '' ? (
-            <View style={styles.pastille}>
-              <IconeLieu couleur={couleurs.texte} taille={14} />
-              <Text style={styles.textePastille} numberOfLines={1}>
-                {lieu}
-              </Text>
-            </View>
+            <PastilleCarte icone={<IconeLieu couleur={couleurs.texte} taille={14} />} texte={lieu} uneLigne />
           ) : null}
         </View>
       </View>
@@ -78,23 +69,12 @@ const styles = StyleSheet.create({
   // La certitude, où qu'elle s'écrive, est en Inter 800.
   phrase: { fontFamily: polices.tresGras, fontSize: tailleTexte.grand, lineHeight: 25, color: couleurs.fond },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
-  pastille: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espace.s,
-    maxWidth: '100%',
-    paddingVertical: espace.s,
-    paddingHorizontal: espace.xl,
-    borderRadius: rayon.pilule,
-    backgroundColor: couleurs.fond,
-  },
   pointillee: {
     backgroundColor: 'transparent',
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: couleurs.fond,
   },
-  textePastille: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
   textePointille: { color: couleurs.fond },
   regarde: { fontFamily: polices.titre, fontSize: tailleTexte.courant, color: couleurs.texteDoux, textAlign: 'center' },
 });

@@ -1,1 +1,1 @@
-export const copierTexte = jest.fn(async (_texte: string) => undefined);
+export const copierTexte = jest.fn(async (_texte: string) => true);

@@ -1,5 +1,3 @@
-import { EcranProvisoire } from '@/cadre/EcranProvisoire';
+import { Partage } from '@/ecrans/partage/Partage';
 
-export default function Partage() {
-  return <EcranProvisoire titre="Partager la preuve" />;
-}
+export default Partage;

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { couleurs } from '@/interface/couleurs';
+import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { polices } from '@/interface/polices';
+
+export type ProprietesPastilleCarte = {
+  /** L'icône devant le texte, colorée par l'appelant. */
+  icone?: ReactNode;
+  texte: string;
+  /** Coupée à une ligne (un aperçu qui suit la frappe) ; sinon le texte passe à la ligne. */
+  uneLigne?: boolean;
+  testID?: string;
+};
+
+/** Une pastille sombre sur la carte rose : à qui la phrase a été dite, où. */
+export function PastilleCarte({ icone, texte, uneLigne = false, testID }: ProprietesPastilleCarte) {
+  return (
+    <View style={stylesPastilleCarte.pastille} testID={testID}>
+      {icone}
+      <Text style={stylesPastilleCarte.texte} numberOfLines={uneLigne ? 1 : undefined}>
+        {texte}
+      </Text>
+    </View>
+  );
+}
+
+export const stylesPastilleCarte = StyleSheet.create({
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace.s,
+    maxWidth: '100%',
+    paddingVertical: espace.s,
+    paddingHorizontal: espace.xl,
+    borderRadius: rayon.pilule,
+    backgroundColor: couleurs.fond,
+  },
+  texte: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
+});

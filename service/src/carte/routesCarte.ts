@@ -1,0 +1,144 @@
+/**
+ * Les adresses de la carte publique : la page (/carte?c=), l'image de son
+ * aperçu de lien (/carte/image?c=), sa feuille de style et ses faces. Une
+ * carte supprimée ou inconnue répond pareil partout : 404 et « Cette carte
+ * n'existe plus. ».
+ */
+import { createHash } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import { nomCarte } from '@quorvane/regles/carte';
+import { facePreuve } from '@quorvane/regles/preuve';
+import { estTraceValide } from '@quorvane/regles/signature';
+import type { Depot, LignePhrase } from '../depot.ts';
+import { versPhrase } from '../depot.ts';
+import { politiquePage } from '../entetesSecurite.ts';
+import type { Horloge } from '../horloge.ts';
+import { dessinerImageCarte } from './imageCarte.ts';
+import { feuilleCarte, pageCarte, pageCarteDisparue, type AdressesCarte } from './pageCarte.ts';
+import { facesWeb, type FaceWeb } from './polices.ts';
+
+/** Un code de carte plus long n'a jamais été tiré. */
+const CODE_MAX = 100;
+const IMMUABLE = 'public, max-age=31536000, immutable';
+
+/** La politique de contenu des cartes : leurs propres feuille, faces et images, rien d'autre. */
+export const POLITIQUE_CARTE = politiquePage([], { 'style-src': ["'self'"], 'font-src': ["'self'"] });
+
+interface Ressources {
+  faces: FaceWeb[];
+  feuille: string;
+  /** « carte.3f2a9c1b0d4e.css » : l'empreinte change avec la feuille. */
+  nomFeuille: string;
+}
+
+/** L'état de ce que montre l'image : le lien au témoin montré ou non, la carte signée ou non. */
+export function etatImage(ligne: LignePhrase): string {
+  const lien = ligne.temoin_lien && ligne.afficher_lien !== 0 ? 'lien' : 'sans-lien';
+  return `${lien}.${ligne.temoin_signature ? 'signee' : 'non-signee'}`;
+}
+
+export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: string) {
+  const routes = new Hono();
+
+  let ressources: Promise<Ressources> | undefined;
+  const lireRessources = () => {
+    ressources ??= facesWeb().then((faces) => {
+      const feuille = feuilleCarte(faces, (fichier) => `/carte/polices/${fichier}`);
+      const empreinte = createHash('sha256').update(feuille).digest('hex').slice(0, 12);
+      return { faces, feuille, nomFeuille: `carte.${empreinte}.css` };
+    });
+    ressources.catch(() => {
+      ressources = undefined;
+    });
+    return ressources;
+  };
+
+  /** La phrase révélée sous ce code, avec son auteur ; rien pour un code inconnu ou une carte supprimée. */
+  const carteDuCode = (code: string) => {
+    const ligne = code === '' || code.length > CODE_MAX ? undefined : depot.phraseParCarte(code);
+    const auteur = ligne ? depot.utilisateur(ligne.utilisateur) : undefined;
+    return ligne && auteur ? { ligne, auteur } : undefined;
+  };
+
+  const faceDe = (ligne: LignePhrase, nomAffiche: string) => {
+    const phrase = versPhrase(ligne);
+    // Un tracé que le pavé n'aurait pas pu produire ne se dessine pas.
+    if (phrase.temoin_signature && !estTraceValide(phrase.temoin_signature)) delete phrase.temoin_signature;
+    return facePreuve(phrase, { nomAffiche, montrerLien: ligne.afficher_lien !== 0, maintenant: horloge.maintenant() });
+  };
+
+  const entetesPage = (c: Context) => {
+    c.header('cache-control', 'no-store');
+    c.header('referrer-policy', 'no-referrer');
+    c.header('content-security-policy', POLITIQUE_CARTE);
+  };
+
+  const disparue = async (c: Context) => {
+    entetesPage(c);
+    const { nomFeuille } = await lireRessources();
+    return c.html(pageCarteDisparue({ service: urlService, feuille: `/carte/feuille/${nomFeuille}` }), 404);
+  };
+
+  routes.get('/carte', async (c) => {
+    const code = c.req.query('c') ?? '';
+    const trouvee = carteDuCode(code);
+    if (!trouvee) return disparue(c);
+    const { ligne, auteur } = trouvee;
+    entetesPage(c);
+    const { nomFeuille } = await lireRessources();
+    // Sans prénom, la carte dit « Ton pote » comme l'appli.
+    const nomAffiche = (auteur.prenom ?? '').trim() === '' ? '' : nomCarte(auteur.prenom, auteur.nom);
+    const enCode = encodeURIComponent(code);
+    const adresses: AdressesCarte = {
+      service: urlService,
+      feuille: `/carte/feuille/${nomFeuille}`,
+      page: `${urlService}/carte?c=${enCode}`,
+      // L'état dans l'adresse : une messagerie qui garde l'image d'une adresse en demande une neuve quand la carte change.
+      image: `${urlService}/carte/image?c=${enCode}&e=${etatImage(ligne)}`,
+    };
+    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche }, adresses));
+  });
+
+  // Une image à la fois par carte et par état ; les suivantes attendent la même.
+  const enCours = new Map<string, Promise<Buffer>>();
+
+  routes.get('/carte/image', async (c) => {
+    const code = c.req.query('c') ?? '';
+    const trouvee = carteDuCode(code);
+    if (!trouvee) return disparue(c);
+    const { ligne } = trouvee;
+    const etat = etatImage(ligne);
+    const cle = `${code}\n${etat}`;
+    let png: Buffer | undefined = depot.apercu(code, etat);
+    if (!png) {
+      let promesse = enCours.get(cle);
+      if (!promesse) {
+        promesse = dessinerImageCarte(ligne.texte, faceDe(ligne, '')).finally(() => enCours.delete(cle));
+        enCours.set(cle, promesse);
+      }
+      png = await promesse;
+      // Supprimée pendant qu'on la dessinait : elle n'existe plus, et l'image n'est pas gardée.
+      if (!depot.garderApercu(code, etat, png)) return disparue(c);
+    }
+    return c.body(new Uint8Array(png), 200, {
+      'content-type': 'image/png',
+      // Rien ne la garde en route : une carte supprimée ne doit plus la montrer.
+      'cache-control': 'no-store',
+    });
+  });
+
+  routes.get('/carte/feuille/:fichier', async (c) => {
+    const { feuille, nomFeuille } = await lireRessources();
+    if (c.req.param('fichier') !== nomFeuille) return c.text('Page introuvable.', 404);
+    return c.body(feuille, 200, { 'content-type': 'text/css; charset=utf-8', 'cache-control': IMMUABLE });
+  });
+
+  routes.get('/carte/polices/:fichier', async (c) => {
+    const { faces } = await lireRessources();
+    const face = faces.find((f) => f.fichier === c.req.param('fichier'));
+    if (!face) return c.text('Page introuvable.', 404);
+    return c.body(new Uint8Array(face.contenu), 200, { 'content-type': 'font/woff2', 'cache-control': IMMUABLE });
+  });
+
+  return routes;
+}
