@@ -63,6 +63,8 @@ describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
 
   const compte: Compte = { email: 'margot@exemple.fr', prenom: 'Margot' };
   const TEXTE = 'Le prochain pot de départ, ce sera celui de Julien.';
+  /** Le début du nom accessible de sa carte dans la liste. */
+  const DEBUT_CARTE = new RegExp(`^« ${TEXTE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} »`);
 
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
@@ -197,7 +199,7 @@ describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
     await page.getByRole('tab', { name: 'Toutes, 3', exact: true }).waitFor();
     await page.getByRole('heading', { name: titreMois(maintenant), exact: true }).waitFor();
     await page.getByRole('heading', { name: titreMois(new Date(maintenant.getTime() - 35 * JOUR)), exact: true }).waitFor();
-    const carte = page.getByRole('button', { name: new RegExp(`^« ${TEXTE.replace('.', '\\.')} »`) });
+    const carte = page.getByRole('button', { name: DEBUT_CARTE });
     await carte.waitFor();
     assert.match((await carte.getAttribute('aria-label')) ?? '', /Inès/);
     await capturer(page, '5-liste');
@@ -224,6 +226,88 @@ describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
     await attendreEgal(() => page.getByTestId('carte-phrase').count(), 3);
   });
 
+  /** L'adresse de la carte publique, copiée par l'écran d'envoi. */
+  let lien = '';
+
+  etape('6. l’écran d’envoi : l’interrupteur, « Envoyer à Inès », le lien copié ; la carte publique dans une autre page', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: banc.url });
+    await page.getByRole('button', { name: DEBUT_CARTE }).click();
+    await page.waitForURL((u) => u.pathname === `/partage/${scellee.id}`);
+    await page.getByRole('heading', { name: 'envoie ta preuve.' }).waitFor();
+    await page.getByText('Inès, Margot quorvane il y a…', { exact: true }).waitFor();
+    await page.getByRole('img', { name: '0 jour', exact: true }).waitFor();
+    await page.getByText('Dit à Inès · collègue', { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Signature de Inès' }).waitFor();
+    await page.getByText("Inès voit la carte sans installer l'app.", { exact: true }).waitFor();
+
+    // L'interrupteur retire le lien de la carte, puis le remet.
+    const interrupteur = page.getByRole('switch', { name: 'Montrer « collègue » sur la carte' });
+    assert.equal(await interrupteur.isChecked(), true);
+    await interrupteur.click();
+    await page.getByText('Dit à Inès', { exact: true }).waitFor();
+    await attendreEgal(() => interrupteur.isChecked(), false);
+    await interrupteur.click();
+    await page.getByText('Dit à Inès · collègue', { exact: true }).waitFor();
+    await capturer(page, '6-envoi');
+
+    // Pas de feuille de partage dans ce navigateur : le lien va au presse-papiers, et la ligne le dit.
+    const revelation = attendreAppel(page, 'POST', `/api/phrases/${scellee.id}/reveler`);
+    await page.getByRole('button', { name: 'Envoyer à Inès' }).click();
+    const reponse = await revelation;
+    assert.equal(reponse.status(), 200);
+    assert.deepEqual(reponse.request().postDataJSON(), { afficher_lien: true });
+    await page.getByText('Lien copié. Colle-le dans WhatsApp ou tes messages.', { exact: true }).waitFor();
+    lien = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(lien, new RegExp(`^${banc.url}/carte\\?c=`));
+    await capturer(page, '6-lien-copie');
+
+    const publique = await page.context().newPage();
+    assert.equal((await publique.goto(lien))?.status(), 200);
+    await publique.getByText(`« ${TEXTE} »`, { exact: true }).waitFor();
+    await publique.getByText('Dit à Inès · collègue', { exact: true }).waitFor();
+    await publique.getByText('à la machine à café', { exact: true }).waitFor();
+    await publique.getByText('Signée par Inès').waitFor();
+    await capturer(publique, '6-carte-publique');
+    await publique.close();
+  });
+
+  etape('7. la suppression depuis l’écran d’envoi, confirmée ; la liste dit « Certitude supprimée. »', async () => {
+    // De retour sur la liste, la carte est envoyée ; son écran d'envoi la rouvre telle.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('tab', { name: 'Envoyées, 1', exact: true }).waitFor();
+    const envoyee = page.getByRole('button', { name: new RegExp(`${DEBUT_CARTE.source}, Envoyée à Inès`) });
+    assert.equal(await envoyee.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(255, 79, 163)');
+    await envoyee.click();
+    await page.getByRole('heading', { name: 'envoie ta preuve.' }).waitFor();
+    await page.getByRole('button', { name: 'Supprimer cette certitude' }).click();
+    const feuille = page.getByRole('dialog');
+    await feuille.getByRole('heading', { name: "Inès l'a déjà reçue. Tu la supprimes quand même ?" }).waitFor();
+    await feuille.getByText("Son lien affichera « Cette carte n'existe plus. »").waitFor();
+    await feuille.getByText('La signature de Inès part avec.').waitFor();
+    await feuille.getByText("Scellée aujourd'hui : elle compte quand même dans tes 5 certitudes du jour.", { exact: true }).waitFor();
+    await feuilleOuverte(page);
+    await capturer(page, '7-confirmation');
+
+    // « Garder la carte » referme sans rien supprimer ; on y revient.
+    await feuille.getByRole('button', { name: 'Garder la carte' }).click();
+    await feuille.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Supprimer cette certitude' }).click();
+    await feuille.getByRole('button', { name: 'Supprimer quand même' }).click();
+    const avis = page.getByText('Certitude supprimée.', { exact: true });
+    await avis.waitFor();
+    await page.waitForURL((u) => u.pathname === '/phrases');
+    await page.getByRole('tab', { name: 'Toutes, 2', exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: DEBUT_CARTE }).count(), 0);
+    await capturer(page, '7-supprimee');
+    // L'avis s'en va de lui-même.
+    await avis.waitFor({ state: 'detached' });
+
+    const apres = await page.context().newPage();
+    assert.equal((await apres.goto(lien))?.status(), 404);
+    await apres.getByText("Cette carte n'existe plus.", { exact: true }).waitFor();
+    await apres.close();
+  });
+
   etape('8. le sixième sceau du jour montre le panneau de limite', async () => {
     // Trois autres sceaux aujourd'hui (ailleurs) : l'écran en scelle un cinquième, puis c'est plein.
     await banc.semer(
@@ -232,6 +316,7 @@ describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
     );
     await page.getByRole('tab', { name: 'Écrire' }).click();
     await titreEcriture(page).waitFor();
+    // La certitude supprimée compte encore dans la journée.
     await page.getByLabel("4 certitudes scellées aujourd'hui sur 5", { exact: true }).waitFor();
     await page.getByText("Encore 1 certitude aujourd'hui", { exact: true }).waitFor();
     await ecrireEtSceller(page, 'Le prof va nous coller un contrôle surprise lundi.');
@@ -251,7 +336,7 @@ describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
       data: { texte: 'Une sixième certitude du jour.' },
     });
     assert.equal(sixieme.status(), 429);
-    assert.equal((await phrasesDuService()).length, 7);
+    assert.equal((await phrasesDuService()).length, 6);
   });
 
   etape('9. le profil : nouveau nom avec l’aperçu, enregistré ; déconnexion, puis reconnexion', async () => {

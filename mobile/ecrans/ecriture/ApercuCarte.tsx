@@ -7,6 +7,7 @@ import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte, stylesPastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { citation } from '@/regles/preuve';
 import { ditA, regarde, type Temoin } from '@/regles/temoins';
 
 export type ProprietesApercuCarte = {
@@ -31,9 +32,8 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
     <View style={styles.bloc}>
       <Texte variante="etiquette">APERÇU DE TA CARTE</Texte>
       <View style={styles.carte} accessible accessibilityLabel={libelleApercu(texte, temoin)} testID="apercu-carte">
-        {/* Une espace insécable avant « » » : le guillemet reste avec le dernier mot. */}
         <Text style={styles.phrase} numberOfLines={4} ellipsizeMode="tail" testID="phrase-apercu">
-          {`« ${texte}\u00a0»`}
+          {citation(texte)}
         </Text>
         <View style={styles.pastilles}>
           {dit !== '' ? (
