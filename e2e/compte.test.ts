@@ -58,7 +58,7 @@ describe('le compte : profil, déconnexion et suppression', () => {
     const compte: Compte = { email: 'camille@exemple.fr', prenom: 'Camille' };
     const page = await banc.connecter(compte);
     const carte = await carteRevelee(page, compte.email, 'Il va neiger à Noël.');
-    assert.match((await lireCarte(carte)).texte, /Camille l'avait dit\./);
+    assert.match((await lireCarte(carte)).texte, /^Camille l'avait scellé il y a…/);
 
     // Le profil, lu du service.
     await ouvrirProfil(page, 'Camille');
@@ -103,7 +103,7 @@ describe('le compte : profil, déconnexion et suppression', () => {
     // Les champs partent tels que tapés.
     assert.deepEqual(reponse.request().postDataJSON(), { prenom: 'Camille  Rose', nom: 'dupont' });
     await page.waitForURL((u) => u.pathname === '/', { timeout: ATTENTE });
-    assert.match((await lireCarte(carte)).texte, /Camille Rose D\. l'avait dit\./);
+    assert.match((await lireCarte(carte)).texte, /^Camille Rose D\. l'avait scellé il y a…/);
 
     // Un refus garde ce qui est tapé.
     await ouvrirProfil(page, 'Camille  Rose');
