@@ -224,6 +224,18 @@ export async function ouvrirProfil(page: Page, prenom: string): Promise<void> {
   await page.getByLabel('Prénom', { exact: true }).waitFor({ timeout: ATTENTE });
 }
 
+/** « 14h07 » : l'heure de Paris d'un instant. */
+export function heureParis(instant: Date | string): string {
+  const parties = new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(instant));
+  const champ = (type: string) => parties.find((p) => p.type === type)?.value ?? '';
+  return `${champ('hour')}h${champ('minute')}`;
+}
+
 /**
  * Un instant d'aujourd'hui loin de minuit à Paris : maintenant, ou à trois heures de là quand
  * minuit est à moins de deux heures. Une horloge figée là ne voit pas la journée changer, même

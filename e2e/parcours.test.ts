@@ -23,6 +23,7 @@ import {
   enTeteProfil,
   estDesactive,
   feuilleOuverte,
+  heureParis,
   instantLoinDeMinuit,
   nommerTemoin,
   ouvrirProfil,
@@ -42,14 +43,6 @@ function titreMois(instant: Date): string {
   return new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric', timeZone: 'Europe/Paris' })
     .format(instant)
     .toUpperCase();
-}
-
-/** « 14h07 » : l'heure de Paris d'un instant. */
-function heureParis(instant: Date): string {
-  const [h, m] = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-    .format(instant)
-    .split(':');
-  return `${h}h${m}`;
 }
 
 describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
@@ -86,7 +79,7 @@ describe('le parcours d’un utilisateur, de la connexion à l’adieu', () => {
         await faire();
       } catch (erreur) {
         rompu = true;
-        await capturer(page, `echec-${nom.slice(0, 2).trim()}`).catch(() => undefined);
+        await capturer(page, `echec-etape-${nom.split('.')[0]}`).catch(() => undefined);
         throw erreur;
       }
     });

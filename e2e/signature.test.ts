@@ -16,6 +16,7 @@ import {
   attendreAppel,
   dossierCaptures,
   ecrireEtSceller,
+  heureParis,
   ouvrirEcriture,
   padSignature as pad,
   pointsSurPad,
@@ -29,18 +30,6 @@ import {
 
 const QUINZE_MINUTES = 15 * 60_000;
 const TROP_TARD = 'Trop tard pour signer : la signature se fait sur place, dans les 15 minutes après le scellement.';
-
-/** « 14h07 » : l'heure de Paris d'un instant. */
-function heureParis(instant: Date | string): string {
-  const parties = new Intl.DateTimeFormat('fr-FR', {
-    timeZone: 'Europe/Paris',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const champ = (type: string) => parties.find((p) => p.type === type)?.value ?? '';
-  return `${champ('hour')}h${champ('minute')}`;
-}
 
 describe('signer sur place', () => {
   let banc: Banc;
