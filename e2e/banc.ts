@@ -6,7 +6,8 @@
  *
  *   const banc = await demarrerBanc();
  *   const page = await banc.connecter({ email: 'lea@exemple.fr', prenom: 'Léa' });
- *   await banc.horloge.figer('2024-06-30T21:50:00Z');
+ *   banc.horloge.figer('2024-06-30T21:50:00Z');
+ *   const tactile = await banc.page({ tactile: true, heure: new Date('2024-06-30T21:50:00Z') });
  *   await banc.semer('lea@exemple.fr', [{ texte: 'Il va pleuvoir.', scellee_le: '2024-05-01T10:00:00Z' }]);
  *   …
  *   await banc.arreter();
