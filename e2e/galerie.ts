@@ -155,7 +155,10 @@ async function galerie(banc: Banc): Promise<void> {
   await page.getByRole('link', { name: 'Supprimer mon compte' }).click();
   await page.getByRole('heading', { name: 'Supprimer ton compte ?' }).waitFor();
   await page.getByLabel(/^Tes certitudes, scellées ou déjà envoyées : \d+$/).waitFor();
-  await page.getByLabel('Pour confirmer, écris SUPPRIMER', { exact: true }).fill('supprimer');
+  const confirmation = page.getByLabel('Pour confirmer, écris SUPPRIMER', { exact: true });
+  await confirmation.fill('supprimer');
+  // Sans le focus, le bord du champ se dessine pareil d'une fois à l'autre.
+  await confirmation.blur();
   await page.waitForFunction(
     () => document.querySelector('[aria-label="Supprimer mon compte"][role="button"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
