@@ -101,6 +101,15 @@ export interface OptionsBanc {
   journal?: (ligne: string) => void;
 }
 
+/** Les messages de la console où Chromium dit avoir bloqué quelque chose au nom d'une politique de contenu. */
+export function surveillerBlocages(page: Page): string[] {
+  const blocages: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) blocages.push(`${page.url()} : ${m.text()}`);
+  });
+  return blocages;
+}
+
 export function cheminChromium(): string {
   const reglage = process.env.CHROMIUM?.trim();
   if (reglage) return reglage;

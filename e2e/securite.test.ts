@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import { ATTENTE, demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
 import { attendreAppel, dossierCaptures, titreEcriture } from './gestes.ts';
 
 describe('politiques de contenu dans le navigateur', () => {
@@ -20,15 +20,6 @@ describe('politiques de contenu dans le navigateur', () => {
     ({ capturer } = dossierCaptures('securite'));
   });
   after(() => banc?.arreter());
-
-  /** Les messages de la console où Chromium dit avoir bloqué quelque chose au nom d'une politique. */
-  function surveillerBlocages(page: Page): string[] {
-    const blocages: string[] = [];
-    page.on('console', (m) => {
-      if (/Content Security Policy|Refused to/i.test(m.text())) blocages.push(`${page.url()} : ${m.text()}`);
-    });
-    return blocages;
-  }
 
   it('fait tourner l’appli, sa connexion et ses polices sans rien bloquer', async () => {
     const page = await banc.page();

@@ -21,6 +21,8 @@ export function ouvrirBase(donnees: string): Base {
   base.pragma('synchronous = FULL');
   base.pragma('foreign_keys = ON');
   base.pragma('busy_timeout = 5000');
+  // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
+  base.pragma('secure_delete = ON');
   return base;
 }
 
@@ -38,6 +40,14 @@ function proprietaireSeul(fichier: string): void {
       if ((erreur as NodeJS.ErrnoException).code !== 'ENOENT') throw erreur;
     }
   }
+}
+
+/**
+ * Reporte le journal d'écriture dans la base et le vide : après une
+ * suppression, les anciennes pages ne restent pas dans le fichier -wal.
+ */
+export function viderJournalEcriture(base: Base): void {
+  base.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /** Chaque étape fait passer la base à la version suivante ; on n'en modifie jamais une déjà livrée. */
@@ -76,6 +86,30 @@ const MIGRATIONS: readonly string[] = [
      etat TEXT NOT NULL,
      png BLOB NOT NULL,
      PRIMARY KEY (lien, etat)
+   );`,
+  // Le journal public : les hachés de l'arbre, les têtes signées, ce que des
+  // tiers attestent des têtes, et dans la ligne de chaque phrase ses sels et
+  // le rang de ses feuilles, effacés avec elle.
+  `CREATE TABLE journal_noeuds (
+     position INTEGER PRIMARY KEY,
+     hache BLOB NOT NULL
+   );
+   CREATE TABLE journal_tetes (
+     taille INTEGER PRIMARY KEY,
+     racine BLOB NOT NULL,
+     instant TEXT NOT NULL,
+     signature BLOB NOT NULL
+   );
+   ALTER TABLE phrases ADD COLUMN journal_sel TEXT;
+   ALTER TABLE phrases ADD COLUMN journal_sel_lien TEXT;
+   ALTER TABLE phrases ADD COLUMN journal_feuille INTEGER;
+   ALTER TABLE phrases ADD COLUMN journal_feuille_signature INTEGER;
+   CREATE TABLE journal_attestations (
+     taille INTEGER NOT NULL,
+     ancre TEXT NOT NULL,
+     attestation BLOB NOT NULL,
+     recue_le TEXT NOT NULL,
+     PRIMARY KEY (taille, ancre)
    );`,
 ];
 

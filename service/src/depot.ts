@@ -2,7 +2,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Phrase } from '@quorvane/regles/enregistrements';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
-import type { Base } from './base.ts';
+import { viderJournalEcriture, type Base } from './base.ts';
+import type { JournalPublic } from './journalPublic.ts';
 
 export interface LignePhrase {
   id: string;
@@ -18,6 +19,11 @@ export interface LignePhrase {
   afficher_lien: number;
   temoin_signature: string | null;
   temoin_signee_le: string | null;
+  /** Le lien privé de la phrase au journal public ; nuls pour une phrase scellée avant lui. */
+  journal_sel: string | null;
+  journal_sel_lien: string | null;
+  journal_feuille: number | null;
+  journal_feuille_signature: number | null;
 }
 
 export interface NouvellePhrase {
@@ -62,7 +68,12 @@ export function tirerCodeCarte(): string {
   return randomBytes(18).toString('base64url');
 }
 
-export function creerDepot(base: Base) {
+/**
+ * Sans journal public, les scellements n'y sont pas inscrits : seul le
+ * service en marche en a un ; les outils qui sèment des phrases datées du
+ * passé n'en ont pas, car une feuille ne porte jamais un instant ancien.
+ */
+export function creerDepot(base: Base, journal?: JournalPublic) {
   const q = {
     utilisateur: base.prepare<[string], LigneUtilisateur>('SELECT id, email, name, prenom, nom FROM "user" WHERE id = ?'),
     utilisateurParEmail: base.prepare<[string], LigneUtilisateur>('SELECT id, email, name, prenom, nom FROM "user" WHERE email = ?'),
@@ -75,9 +86,11 @@ export function creerDepot(base: Base) {
       `INSERT INTO scellements_jour (utilisateur, jour, nombre) VALUES (?, ?, 1)
        ON CONFLICT (utilisateur, jour) DO UPDATE SET nombre = nombre + 1`,
     ),
-    inserer: base.prepare<[string, string, string, string, string, string | null, string | null, string | null]>(
-      `INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour, temoin, temoin_lien, lieu)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    inserer: base.prepare<
+      [string, string, string, string, string, string | null, string | null, string | null, string | null, string | null, number | null]
+    >(
+      `INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour, temoin, temoin_lien, lieu, journal_sel, journal_sel_lien, journal_feuille)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     signer: base.prepare<[string, string, string, string]>(
       `UPDATE phrases SET temoin_signature = ?, temoin_signee_le = ?
@@ -115,20 +128,36 @@ export function creerDepot(base: Base) {
      * passer tous les deux la dernière place. Null quand la limite est atteinte.
      */
     sceller(utilisateur: string, phrase: NouvellePhrase, instant: string, jour: string, maxParJour: number): LignePhrase | null {
-      return base
+      const ligne = base
         .transaction(() => {
           if ((q.compteJour.get(utilisateur, jour)?.nombre ?? 0) >= maxParJour) return null;
           const id = randomUUID();
-          q.inserer.run(id, utilisateur, phrase.texte, instant, jour, phrase.temoin ?? null, phrase.temoin_lien ?? null, phrase.lieu ?? null);
+          const champs = { texte: phrase.texte, scellee_le: instant, jour, temoin: phrase.temoin ?? null, temoin_lien: phrase.temoin_lien ?? null, lieu: phrase.lieu ?? null };
+          // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
+          const sceau = journal?.inscrireSceau(champs);
+          q.inserer.run(id, utilisateur, champs.texte, instant, jour, champs.temoin, champs.temoin_lien, champs.lieu, sceau?.sel ?? null, sceau?.selLien ?? null, sceau?.rang ?? null);
           q.compter.run(utilisateur, jour);
           return q.phrase.get(id, utilisateur) ?? null;
         })
         .immediate();
+      if (ligne) journal?.apresScellement(ligne);
+      return ligne;
     },
 
     /** Vrai quand la signature a été posée ; faux si une autre l'a devancée. */
-    signer: (id: string, utilisateur: string, signature: string, instant: string) =>
-      q.signer.run(signature, instant, id, utilisateur).changes === 1,
+    signer(id: string, utilisateur: string, signature: string, instant: string): boolean {
+      const signee = base
+        .transaction(() => {
+          if (q.signer.run(signature, instant, id, utilisateur).changes !== 1) return false;
+          const ligne = q.phrase.get(id, utilisateur);
+          if (ligne) journal?.inscrireSignature(ligne);
+          return true;
+        })
+        .immediate();
+      const ligne = signee ? q.phrase.get(id, utilisateur) : undefined;
+      if (ligne) journal?.apresSignature(ligne);
+      return signee;
+    },
 
     /** Révèle la phrase : le premier appel tire le code de la carte, les suivants le gardent. */
     reveler(id: string, utilisateur: string, afficherLien: boolean, instant: string): LignePhrase | undefined {
@@ -140,7 +169,12 @@ export function creerDepot(base: Base) {
         .immediate();
     },
 
-    supprimer: (id: string, utilisateur: string) => q.supprimer.run(id, utilisateur).changes === 1,
+    /** Supprime la phrase, son sel et son lien au journal ; sa feuille y reste, haché opaque. */
+    supprimer(id: string, utilisateur: string): boolean {
+      const supprimee = q.supprimer.run(id, utilisateur).changes === 1;
+      if (supprimee) viderJournalEcriture(base);
+      return supprimee;
+    },
 
     /** Le compte, ses sessions, ses liens de connexion, ses phrases (et donc ses cartes) et ses compteurs. */
     supprimerCompte(utilisateur: string): void {
@@ -152,6 +186,7 @@ export function creerDepot(base: Base) {
           q.supprimerUtilisateur.run(utilisateur);
         })
         .immediate();
+      viderJournalEcriture(base);
     },
 
     /** L'image gardée de l'aperçu d'une carte dans cet état, s'il y en a une. */
@@ -179,7 +214,7 @@ export function creerDepot(base: Base) {
       return base.transaction(() =>
         phrases.map((p) => {
           const id = randomUUID();
-          q.inserer.run(id, utilisateur, p.texte, p.scellee_le, p.jour, p.temoin ?? null, p.temoin_lien ?? null, p.lieu ?? null);
+          q.inserer.run(id, utilisateur, p.texte, p.scellee_le, p.jour, p.temoin ?? null, p.temoin_lien ?? null, p.lieu ?? null, null, null, null);
           q.compter.run(utilisateur, p.jour);
           return id;
         }),

@@ -78,6 +78,9 @@ export function creerPages() {
 <p>Tout reste tant que ton compte existe. Une phrase supprimée disparaît tout de suite, avec sa carte. La suppression du compte efface ton compte, tes sessions, tes certitudes et tes cartes ; nos copies de sécurité sont effacées au bout de 30 jours au plus.</p>
 <h2>Les aperçus de lien</h2>
 <p>Quand tu envoies le lien d'une carte dans une messagerie, l'appli de messagerie va chercher l'image et le texte de son aperçu et peut en garder sa propre copie, chez elle, même après la suppression de la phrase : cette copie-là, on ne peut pas l'effacer. Chez nous, l'image de l'aperçu disparaît avec la carte.</p>
+<h2>Le journal public</h2>
+<p>Chaque scellement laisse dans notre journal public une empreinte (un haché) : avec la preuve d'une carte, n'importe qui peut vérifier que la phrase, le témoin et le lieu n'ont pas changé depuis le scellement. L'empreinte seule ne dit rien de la phrase.</p>
+<p>Quand tu supprimes une phrase ou ton compte, on efface tout ce qui relie la phrase à son empreinte ; l'empreinte reste, pour que les preuves des autres tiennent, et personne ne peut retrouver ta phrase à partir d'elle. Mais quelqu'un qui a gardé la page de la carte ou sa preuve (le texte et son sel) pourra toujours confirmer que cette phrase a été scellée, même après sa suppression.</p>
 <h2>Ce qu'on ne fait pas</h2>
 <p>Pas de publicité, pas de revente, pas de pistage. Ton compte Google, lui, ne bouge pas.</p>`,
       ),

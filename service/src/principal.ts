@@ -13,6 +13,8 @@ try {
 }
 const service = await demarrerService({ reglages });
 process.stdout.write(`${ligneDemarrage(service.url, reglages)}\n`);
+// Sur une ligne à elle : c'est ce qu'un vérificateur recopie pour ne pas croire la clé que le service lui tend.
+process.stdout.write(`Empreinte de la clé : ${service.journalPublic.empreinte}\n`);
 
 let arret = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lireGraine } from './journalCle.ts';
 import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 import { estAdresseOuPlage } from './adresseClient.ts';
 
@@ -13,6 +14,8 @@ export interface Reglages {
   urlPublique: string | undefined;
   donnees: string;
   secret: string | undefined;
+  /** La graine de la clé qui signe les têtes du journal (32 octets en base64url) ; sans elle, celle du dossier des données. */
+  cleJournal: string | undefined;
   google: { clientId: string; clientSecret: string } | undefined;
   maxParJour: number;
   /** Dossier de l'export web de l'appli, servi à « / ». */
@@ -52,6 +55,14 @@ function entier(valeur: string | undefined, defaut: number, nom: string, min = 0
   return n;
 }
 
+/** La graine réglée, vérifiée dès la lecture des réglages ; jamais recopiée dans le message d'erreur. */
+function lireCleReglee(valeur: string | undefined): string | undefined {
+  const texte = valeur?.trim() ?? '';
+  if (texte === '') return undefined;
+  if (!lireGraine(texte)) throw new Error('Réglage CLE_JOURNAL invalide : 32 octets en base64url (43 caractères) sont attendus.');
+  return texte;
+}
+
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const clientId = env.GOOGLE_CLIENT_ID?.trim();
   const clientSecret = env.GOOGLE_CLIENT_SECRET?.trim();
@@ -68,6 +79,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     urlPublique: env.URL_PUBLIQUE?.trim().replace(/\/$/, '') || undefined,
     donnees: path.resolve(env.DONNEES?.trim() || path.join(RACINE_SERVICE, 'donnees')),
     secret: env.BETTER_AUTH_SECRET?.trim() || undefined,
+    cleJournal: lireCleReglee(env.CLE_JOURNAL),
     google: clientId && clientSecret ? { clientId, clientSecret } : undefined,
     maxParJour,
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,

@@ -15,6 +15,10 @@ import { creerHorloge, type Horloge } from './horloge.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation.ts';
 import type { Reglages } from './reglages.ts';
 import { lireSecret } from './secret.ts';
+import { creerAncrage, type Ancrage, type Ancre } from './ancrage.ts';
+import { lireCleJournal } from './journalCle.ts';
+import { creerJournalPublic, type JournalPublic } from './journalPublic.ts';
+import { creerRoutesJournal } from './routesJournal.ts';
 import { servirExport } from './statique.ts';
 import { creerPages } from './pages.ts';
 import { creerRoutesCarte } from './carte/routesCarte.ts';
@@ -45,6 +49,9 @@ export interface OptionsService {
   moderateur?: Moderateur;
   /** Journal des requêtes en erreur (jamais de cookie, de jeton ni de secret). */
   journal?: (ligne: string) => void;
+  /** Les tiers qui attestent les têtes du journal public, et tous les combien. */
+  ancres?: readonly Ancre[];
+  intervalleAncrageMs?: number;
 }
 
 export interface Service {
@@ -52,6 +59,9 @@ export interface Service {
   port: number;
   base: Base;
   depot: Depot;
+  /** Le journal public des scellements et sa clé. */
+  journalPublic: JournalPublic;
+  ancrage: Ancrage;
   horloge: Horloge;
   auth: Authentification;
   arreter(): Promise<void>;
@@ -93,6 +103,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   try {
     base = ouvrirBase(reglages.donnees);
     const secret = lireSecret(reglages.donnees, reglages.secret);
+    const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) fournisseur = await demarrerFournisseurLocal(`${url}/api/auth/callback/google`);
     const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
     const auth = await creerAuthentification({
@@ -105,7 +116,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       journal,
     });
     migrer(base);
-    const depot = creerDepot(base);
+    const journalPublic = creerJournalPublic(base, cleJournal);
+    const depot = creerDepot(base, journalPublic);
+    const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
     const adresse = creerLecteurAdresse(reglages.proxysDeConfiance);
     const { limites } = reglages;
     const limiteurs = {
@@ -172,7 +185,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
-    app.route('/', creerRoutesCarte(depot, horloge, url));
+    app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
+    app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic));
     app.route('/', creerPages());
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
@@ -180,6 +194,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     }
 
     ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
+    const arreterAncrage = options.ancres?.length ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
 
     const baseOuverte = base;
     return {
@@ -187,10 +202,14 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       port,
       base,
       depot,
+      journalPublic,
+      ancrage,
       horloge,
       auth,
       async arreter() {
         await fermer(serveur);
+        await arreterAncrage();
+        journalPublic.arreter();
         await fournisseur?.arreter();
         baseOuverte.close();
       },

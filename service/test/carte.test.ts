@@ -77,7 +77,8 @@ describe('révélation et carte publique', () => {
       assert.ok(html.includes(attendu), attendu);
     }
     // Ni script, ni style en ligne : la politique de contenu n'en permet pas.
-    assert.doesNotMatch(html, /<script|<style|\sstyle=|\son[a-z]+=/i);
+    // Rien en ligne : le seul script est le fichier du service qui vérifie la preuve.
+    assert.doesNotMatch(html.replace('<script src="/journal/verifier-carte.js" defer></script>', ''), /<script|<style|\sstyle=|\son[a-z]+=/i);
     const politique = r.headers.get('content-security-policy') ?? '';
     for (const directive of ["default-src 'none'", "style-src 'self'", "font-src 'self'", "frame-ancestors 'none'"]) {
       assert.ok(politique.includes(directive), directive);
@@ -214,7 +215,8 @@ describe('révélation et carte publique', () => {
       const id = await sceller({ texte, temoin: piege.slice(0, 30), temoin_lien: 'best', lieu: piege.slice(0, 40) });
       assert.ok(id, piege);
       const { lien } = (await reveler(id, { afficher_lien: true })).corps as { lien: string };
-      const html = await (await carte(lien)).text();
+      // Le seul script de la page est celui qui vérifie la preuve, posé par le service.
+      const html = (await (await carte(lien)).text()).replace('<script src="/journal/verifier-carte.js" defer></script>', '');
       assert.doesNotMatch(html, balise, piege);
       assert.ok(html.includes(`«\u00a0${e(texte)}\u00a0»`), piege);
       assert.ok(html.includes(`<meta name="description" content="${e(texte)}">`), piege);

@@ -50,7 +50,10 @@ function verifierPageDuService(r: Response, html: string, nom: string): void {
   assert.ok(styles.length + feuilles.length > 0, nom);
   for (const s of styles) assert.ok(sources.includes(empreinte(s)), `${nom} : style sans empreinte`);
   for (const f of feuilles) assert.ok(f.startsWith('/') && !f.startsWith('//') && sources.includes("'self'"), `${nom} : feuille ${f}`);
-  assert.doesNotMatch(html, /<script|\son\w+=|\sstyle=/i, nom);
+  // Le seul script permis est celui du service qui vérifie la preuve d'une carte, chargé par son adresse.
+  const sansScriptDuJournal = html.replace('<script src="/journal/verifier-carte.js" defer></script>', '');
+  if (sansScriptDuJournal !== html) assert.deepEqual(d.get('script-src'), ["'self'"], nom);
+  assert.doesNotMatch(sansScriptDuJournal, /<script|\son\w+=|\sstyle=/i, nom);
 }
 
 describe('en-têtes de sécurité', () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type { Ancre } from '../src/ancrage.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/horloge.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
@@ -29,7 +30,7 @@ export interface Banc {
 }
 
 export async function demarrerBancService(
-  options: { reglages?: Partial<Reglages>; classifieur?: Classifieur; journal?: (l: string) => void } = {},
+  options: { reglages?: Partial<Reglages>; classifieur?: Classifieur; journal?: (l: string) => void; ancres?: readonly Ancre[] } = {},
 ): Promise<Banc> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-essai-'));
   const reglages: Reglages = {
@@ -50,6 +51,7 @@ export async function demarrerBancService(
     horloge: creerHorloge(),
     ...(options.classifieur ? { classifieur: options.classifieur } : {}),
     journal: options.journal ?? (() => undefined),
+    ...(options.ancres ? { ancres: options.ancres } : {}),
   });
   const url = service.url;
   const envoyer = async (chemin: string, methode: string, h: Record<string, string>, corps: unknown): Promise<Reponse> => {

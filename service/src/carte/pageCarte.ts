@@ -1,12 +1,14 @@
 /**
  * La page publique d'une carte, dessinée comme l'aperçu de l'écran d'envoi :
  * l'introduction, la bulle des jours, la carte rose et la ligne de fin, puis
- * une invitation à sceller la sienne. Aucun script, aucun style en ligne :
- * la feuille de style et les faces sont des fichiers du service.
+ * ce qu'en dit le journal public, puis une invitation à sceller la sienne.
+ * Aucun script en ligne, aucun style en ligne : la feuille de style, les
+ * faces et le script qui vérifie la preuve sont des fichiers du service.
  */
 import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
 import { couleurs } from '@quorvane/regles/palette';
 import { citation, type FacePreuve } from '@quorvane/regles/preuve';
+import { FEUILLE_JOURNAL } from '../carteJournal.ts';
 import { echapperHtml as e } from '../html.ts';
 import { svgBulle, svgIcone, svgSignature } from './dessins.ts';
 import { PLAGE_UNICODE, type FaceWeb } from './polices.ts';
@@ -28,6 +30,8 @@ export interface CartePublique {
   face: FacePreuve;
   /** Le nom de l'auteur tel que les cartes le montrent ; vide quand il n'en a pas. */
   nomAffiche: string;
+  /** Ce que la carte dit de sa preuve au journal public (carteJournal.ts). */
+  journal?: string;
 }
 
 /** La feuille de style des cartes, faces comprises. */
@@ -69,7 +73,7 @@ p{margin:0}
 .vide{display:grid;gap:24px;justify-items:center;text-align:center;margin-top:28vh}
 .vide .fin{font-size:16px;color:${c.texteDoux}}
 .disparue{font-weight:700;font-size:20px;line-height:28px}
-`;
+${FEUILLE_JOURNAL}`;
 }
 
 const MARQUE_POINT = '<span class="marque">quor<span class="vane">vane.</span></span>';
@@ -126,8 +130,8 @@ export function titreCarte(nomAffiche: string): string {
 export function pageCarte(carte: CartePublique, adresses: AdressesCarte): string {
   const { face } = carte;
   const pastilles = [
-    face.ditA ? `<li>${svgIcone(DESSIN_PERSONNE, couleurs.vert, 14)}${e(face.ditA)}</li>` : '',
-    face.lieu ? `<li>${svgIcone(DESSIN_LIEU, couleurs.vert, 14)}${e(face.lieu)}</li>` : '',
+    face.ditA ? `<li data-journal="temoin">${svgIcone(DESSIN_PERSONNE, couleurs.vert, 14)}${e(face.ditA)}</li>` : '',
+    face.lieu ? `<li data-journal="lieu">${svgIcone(DESSIN_LIEU, couleurs.vert, 14)}${e(face.lieu)}</li>` : '',
   ].join('');
   const signature = face.signature
     ? `<div class="signature">${svgSignature(face.signature.chemin, { couleur: couleurs.fond, largeur: 92, epaisseur: 8, libelle: face.signature.libelle })}<div class="signee"><p>${svgIcone(DESSIN_COCHE, couleurs.fond, 12)}<span>Signée par <b>${e(face.signature.signataire)}</b></span></p><p class="sur-place">${e(face.signature.surPlace)}</p></div></div>`
@@ -137,13 +141,13 @@ export function pageCarte(carte: CartePublique, adresses: AdressesCarte): string
 <p class="intro"><strong>${e(face.introduction.nom)}</strong>${e(face.introduction.suite)}</p>
 <div class="compteur">${svgBulle(face.jours, 110, { nombre: true, libelle: `${face.jours} ${face.motJours}` })}<p class="plus-tard"><span aria-hidden="true">${e(face.motJours)}</span><span class="doux">plus tard…</span></p></div>
 <div class="carte">
-<p class="phrase">${e(citation(carte.texte))}</p>
+<p class="phrase" data-journal="texte">${e(citation(carte.texte))}</p>
 ${pastilles ? `<ul class="pastilles">${pastilles}</ul>` : ''}
 <p class="scellee">${e(face.scellee)}</p>
 ${signature}
 </div>
 <p class="fin">${e(face.regarde)}<br>${MARQUE_POINT}</p>
-</article>`;
+</article>${carte.journal ? `\n${carte.journal}` : ''}`;
   return document({ titre, tete: balisesApercu(titre, carte.texte, adresses), corps, adresses });
 }
 

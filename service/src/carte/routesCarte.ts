@@ -13,6 +13,8 @@ import type { Depot, LignePhrase } from '../depot.ts';
 import { versPhrase } from '../depot.ts';
 import { politiquePage } from '../entetesSecurite.ts';
 import type { Horloge } from '../horloge.ts';
+import { blocJournal } from '../carteJournal.ts';
+import type { JournalPublic } from '../journalPublic.ts';
 import { dessinerImageCarte } from './imageCarte.ts';
 import { feuilleCarte, pageCarte, pageCarteDisparue, type AdressesCarte } from './pageCarte.ts';
 import { facesWeb, type FaceWeb } from './polices.ts';
@@ -21,8 +23,16 @@ import { facesWeb, type FaceWeb } from './polices.ts';
 const CODE_MAX = 100;
 const IMMUABLE = 'public, max-age=31536000, immutable';
 
-/** La politique de contenu des cartes : leurs propres feuille, faces et images, rien d'autre. */
-export const POLITIQUE_CARTE = politiquePage([], { 'style-src': ["'self'"], 'font-src': ["'self'"] });
+/**
+ * La politique de contenu des cartes : leurs propres feuille, faces et images, et le seul script du service
+ * qui vérifie la preuve en lisant le journal ; rien d'autre.
+ */
+export const POLITIQUE_CARTE = politiquePage([], {
+  'style-src': ["'self'"],
+  'font-src': ["'self'"],
+  'script-src': ["'self'"],
+  'connect-src': ["'self'"],
+});
 
 interface Ressources {
   faces: FaceWeb[];
@@ -37,7 +47,7 @@ export function etatImage(ligne: LignePhrase): string {
   return `${lien}.${ligne.temoin_signature ? 'signee' : 'non-signee'}`;
 }
 
-export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: string) {
+export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: string, journal: JournalPublic) {
   const routes = new Hono();
 
   let ressources: Promise<Ressources> | undefined;
@@ -96,7 +106,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
       // L'état dans l'adresse : une messagerie qui garde l'image d'une adresse en demande une neuve quand la carte change.
       image: `${urlService}/carte/image?c=${enCode}&e=${etatImage(ligne)}`,
     };
-    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche }, adresses));
+    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche, journal: blocJournal(journal.preuve(ligne)) }, adresses));
   });
 
   // Une image à la fois par carte et par état ; les suivantes attendent la même.

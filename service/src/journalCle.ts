@@ -1,0 +1,64 @@
+/**
+ * La clé Ed25519 qui signe les têtes du journal : le réglage s'il est
+ * donné, sinon une graine tirée une fois et gardée dans le dossier des
+ * données, lisible par son seul propriétaire. Perdre ce fichier, c'est
+ * changer de clé : les vérificateurs qui ont noté l'ancienne empreinte
+ * refuseront les têtes suivantes.
+ */
+import { createPrivateKey, createPublicKey, randomBytes, sign, type KeyObject } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { empreinteCle } from '@quorvane/regles/journalTetes';
+
+export const FICHIER_CLE_JOURNAL = 'journal-cle';
+
+// L'enveloppe PKCS #8 d'une graine Ed25519 de 32 octets (RFC 8410).
+const PKCS8_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
+
+export interface CleJournal {
+  /** Les 32 octets de la clé publique. */
+  publique: Uint8Array;
+  empreinte: string;
+  signer(message: Uint8Array): Uint8Array;
+}
+
+/** Une graine écrite en base64url : exactement 32 octets, sinon null. */
+export function lireGraine(texte: string): Buffer | null {
+  const propre = texte.trim();
+  if (!/^[A-Za-z0-9_-]{43}$/.test(propre)) return null;
+  const graine = Buffer.from(propre, 'base64url');
+  return graine.length === 32 && graine.toString('base64url') === propre ? graine : null;
+}
+
+function depuisGraine(graine: Buffer): CleJournal {
+  const privee: KeyObject = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, graine]), format: 'der', type: 'pkcs8' });
+  const spki = createPublicKey(privee).export({ format: 'der', type: 'spki' });
+  const publique = new Uint8Array(spki.subarray(spki.length - 32));
+  return {
+    publique,
+    empreinte: empreinteCle(publique),
+    signer: (message) => new Uint8Array(sign(null, message, privee)),
+  };
+}
+
+export function lireCleJournal(donnees: string, reglage: string | undefined): CleJournal {
+  if (reglage) {
+    const graine = lireGraine(reglage);
+    if (!graine) throw new Error('Réglage CLE_JOURNAL invalide : 32 octets en base64url sont attendus.');
+    return depuisGraine(graine);
+  }
+  const fichier = path.join(donnees, FICHIER_CLE_JOURNAL);
+  try {
+    const graine = lireGraine(fs.readFileSync(fichier, 'utf8'));
+    if (!graine) throw new Error(`La clé du journal dans ${fichier} est illisible ; elle n'est pas remplacée.`);
+    fs.chmodSync(fichier, 0o600);
+    return depuisGraine(graine);
+  } catch (erreur) {
+    if ((erreur as NodeJS.ErrnoException).code !== 'ENOENT') throw erreur;
+  }
+  const graine = randomBytes(32);
+  // « wx » : deux démarrages simultanés ne tirent pas chacun leur clé.
+  fs.writeFileSync(fichier, `${graine.toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
+  fs.chmodSync(fichier, 0o600);
+  return depuisGraine(graine);
+}
