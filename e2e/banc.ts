@@ -95,6 +95,8 @@ export interface OptionsBanc {
    * bien plus de comptes en une minute que n'en connecte une box partagée.
    */
   limites?: Limites;
+  /** La graine de la clé du journal public (`CLE_JOURNAL`) ; une neuve, tirée au hasard, par défaut. */
+  cleJournal?: string;
   /** Taille de la fenêtre ; un téléphone par défaut. */
   fenetre?: { width: number; height: number };
   /** Journal du banc (export, service) ; muet par défaut. */
@@ -161,6 +163,7 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
           controlesEssai: true,
           limites: options.limites ?? { connexions: 10_000, auth: 100_000, ouvertures: 10_000, ecritures: 100_000 },
           ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
+          ...(options.cleJournal ? { cleJournal: options.cleJournal } : {}),
         },
         journal,
       });

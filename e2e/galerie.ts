@@ -7,6 +7,7 @@
  *
  *   npm run galerie
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,6 +49,7 @@ const HISTOIRE: PhraseASemer[] = [
 
 const ECRIRE = { 'content-type': 'application/json', 'x-appli': 'web 1.0.0 1' };
 
+/** Les champs sont photographiés sans le focus : le bord d'un champ actif ne se dessine pas pareil à chaque fois. */
 async function photographier(page: Page, nom: string): Promise<void> {
   await capturer(page, path.join(DOSSIER, `${nom}.png`));
   process.stdout.write(`  docs/ecrans/${nom}.png\n`);
@@ -71,6 +73,7 @@ async function galerie(banc: Banc): Promise<void> {
   await titreEcriture(page).waitFor();
   await page.getByLabel("1 certitude scellée aujourd'hui sur 5", { exact: true }).waitFor();
   await champPhrase(page).fill(TEXTE);
+  await champPhrase(page).blur();
   await photographier(page, '02-ecrire');
 
   // Les deux refus, puis « Reformuler ».
@@ -134,6 +137,8 @@ async function galerie(banc: Banc): Promise<void> {
   const carte = await banc.page();
   await carte.goto(lien);
   await carte.getByText('Signée par Sarah').waitFor();
+  // La preuve est vérifiée dans la page : on attend son verdict.
+  await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict === 'valide', undefined, { timeout: ATTENTE });
   await photographier(carte, '12-carte');
   banc.horloge.figer(INSTANT);
 
@@ -157,7 +162,6 @@ async function galerie(banc: Banc): Promise<void> {
   await page.getByLabel(/^Tes certitudes, scellées ou déjà envoyées : \d+$/).waitFor();
   const confirmation = page.getByLabel('Pour confirmer, écris SUPPRIMER', { exact: true });
   await confirmation.fill('supprimer');
-  // Sans le focus, le bord du champ se dessine pareil d'une fois à l'autre.
   await confirmation.blur();
   await page.waitForFunction(
     () => document.querySelector('[aria-label="Supprimer mon compte"][role="button"]')?.getAttribute('aria-disabled') !== 'true',
@@ -174,7 +178,12 @@ async function principal(): Promise<void> {
   fs.mkdirSync(DOSSIER, { recursive: true });
   for (const ancien of fs.readdirSync(DOSSIER)) if (ancien.endsWith('.png')) fs.rmSync(path.join(DOSSIER, ancien));
   process.stdout.write('Banc d’essai (export web de l’appli s’il manque)…\n');
-  const banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
+  const banc = await demarrerBanc({
+    journal: (l) => process.stderr.write(`${l}\n`),
+    // L'empreinte de la clé s'affiche sur la carte : une graine tirée du nom de la galerie, pour ce
+    // service jetable seulement, la garde la même d'une fois à l'autre.
+    cleJournal: createHash('sha256').update('galerie des écrans de quorvane').digest('base64url'),
+  });
   try {
     banc.horloge.figer(INSTANT);
     await galerie(banc);
