@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
+import { rendreConsoleMuette } from './consoleMuette';
 import { reinitialiserClientFactice } from './faux/connexion';
 import { reinitialiserEtatAppli } from './faux/etatAppli';
 import { definirPolicesChargees } from './faux/polices';
@@ -19,3 +20,5 @@ beforeEach(() => {
   definirPolicesChargees(true);
   viderStockage();
 });
+
+rendreConsoleMuette();

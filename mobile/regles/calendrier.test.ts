@@ -135,3 +135,27 @@ describe('textes de date', () => {
     expect(dateRelative(scellee, '2024-03-06', '2024-03-07T10:00:00Z')).toBe('Hier');
   });
 });
+
+describe('un instant illisible', () => {
+  // Un enregistrement du serveur peut porter un instant vide ou de travers : aucun texte n'en sort, rien ne lève.
+  test.each(['', 'hier', '275760-09-13T00:00:00.001Z', Number.NaN, new Date(Number.NaN)])('%p', (instant) => {
+    expect(morceaux(instant, ['annee', 'mois', 'jour', 'heure', 'minute', 'seconde'])).toEqual({
+      annee: '',
+      mois: '',
+      jour: '',
+      heure: '',
+      minute: '',
+      seconde: '',
+    });
+    expect(aujourdhuiParis(instant)).toBe('');
+    expect(joursDepuis(aujourdhuiParis(instant))).toBeNaN();
+    for (const texte of [formaterHeure, formaterDate, formaterDateCourte, jourCourt, moisAnnee]) expect(texte(instant)).toBe('');
+    expect(formaterDate(instant, true)).toBe('');
+    expect(dateRelative(instant, '', '2024-03-07T10:00:00Z')).toBe('');
+  });
+
+  test('dateRelative dit encore « aujourd’hui » et « hier » d’après le jour', () => {
+    expect(dateRelative('', '2024-03-07', '2024-03-07T10:00:00Z')).toBe("Aujourd'hui");
+    expect(dateRelative('', '2024-03-06', '2024-03-07T10:00:00Z')).toBe('Hier');
+  });
+});

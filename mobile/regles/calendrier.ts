@@ -52,9 +52,18 @@ function enDate(instant: Instant): Date {
   return instant instanceof Date ? instant : new Date(instant);
 }
 
-/** Les champs de l'heure murale de Paris demandés ; les autres valent "". */
+/**
+ * Vrai quand l'instant se lit comme une date. Un enregistrement du serveur peut
+ * en porter un vide ou illisible : les textes de date valent alors "".
+ */
+export function instantLisible(instant: Instant): boolean {
+  return !Number.isNaN(enDate(instant).getTime());
+}
+
+/** Les champs de l'heure murale de Paris demandés ; les autres valent "", tous pour un instant illisible. */
 export function morceaux(instant: Instant, champs: readonly ChampDate[]): Morceaux {
   const resultat: Morceaux = { annee: '', mois: '', jour: '', heure: '', minute: '', seconde: '' };
+  if (!instantLisible(instant)) return resultat;
   const parties = formateurParis().formatToParts(enDate(instant));
   for (const champ of champs) {
     const partie = parties.find((p) => p.type === TYPES[champ]);
@@ -67,8 +76,9 @@ export function morceaux(instant: Instant, champs: readonly ChampDate[]): Morcea
 
 const deux = (n: string) => n.padStart(2, '0');
 
-/** Le jour de Paris (AAAA-MM-JJ) d'un instant, maintenant par défaut. */
+/** Le jour de Paris (AAAA-MM-JJ) d'un instant, maintenant par défaut ; "" pour un instant illisible. */
 export function aujourdhuiParis(instant: Instant = Date.now()): string {
+  if (!instantLisible(instant)) return '';
   const m = morceaux(instant, ['annee', 'mois', 'jour']);
   return `${m.annee.padStart(4, '0')}-${deux(m.mois)}-${deux(m.jour)}`;
 }
@@ -108,11 +118,13 @@ function heureDe(m: Morceaux): string {
 
 /** 18h30 */
 export function formaterHeure(instant: Instant): string {
+  if (!instantLisible(instant)) return '';
   return heureDe(morceaux(instant, ['heure', 'minute']));
 }
 
 /** 7 mars 2024, ou avec l'heure : 7 mars 2024 · 09h05 */
 export function formaterDate(instant: Instant, avecHeure = false): string {
+  if (!instantLisible(instant)) return '';
   const m = morceaux(instant, avecHeure ? ['annee', 'mois', 'jour', 'heure', 'minute'] : ['annee', 'mois', 'jour']);
   const date = `${m.jour} ${MOIS[Number(m.mois) - 1]} ${m.annee}`;
   return avecHeure ? date + SEPARATEUR + heureDe(m) : date;
@@ -120,18 +132,21 @@ export function formaterDate(instant: Instant, avecHeure = false): string {
 
 /** 12 févr. 2025 · 18h30 */
 export function formaterDateCourte(instant: Instant): string {
+  if (!instantLisible(instant)) return '';
   const m = morceaux(instant, ['annee', 'mois', 'jour', 'heure', 'minute']);
   return `${m.jour} ${MOIS_COURTS[Number(m.mois) - 1]} ${m.annee}${SEPARATEUR}${heureDe(m)}`;
 }
 
 /** 1 janv. */
 export function jourCourt(instant: Instant): string {
+  if (!instantLisible(instant)) return '';
   const m = morceaux(instant, ['mois', 'jour']);
   return `${m.jour} ${MOIS_COURTS[Number(m.mois) - 1]}`;
 }
 
 /** août 2024 */
 export function moisAnnee(instant: Instant): string {
+  if (!instantLisible(instant)) return '';
   const m = morceaux(instant, ['annee', 'mois']);
   return `${MOIS[Number(m.mois) - 1]} ${m.annee}`;
 }
@@ -142,7 +157,7 @@ export function moisAnnee(instant: Instant): string {
  */
 export function dateRelative(instant: Instant, jour: string, maintenant: Instant = Date.now()): string {
   const ecart = joursDepuis(jour, maintenant);
-  if (ecart === 0) return `Aujourd'hui${SEPARATEUR}${formaterHeure(instant)}`;
+  if (ecart === 0) return instantLisible(instant) ? `Aujourd'hui${SEPARATEUR}${formaterHeure(instant)}` : "Aujourd'hui";
   if (ecart === 1) return 'Hier';
   return formaterDate(instant);
 }

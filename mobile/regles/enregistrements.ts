@@ -7,20 +7,36 @@ import { z } from 'zod';
 
 import { MAX_PAR_JOUR_PLAFOND } from './limiteJour';
 import { estCodeLien, type CodeLien } from './temoins';
+import { enBienForme, estBienForme } from './unicode';
 
+/**
+ * Un texte du serveur, rendu bien formé : une moitié de paire isolée ne
+ * s'écrit dans aucune adresse (paramètre de route, lien de carte) et ne
+ * s'affiche que comme le caractère de remplacement qui la remplace ici.
+ */
+const texteRecu = z.string().transform(enBienForme);
 /** Un texte non vide, sinon absent. */
-const texteLu = z.string().min(1).optional().catch(undefined);
+const texteLu = texteRecu.pipe(z.string().min(1)).optional().catch(undefined);
 /** Un texte attendu : ce qui n'en est pas un se lit comme le texte vide. */
-const texteAttendu = z.string().catch('');
+const texteAttendu = texteRecu.catch('');
 
 /** Retire les champs lus absents : l'enregistrement n'a que ce qu'il porte. */
 function sansAbsents<T extends object>(enregistrement: T): T {
   return Object.fromEntries(Object.entries(enregistrement).filter(([, valeur]) => valeur !== undefined)) as T;
 }
 
+/**
+ * Un identifiant en texte qui tient seul dans un segment de chemin : non vide,
+ * bien formé (une moitié de paire isolée ne s'écrit pas en UTF-8), et ni « . »
+ * ni « .. », que les analyseurs d'adresse replient quel que soit leur encodage.
+ */
+export function estIdentifiantTexte(texte: string): boolean {
+  return texte !== '' && texte !== '.' && texte !== '..' && estBienForme(texte);
+}
+
 const champsPhrase = z.object({
   /** Texte ou nombre : l'appli ne fait que le placer dans un chemin et le comparer. */
-  id: z.union([z.string().min(1), z.number()]),
+  id: z.union([z.string().refine(estIdentifiantTexte), z.number()]),
   texte: texteAttendu,
   scellee_le: texteAttendu,
   /** Le jour de Paris du scellement, AAAA-MM-JJ. */

@@ -19,6 +19,15 @@ describe('facePreuve', () => {
     expect(face.scellee).toBe('Scellée le 8 mars 2024 · 00h30');
   });
 
+  it('un instant du sceau ou de la signature illisible : la date et l’heure sont tues', () => {
+    const phrase = { ...PHRASE, scellee_le: '', temoin: 'Sarah', temoin_signature: 'M0 0 L1 1', temoin_signee_le: 'hier' };
+    const face = facePreuve(phrase, { nomAffiche: '', montrerLien: true, maintenant: '2024-03-09T12:00:00Z' });
+    expect(face.scellee).toBe('');
+    expect(face.signature?.surPlace).toBe('sur place');
+    // Le jour porté par la phrase compte encore.
+    expect(face.jours).toBe(1);
+  });
+
   it('le lien ne paraît que s’il est montré ; un lieu est écrit tel qu’il a été scellé', () => {
     const phrase = { ...PHRASE, temoin: 'Sarah', temoin_lien: 'collegue', lieu: 'Au lycée ' };
     expect(facePreuve(phrase, { nomAffiche: 'Léa M.', montrerLien: true }).ditA).toBe('Dit à Sarah · collègue');

@@ -44,7 +44,7 @@ export interface FacePreuve {
   ditA: string;
   /** Le lieu tel qu'il a été scellé ; "" sans lieu. */
   lieu: string;
-  /** « Scellée le 7 mars 2024 · 09h05 » */
+  /** « Scellée le 7 mars 2024 · 09h05 » ; "" quand l'instant du sceau ne se lit pas. */
   scellee: string;
   signature: SignaturePreuve | null;
   /** « regarde, léa. » ou « regarde. » : la ligne de fin continue avec le mot-marque. */
@@ -70,6 +70,9 @@ export function facePreuve(phrase: PhrasePreuve, { nomAffiche, montrerLien, main
   // Une horloge de téléphone en retard ne fait pas compter de jours négatifs.
   const jours = ecart > 0 ? ecart : 0;
   const signature = phrase.temoin_signature ?? '';
+  // Une date ou une heure que la phrase ne porte pas, ou pas lisible, est tue.
+  const dateScellee = formaterDate(phrase.scellee_le, true);
+  const heureSignee = phrase.temoin_signee_le ? formaterHeure(phrase.temoin_signee_le) : '';
   return {
     temoin,
     relation: labelLien(phrase.temoin_lien).toLowerCase(),
@@ -81,7 +84,7 @@ export function facePreuve(phrase: PhrasePreuve, { nomAffiche, montrerLien, main
     motJours: motJours(jours),
     ditA: ditA(temoin, montrerLien ? phrase.temoin_lien : undefined),
     lieu: phrase.lieu ?? '',
-    scellee: `Scellée le ${formaterDate(phrase.scellee_le, true)}`,
+    scellee: dateScellee !== '' ? `Scellée le ${dateScellee}` : '',
     signature:
       signature === ''
         ? null
@@ -89,7 +92,7 @@ export function facePreuve(phrase: PhrasePreuve, { nomAffiche, montrerLien, main
             chemin: signature,
             libelle: `Signature de ${temoin}`,
             signataire: temoin,
-            surPlace: phrase.temoin_signee_le ? `sur place, à ${formaterHeure(phrase.temoin_signee_le)}` : 'sur place',
+            surPlace: heureSignee !== '' ? `sur place, à ${heureSignee}` : 'sur place',
           },
     regarde: regarde(temoin),
   };

@@ -1,4 +1,6 @@
-import { estBienForme, estTexteRecevable } from './unicode';
+import * as fc from 'fast-check';
+
+import { enBienForme, estBienForme, estTexteRecevable } from './unicode';
 
 test.each([
   ['Léa 😀 va gagner.', true],
@@ -9,6 +11,15 @@ test.each([
   ['\uDC00'.repeat(200), false],
 ])('estBienForme(%j) = %s', (texte, attendu) => {
   expect(estBienForme(texte)).toBe(attendu);
+});
+
+test.each([
+  ['Léa 😀 va gagner.', 'Léa 😀 va gagner.'],
+  ['\uD83D', '\uFFFD'],
+  ['a\uDE00😀\uD83Db', 'a\uFFFD😀\uFFFDb'],
+  ['\uDFFF\uD800', '\uFFFD\uFFFD'],
+])('enBienForme(%j) = %j', (texte, attendu) => {
+  expect(enBienForme(texte)).toBe(attendu);
 });
 
 test.each([
@@ -28,4 +39,26 @@ test.each([
 ])('estTexteRecevable(%j) : sur plusieurs lignes %s, sur une ligne %s', (texte, plusieurs, une) => {
   expect(estTexteRecevable(texte, true)).toBe(plusieurs);
   expect(estTexteRecevable(texte)).toBe(une);
+});
+
+describe('sur des textes quelconques', () => {
+  /** Les opérations du moteur JavaScript lui-même, prises pour référence. */
+  type AvecBonneForme = { isWellFormed(): boolean; toWellFormed(): string };
+  // Des unités UTF-16 au hasard, moitiés de paire comprises, et des paires entières.
+  const unite = fc.oneof(
+    fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n)),
+    fc.integer({ min: 0xd800, max: 0xdfff }).map((n) => String.fromCharCode(n)),
+    fc.constantFrom('😀', '𝕏', 'a', 'é'),
+  );
+
+  test('estBienForme et enBienForme disent comme le moteur', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: unite, maxLength: 40 }), (texte) => {
+        const reference = texte as unknown as AvecBonneForme;
+        expect(estBienForme(texte)).toBe(reference.isWellFormed());
+        expect(enBienForme(texte)).toBe(reference.toWellFormed());
+      }),
+      { numRuns: 1000 },
+    );
+  });
 });

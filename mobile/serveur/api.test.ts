@@ -61,7 +61,7 @@ test('un identifiant reste un seul segment du chemin', async () => {
   await expect(chargerPhrase('a/../compte?x=1')).resolves.toMatchObject({ id: 'a/../compte?x=1' });
 });
 
-test.each(['.', '..', ''])('l’identifiant %j est refusé sans requête', async (id) => {
+test.each(['.', '..', '', '\uD800'])('l’identifiant %j est refusé sans requête', async (id) => {
   await expect(supprimerPhrase(id)).rejects.toThrow('phrase_introuvable');
   await expect(chargerPhrase(id)).rejects.toThrow('phrase_introuvable');
   expect(serveurFactice.appels).toHaveLength(0);

@@ -10,6 +10,7 @@ import {
 
 import { appeler, ErreurServeur } from './appel';
 import {
+  estIdentifiantTexte,
   lireCodeCarte,
   lirePhraseAttendue,
   lirePhrases,
@@ -22,13 +23,15 @@ import {
 export type { CorpsScellement };
 
 /**
- * Un identifiant placé dans un chemin, comme un seul segment. « . » et « .. »
- * sont refusés sans requête : les analyseurs d'URL les replient quel que soit
- * leur encodage, et la requête viserait une autre ressource.
+ * Un identifiant placé dans un chemin, comme un seul segment. Ce qui n'y tient
+ * pas est refusé sans requête : « . » et « .. », que les analyseurs d'URL
+ * replient quel que soit leur encodage (la requête viserait une autre
+ * ressource), et un texte mal formé, qui ne s'écrit pas en UTF-8. Aucune
+ * phrase n'a un tel identifiant.
  */
 export function segment(id: string | number): string {
   const texte = String(id);
-  if (texte === '' || texte === '.' || texte === '..') throw new ErreurServeur('phrase_introuvable');
+  if (!estIdentifiantTexte(texte)) throw new ErreurServeur('phrase_introuvable');
   return encodeURIComponent(texte);
 }
 

@@ -1,14 +1,12 @@
 /**
  * @jest-environment ./essais/environnementReseau.js
  */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-jest.unmock('@/serveur/appel');
+import { chargerPourAdresse, creerServeurBoucle, type ReponsePrevue, type RequeteRecue } from '@/essais/serveurBoucle';
 
-// Le fetch de Node (gardé par l'environnement d'essai) : les requêtes partent
-// vraiment sur la boucle locale.
-const fetchNode = (globalThis as unknown as { fetchNode: typeof fetch }).fetchNode;
+jest.unmock('@/serveur/appel');
 
 // Le client de connexion est remplacé par un faux dont on choisit le cookie.
 const cookie = { valeur: '' };
@@ -17,41 +15,18 @@ jest.mock('@/serveur/clientConnexion', () => ({
   creerClientConnexion: () => ({ getCookie: async () => cookie.valeur }),
 }));
 
-interface Recu {
-  methode: string;
-  url: string;
-  enTetes: string[];
-  corps: string;
-}
-
-let serveur: Server;
+const boucle = creerServeurBoucle();
+const recus = boucle.recus;
 let base = '';
-const recus: Recu[] = [];
-let reponse: { statut: number; corps: string; type?: string } = { statut: 200, corps: '{}' };
-
-function lire(req: IncomingMessage): Promise<string> {
-  return new Promise((resoudre) => {
-    let corps = '';
-    req.setEncoding('utf8');
-    req.on('data', (morceau: string) => (corps += morceau));
-    req.on('end', () => resoudre(corps));
-  });
-}
+let reponse: ReponsePrevue;
 
 beforeAll(async () => {
-  serveur = createServer(async (req, res) => {
-    const corps = await lire(req);
-    const enTetes: string[] = [];
-    for (let i = 0; i < req.rawHeaders.length; i += 2) enTetes.push(String(req.rawHeaders[i]).toLowerCase());
-    recus.push({ methode: req.method ?? '', url: req.url ?? '', enTetes, corps });
-    res.writeHead(reponse.statut, reponse.type ? { 'content-type': reponse.type } : {});
-    res.end(reponse.corps);
-  });
-  await new Promise<void>((resoudre) => serveur.listen(0, '127.0.0.1', resoudre));
-  base = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
+  await boucle.demarrer();
+  base = boucle.base;
+  boucle.repondre(() => reponse);
 });
 
-afterAll(() => new Promise<void>((resoudre) => serveur.close(() => resoudre())));
+afterAll(() => boucle.arreter());
 
 beforeEach(() => {
   recus.length = 0;
@@ -68,20 +43,11 @@ jest.requireActual('./appel');
 
 /** Charge le client du serveur pour une adresse réglée. */
 function client(adresse: string): typeof import('./appel') {
-  let module: typeof import('./appel') | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('./reglages', () => ({
-      ...jest.requireActual('./reglages'),
-      URL_SERVEUR: jest.requireActual<typeof import('./reglages')>('./reglages').adresseServeur(adresse),
-    }));
-    module = jest.requireActual<typeof import('./appel')>('./appel');
-  });
-  Object.defineProperty(globalThis, 'fetch', { value: fetchNode, configurable: true, writable: true });
-  return module!;
+  return chargerPourAdresse<typeof import('./appel')>('@/serveur/appel', adresse);
 }
 
 /** Les en-têtes que l'appli pose, dans l'ordre où ils sont partis. */
-function enTetesAppli(recu: Recu): string[] {
+function enTetesAppli(recu: RequeteRecue): string[] {
   return recu.enTetes.filter((nom) => ['cookie', 'content-type', 'x-appli'].includes(nom));
 }
 
@@ -109,11 +75,11 @@ describe('la requête sur le réseau', () => {
     cookie.valeur = 'a=1; b=2';
     let vus: Record<string, string | string[] | undefined> = {};
     const ecoute = (req: IncomingMessage) => (vus = req.headers);
-    serveur.prependListener('request', ecoute);
+    boucle.serveur.prependListener('request', ecoute);
     try {
       await client(base).appeler('/api/phrases/verifier', { methode: 'POST', corps: { texte: 'abc' } });
     } finally {
-      serveur.removeListener('request', ecoute);
+      boucle.serveur.removeListener('request', ecoute);
     }
     expect(vus.cookie).toBe('a=1; b=2');
     expect(vus['content-type']).toBe('application/json');

@@ -44,7 +44,30 @@ describe('lecture des phrases', () => {
     expect(lirePhrase(brut)).toStrictEqual(attendu);
   });
 
-  test.each([null, 'texte', 3, [], {}, { id: '' }, { id: null }, { id: Number.NaN }, { id: { a: 1 } }])(
+  test('une moitié de paire isolée devient le caractère de remplacement', () => {
+    expect(lirePhrase({ id: 'a', texte: 'Il va\uD800 pleuvoir', lieu: '\uDFFF' })).toStrictEqual({
+      id: 'a',
+      texte: 'Il va\uFFFD pleuvoir',
+      scellee_le: '',
+      lieu: '\uFFFD',
+    });
+  });
+
+  test.each([
+    null,
+    'texte',
+    3,
+    [],
+    {},
+    { id: '' },
+    { id: null },
+    { id: Number.NaN },
+    { id: { a: 1 } },
+    // Des identifiants qui ne tiennent pas dans un segment de chemin.
+    { id: '.' },
+    { id: '..' },
+    { id: 'a\uD800' },
+  ])(
     'sans identifiant utilisable (%j) : pas de phrase',
     (brut) => {
       expect(lirePhrase(brut)).toBeNull();

@@ -10,6 +10,7 @@ import {
 import { MAX_PAR_JOUR_DEFAUT } from '@quorvane/regles/limiteJour';
 
 export type { Phrase, Profil };
+export { estIdentifiantTexte } from '@quorvane/regles/enregistrements';
 export { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 
 /** Une réponse que l'appli ne sait pas lire : l'appel a échoué. */

@@ -55,7 +55,7 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
             ) : null}
           </View>
         ) : null}
-        <Text style={styles.scellee}>{face.scellee}</Text>
+        {face.scellee !== '' ? <Text style={styles.scellee}>{face.scellee}</Text> : null}
         {signature !== null ? (
           <View style={styles.signature} testID="bloc-signature">
             <TraceSignature

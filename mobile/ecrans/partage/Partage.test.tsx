@@ -210,6 +210,14 @@ describe('Partage — ce que la carte montre', () => {
     expect(serveurFactice.appelsDe('POST /api/phrases/a%20b%2Fc/reveler')).toHaveLength(1);
   });
 
+  it('un « % » de l’identifiant n’est décodé qu’une fois : la phrase est demandée par le même segment', async () => {
+    serveurFactice.repondre(PROFIL, {});
+    serveurFactice.repondre('GET /api/phrases/a%2500', { ...NUE, id: 'a%00' });
+    rendre('/partage/a%2500');
+    expect(await screen.findByRole('header', { name: 'envoie ta preuve.' })).toBeOnTheScreen();
+    expect(serveurFactice.appels.map((a) => a.chemin)).not.toContain('/api/phrases/a%00');
+  });
+
   it('un autre identifiant recharge la phrase', async () => {
     await ouvrir();
     serveurFactice.repondre('GET /api/phrases/p2', { ...NUE, id: 'p2', texte: 'Une autre phrase.' });

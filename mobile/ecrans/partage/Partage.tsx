@@ -1,8 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
 import { marquerCertitudeSupprimee } from '@/ecrans/phrases/certitudeSupprimee';
 import { Bouton } from '@/interface/Bouton';
@@ -50,7 +50,7 @@ function idDeRoute(valeur: string | string[] | undefined): string {
  * La phrase se supprime d'ici, après confirmation ; la liste le dit en revenant.
  */
 export function Partage() {
-  const id = idDeRoute(useLocalSearchParams<{ id: string | string[] }>().id);
+  const id = idDeRoute(useParametresRoute<{ id: string | string[] }>().id);
   const etroit = useFenetreEtroite();
 
   // Le choix suit la phrase lue (seul « false » cache le lien), puis l'interrupteur.

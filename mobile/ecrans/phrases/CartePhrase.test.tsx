@@ -95,6 +95,19 @@ describe('CartePhrase — selon le jour du scellement', () => {
   });
 });
 
+describe('CartePhrase — sans date lisible', () => {
+  it.each([
+    ['ni jour ni instant', { jour: undefined, scellee_le: '' }, 'Dit à Léa', '« Il va pleuvoir. », scellée, dite à Léa. Quorvane, Léa !'],
+    ['un instant de travers', { jour: undefined, scellee_le: 'hier' }, 'Dit à Léa', '« Il va pleuvoir. », scellée, dite à Léa. Quorvane, Léa !'],
+    ['le jour seul, aujourd’hui', { jour: '2024-03-20', scellee_le: '' }, "Aujourd'hui · Dit à Léa", "« Il va pleuvoir. », scellée aujourd'hui, dite à Léa. Quorvane, Léa !"],
+  ])('%s : la carte se dessine sans date', (_cas, champs, date, libelle) => {
+    const { carte } = rendre(phrase(champs));
+    expect(carte.props.accessibilityLabel).toBe(libelle);
+    expect(screen.getByText(date)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Logo)).toBeTruthy();
+  });
+});
+
 describe('CartePhrase — le témoin', () => {
   it.each([
     ['14 unités', 'Maximilienneee', 'Quorvane, Maximilienneee !'],
@@ -131,6 +144,7 @@ describe('CartePhrase — envoyée', () => {
     ['avec sa date', '2024-03-02T23:30:00Z', 'Envoyée à Léa le 3 mars'],
     // Le point du mois abrégé finit aussi la phrase lue.
     ['un mois abrégé', '2024-02-02T10:00:00Z', 'Envoyée à Léa le 2 févr.'],
+    ['une date de révélation illisible', 'hier', 'Envoyée à Léa'],
   ])('%s', (_cas, revelee_le, texte) => {
     const { carte } = rendre(phrase({ lien: 'K7Q2', revelee_le, temoin: ' Léa ' }));
     expect(screen.getByText(texte)).toBeTruthy();

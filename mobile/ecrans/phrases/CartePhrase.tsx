@@ -69,7 +69,7 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
                 {face.date}
                 {face.destinataire !== '' ? (
                   <>
-                    {' · Dit à '}
+                    {face.date !== '' ? ' · Dit à ' : 'Dit à '}
                     <Text style={styles.destinataire}>{face.destinataire}</Text>
                   </>
                 ) : null}

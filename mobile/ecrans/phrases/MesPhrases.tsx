@@ -131,8 +131,9 @@ export function MesPhrases() {
     ({ item }) => <LigneCarte phrase={item} onOuvrir={ouvrir} />,
     [ouvrir],
   );
+  // Les phrases sans date lisible forment un groupe sans titre.
   const renderSectionHeader = useCallback(
-    ({ section }: { section: GroupeMois }) => <TitreMois titre={section.titre} />,
+    ({ section }: { section: GroupeMois }) => (section.titre !== '' ? <TitreMois titre={section.titre} /> : null),
     [],
   );
 

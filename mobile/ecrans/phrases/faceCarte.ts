@@ -31,12 +31,14 @@ export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): Fac
   const date = jours >= 2 ? jourCourt(phrase.scellee_le) : dateRelative(phrase.scellee_le, jourScelle, maintenant);
   const code = phrase.temoin_lien;
   const destinataire = temoin !== '' ? temoin : estCodeLien(code) ? FORMES_DIT_A[code] : '';
-  const envoi =
-    (temoin !== '' ? `Envoyée à ${temoin}` : 'Envoyée') +
-    (phrase.revelee_le ? ` le ${jourCourt(phrase.revelee_le)}` : '');
+  // Une date que l'enregistrement ne porte pas, ou pas lisible, est passée sous silence.
+  const revelee = phrase.revelee_le ? jourCourt(phrase.revelee_le) : '';
+  const envoi = (temoin !== '' ? `Envoyée à ${temoin}` : 'Envoyée') + (revelee !== '' ? ` le ${revelee}` : '');
   const cite = `« ${phrase.texte} »`;
+  const scellee = jourCourt(phrase.scellee_le);
+  const quand = jours === 0 ? " aujourd'hui" : scellee !== '' ? ` le ${scellee}` : '';
   const libelle = enAttente
-    ? `${cite}, scellée ${jours === 0 ? "aujourd'hui" : `le ${jourCourt(phrase.scellee_le)}`}` +
+    ? `${cite}, scellée${quand}` +
       `${destinataire !== '' ? `, dite à ${destinataire}` : ''}. ${accroche}`
     : // Le mois abrégé finit déjà par un point : pas de second.
       `${cite}, ${envoi}${envoi.endsWith('.') ? '' : '.'}`;

@@ -107,6 +107,13 @@ describe('Scellee — ce que montre le sceau', () => {
     expect(screen.queryByText('au Central')).toBeNull();
   });
 
+  it('des « % » dans la certitude, le témoin et le lieu arrivent tels qu’ils sont partis', () => {
+    ouvrir({ ...SCEAU, texte: 'Il y a 100%25 de chances %2F', temoin: 'Inès%20', lieu: 'au 50%' });
+    expect(screen.getByText('« Il y a 100%25 de chances %2F »')).toBeTruthy();
+    expect(screen.getByText('Dit à Inès%20 · pote')).toBeTruthy();
+    expect(screen.getByText('au 50%')).toBeTruthy();
+  });
+
   it('« Voir mes phrases » remplace l’écran : revenir de la liste ne ramène pas au sceau', () => {
     const rendu = ouvrir(SCEAU);
     fireEvent.press(voirPhrases()!);

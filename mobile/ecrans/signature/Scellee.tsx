@@ -1,7 +1,8 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useParametresRoute } from '@/cadre/parametresRoute';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
@@ -86,7 +87,7 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
 export function Scellee() {
   const router = useRouter();
   const etroit = useFenetreEtroite();
-  const parametres = useLocalSearchParams<ParametresScellee>();
+  const parametres = useParametresRoute<ParametresScellee>();
   const texte = parametre(parametres.texte);
   const scelleeLe = instantLisible(parametre(parametres.scellee_le));
   const temoin = parametre(parametres.temoin).trim();

@@ -1,0 +1,14 @@
+import { useRoute } from 'expo-router';
+
+type Parametres = Record<string, string | string[] | undefined>;
+
+/**
+ * Les paramètres de la route affichée, tels que la navigation les tient : décodés
+ * une fois de l'adresse. useLocalSearchParams les décode une seconde fois, si bien
+ * qu'un identifiant ou une phrase qui contient « %2F » ou « %00 » arriverait changé
+ * en « / » ou en caractère nul. Les écrans lisent leurs paramètres par ici.
+ */
+export function useParametresRoute<T extends Parametres>(): Partial<T> {
+  const route = useRoute();
+  return (route.params ?? {}) as Partial<T>;
+}
