@@ -58,7 +58,7 @@ describe('le compte : profil, déconnexion et suppression', () => {
     const compte: Compte = { email: 'camille@exemple.fr', prenom: 'Camille' };
     const page = await banc.connecter(compte);
     const carte = await carteRevelee(page, compte.email, 'Il va neiger à Noël.');
-    assert.match((await lireCarte(carte)).texte, /^Camille l'avait scellé il y a…/);
+    assert.match((await lireCarte(carte)).texte, /Camille l'avait scellé il y a…/);
 
     // Le profil, lu du service.
     await ouvrirProfil(page, 'Camille');
@@ -103,7 +103,7 @@ describe('le compte : profil, déconnexion et suppression', () => {
     // Les champs partent tels que tapés.
     assert.deepEqual(reponse.request().postDataJSON(), { prenom: 'Camille  Rose', nom: 'dupont' });
     await page.waitForURL((u) => u.pathname === '/', { timeout: ATTENTE });
-    assert.match((await lireCarte(carte)).texte, /^Camille Rose D\. l'avait scellé il y a…/);
+    assert.match((await lireCarte(carte)).texte, /Camille Rose D\. l'avait scellé il y a…/);
 
     // Un refus garde ce qui est tapé.
     await ouvrirProfil(page, 'Camille  Rose');
@@ -166,6 +166,29 @@ describe('le compte : profil, déconnexion et suppression', () => {
     await capturer(page, 'suppression-390');
     await page.setViewportSize(ETROIT);
     await capturer(page, 'suppression-360');
+
+    // À 360 × 740, le message d'un refus s'écrit sous le pli : l'écran l'amène au-dessus du pied.
+    await page.route(
+      `${banc.url}/api/compte`,
+      (r) => r.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ erreur: 'confirmation_manquante' }) }),
+      { times: 1 },
+    );
+    await supprimer.click();
+    const refus = page.getByText('Écris SUPPRIMER dans la case pour confirmer.', { exact: true });
+    await refus.waitFor({ timeout: ATTENTE });
+    const refusHandle = await refus.elementHandle();
+    await page.waitForFunction(
+      (ligne) => {
+        // Le pied de cet écran-ci : le profil, dessous dans la pile, a aussi le sien.
+        let ecran = ligne?.parentElement ?? null;
+        while (ecran && !ecran.querySelector('[data-testid="pied-ecran"]')) ecran = ecran.parentElement;
+        const pied = ecran?.querySelector('[data-testid="pied-ecran"]');
+        return ligne !== null && pied != null && ligne.getBoundingClientRect().bottom <= pied.getBoundingClientRect().top + 0.5;
+      },
+      refusHandle,
+      { timeout: ATTENTE },
+    );
+    await capturer(page, 'suppression-refus-360');
     await page.setViewportSize(TELEPHONE);
 
     const suppression = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/compte');

@@ -74,6 +74,25 @@ describe('mes phrases', () => {
     return Promise.all((await onglets.all()).map(async (o) => `${await o.getAttribute('aria-label')}|${await o.getAttribute('aria-selected')}`));
   }
 
+  /** Le compte de chaque segment se lit en entier : rien ne le coupe, ni son texte ni son segment. */
+  async function comptesEntiers(page: Page): Promise<void> {
+    for (const onglet of await page.getByRole('tab', { name: /^(Toutes|En attente|Envoyées), \d+$/ }).all()) {
+      const nom = (await onglet.getAttribute('aria-label')) ?? '';
+      const compte = nom.replace(/^.*, /, '');
+      const coupe = await onglet.evaluate((segment, attendu) => {
+        const feuilles = [...segment.querySelectorAll('*')].filter((e) => e.children.length === 0 && e.textContent?.trim() === attendu);
+        const texte = feuilles[0];
+        if (!texte) return 'introuvable';
+        const droite = texte.getBoundingClientRect().right;
+        for (let e: Element | null = texte; e && e !== segment.parentElement; e = e.parentElement) {
+          if (e !== texte && getComputedStyle(e).overflow !== 'visible' && droite > e.getBoundingClientRect().right + 0.5) return 'coupé';
+        }
+        return '';
+      }, compte);
+      assert.equal(coupe, '', `le compte de « ${nom} »`);
+    }
+  }
+
   it('groupe par mois de Paris, filtre par catégorie et par personne, ouvre « /partage/{id} »', async () => {
     const { page, ids } = await ouvrirListe('lea@exemple.fr', 'Léa', SEMIS);
     await reveler(page, ids[2]!);
@@ -246,7 +265,15 @@ describe('mes phrases', () => {
     const dessinees = await cartes(page).count();
     assert.ok(dessinees > 0 && dessinees < 100, `${dessinees} cartes dessinées d'un coup`);
     assert.equal(listes, 1);
+    // Des comptes à quatre chiffres restent lisibles en entier, à 390 comme à 360 de large.
+    await comptesEntiers(page);
     await capturer(page, '5-beaucoup');
+    await page.setViewportSize({ width: 360, height: 740 });
+    const titre = await page.getByRole('heading', { name: 'mes phrases' }).elementHandle();
+    await page.waitForFunction((e) => e !== null && getComputedStyle(e).fontSize === '27px', titre, { timeout: ATTENTE });
+    await comptesEntiers(page);
+    await capturer(page, '5-beaucoup-etroit');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Défiler amène les cartes suivantes.
     const derniere = async () =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { lireCompteSupprime, marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { clientFactice } from '@/essais/faux/connexion';
@@ -182,6 +182,17 @@ describe('supprimer', () => {
 
     fireEvent.changeText(champ(), 'supprime');
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('le message d’un refus, écrit tout en bas sous le champ, est amené à la vue', async () => {
+    await ouvrir();
+    serveurFactice.echouerUneFois(SUPPRIMER, 'confirmation_manquante');
+    const zone = screen.UNSAFE_getAllByType(ScrollView).find((z) => z.props.testID === 'contenu-ecran');
+    const defiler = jest.spyOn(zone?.instance as ScrollView, 'scrollToEnd');
+    fireEvent.changeText(champ(), 'SUPPRIMER');
+    fireEvent.press(supprimer());
+    await screen.findByText('Écris SUPPRIMER dans la case pour confirmer.');
+    expect(defiler).toHaveBeenCalledWith({ animated: true });
   });
 
   it('une panne du réseau donne le message général', async () => {

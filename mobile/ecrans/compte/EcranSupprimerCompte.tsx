@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { revenir } from '@/cadre/revenir';
 import { quitterCompteSupprime } from '@/ecrans/compte/fermerSession';
@@ -50,6 +50,13 @@ export function EcranSupprimerCompte() {
 
   const suppression = useAction(supprimerCompte, { resteOccupe: true });
 
+  // Le message d'un refus s'écrit tout en bas, sous le champ, souvent sous le pli : on l'amène à la vue.
+  const defilement = useRef<ScrollView>(null);
+  const { erreur } = suppression;
+  useEffect(() => {
+    if (erreur !== null) defilement.current?.scrollToEnd({ animated: true });
+  }, [erreur]);
+
   useRetourMateriel(() => {
     revenir();
     return true;
@@ -74,6 +81,7 @@ export function EcranSupprimerCompte() {
     <CadreOrdinateur>
       <EcranAvecPied
         contenuStyle={styles.contenu}
+        refDefilement={defilement}
         pied={
           <>
             <Bouton
@@ -155,7 +163,7 @@ export function EcranSupprimerCompte() {
           />
         </View>
 
-        <LigneErreur message={suppression.erreur} />
+        <LigneErreur message={erreur} />
       </EcranAvecPied>
     </CadreOrdinateur>
   );

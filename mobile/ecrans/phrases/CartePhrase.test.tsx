@@ -135,6 +135,12 @@ describe('CartePhrase — le témoin', () => {
     const { carte } = rendre(phrase({ temoin: '  ', temoin_lien: undefined }));
     expect(screen.getByText('18 mars')).toBeTruthy();
     expect(carte.props.accessibilityLabel).toBe('« Il va pleuvoir. », scellée le 18 mars. Quorvane !');
+    screen.unmount();
+    // Le point du mois abrégé sert aussi de fin : pas de second point avant l'accroche.
+    const { carte: enFevrier } = rendre(
+      phrase({ temoin: undefined, temoin_lien: undefined, jour: '2024-02-19', scellee_le: '2024-02-19T10:00:00Z' }),
+    );
+    expect(enFevrier.props.accessibilityLabel).toBe('« Il va pleuvoir. », scellée le 19 févr. Quorvane !');
   });
 });
 

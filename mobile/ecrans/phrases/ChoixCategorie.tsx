@@ -37,11 +37,15 @@ export const ChoixCategorie = memo(function ChoixCategorie({ choisie, comptes, o
             style={[styles.segment, { flex: poids }, active && styles.segmentActif]}
           >
             <Marque categorie={cle} />
+            {/* Le compte ne cède jamais sa place : c'est le libellé qui se coupe quand le segment est trop court. */}
             <Text
               style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif]}
               numberOfLines={1}
             >
-              {libelle} <Text style={styles.compte}>{comptes[cle]}</Text>
+              {libelle}
+            </Text>
+            <Text style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif, styles.compte]}>
+              {comptes[cle]}
             </Text>
           </Pressable>
         );
@@ -71,7 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: espace.xs,
-    paddingHorizontal: espace.xs,
+    // Les bouts arrondis du segment suffisent à écarter le texte du bord.
+    paddingHorizontal: espace.xxs,
     borderRadius: rayon.pilule,
   },
   segmentActif: { backgroundColor: couleurs.texte },
@@ -86,5 +91,5 @@ const styles = StyleSheet.create({
   libelle: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texteDoux },
   libelleEtroit: { fontSize: tailleTexte.petit },
   libelleActif: { fontFamily: polices.gras, color: couleurs.fond },
-  compte: { fontFamily: polices.tresGras },
+  compte: { flexShrink: 0, fontFamily: polices.tresGras },
 });

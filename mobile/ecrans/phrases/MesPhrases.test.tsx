@@ -151,6 +151,21 @@ describe('MesPhrases — les trois états', () => {
     expect(serveurFactice.appelsDe(PHRASES)).toHaveLength(2);
   });
 
+  it('hors ligne pour les deux : « Réessayer » redemande aussi le profil, et le salut retrouve son nom', async () => {
+    serveurFactice.echouerUneFois(PROFIL, 'http_503');
+    serveurFactice.repondre(PROFIL, { prenom: 'Léa' });
+    serveurFactice.echouerUneFois(PHRASES, 'http_503');
+    serveurFactice.repondre(PHRASES, PHRASES_LEA);
+    rendre();
+    expect(await screen.findByRole('header', { name: 'Pas de connexion.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Salut . Modifier ton profil' })).toBeTruthy();
+    appuyer('Réessayer');
+    expect(await screen.findByRole('button', { name: 'Salut Léa. Modifier ton profil' })).toBeTruthy();
+    expect(cartes()).toHaveLength(4);
+    expect(serveurFactice.appelsDe(PROFIL)).toHaveLength(2);
+    expect(serveurFactice.appelsDe(PHRASES)).toHaveLength(2);
+  });
+
   it('un profil en échec ne change rien : le salut reste sans nom', async () => {
     serveurFactice.echouer(PROFIL, 'http_500');
     serveurFactice.repondre(PHRASES, PHRASES_LEA);

@@ -68,10 +68,17 @@ export function MesPhrases() {
   // Deux chargements à part : chaque réponse s'applique à son arrivée, dans n'importe quel ordre.
   const profil = useChargement(chargerProfil, { quand: 'focus' });
   const liste = useChargement(chargerPhrases, { quand: 'focus' });
-  const { modifier: modifierListe, recharger } = liste;
+  const { modifier: modifierListe } = liste;
   const phrases = liste.donnees;
   const horsLigne = liste.erreur !== null;
   const prenom = prenomSalut(profil.donnees);
+  // « Réessayer » refait tout le chargement : le profil a pu échouer avec la liste.
+  const { recharger: rechargerProfil } = profil;
+  const { recharger: rechargerListe } = liste;
+  const recharger = useCallback(() => {
+    rechargerProfil();
+    rechargerListe();
+  }, [rechargerProfil, rechargerListe]);
 
   const [categorie, setCategorie] = useState<Categorie>('toutes');
   const [cleChoisie, setCleChoisie] = useState<string | null>(null);

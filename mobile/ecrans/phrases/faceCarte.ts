@@ -37,11 +37,11 @@ export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): Fac
   const cite = `« ${phrase.texte} »`;
   const scellee = jourCourt(phrase.scellee_le);
   const quand = jours === 0 ? " aujourd'hui" : scellee !== '' ? ` le ${scellee}` : '';
+  // Un mois abrégé finit déjà par un point : pas de second.
+  const finir = (texte: string) => (texte.endsWith('.') ? texte : `${texte}.`);
   const libelle = enAttente
-    ? `${cite}, scellée${quand}` +
-      `${destinataire !== '' ? `, dite à ${destinataire}` : ''}. ${accroche}`
-    : // Le mois abrégé finit déjà par un point : pas de second.
-      `${cite}, ${envoi}${envoi.endsWith('.') ? '' : '.'}`;
+    ? `${finir(`${cite}, scellée${quand}${destinataire !== '' ? `, dite à ${destinataire}` : ''}`)} ${accroche}`
+    : `${cite}, ${finir(envoi)}`;
   return {
     jours,
     enAttente,
