@@ -211,7 +211,8 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
       await p.getByLabel('Adresse e-mail').fill(compte.email);
       await p.getByLabel('Prénom').fill(compte.prenom ?? '');
       await p.getByRole('button', { name: 'Se connecter' }).click();
-      await p.waitForURL((adresse) => adresse.origin === url && !adresse.pathname.startsWith('/api/'));
+      // Le fournisseur local est sur la même origine, sous /fournisseur/ : on attend le retour dans l'appli.
+      await p.waitForURL((adresse) => adresse.origin === url && !/^\/(api|fournisseur)\//.test(adresse.pathname));
       const profil = await p.request.get(`${url}/api/profil`);
       if (profil.status() !== 200) throw new Error(`la session n'est pas ouverte après la connexion (${profil.status()})`);
       const { email } = (await profil.json()) as { email: string };

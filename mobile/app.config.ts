@@ -18,12 +18,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
+    lang: 'fr',
     bundler: 'metro',
     output: 'single',
+    // La page d'entrée part de public/index.html, qui reprend cette langue et ce titre.
+    lang: 'fr',
+    name: 'Quorvane',
+    description: 'Scelle tes certitudes aujourd’hui. Prouve que t’avais raison demain.',
     backgroundColor: FOND,
+    themeColor: FOND,
+    // Dessinée depuis la marque par `npm run icones -w mobile`.
+    favicon: './assets/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Pas de /_sitemap : une adresse inconnue mène à l'écran « Page introuvable ».
+    ['expo-router', { root: './routes', sitemap: false }],
     'expo-font',
     'expo-secure-store',
     // Icônes claires dès le lancement, comme la barre d'état de l'appli sur le fond sombre.

@@ -1,14 +1,16 @@
 #!/usr/bin/env bash
-# Démarre Quorvane en local : installe les paquets si besoin, construit
-# l'export web de l'appli pour l'adresse du service (s'il manque ou est
-# périmé), puis lance le service qui le sert à « / ».
-#   PORT (8080 par défaut), DONNEES (dossier des données), URL_PUBLIQUE (adresse vue du navigateur)
+# Démarre Quorvane en local (`npm start`, ou `npm run demarrer`) : installe les
+# paquets si besoin, construit l'export web de l'appli pour l'adresse du
+# service (s'il manque ou est périmé), lance le service qui le sert à « / »,
+# et donne l'adresse à ouvrir dès que le service répond.
+#   PORT (8080 par défaut), DONNEES (dossier des données), URL_PUBLIQUE (adresse vue du navigateur),
+#   CONNEXION_LOCALE_OUVERTE=1 (connexion d'essai depuis un téléphone du réseau)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ]; then
-  echo "Installation des paquets (npm ci)…"
-  npm ci
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installation des paquets (npm ci) : 2 à 4 minutes la première fois…"
+  npm ci --no-audit --no-fund
 fi
 
 PORT="${PORT:-8080}"
@@ -24,5 +26,36 @@ DOSSIER_WEB="$(npx tsx service/src/preparerExport.ts "$ADRESSE")"
 export PORT DOSSIER_WEB
 if [ -n "${URL_PUBLIQUE:-}" ]; then export URL_PUBLIQUE; fi
 
+# Le service est sondé sur la boucle locale, sauf s'il n'écoute que sur une autre adresse.
+case "${HOTE:-}" in
+  '' | 0.0.0.0 | :: | localhost | 127.*) SONDE="http://127.0.0.1:${PORT}/" ;;
+  *:*) SONDE="http://[${HOTE}]:${PORT}/" ;;
+  *) SONDE="http://${HOTE}:${PORT}/" ;;
+esac
+
+cd service
+node --import tsx src/principal.ts &
+SERVICE=$!
+# Ctrl-C arrête le service (qui reçoit le signal lui aussi) ; on attend qu'il ait fini.
+trap 'kill -TERM "$SERVICE" 2>/dev/null || true' INT TERM
+
+# Il répond 503 tant qu'il démarre : l'adresse n'est donnée qu'une fois la vraie réponse là.
+until node -e 'fetch(process.argv[1]).then((r) => process.exit(r.status === 503 ? 1 : 0), () => process.exit(1))' "$SONDE"; do
+  if ! kill -0 "$SERVICE" 2>/dev/null; then
+    set +e
+    wait "$SERVICE"
+    exit $?
+  fi
+  sleep 0.3
+done
 echo "Ouvre ${ADRESSE} dans ton navigateur."
-exec npm start -w service
+
+set +e
+wait "$SERVICE"
+statut=$?
+# Après un Ctrl-C, le premier wait rend la main avant la fin du service.
+if kill -0 "$SERVICE" 2>/dev/null; then
+  wait "$SERVICE"
+  statut=$?
+fi
+exit "$statut"

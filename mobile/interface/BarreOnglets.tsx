@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appuiEspace } from '@/interface/appuiEspace';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCrayon, IconeListe } from '@/interface/icones';
 import { polices } from '@/interface/polices';
@@ -35,6 +36,7 @@ export function BarreOnglets({ state, descriptors, navigation }: BottomTabBarPro
             <Pressable
               key={route.key}
               onPress={appuyer}
+              {...appuiEspace(appuyer)}
               accessibilityRole="tab"
               accessibilityState={{ selected: choisi }}
               aria-selected={choisi}

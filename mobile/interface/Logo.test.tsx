@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
-import { CHEMIN_ANSE, CHEMIN_BULLE, Logo } from '@/interface/Logo';
+import { Logo } from '@/interface/Logo';
 import { MotMarque } from '@/interface/MotMarque';
+import { CHEMIN_ANSE, CHEMIN_BULLE } from '@/regles/logo';
 
 function formes() {
   const [anse, bulle] = screen.UNSAFE_getAllByType(Path);

@@ -57,6 +57,20 @@ describe('jour et heure de Paris', () => {
     });
   });
 
+  test('le jour change à la seconde près, même d’un appel à l’autre dans la même seconde', () => {
+    // Minuit d'été, puis le minuit de 1900, quand Paris avait 9 min 21 s d'avance sur Greenwich.
+    for (const [avant, apres, jourAvant, jourApres] of [
+      ['2024-06-30T21:59:59.999Z', '2024-06-30T22:00:00.000Z', '2024-06-30', '2024-07-01'],
+      ['1899-12-31T23:50:38.900Z', '1899-12-31T23:50:39.100Z', '1899-12-31', '1900-01-01'],
+    ]) {
+      expect(aujourdhuiParis(avant)).toBe(jourAvant);
+      expect(aujourdhuiParis(avant)).toBe(jourAvant);
+      expect(aujourdhuiParis(apres)).toBe(jourApres);
+      expect(aujourdhuiParis(avant)).toBe(jourAvant);
+    }
+    expect(aujourdhuiParis('pas une date')).toBe('');
+  });
+
   test('accepte une date, un texte ISO ou des millisecondes', () => {
     const ms = Date.UTC(2024, 2, 7, 8, 5);
     expect(aujourdhuiParis(new Date(ms))).toBe('2024-03-07');

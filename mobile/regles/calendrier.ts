@@ -76,11 +76,19 @@ export function morceaux(instant: Instant, champs: readonly ChampDate[]): Morcea
 
 const deux = (n: string) => n.padStart(2, '0');
 
+// Le dernier jour calculé, par seconde : le service le demande à chaque requête, et un
+// changement de jour tombe toujours sur une seconde entière (les décalages de Paris en sont).
+let dernierJour: { seconde: number; jour: string } | undefined;
+
 /** Le jour de Paris (AAAA-MM-JJ) d'un instant, maintenant par défaut ; "" pour un instant illisible. */
 export function aujourdhuiParis(instant: Instant = Date.now()): string {
   if (!instantLisible(instant)) return '';
+  const seconde = Math.floor(enDate(instant).getTime() / 1000);
+  if (dernierJour?.seconde === seconde) return dernierJour.jour;
   const m = morceaux(instant, ['annee', 'mois', 'jour']);
-  return `${m.annee.padStart(4, '0')}-${deux(m.mois)}-${deux(m.jour)}`;
+  const jour = `${m.annee.padStart(4, '0')}-${deux(m.mois)}-${deux(m.jour)}`;
+  dernierJour = { seconde, jour };
+  return jour;
 }
 
 const FORME_JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,3 +1,11 @@
 import { Connexion } from '@/ecrans/compte/Connexion';
+import { TitreDocument } from '@/plateforme/TitreDocument';
 
-export default Connexion;
+export default function RouteConnexion() {
+  return (
+    <>
+      <TitreDocument titre="Connexion" />
+      <Connexion />
+    </>
+  );
+}

@@ -1,3 +1,11 @@
 import { EcranProfil } from '@/ecrans/compte/EcranProfil';
+import { TitreDocument } from '@/plateforme/TitreDocument';
 
-export default EcranProfil;
+export default function RouteEcranProfil() {
+  return (
+    <>
+      <TitreDocument titre="Ton profil" />
+      <EcranProfil />
+    </>
+  );
+}

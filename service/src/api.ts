@@ -11,8 +11,8 @@ import {
   schemaCorpsVerification,
 } from '@quorvane/regles/corps';
 import type { Profil } from '@quorvane/regles/enregistrements';
-import type { Authentification } from './authentification.ts';
-import type { Depot } from './depot.ts';
+import type { Depot, LigneUtilisateur } from './depot.ts';
+import type { LecteurSession } from './lectureSession.ts';
 import { versPhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import { limiter, type Limiteur } from './limiteur.ts';
@@ -22,7 +22,8 @@ import { ErreurRequete, valider } from './validation.ts';
 export const DELAI_SIGNATURE_MS = 15 * 60 * 1000;
 
 export interface ContexteApi {
-  auth: Authentification;
+  /** Le compte de la session d'une requête. */
+  session: LecteurSession;
   depot: Depot;
   horloge: Horloge;
   moderateur: Moderateur;
@@ -32,7 +33,11 @@ export interface ContexteApi {
   limiteurEcritures?: Limiteur;
 }
 
-type Variables = { utilisateur: string };
+type Variables = {
+  utilisateur: string;
+  /** Le compte de la session, lu avec elle. */
+  compte: LigneUtilisateur;
+};
 
 /** Le corps JSON de la requête, un objet ; une requête sans corps vaut {}. */
 async function lireCorps(c: Context): Promise<Record<string, unknown>> {
@@ -76,9 +81,10 @@ export function creerApi(ctx: ContexteApi) {
 
   // Tout le reste demande une session.
   api.use('*', async (c, next) => {
-    const session = await ctx.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
-    if (!session) throw new ErreurRequete('non_connecte', 401);
-    c.set('utilisateur', session.user.id);
+    const compte = await ctx.session(c.req.raw.headers);
+    if (!compte) throw new ErreurRequete('non_connecte', 401);
+    c.set('utilisateur', compte.id);
+    c.set('compte', compte);
     await next();
   });
   if (ctx.limiteurEcritures) {
@@ -86,8 +92,7 @@ export function creerApi(ctx: ContexteApi) {
   }
 
   api.get('/profil', (c) => {
-    const u = depot.utilisateur(c.get('utilisateur'));
-    if (!u) throw new ErreurRequete('non_connecte', 401);
+    const u = c.get('compte');
     const prenom = u.prenom ?? '';
     const nom = u.nom ?? '';
     const profil: Profil = {

@@ -17,7 +17,11 @@ export interface OptionsAuthentification {
   urlPublique: string;
   secret: string;
   google?: { clientId: string; clientSecret: string };
-  local?: { urlDecouverte: string; clientId: string; clientSecret: string };
+  /**
+   * Le fournisseur local : sa découverte (et donc ses jetons) sur la boucle locale, que le service
+   * lit lui-même, et le début de la connexion à l'adresse publique, où va le navigateur.
+   */
+  local?: { urlDecouverte: string; urlAutorisation: string; clientId: string; clientSecret: string };
   /** Le prénom du profil d'un compte neuf, tiré du nom donné par le fournisseur ; vide sans elle. */
   prenomDepuisNom?: (nom: string) => Promise<string>;
   /** Journal des erreurs de la connexion, coupées et sans ce qui les accompagne. */
@@ -101,6 +105,9 @@ function options(o: OptionsAuthentification) {
                   providerId: 'google',
                   name: 'Google (local)',
                   discoveryUrl: o.local.urlDecouverte,
+                  authorizationUrl: o.local.urlAutorisation,
+                  // Se déconnecter de l'appli ne passe pas par le fournisseur : il redemande le compte à chaque connexion.
+                  disableProviderLogout: true,
                   clientId: o.local.clientId,
                   clientSecret: o.local.clientSecret,
                   scopes: ['openid', 'email', 'profile'],
@@ -122,7 +129,11 @@ export async function creerAuthentification(o: OptionsAuthentification) {
   await runMigrations();
   const auth = betterAuth(opts);
   // Lance l'initialisation (découverte du fournisseur) avant la première requête.
-  await auth.$context;
+  const contexte = await auth.$context;
+  // Une découverte ratée ne fait que sauter le fournisseur : le service ne démarrerait pas sans connexion.
+  if (o.local && !contexte.socialProviders.some((f) => f.id === 'google')) {
+    throw new Error('Le fournisseur de connexion local ne répond pas à sa découverte.');
+  }
   return auth;
 }
 

@@ -8,14 +8,11 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { schemaCorpsScellement } from '@quorvane/regles/corps';
+import { vientDeCetteMachine } from './boucleLocale.ts';
 import type { Depot, NouvellePhrase } from './depot.ts';
 import type { Horloge } from './horloge.ts';
 import { ENTETE_JETON_ESSAIS, jetonValide } from './jetonEssais.ts';
 import { ErreurRequete, valider } from './validation.ts';
-
-const BOUCLE_LOCALE = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-/** Les en-têtes qu'ajoute un proxy : une requête qui en porte un a été relayée. */
-const ENTETES_DE_RELAIS = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'x-forwarded-proto', 'via'];
 
 export type PhraseSemee = NouvellePhrase & { scellee_le: string; jour: string };
 
@@ -49,10 +46,8 @@ export function creerControles(depot: Depot, horloge: Horloge, jeton: string) {
   const controles = new Hono();
 
   controles.use('*', async (c, next) => {
-    const adresse = getConnInfo(c).remote.address ?? '';
-    // Derrière un proxy, tout arrive de la boucle locale : une requête relayée n'y a pas droit.
-    const relayee = ENTETES_DE_RELAIS.some((nom) => c.req.header(nom) !== undefined);
-    if (!BOUCLE_LOCALE.has(adresse) || relayee || !jetonValide(c.req.header(ENTETE_JETON_ESSAIS), jeton)) {
+    const locale = vientDeCetteMachine(getConnInfo(c).remote.address, (nom) => c.req.header(nom));
+    if (!locale || !jetonValide(c.req.header(ENTETE_JETON_ESSAIS), jeton)) {
       throw new ErreurRequete('introuvable', 404);
     }
     await next();

@@ -2,12 +2,19 @@
  * L'export web de l'appli, construit pour une adresse de serveur donnée et
  * gardé en cache par adresse. Un export est périmé quand les sources de
  * l'appli ont changé ou qu'il a été fait pour une autre adresse.
+ *
+ * L'export reçoit les faces réduites en WOFF2 de la carte publique (les mêmes
+ * fichiers, réduits une fois), à empreinte sous /assets/polices/, annoncées
+ * par la page pour arriver en même temps que le paquet ; puis chaque fichier
+ * qui s'y prête est compressé une fois pour toutes (brotli et gzip).
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { facesWeb, type FaceWeb } from './carte/polices.ts';
+import { compresserExport } from './compressionExport.ts';
 
 export const RACINE_DEPOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MOBILE = path.join(RACINE_DEPOT, 'mobile');
@@ -24,10 +31,25 @@ function fichiersSources(dossier: string, liste: string[] = []): string[] {
   return liste;
 }
 
-/** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets et l'adresse. */
-export function empreinteExport(adresse: string): string {
+/** Où l'export pose les faces réduites, et sous quelle adresse l'appli les lit. */
+export const DOSSIER_FACES = 'assets/polices';
+
+/** Les adresses des faces réduites, par nom de face : ce que lit l'appli web (EXPO_PUBLIC_POLICES_WEB). */
+export function adressesFaces(faces: readonly FaceWeb[]): Record<string, string> {
+  return Object.fromEntries(faces.map((f) => [f.face.nom, `/${DOSSIER_FACES}/${f.fichier}`]));
+}
+
+/** La page d'entrée avec, avant la fin de son en-tête, l'annonce de chaque face : elles partent avec le paquet. */
+export function annoncerFaces(html: string, adresses: readonly string[]): string {
+  const liens = adresses.map((a) => `<link rel="preload" href="${a}" as="font" type="font/woff2" crossorigin>`).join('');
+  return html.includes('</head>') ? html.replace('</head>', `${liens}</head>`) : html;
+}
+
+/** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets, les faces et l'adresse. */
+export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = []): string {
   const h = createHash('sha256');
   h.update(`adresse=${adresse}\n`);
+  for (const f of faces) h.update(`face=${f.fichier}\n`);
   const fichiers = fichiersSources(MOBILE).sort();
   const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
   if (fs.existsSync(verrou)) fichiers.push(verrou);
@@ -108,11 +130,12 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
   // Un seul export à la fois : ils partagent le cache de Metro, vidé à chaque export.
   const liberer = await attendreVerrou(path.join(CACHE, 'export.verrou'), options.journal);
   try {
-    const empreinte = empreinteExport(adresse);
+    const faces = await facesWeb();
+    const empreinte = empreinteExport(adresse, faces);
     if (fs.existsSync(tampon) && fs.readFileSync(tampon, 'utf8') === empreinte && fs.existsSync(path.join(dossier, 'index.html'))) {
       return dossier;
     }
-    options.journal?.(`Export web de l'appli pour ${adresse}…`);
+    options.journal?.(`Construction de l'appli web pour ${adresse} (1 à 2 minutes)…`);
     const provisoire = `${dossier}.construction`;
     fs.rmSync(provisoire, { recursive: true, force: true });
     const journal = fs.createWriteStream(path.join(CACHE, `${clef}.log`));
@@ -121,7 +144,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
         'npx',
         // --clear : le cache de Metro garde sinon l'adresse d'un export précédent, inscrite dans le code.
         ['expo', 'export', '--platform', 'web', '--output-dir', provisoire, '--clear'],
-        { ...process.env, EXPO_PUBLIC_URL_SERVEUR: adresse, CI: '1' },
+        { ...process.env, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
         journal,
       );
     } catch (erreur) {
@@ -129,6 +152,11 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     } finally {
       journal.end();
     }
+    fs.mkdirSync(path.join(provisoire, DOSSIER_FACES), { recursive: true });
+    for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
+    const page = path.join(provisoire, 'index.html');
+    fs.writeFileSync(page, annoncerFaces(fs.readFileSync(page, 'utf8'), Object.values(adressesFaces(faces))));
+    compresserExport(provisoire);
     fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
     fs.rmSync(dossier, { recursive: true, force: true });
     fs.renameSync(provisoire, dossier);

@@ -1,59 +1,67 @@
 /**
  * Le fournisseur OpenID Connect local, utilisé à la place de Google quand
  * aucun identifiant Google n'est réglé (développement, essais, démo). Il
- * écoute sur la boucle locale seulement ; sa page de connexion laisse
- * choisir l'adresse e-mail et le prénom du compte qui se connecte.
+ * répond sur le port du service, sous « /fournisseur/ » ; sa page de
+ * connexion laisse choisir l'adresse e-mail et le prénom du compte qui se
+ * connecte. Comme n'importe qui peut y taper n'importe quelle adresse, il ne
+ * répond qu'à cette machine (boucle locale, requête non relayée), sauf si
+ * le réglage CONNEXION_LOCALE_OUVERTE l'ouvre au réseau.
+ *
+ * Son état (sessions, codes, comptes) est dans la base du service ; ses clés
+ * (signature des jetons, cookies, secret du client) sont tirées du secret du
+ * service : rien de tout cela ne se perd à un redémarrage.
  */
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createHmac, createPrivateKey } from 'node:crypto';
+import type http from 'node:http';
 import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
-import { ENTETES_HTML, POLITIQUE_PAR_DEFAUT, politiquePage } from './entetesSecurite.ts';
+import type { Base } from './base.ts';
+import { vientDeCetteMachine } from './boucleLocale.ts';
+import { ENTETES_HTML, POLITIQUE_PAR_DEFAUT } from './entetesSecurite.ts';
 import { echapperHtml } from './html.ts';
 import { identifiantCompte } from './identifiantLocal.ts';
+import { facesWeb } from './carte/polices.ts';
+import { creerStockageFournisseur } from './fournisseurStockage.ts';
+import { pagesFournisseur, type PagesFournisseur } from './pageFournisseur.ts';
+
+/** Le chemin du fournisseur sur le service, hors de /api/. */
+export const CHEMIN_FOURNISSEUR = '/fournisseur';
 
 export interface FournisseurLocal {
-  /** Adresse de découverte (…/.well-known/openid-configuration). */
+  /** Adresse de découverte, sur la boucle locale : le service la lit lui-même. */
   urlDecouverte: string;
+  /** Le début de la connexion, à l'adresse publique : c'est le navigateur qui y va. */
+  urlAutorisation: string;
   issuer: string;
   clientId: string;
   clientSecret: string;
-  arreter(): Promise<void>;
+  /** Vrai pour une requête adressée au fournisseur (son chemin). */
+  concerne(url: string | undefined): boolean;
+  /** Répond à une requête adressée au fournisseur. */
+  repondre(req: http.IncomingMessage, res: http.ServerResponse): void;
 }
 
-interface CompteLocal {
-  email: string;
-  prenom: string;
+export interface OptionsFournisseur {
+  base: Base;
+  /** Le secret du service, d'où sont tirées les clés du fournisseur. */
+  secret: string;
+  /** L'adresse du service vue du navigateur (URL_PUBLIQUE ou http://localhost:PORT). */
+  urlPublique: string;
+  /** L'adresse du service sur la boucle locale (http://127.0.0.1:PORT). */
+  urlInterne: string;
+  /** Répondre aussi aux autres machines du réseau. */
+  ouvert: boolean;
+  /** Vrai pour une requête venue de cette machine ; la règle de la boucle locale sans elle. */
+  depuisCetteMachine?: (req: http.IncomingMessage) => boolean;
 }
 
 const EMAIL = /^[^\s@<>"]{1,64}@[^\s@<>"]{1,190}$/;
 const FORMULAIRE_MAX = 4096;
+/** L'en-tête DER PKCS#8 d'une clé privée Ed25519, devant ses 32 octets. */
+const DER_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
 
-const FEUILLE = `
-body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#0D0C12;color:#fff;font-family:system-ui,sans-serif}
-main{width:min(92vw,380px)}h1{font-size:1.3rem}p{color:#A9A6B8;font-size:.95rem}
-label{display:block;margin:14px 0 6px;font-size:.85rem;color:#A9A6B8}
-input{width:100%;box-sizing:border-box;padding:12px;border-radius:12px;border:1px solid #4A475A;background:#1A1922;color:#fff;font-size:1rem}
-button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:14px;background:#C8FF3D;color:#0D0C12;font-weight:700;font-size:1rem}
-.erreur{color:#FF4FA3}
-`;
-
-
-function pageConnexion(action: string, erreur?: string, email = '', prenom = ''): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Connexion de développement</title>
-<style>${FEUILLE}</style></head><body><main>
-<h1>Connexion de développement</h1>
-<p>Ce fournisseur local remplace Google. Choisis le compte qui se connecte.</p>
-${erreur ? `<p class="erreur" role="alert">${echapperHtml(erreur)}</p>` : ''}
-<form method="post" action="${echapperHtml(action)}" autocomplete="off">
-<label for="email">Adresse e-mail</label>
-<input id="email" name="email" type="email" required value="${echapperHtml(email)}">
-<label for="prenom">Prénom</label>
-<input id="prenom" name="prenom" type="text" maxlength="50" value="${echapperHtml(prenom)}">
-<button type="submit">Se connecter</button>
-</form></main></body></html>`;
+/** Une valeur tirée du secret du service, propre à cet usage. */
+function derive(secret: string, usage: string): Buffer {
+  return createHmac('sha256', secret).update(`fournisseur-local:${usage}`).digest();
 }
 
 function lireFormulaire(req: http.IncomingMessage): Promise<URLSearchParams> {
@@ -72,40 +80,59 @@ function lireFormulaire(req: http.IncomingMessage): Promise<URLSearchParams> {
   });
 }
 
-function envoyerHtml(res: http.ServerResponse, statut: number, html: string, politiqueContenu: string): void {
+const ADRESSE_FACE = (fichier: string) => `${CHEMIN_FOURNISSEUR}/polices/${fichier}`;
+
+let pages: Promise<PagesFournisseur> | undefined;
+
+/** Les pages, avec les faces de l'appli une fois réduites ; sans elles (échec), les polices du système. */
+function lirePages(): Promise<PagesFournisseur> {
+  pages ??= facesWeb().then(
+    (faces) => pagesFournisseur(faces, ADRESSE_FACE),
+    () => {
+      pages = undefined;
+      return pagesFournisseur([], ADRESSE_FACE);
+    },
+  );
+  return pages;
+}
+
+async function envoyerHtml(res: http.ServerResponse, statut: number, html: (p: PagesFournisseur) => string): Promise<void> {
+  const p = await lirePages();
   res.writeHead(statut, {
     ...ENTETES_HTML,
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': politiqueContenu,
+    'content-security-policy': p.politique,
   });
-  res.end(html);
+  res.end(html(p));
 }
 
-/**
- * Démarre le fournisseur sur 127.0.0.1 (port libre, ou `port` s'il est
- * donné) pour le client dont le retour est `urlRetour`.
- */
-export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Promise<FournisseurLocal> {
-  const comptes = new Map<string, CompteLocal>();
+/** Une face de l'appli (les mêmes fichiers que ceux des cartes) ; 404 pour un autre nom. */
+async function envoyerFace(res: http.ServerResponse, fichier: string): Promise<void> {
+  const face = (await facesWeb().catch(() => [])).find((f) => f.fichier === fichier);
+  if (!face) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Page introuvable.');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'font/woff2', 'cache-control': 'public, max-age=31536000, immutable' }).end(face.contenu);
+}
+
+/** Le fournisseur pour le service à `urlPublique`, dont le retour est /api/auth/callback/google. */
+export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
+  const stockage = creerStockageFournisseur(o.base);
   const clientId = 'quorvane-local';
-  const clientSecret = randomBytes(24).toString('base64url');
+  const clientSecret = derive(o.secret, 'client').toString('base64url');
+  const issuer = `${o.urlPublique}${CHEMIN_FOURNISSEUR}`;
+  const urlRetour = `${o.urlPublique}/api/auth/callback/google`;
+  const depuisCetteMachine =
+    o.depuisCetteMachine ?? ((req: http.IncomingMessage) => vientDeCetteMachine(req.socket.remoteAddress, (nom) => req.headers[nom]));
 
-  let gestionnaire: http.RequestListener = (_req, res) => {
-    res.writeHead(503).end();
-  };
-  const serveur = http.createServer((req, res) => gestionnaire(req, res));
-  await new Promise<void>((resoudre, rejeter) => {
-    serveur.once('error', rejeter);
-    serveur.listen(port, '127.0.0.1', () => resoudre());
-  });
-  const { port: portReel } = serveur.address() as AddressInfo;
-  const issuer = `http://127.0.0.1:${portReel}`;
-
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const jwk = privateKey.export({ format: 'jwk' });
+  const cle = createPrivateKey({ key: Buffer.concat([DER_ED25519, derive(o.secret, 'signature')]), format: 'der', type: 'pkcs8' });
+  const jwk = cle.export({ format: 'jwk' });
+  const cookies = { httpOnly: true, sameSite: 'lax' as const, path: `${CHEMIN_FOURNISSEUR}/` };
 
   const configuration: Configuration = {
+    adapter: (modele: string) => stockage.adaptateur(modele),
     clients: [
       {
         client_id: clientId,
@@ -114,10 +141,11 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
         grant_types: ['authorization_code'],
         response_types: ['code'],
         token_endpoint_auth_method: 'client_secret_post',
+        id_token_signed_response_alg: 'EdDSA',
       },
     ],
-    jwks: { keys: [{ ...jwk, kid: 'local', use: 'sig', alg: 'RS256' }] },
-    cookies: { keys: [randomBytes(32).toString('base64url')] },
+    jwks: { keys: [{ ...jwk, kid: 'local', use: 'sig', alg: 'EdDSA' }] },
+    cookies: { keys: [derive(o.secret, 'cookies').toString('base64url')], long: cookies, short: cookies },
     claims: {
       openid: ['sub'],
       email: ['email', 'email_verified'],
@@ -126,9 +154,9 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
     conformIdTokenClaims: false,
     ttl: { Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 600, IdToken: 600, AuthorizationCode: 60 },
     features: { devInteractions: { enabled: false } },
-    interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
+    interactions: { url: (_ctx, interaction) => `${CHEMIN_FOURNISSEUR}/interaction/${interaction.uid}` },
     async findAccount(_ctx, id) {
-      const compte = comptes.get(id);
+      const compte = stockage.compte(id);
       if (!compte) return undefined;
       return {
         accountId: id,
@@ -160,63 +188,75 @@ export async function demarrerFournisseurLocal(urlRetour: string, port = 0): Pro
     renderError(ctx, sortie) {
       ctx.type = 'html';
       ctx.set('content-security-policy', POLITIQUE_PAR_DEFAUT);
-      ctx.body = `<!doctype html><meta charset="utf-8"><title>Erreur</title><p>${echapperHtml(String(sortie.error))}</p>`;
+      ctx.body = `<!doctype html><html lang="fr"><meta charset="utf-8"><title>Erreur</title><p>${echapperHtml(String(sortie.error))}</p></html>`;
     },
   };
-  // La page de connexion envoie son formulaire ici, puis le fournisseur redirige vers le service.
-  const politiqueConnexion = politiquePage([FEUILLE], { 'form-action': ["'self'", new URL(urlRetour).origin] });
   const fournisseur = new Provider(issuer, configuration);
   // Pas de journal des erreurs du fournisseur : elles peuvent porter des jetons.
   fournisseur.on('server_error', () => undefined);
   const rappel = fournisseur.callback();
 
-  gestionnaire = (req, res) => {
-    res.setHeader('x-content-type-options', 'nosniff');
-    res.setHeader('x-frame-options', 'DENY');
-    const chemin = new URL(req.url ?? '/', issuer).pathname;
-    const interaction = /^\/interaction\/([\w-]+)(\/connexion)?$/.exec(chemin);
-    if (!interaction) {
-      rappel(req, res);
-      return;
-    }
-    void (async () => {
-      try {
-        const details = await fournisseur.interactionDetails(req, res);
-        if (details.uid !== interaction[1]) throw new Error('interaction inconnue');
-        const action = `/interaction/${details.uid}/connexion`;
-        if (req.method === 'GET' && !interaction[2]) {
-          envoyerHtml(res, 200, pageConnexion(action), politiqueConnexion);
-          return;
-        }
-        if (req.method !== 'POST' || !interaction[2]) {
-          envoyerHtml(res, 405, pageConnexion(action, 'Méthode non prise en charge.'), politiqueConnexion);
-          return;
-        }
-        const formulaire = await lireFormulaire(req);
-        const email = (formulaire.get('email') ?? '').trim().toLowerCase();
-        const prenom = (formulaire.get('prenom') ?? '').trim().slice(0, 50);
-        if (!EMAIL.test(email)) {
-          envoyerHtml(res, 400, pageConnexion(action, 'Adresse e-mail invalide.', email, prenom), politiqueConnexion);
-          return;
-        }
-        const accountId = identifiantCompte(email);
-        comptes.set(accountId, { email, prenom });
-        await fournisseur.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
-      } catch {
-        if (!res.headersSent) envoyerHtml(res, 400, pageConnexion('/', 'Cette connexion a expiré. Recommence depuis l’appli.'), politiqueConnexion);
+  const interaction = async (req: http.IncomingMessage, res: http.ServerResponse, uid: string, envoi: boolean) => {
+    try {
+      const details = await fournisseur.interactionDetails(req, res);
+      if (details.uid !== uid) throw new Error('interaction inconnue');
+      const action = `${CHEMIN_FOURNISSEUR}/interaction/${details.uid}/connexion`;
+      if (req.method === 'GET' && !envoi) {
+        await envoyerHtml(res, 200, (p) => p.connexion(action));
+        return;
       }
-    })();
+      if (req.method !== 'POST' || !envoi) {
+        await envoyerHtml(res, 405, (p) => p.connexion(action, 'Méthode non prise en charge.'));
+        return;
+      }
+      const formulaire = await lireFormulaire(req);
+      const email = (formulaire.get('email') ?? '').trim().toLowerCase();
+      const prenom = (formulaire.get('prenom') ?? '').trim().slice(0, 50);
+      if (!EMAIL.test(email)) {
+        await envoyerHtml(res, 400, (p) => p.connexion(action, 'Adresse e-mail invalide.', email, prenom));
+        return;
+      }
+      const accountId = identifiantCompte(email);
+      stockage.enregistrerCompte(accountId, { email, prenom });
+      await fournisseur.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
+    } catch {
+      if (!res.headersSent) await envoyerHtml(res, 400, (p) => p.connexion(null, 'Cette connexion a expiré. Recommence depuis l’appli.'));
+    }
   };
 
+  const concerne = (url: string | undefined) =>
+    url !== undefined && (url === CHEMIN_FOURNISSEUR || url.startsWith(`${CHEMIN_FOURNISSEUR}/`) || url.startsWith(`${CHEMIN_FOURNISSEUR}?`));
+
   return {
-    urlDecouverte: `${issuer}/.well-known/openid-configuration`,
+    urlDecouverte: `${o.urlInterne}${CHEMIN_FOURNISSEUR}/.well-known/openid-configuration`,
+    urlAutorisation: `${issuer}/auth`,
     issuer,
     clientId,
     clientSecret,
-    arreter: () =>
-      new Promise<void>((resoudre) => {
-        serveur.closeAllConnections();
-        serveur.close(() => resoudre());
-      }),
+    concerne,
+    repondre(req, res) {
+      res.setHeader('x-content-type-options', 'nosniff');
+      res.setHeader('x-frame-options', 'DENY');
+      res.setHeader('referrer-policy', 'no-referrer');
+      // Les faces sont publiques (les cartes servent les mêmes) : la page « fermée » les reçoit aussi.
+      const face = /^\/polices\/([\w.-]+)$/.exec((req.url ?? '').slice(CHEMIN_FOURNISSEUR.length));
+      if (face?.[1] && (req.method === 'GET' || req.method === 'HEAD')) {
+        void envoyerFace(res, face[1]);
+        return;
+      }
+      if (!o.ouvert && !depuisCetteMachine(req)) {
+        void envoyerHtml(res, 403, (p) => p.fermee());
+        return;
+      }
+      // Le fournisseur se croit monté sous son chemin, comme derrière un routeur : il le retire
+      // de l'adresse et le lit dans originalUrl pour écrire les siennes.
+      const complete = req.url ?? '/';
+      const relative = complete.slice(CHEMIN_FOURNISSEUR.length) || '/';
+      Object.assign(req, { originalUrl: complete, url: relative.startsWith('/') ? relative : `/${relative}` });
+      const chemin = new URL(req.url ?? '/', 'http://fournisseur').pathname;
+      const trouve = /^\/interaction\/([\w-]+)(\/connexion)?$/.exec(chemin);
+      if (trouve?.[1]) void interaction(req, res, trouve[1], Boolean(trouve[2]));
+      else void rappel(req, res);
+    },
   };
 }

@@ -22,6 +22,11 @@ export interface Reglages {
   dossierWeb: string | undefined;
   /** Commandes réservées aux essais et aux mesures, sur la boucle locale seulement. */
   controlesEssai: boolean;
+  /**
+   * Le fournisseur de connexion local répond aussi aux autres machines du réseau (un téléphone
+   * pointé sur URL_PUBLIQUE) ; sans ce réglage, à cette machine seulement.
+   */
+  connexionLocaleOuverte: boolean;
   /** Requêtes permises par minute, au-delà desquelles le service répond 429. */
   limites: Limites;
   /** Adresses ou plages (CIDR) des proxys dont on croit l'en-tête X-Forwarded-For. */
@@ -84,6 +89,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     maxParJour,
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,
     controlesEssai: env.CONTROLES_ESSAI === '1',
+    connexionLocaleOuverte: env.CONNEXION_LOCALE_OUVERTE === '1',
     limites: {
       connexions: entier(env.LIMITE_CONNEXIONS, LIMITES_PAR_DEFAUT.connexions, 'LIMITE_CONNEXIONS', 1),
       auth: entier(env.LIMITE_AUTH, LIMITES_PAR_DEFAUT.auth, 'LIMITE_AUTH', 1),

@@ -10,7 +10,8 @@ import { creerAuthentification, ENTETE_ADRESSE, type Authentification } from './
 import { migrer, ouvrirBase, type Base } from './base.ts';
 import { creerControles } from './controles.ts';
 import { creerDepot, type Depot } from './depot.ts';
-import { demarrerFournisseurLocal, type FournisseurLocal } from './fournisseurLocal.ts';
+import { creerFournisseurLocal, type FournisseurLocal } from './fournisseurLocal.ts';
+import { creerLecteurSession } from './lectureSession.ts';
 import { creerHorloge, type Horloge } from './horloge.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation.ts';
 import type { Reglages } from './reglages.ts';
@@ -25,7 +26,7 @@ import { creerRoutesCarte } from './carte/routesCarte.ts';
 import { ErreurRequete } from './validation.ts';
 import { cleAdresse, creerLecteurAdresse } from './adresseClient.ts';
 import { entetesSecurite } from './entetesSecurite.ts';
-import { garderApi, refuserPreverifications, repondreRequeteIllisible } from './garde.ts';
+import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible } from './garde.ts';
 import { ecrireJetonEssais } from './jetonEssais.ts';
 import { pourJournal } from './journal.ts';
 import { creerLimiteur, limiter } from './limiteur.ts';
@@ -77,6 +78,13 @@ function ecouter(serveur: http.Server, port: number, hote: string): Promise<numb
   });
 }
 
+/** L'adresse où le service se joint lui-même : la boucle locale quand il écoute sur toutes les interfaces. */
+export function adresseInterne(hote: string, port: number): string {
+  if (hote === '::1') return `http://[::1]:${port}`;
+  if (hote === '' || hote === '0.0.0.0' || hote === '::' || hote === 'localhost' || hote.startsWith('127.')) return `http://127.0.0.1:${port}`;
+  return hote.includes(':') ? `http://[${hote}]:${port}` : `http://${hote}:${port}`;
+}
+
 function fermer(serveur: http.Server): Promise<void> {
   return new Promise((resoudre) => {
     serveur.closeAllConnections();
@@ -89,22 +97,34 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const horloge = options.horloge ?? creerHorloge();
   const journal = options.journal ?? ((ligne: string) => process.stderr.write(`${ligne}\n`));
 
-  // Le port d'abord : l'adresse de la connexion et du fournisseur local en dépend.
+  // Le port d'abord : l'adresse de la connexion et du fournisseur local en dépend. Le fournisseur
+  // répond dès qu'il existe, avant l'API : la connexion lit sa découverte en démarrant.
+  let fournisseur: FournisseurLocal | undefined;
   let ecouteur: http.RequestListener = (_req, res) => {
     res.writeHead(503, { 'content-type': 'application/json' }).end('{"erreur":"demarrage"}');
   };
-  const serveur = http.createServer((req, res) => ecouteur(req, res));
+  const serveur = http.createServer((req, res) => {
+    if (fournisseur?.concerne(req.url)) fournisseur.repondre(req, res);
+    else ecouteur(req, res);
+  });
   serveur.requestTimeout = 30_000;
   const port = await ecouter(serveur, reglages.port, reglages.hote);
   const url = reglages.urlPublique ?? `http://localhost:${port}`;
 
-  let fournisseur: FournisseurLocal | undefined;
   let base: Base | undefined;
   try {
     base = ouvrirBase(reglages.donnees);
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
-    if (!reglages.google) fournisseur = await demarrerFournisseurLocal(`${url}/api/auth/callback/google`);
+    if (!reglages.google) {
+      fournisseur = creerFournisseurLocal({
+        base,
+        secret,
+        urlPublique: url,
+        urlInterne: adresseInterne(reglages.hote, port),
+        ouvert: reglages.connexionLocaleOuverte,
+      });
+    }
     const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
     const auth = await creerAuthentification({
       base,
@@ -166,13 +186,14 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     );
     // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
     const limiteApi = limite(CORPS_MAX);
-    app.use('/api/*', (c, next) => (c.req.path === OUVERTURE ? next() : limiteApi(c, next)));
+    // Une requête qui n'annonce pas de corps n'en a pas : on ne construit pas de quoi le lire.
+    app.use('/api/*', (c, next) => (c.req.path === OUVERTURE || !aUnCorps(c.req.raw.headers) ? next() : limiteApi(c, next)));
     app.use('/api/*', garderApi);
     app.use(OUVERTURE, limiter(limiteurs.ouvertures, (c) => cleAdresse(adresse(c))));
     app.route(
       '/api',
       creerApi({
-        auth,
+        session: await creerLecteurSession(auth, base),
         depot,
         horloge,
         moderateur,
@@ -210,13 +231,11 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         await fermer(serveur);
         await arreterAncrage();
         journalPublic.arreter();
-        await fournisseur?.arreter();
         baseOuverte.close();
       },
     };
   } catch (erreur) {
     await fermer(serveur);
-    await fournisseur?.arreter();
     base?.close();
     throw erreur;
   }

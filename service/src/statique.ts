@@ -1,10 +1,14 @@
 /**
  * L'export web de l'appli, servi à « / » : les fichiers tels quels, et pour
- * une route de l'appli (sans fichier), la page de l'appli elle-même.
+ * une route de l'appli (sans fichier), la page de l'appli elle-même. Un
+ * fichier compressé à l'export (brotli, gzip) part compressé quand le
+ * navigateur l'accepte ; les fichiers à empreinte se gardent un an, la page
+ * se revalide à chaque visite.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { EXTENSIONS_COMPRESSIBLES, VARIANTES, type Encodage } from './compressionExport.ts';
 import { politiqueAppli } from './entetesSecurite.ts';
 
 const TYPES: Record<string, string> = {
@@ -42,6 +46,33 @@ async function lireFichier(racine: string, relatif: string): Promise<{ contenu: 
   }
 }
 
+/** Les encodages qu'accepte l'en-tête Accept-Encoding, du préféré (brotli) au moins bon ; q=0 refuse. */
+export function encodagesAcceptes(entete: string | undefined): Encodage[] {
+  const poids = new Map<string, number>();
+  for (const morceau of (entete ?? '').split(',')) {
+    const [nom = '', ...parametres] = morceau.split(';').map((m) => m.trim().toLowerCase());
+    if (nom === '') continue;
+    const q = parametres.find((p) => p.startsWith('q='));
+    const valeur = q ? Number(q.slice(2)) : 1;
+    poids.set(nom, Number.isFinite(valeur) ? valeur : 0);
+  }
+  const etoile = poids.get('*');
+  return VARIANTES.map((v) => v.encodage).filter((e) => (poids.get(e) ?? etoile ?? 0) > 0);
+}
+
+/** La version compressée de ce fichier que le navigateur accepte, si l'export en a une. */
+async function variante(chemin: string, acceptes: readonly Encodage[]): Promise<{ contenu: Buffer; encodage: Encodage } | null> {
+  for (const encodage of acceptes) {
+    const extension = VARIANTES.find((v) => v.encodage === encodage)?.extension;
+    try {
+      return { contenu: await fs.readFile(`${chemin}${extension}`), encodage };
+    } catch {
+      // pas de variante : la suivante, ou le fichier tel quel
+    }
+  }
+  return null;
+}
+
 export function servirExport(dossier: string) {
   const racine = path.resolve(dossier);
   return async (c: Context) => {
@@ -62,11 +93,17 @@ export function servirExport(dossier: string) {
     for (const candidat of candidats) {
       const trouve = await lireFichier(racine, candidat);
       if (!trouve) continue;
-      const type = TYPES[path.extname(trouve.chemin).toLowerCase()] ?? 'application/octet-stream';
+      const extension = path.extname(trouve.chemin).toLowerCase();
+      const type = TYPES[extension] ?? 'application/octet-stream';
       const immuable = /\/_expo\/static\//.test(trouve.chemin) || /\/assets\//.test(candidat);
       const html = type.startsWith('text/html');
-      return c.body(new Uint8Array(trouve.contenu), 200, {
+      const compressible = EXTENSIONS_COMPRESSIBLES.has(extension);
+      const compresse = compressible ? await variante(trouve.chemin, encodagesAcceptes(c.req.header('accept-encoding'))) : null;
+      return c.body(new Uint8Array(compresse?.contenu ?? trouve.contenu), 200, {
         'content-type': type,
+        ...(compresse ? { 'content-encoding': compresse.encodage } : {}),
+        ...(compressible ? { vary: 'accept-encoding' } : {}),
+        // La politique se calcule sur la page telle qu'elle est, jamais sur sa version compressée.
         ...(html ? { 'content-security-policy': politiqueAppli(trouve.contenu.toString('utf8')) } : {}),
         'cache-control': html ? 'no-cache' : immuable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
       });

@@ -33,7 +33,7 @@ describe('connexion par le fournisseur local', () => {
     assert.doesNotMatch(session, /;\s*Secure/i);
   });
 
-  it('passe par le fournisseur local sous le nom google, retour sur /api/auth/callback/google', async () => {
+  it('passe par le fournisseur local sous le nom google, sur le port du service, retour sur /api/auth/callback/google', async () => {
     const debut = await fetch(`${banc.url}/api/auth/sign-in/social`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', origin: banc.url },
@@ -41,7 +41,7 @@ describe('connexion par le fournisseur local', () => {
     });
     assert.equal(debut.status, 200);
     const { url } = (await debut.json()) as { url: string };
-    assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/auth\?/);
+    assert.ok(url.startsWith(`${banc.url}/fournisseur/auth?`), url);
     assert.equal(new URL(url).searchParams.get('redirect_uri'), `${banc.url}/api/auth/callback/google`);
   });
 

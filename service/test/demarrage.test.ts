@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -50,6 +51,27 @@ describe('démarrage et réglages entiers', () => {
     assert.equal(lireReglages({ PORT: '8081' }).port, 8081);
     for (const valeur of ['0x1F90', '80.5', 'quatre', '70000']) {
       assert.throws(() => lireReglages({ PORT: valeur }), /^Error: Réglage PORT invalide/, valeur);
+    }
+  });
+
+  it('démarre en ne disant que sa ligne de démarrage, sans avertissement en anglais', async () => {
+    const { sortie, erreurs } = await demarrer({});
+    assert.match(sortie, /^Quorvane écoute sur http:\/\/localhost:\d+ — connexion par le fournisseur local de développement/);
+    for (const ligne of sortie.trim().split('\n')) assert.match(ligne, /^(Quorvane écoute sur |Empreinte de la clé : )/);
+    assert.equal(erreurs, '');
+  });
+
+  it('dit en français qu’un port est déjà pris', async () => {
+    const occupe = net.createServer();
+    await new Promise<void>((r) => occupe.listen(0, '127.0.0.1', () => r()));
+    try {
+      const { port } = occupe.address() as net.AddressInfo;
+      const { code, sortie, erreurs } = await demarrer({ PORT: String(port) });
+      assert.equal(sortie, '');
+      assert.notEqual(code, 0);
+      assert.equal(erreurs, `Quorvane ne démarre pas. Le port ${port} est déjà pris : arrête ce qui l’occupe, ou choisis-en un autre (PORT=8081 npm start).\n`);
+    } finally {
+      occupe.close();
     }
   });
 

@@ -116,7 +116,7 @@ describe('en-têtes de sécurité', () => {
     assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
   });
 
-  it('protège la page de connexion du fournisseur local, dont le formulaire ne mène qu’à lui et au service', async () => {
+  it('protège la page de connexion du fournisseur local, dont le formulaire ne mène qu’au service', async () => {
     const debut = await fetch(`${banc.url}/api/auth/sign-in/social`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', origin: banc.url },
@@ -138,6 +138,6 @@ describe('en-têtes de sécurité', () => {
     assert.match(html, /Connexion de développement/);
     verifierPageDuService(r, html, 'connexion locale');
     const d = directives(r.headers.get('content-security-policy'));
-    assert.deepEqual(d.get('form-action'), ["'self'", new URL(banc.url).origin]);
+    assert.deepEqual(d.get('form-action'), ["'self'"]);
   });
 });

@@ -1,6 +1,7 @@
 /** Un service neuf sur un port libre avec une base temporaire, et de quoi lui parler. */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Ancre } from '../src/ancrage.ts';
@@ -30,9 +31,16 @@ export interface Banc {
 }
 
 export async function demarrerBancService(
-  options: { reglages?: Partial<Reglages>; classifieur?: Classifieur; journal?: (l: string) => void; ancres?: readonly Ancre[] } = {},
+  options: {
+    reglages?: Partial<Reglages>;
+    classifieur?: Classifieur;
+    journal?: (l: string) => void;
+    ancres?: readonly Ancre[];
+    /** Un dossier de données déjà là (un redémarrage) ; gardé à l'arrêt. */
+    dossier?: string;
+  } = {},
 ): Promise<Banc> {
-  const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-essai-'));
+  const dossier = options.dossier ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-essai-'));
   const reglages: Reglages = {
     ...lireReglages({}),
     port: 0,
@@ -83,9 +91,21 @@ export async function demarrerBancService(
     essai: (methode, chemin, corps) => envoyer(chemin, methode, { [ENTETE_JETON_ESSAIS]: lireJetonEssais(dossier) }, corps),
     async arreter() {
       await service.arreter();
-      fs.rmSync(dossier, { recursive: true, force: true });
+      if (!options.dossier) fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+/** Un port libre à l'instant, pour un service qui doit connaître le sien avant de démarrer. */
+export function portLibre(): Promise<number> {
+  return new Promise((resoudre, rejeter) => {
+    const s = net.createServer();
+    s.once('error', rejeter);
+    s.listen(0, '0.0.0.0', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resoudre(port));
+    });
+  });
 }
 
 /**

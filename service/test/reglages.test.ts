@@ -16,14 +16,22 @@ describe('réglages du service', () => {
     assert.equal(lireReglages({}).google, undefined);
   });
 
-  it('dit en clair au démarrage quel fournisseur de connexion est en service', () => {
-    const local = ligneDemarrage('http://localhost:8080', { google: undefined, controlesEssai: false });
+  it('dit en clair au démarrage quel fournisseur de connexion est en service, et à qui il répond', () => {
+    const sans = { google: undefined, controlesEssai: false, connexionLocaleOuverte: false };
+    const local = ligneDemarrage('http://localhost:8080', sans);
     assert.match(local, /fournisseur local de développement, PAS par Google/);
     assert.match(local, /n’importe qui/);
-    const google = ligneDemarrage('https://quorvane.fr', { google: { clientId: 'a', clientSecret: 'b' }, controlesEssai: false });
+    assert.match(local, /depuis cet ordinateur seulement/);
+    const ouverte = ligneDemarrage('http://192.168.1.20:8080', { ...sans, connexionLocaleOuverte: true });
+    assert.match(ouverte, /ATTENTION, CONNEXION_LOCALE_OUVERTE=1 : n’importe qui sur le réseau peut s’y connecter à n’importe quel compte d’essai/);
+    const google = ligneDemarrage('https://quorvane.fr', { ...sans, google: { clientId: 'a', clientSecret: 'b' }, connexionLocaleOuverte: true });
     assert.match(google, /connexion par Google/);
-    assert.doesNotMatch(google, /local/);
-    assert.match(ligneDemarrage('http://localhost:1', { google: undefined, controlesEssai: true }), /commandes d’essai actives/);
+    assert.doesNotMatch(google, /local|CONNEXION_LOCALE_OUVERTE/);
+    assert.match(ligneDemarrage('http://localhost:1', { ...sans, controlesEssai: true }), /commandes d’essai actives/);
+    assert.equal(lireReglages({ CONNEXION_LOCALE_OUVERTE: '1' }).connexionLocaleOuverte, true);
+    for (const valeur of [undefined, '', '0', 'oui']) {
+      assert.equal(lireReglages({ CONNEXION_LOCALE_OUVERTE: valeur }).connexionLocaleOuverte, false, String(valeur));
+    }
   });
 
   it('lit les limites de débit et les proxys de confiance, et refuse une valeur qui n’en est pas une', () => {

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { appuiEspace } from '@/interface/appuiEspace';
 import { Avatar } from '@/interface/Avatar';
 import { BoutonRetour } from '@/interface/BoutonRetour';
 import { ChampTexte } from '@/interface/ChampTexte';
@@ -94,6 +95,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
                   <Pressable
                     key={code}
                     onPress={() => basculerLien(code)}
+                    {...appuiEspace(() => basculerLien(code))}
                     accessibilityRole="checkbox"
                     accessibilityLabel={label}
                     accessibilityState={{ checked: coche }}

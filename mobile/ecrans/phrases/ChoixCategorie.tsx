@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appuiEspace } from '@/interface/appuiEspace';
 import { couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
@@ -30,6 +31,7 @@ export const ChoixCategorie = memo(function ChoixCategorie({ choisie, comptes, o
           <Pressable
             key={cle}
             onPress={() => onChoisir(cle)}
+            {...appuiEspace(() => onChoisir(cle))}
             accessibilityRole="tab"
             accessibilityLabel={`${libelle}, ${comptes[cle]}`}
             accessibilityState={{ selected: active }}

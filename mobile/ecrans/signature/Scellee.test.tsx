@@ -23,21 +23,21 @@ const SCEAU: ParametresScellee = {
   id: '42',
 };
 
+/** L'écriture, le sceau et la liste, comme dans l'appli. */
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <Text>Écran d'écriture</Text>,
+  scellee: () => (
+    <AvecZoneSure>
+      <Scellee />
+    </AvecZoneSure>
+  ),
+  phrases: () => <Text>Liste des phrases</Text>,
+};
+
 /** L'écriture, puis le sceau poussé par-dessus avec ces paramètres, comme dans l'appli. */
 function ouvrir(parametres?: ParametresScellee) {
-  const rendu = renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>Écran d'écriture</Text>,
-      scellee: () => (
-        <AvecZoneSure>
-          <Scellee />
-        </AvecZoneSure>
-      ),
-      phrases: () => <Text>Liste des phrases</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  const rendu = renderRouter(ROUTES, { initialUrl: '/' });
   act(() => router.push(parametres ? { pathname: '/scellee', params: parametres } : '/scellee'));
   expect(rendu.getPathname()).toBe('/scellee');
   return rendu;
@@ -297,6 +297,15 @@ describe('Scellee — le bouton retour et les refus', () => {
     expect(await screen.findByText(MESSAGE_PAR_DEFAUT)).toBeTruthy();
     fireEvent.press(annuler());
     expect(screen.queryByText(MESSAGE_PAR_DEFAUT)).toBeNull();
+  });
+
+  it('ouvert sans écran d’avant (lien, page rechargée), le retour ramène à l’accueil', () => {
+    const retour = suivreRetourMateriel();
+    const rendu = renderRouter(ROUTES, { initialUrl: '/scellee?texte=Il%20va%20pleuvoir.' });
+    expect(rendu.getPathname()).toBe('/scellee');
+    expect(retour.appuyer()).toBe(true);
+    expect(rendu.getPathname()).toBe('/');
+    expect(screen.getByText("Écran d'écriture")).toBeTruthy();
   });
 
   it('une fois signée, le retour redevient ordinaire', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useParametresRoute } from '@/cadre/parametresRoute';
+import { revenir } from '@/cadre/revenir';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
@@ -105,15 +106,16 @@ export function Scellee() {
 
   const enAttente = temoin !== '' && chemin !== '' && signeeLe === null;
 
-  useRetourMateriel(
-    enAttente
-      ? () => {
-          vibrerErreur();
-          setRappel(true);
-          return true;
-        }
-      : null,
-  );
+  useRetourMateriel(() => {
+    if (enAttente) {
+      vibrerErreur();
+      setRappel(true);
+    } else {
+      // Ouvert par un lien ou rechargé, sans écran d'avant : le retour ramène à l'accueil.
+      revenir();
+    }
+    return true;
+  });
 
   const valider = async () => {
     if (id === '' || chemin === '') return;

@@ -1,3 +1,11 @@
 import { Ecrire } from '@/ecrans/ecriture/Ecrire';
+import { TitreDocument } from '@/plateforme/TitreDocument';
 
-export default Ecrire;
+export default function RouteEcrire() {
+  return (
+    <>
+      <TitreDocument titre="Écrire" />
+      <Ecrire />
+    </>
+  );
+}

@@ -1,3 +1,11 @@
 import { MesPhrases } from '@/ecrans/phrases/MesPhrases';
+import { TitreDocument } from '@/plateforme/TitreDocument';
 
-export default MesPhrases;
+export default function RouteMesPhrases() {
+  return (
+    <>
+      <TitreDocument titre="Mes phrases" />
+      <MesPhrases />
+    </>
+  );
+}

@@ -1,3 +1,11 @@
 import { Partage } from '@/ecrans/partage/Partage';
+import { TitreDocument } from '@/plateforme/TitreDocument';
 
-export default Partage;
+export default function RoutePartage() {
+  return (
+    <>
+      <TitreDocument titre="Partager la preuve" />
+      <Partage />
+    </>
+  );
+}

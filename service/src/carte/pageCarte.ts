@@ -11,7 +11,7 @@ import { citation, type FacePreuve } from '@quorvane/regles/preuve';
 import { FEUILLE_JOURNAL } from '../carteJournal.ts';
 import { echapperHtml as e } from '../html.ts';
 import { svgBulle, svgIcone, svgSignature } from './dessins.ts';
-import { PLAGE_UNICODE, type FaceWeb } from './polices.ts';
+import { reglesFaces, type FaceWeb } from './polices.ts';
 
 export const CARTE_DISPARUE = "Cette carte n'existe plus.";
 
@@ -37,11 +37,7 @@ export interface CartePublique {
 /** La feuille de style des cartes, faces comprises. */
 export function feuilleCarte(faces: readonly FaceWeb[], adresseFaces: (fichier: string) => string): string {
   const c = couleurs;
-  const regles = faces.map(
-    ({ face, fichier }) =>
-      `@font-face{font-family:${face.famille};font-style:normal;font-weight:${face.graisse};font-display:swap;src:url(${adresseFaces(fichier)}) format("woff2");unicode-range:${PLAGE_UNICODE}}`,
-  );
-  return `${regles.join('\n')}
+  return `${reglesFaces(faces, adresseFaces)}
 :root{color-scheme:dark}
 *{box-sizing:border-box}
 body{margin:0;background:${c.fond};color:${c.texte};font-family:Inter,system-ui,sans-serif;font-weight:400;-webkit-text-size-adjust:100%}

@@ -70,6 +70,16 @@ export interface FaceWeb {
   contenu: Buffer;
 }
 
+/** Les règles @font-face de ces faces, servies à `adresse(fichier)`. */
+export function reglesFaces(faces: readonly FaceWeb[], adresse: (fichier: string) => string): string {
+  return faces
+    .map(
+      ({ face, fichier }) =>
+        `@font-face{font-family:${face.famille};font-style:normal;font-weight:${face.graisse};font-display:swap;src:url(${adresse(fichier)}) format("woff2");unicode-range:${PLAGE_UNICODE}}`,
+    )
+    .join('\n');
+}
+
 let faces: Promise<FaceWeb[]> | undefined;
 
 /** Les faces de la page, réduites une fois pour la vie du service. */

@@ -3,43 +3,81 @@
  * un pot de cookies par origine : ce que fait un navigateur, sans navigateur.
  * Sert aux essais et aux mesures.
  */
+import { CHEMIN_FOURNISSEUR } from '../fournisseurLocal.ts';
 
 export interface Compte {
   email: string;
   prenom?: string;
 }
 
-/** Les cookies d'une origine, nom → valeur. */
+interface Cookie {
+  valeur: string;
+  chemin: string;
+}
+
+/**
+ * Les cookies d'une origine, chacun sous son chemin : le fournisseur local et le service
+ * partagent l'origine, et chacun ne reçoit que les siens.
+ */
 class Pot {
-  private readonly cookies = new Map<string, string>();
+  private readonly cookies = new Map<string, Cookie>();
   readonly recus: string[] = [];
 
-  recevoir(reponse: Response): void {
+  recevoir(reponse: Response, adresse: string): void {
     for (const entete of reponse.headers.getSetCookie()) {
       this.recus.push(entete);
-      const [paire = ''] = entete.split(';');
+      const [paire = '', ...attributs] = entete.split(';');
       const egal = paire.indexOf('=');
       if (egal <= 0) continue;
       const nom = paire.slice(0, egal).trim();
       const valeur = paire.slice(egal + 1).trim();
-      const expire = /max-age=0\b/i.test(entete) || valeur === '';
-      if (expire) this.cookies.delete(nom);
-      else this.cookies.set(nom, valeur);
+      const chemin = attributs.map((a) => /^\s*path=(.*)$/i.exec(a)?.[1]?.trim()).find((c) => c !== undefined) ?? cheminParDefaut(adresse);
+      const cle = `${nom} ${chemin}`;
+      const expire = /max-age=0\b/i.test(entete) || /expires=thu, 01 jan 1970/i.test(entete) || valeur === '';
+      if (expire) this.cookies.delete(cle);
+      else this.cookies.set(cle, { valeur, chemin });
     }
   }
 
-  entete(): string {
-    return [...this.cookies].map(([n, v]) => `${n}=${v}`).join('; ');
+  /** L'en-tête Cookie d'une requête à cette adresse. */
+  entete(adresse: string): string {
+    const chemin = new URL(adresse).pathname;
+    return [...this.cookies]
+      .filter(([, c]) => couvre(c.chemin, chemin))
+      .map(([cle, c]) => `${cle.slice(0, cle.indexOf(' '))}=${c.valeur}`)
+      .join('; ');
   }
 }
 
+/** Le chemin d'un cookie posé sans attribut Path : le dossier de l'adresse qui l'a posé. */
+function cheminParDefaut(adresse: string): string {
+  const chemin = new URL(adresse).pathname;
+  const dernier = chemin.lastIndexOf('/');
+  return dernier <= 0 ? '/' : chemin.slice(0, dernier);
+}
+
+function couvre(cheminCookie: string, chemin: string): boolean {
+  if (chemin === cheminCookie || cheminCookie === '/') return true;
+  const prefixe = cheminCookie.endsWith('/') ? cheminCookie : `${cheminCookie}/`;
+  return chemin.startsWith(prefixe);
+}
+
 /** Se connecte sur le service à `url` et rend l'en-tête Cookie de la session. */
-export async function connecterHttp(url: string, compte: Compte): Promise<string> {
-  return (await connecterHttpDetaille(url, compte)).cookie;
+export async function connecterHttp(url: string, compte: Compte, options: OptionsConnexion = {}): Promise<string> {
+  return (await connecterHttpDetaille(url, compte, options)).cookie;
+}
+
+export interface OptionsConnexion {
+  /** Appelée quand la page de connexion du fournisseur est là, avant d'envoyer son formulaire. */
+  avantFormulaire?: () => Promise<void>;
 }
 
 /** Comme `connecterHttp`, avec les en-têtes Set-Cookie reçus du service. */
-export async function connecterHttpDetaille(url: string, compte: Compte): Promise<{ cookie: string; setCookie: string[] }> {
+export async function connecterHttpDetaille(
+  url: string,
+  compte: Compte,
+  options: OptionsConnexion = {},
+): Promise<{ cookie: string; setCookie: string[] }> {
   const pots = new Map<string, Pot>();
   const pot = (adresse: string) => {
     const origine = new URL(adresse).origin;
@@ -49,13 +87,18 @@ export async function connecterHttpDetaille(url: string, compte: Compte): Promis
   };
   const envoyer = async (adresse: string, init: RequestInit = {}) => {
     const entetes = new Headers(init.headers);
-    const cookies = pot(adresse).entete();
+    const cookies = pot(adresse).entete(adresse);
     if (cookies) entetes.set('cookie', cookies);
     const reponse = await fetch(adresse, { ...init, headers: entetes, redirect: 'manual' });
-    pot(adresse).recevoir(reponse);
+    pot(adresse).recevoir(reponse, adresse);
     return reponse;
   };
-  /** Suit les redirections jusqu'à une page qui n'en est pas une, ou jusqu'au retour sur le service. */
+  /** Une adresse du service qui n'est ni la connexion ni le fournisseur local : le retour dans l'appli. */
+  const estRetour = (adresse: string) => {
+    const { origin, pathname } = new URL(adresse);
+    return origin === new URL(url).origin && !pathname.startsWith('/api/auth/') && !pathname.startsWith(`${CHEMIN_FOURNISSEUR}/`);
+  };
+  /** Suit les redirections jusqu'à une page qui n'en est pas une, ou jusqu'au retour dans l'appli. */
   const suivre = async (depart: Response, adresseDepart: string) => {
     let reponse = depart;
     let adresse = adresseDepart;
@@ -63,9 +106,7 @@ export async function connecterHttpDetaille(url: string, compte: Compte): Promis
       const suivante = new URL(reponse.headers.get('location') ?? '', adresse).toString();
       await reponse.arrayBuffer();
       adresse = suivante;
-      if (new URL(adresse).origin === new URL(url).origin && !adresse.includes('/api/auth/')) {
-        return { reponse, adresse };
-      }
+      if (estRetour(adresse)) return { reponse, adresse };
       reponse = await envoyer(adresse);
     }
     return { reponse, adresse };
@@ -85,6 +126,7 @@ export async function connecterHttpDetaille(url: string, compte: Compte): Promis
   const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1];
   if (!action) throw new Error('formulaire de connexion introuvable');
   const cible = new URL(action.replace(/&amp;/g, '&'), etape.adresse).toString();
+  await options.avantFormulaire?.();
   const formulaire = new URLSearchParams({ email: compte.email, prenom: compte.prenom ?? '' });
   const envoi = await envoyer(cible, {
     method: 'POST',
@@ -96,7 +138,7 @@ export async function connecterHttpDetaille(url: string, compte: Compte): Promis
   if (fin.origin !== new URL(url).origin || fin.searchParams.has('error')) {
     throw new Error(`retour inattendu après la connexion : ${etape.adresse}`);
   }
-  const session = pot(url).entete();
+  const session = pot(url).entete(`${url}/api/`);
   if (!/session_token=/.test(session)) throw new Error('aucun cookie de session reçu');
   return { cookie: session, setCookie: pot(url).recus };
 }

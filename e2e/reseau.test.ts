@@ -1,0 +1,103 @@
+/// <reference lib="dom" />
+/**
+ * L'appli web comme la reçoit un téléphone : le paquet compressé, les cinq faces réduites en
+ * WOFF2 (annoncées par la page, jamais les TrueType entiers), en swap, et les textes français
+ * dessinés avec elles (accents, « », ’, œ, point médian, espaces insécables), à voir sur les captures. Les captures (390 × 844)
+ * vont dans un dossier temporaire, dont le chemin est écrit sur la sortie d'erreur.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page, Response } from 'playwright-core';
+import { estDessine } from '../service/src/carte/polices.ts';
+import { RACINE_DEPOT } from '../service/src/exportWeb.ts';
+import { demarrerBanc, type Banc } from './banc.ts';
+
+const ATTENTE = 30_000;
+const FAMILLES = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold', 'Unbounded_800ExtraBold'];
+
+describe('l’appli web sur le réseau', () => {
+  let banc: Banc;
+  let captures: string;
+
+  before(async () => {
+    banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
+    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-reseau-'));
+    process.stderr.write(`captures : ${captures}\n`);
+  });
+  after(() => banc?.arreter());
+
+  /** Les faces chargées par la page : famille, état et stratégie d'affichage. */
+  const faces = (page: Page) =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return Array.from(document.fonts, (f) => ({ famille: f.family.replace(/["']/g, ''), etat: f.status, affichage: f.display }));
+    });
+
+  it('première visite : paquet compressé, cinq faces WOFF2 réduites en swap, rien d’entier', async () => {
+    const page = await banc.page();
+    const reponses: Response[] = [];
+    page.on('response', (r) => reponses.push(r));
+    await page.goto(`${banc.url}/`);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
+    // Une face que l'écran n'emploie pas peut rester « unloaded » : son fichier est déjà là (annoncé).
+    const chargees = await faces(page);
+    assert.deepEqual(chargees.map((f) => f.famille).sort(), FAMILLES);
+    assert.ok(chargees.every((f) => f.etat !== 'error' && f.affichage === 'swap'), JSON.stringify(chargees));
+    assert.ok(chargees.some((f) => f.etat === 'loaded'), JSON.stringify(chargees));
+
+    const polices = reponses.filter((r) => /\.(woff2?|ttf|otf)$/.test(new URL(r.url()).pathname));
+    assert.equal(polices.length, FAMILLES.length, polices.map((r) => r.url()).join('\n'));
+    for (const r of polices) {
+      assert.match(new URL(r.url()).pathname, /^\/assets\/polices\/(inter|unbounded)-\d00\.[0-9a-f]{12}\.woff2$/);
+      assert.equal(r.headers()['content-type'], 'font/woff2');
+      assert.equal(r.headers()['cache-control'], 'public, max-age=31536000, immutable');
+      // Réduites : quelques dizaines de Kio, quand un TrueType entier en fait plus de 300.
+      assert.ok((await r.body()).length < 80 * 1024, r.url());
+    }
+    // Annoncées par la page : elles partent avant que le paquet ne les demande.
+    const annonces = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="preload"][as="font"]'), (l) => l.getAttribute('href')));
+    assert.deepEqual(annonces.sort(), polices.map((r) => new URL(r.url()).pathname).sort());
+
+    const paquet = reponses.find((r) => /\/_expo\/static\/js\/web\/.+\.js$/.test(r.url()));
+    assert.ok(paquet, 'paquet JavaScript introuvable');
+    assert.ok(['br', 'gzip'].includes(paquet.headers()['content-encoding'] ?? ''), `paquet en ${paquet.headers()['content-encoding']}`);
+    assert.equal(paquet.headers().vary, 'accept-encoding');
+    const document_ = reponses.find((r) => r.request().resourceType() === 'document');
+    assert.equal(document_?.headers()['cache-control'], 'no-cache');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+    await page.screenshot({ path: path.join(captures, '1-connexion-390.png') });
+  });
+
+  it('les faces réduites dessinent chaque caractère écrit dans les sources de l’appli', () => {
+    const sources = (dossier: string): string[] =>
+      fs.readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {
+        const chemin = path.join(dossier, e.name);
+        // Le kit d'essais (essais/) tire des textes de partout, émojis compris : il ne s'affiche pas.
+        if (e.isDirectory()) return ['node_modules', 'dist', '.expo', 'essais'].includes(e.name) ? [] : sources(chemin);
+        return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [chemin] : [];
+      });
+    const absents = new Map<string, string>();
+    for (const fichier of sources(path.join(RACINE_DEPOT, 'mobile'))) {
+      // Les commentaires ne s'affichent pas.
+      const code = fs.readFileSync(fichier, 'utf8').replace(/\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm, '');
+      for (const c of code) {
+        const point = c.codePointAt(0) ?? 0;
+        if (point > 0x7e && !estDessine(point)) absents.set(c, path.relative(RACINE_DEPOT, fichier));
+      }
+    }
+    assert.deepEqual([...absents], []);
+  });
+
+  it('les textes français de l’écriture sont dessinés par les faces réduites', async () => {
+    const page = await banc.connecter({ email: 'reseau@exemple.fr', prenom: 'Léa' });
+    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    await page.getByLabel('TA CERTITUDE', { exact: true }).fill('Ma sœur va dire « oui » à Noël… c’est sûr · ça, où ?');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+    await page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true }).fill('Maëlle');
+    await page.screenshot({ path: path.join(captures, '2-temoin-390.png') });
+  });
+});

@@ -1,0 +1,5 @@
+/** Sur le téléphone, un écran n'a pas de titre de document : rien à dessiner. */
+export function TitreDocument({ titre }: { titre: string }) {
+  void titre;
+  return null;
+}
