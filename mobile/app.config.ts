@@ -18,7 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
-    lang: 'fr',
     bundler: 'metro',
     output: 'single',
     // La page d'entrée part de public/index.html, qui reprend cette langue et ce titre.
