@@ -1,24 +1,15 @@
 /**
  * L'allure de l'appli dans le navigateur, à la taille d'un téléphone (390 × 844) : l'écran de
- * connexion, puis les deux onglets sous leur barre. Les captures vont dans e2e/captures/ pour
- * être regardées à l'œil.
+ * connexion, puis les deux onglets sous leur barre. Les captures vont dans un dossier temporaire,
+ * dont le chemin est écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { demarrerBanc, type Banc } from './banc.ts';
+import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import { dossierCaptures, enTeteProfil } from './gestes.ts';
 
-const CAPTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'captures');
 const HAUTEUR = 844;
-
-async function capturer(page: Page, nom: string): Promise<void> {
-  fs.mkdirSync(CAPTURES, { recursive: true });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: path.join(CAPTURES, `${nom}.png`) });
-}
 
 async function boite(element: Locator) {
   const b = await element.boundingBox();
@@ -36,8 +27,10 @@ async function couleur(element: Locator): Promise<string> {
 
 describe('allure à la taille d’un téléphone', () => {
   let banc: Banc;
+  let capturer: (page: Page, nom: string) => Promise<void>;
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
+    ({ capturer } = dossierCaptures('apparence'));
   });
   after(() => banc?.arreter());
 
@@ -45,7 +38,7 @@ describe('allure à la taille d’un téléphone', () => {
     const page = await banc.page();
     await page.goto(`${banc.url}/`);
     const bouton = page.getByRole('button', { name: 'Continuer avec Google' });
-    await bouton.waitFor({ timeout: 30_000 });
+    await bouton.waitFor({ timeout: ATTENTE });
     await capturer(page, 'connexion');
 
     const titre = page.getByRole('heading');
@@ -81,12 +74,12 @@ describe('allure à la taille d’un téléphone', () => {
 
   it('un compte de test se connecte et arrive sur « / », sous la barre d’onglets', async () => {
     const page = await banc.connecter({ email: 'lea@exemple.fr', prenom: 'Léa' });
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL((u) => u.pathname === '/');
     const ecrire = page.getByRole('tab', { name: 'Écrire' });
     const phrases = page.getByRole('tab', { name: 'Mes phrases' });
-    await ecrire.waitFor({ timeout: 30_000 });
+    await ecrire.waitFor({ timeout: ATTENTE });
     // L'en-tête salue avec le prénom du profil, et mène au profil.
-    await page.getByRole('button', { name: 'Salut Léa. Modifier ton profil', exact: true }).waitFor({ timeout: 15_000 });
+    await enTeteProfil(page, 'Léa').waitFor({ timeout: ATTENTE });
     await capturer(page, 'onglet-ecrire');
 
     assert.equal(await ecrire.getAttribute('aria-selected'), 'true');

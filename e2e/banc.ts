@@ -6,7 +6,8 @@
  *
  *   const banc = await demarrerBanc();
  *   const page = await banc.connecter({ email: 'lea@exemple.fr', prenom: 'Léa' });
- *   await banc.horloge.figer('2024-06-30T21:50:00Z');
+ *   banc.horloge.figer('2024-06-30T21:50:00Z');
+ *   const tactile = await banc.page({ tactile: true, heure: new Date('2024-06-30T21:50:00Z') });
  *   await banc.semer('lea@exemple.fr', [{ texte: 'Il va pleuvoir.', scellee_le: '2024-05-01T10:00:00Z' }]);
  *   …
  *   await banc.arreter();
@@ -49,13 +50,31 @@ export interface HorlogeBanc {
   maintenant(): Date;
 }
 
+/**
+ * Ce qu'une attente accorde à la page ou au service : large, pour une machine chargée (d'autres
+ * exports, d'autres essais) ; une attente qui réussit n'en dure pas plus.
+ */
+export const ATTENTE = 60_000;
+
+export interface OptionsPage {
+  /** Taille de la fenêtre ; celle du banc par défaut. */
+  fenetre?: { width: number; height: number };
+  /** Un écran tactile (événements tactiles, `tap()`), comme sur un téléphone. */
+  tactile?: boolean;
+  /** L'heure du navigateur au départ ; elle avance ensuite normalement. L'heure réelle par défaut. */
+  heure?: Date;
+}
+
 export interface Banc {
   /** L'adresse du service, sans « / » final (http://localhost:PORT). */
   url: string;
   service: Service;
   navigateur: Browser;
-  /** Une page neuve dans un contexte neuf (sans cookie), à la taille d'un téléphone. */
-  page(): Promise<Page>;
+  /**
+   * Une page neuve dans un contexte neuf (sans cookie), à la taille d'un téléphone, en français à
+   * l'heure de Paris ; ses attentes ont `ATTENTE` par défaut.
+   */
+  page(options?: OptionsPage): Promise<Page>;
   /**
    * Connecte ce compte par l'appli et le fournisseur local, dans `page` ou une page neuve,
    * et rend la page arrivée sur « / » avec la session ouverte.
@@ -76,6 +95,8 @@ export interface OptionsBanc {
    * bien plus de comptes en une minute que n'en connecte une box partagée.
    */
   limites?: Limites;
+  /** La graine de la clé du journal public (`CLE_JOURNAL`) ; une neuve, tirée au hasard, par défaut. */
+  cleJournal?: string;
   /** Taille de la fenêtre ; un téléphone par défaut. */
   fenetre?: { width: number; height: number };
   /** Journal du banc (export, service) ; muet par défaut. */
@@ -142,6 +163,7 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
           controlesEssai: true,
           limites: options.limites ?? { connexions: 10_000, auth: 100_000, ouvertures: 10_000, ecritures: 100_000 },
           ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
+          ...(options.cleJournal ? { cleJournal: options.cleJournal } : {}),
         },
         journal,
       });
@@ -161,8 +183,15 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
   const contextes: BrowserContext[] = [];
   const fenetre = options.fenetre ?? { width: 390, height: 844 };
 
-  const page = async () => {
-    const contexte = await navigateur.newContext({ viewport: fenetre, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const page = async (o: OptionsPage = {}) => {
+    const contexte = await navigateur.newContext({
+      viewport: o.fenetre ?? fenetre,
+      locale: 'fr-FR',
+      timezoneId: 'Europe/Paris',
+      ...(o.tactile ? { hasTouch: true, isMobile: true } : {}),
+    });
+    contexte.setDefaultTimeout(ATTENTE);
+    if (o.heure) await contexte.clock.install({ time: o.heure });
     contextes.push(contexte);
     return contexte.newPage();
   };

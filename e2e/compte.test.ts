@@ -8,36 +8,23 @@
  * écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demarrerBanc, type Banc, type Compte } from './banc.ts';
+import type { Page } from 'playwright-core';
+import { ATTENTE, demarrerBanc, type Banc, type Compte } from './banc.ts';
+import { attendreEgal, dossierCaptures, enTeteProfil, estDesactive, ouvrirProfil } from './gestes.ts';
 
-const ATTENTE = 30_000;
 const ETROIT = { width: 360, height: 740 };
 const TELEPHONE = { width: 390, height: 844 };
 
 describe('le compte : profil, déconnexion et suppression', () => {
   let banc: Banc;
-  let captures: string;
+  let capturer: (page: Page, nom: string) => Promise<void>;
 
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-compte-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    ({ capturer } = dossierCaptures('compte'));
   });
   after(() => banc?.arreter());
-
-  async function capturer(page: Page, nom: string): Promise<void> {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(captures, `${nom}.png`) });
-  }
-
-  async function estDesactive(bouton: Locator): Promise<boolean> {
-    return (await bouton.getAttribute('aria-disabled')) === 'true' || (await bouton.isDisabled());
-  }
 
   /** Une phrase semée puis révélée par l'API : l'adresse de sa carte publique. */
   async function carteRevelee(page: Page, email: string, texte: string): Promise<string> {
@@ -58,12 +45,6 @@ describe('le compte : profil, déconnexion et suppression', () => {
     const texte = await page.locator('body').innerText();
     await page.close();
     return { statut: reponse?.status() ?? 0, texte };
-  }
-
-  async function ouvrirProfil(page: Page, prenom: string): Promise<void> {
-    await page.getByRole('button', { name: `Salut ${prenom}. Modifier ton profil` }).click({ timeout: ATTENTE });
-    await page.waitForURL((u) => u.pathname === '/profil', { timeout: ATTENTE });
-    await page.getByLabel('Prénom', { exact: true }).waitFor({ timeout: ATTENTE });
   }
 
   const apercu = (page: Page) => page.getByLabel(/^Sur tes cartes : /);
@@ -132,15 +113,15 @@ describe('le compte : profil, déconnexion et suppression', () => {
     await page.getByText('Ton nom : 50 caractères au maximum, sans adresse web ni e-mail.', { exact: true }).waitFor({ timeout: ATTENTE });
     assert.equal(await nom.inputValue(), 'www.exemple.fr');
     await nom.fill('dupont');
-    assert.equal(await page.getByText(/^Ton nom :/).count(), 0);
+    await attendreEgal(() => page.getByText(/^Ton nom :/).count(), 0);
 
     // Déconnexion : l'écran de connexion, seul ; puis on revient.
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
-    assert.equal(new URL(page.url()).pathname, '/connexion');
-    assert.equal((await page.request.get(`${banc.url}/api/profil`)).status(), 401);
+    await page.waitForURL((u) => u.pathname === '/connexion', { timeout: ATTENTE });
+    await attendreEgal(async () => (await page.request.get(`${banc.url}/api/profil`)).status(), 401);
     await banc.connecter(compte, page);
-    await page.getByRole('button', { name: 'Salut Camille  Rose. Modifier ton profil' }).waitFor({ timeout: ATTENTE });
+    await enTeteProfil(page, 'Camille  Rose').waitFor({ timeout: ATTENTE });
 
     // Un rechargement sur le profil, dont la lecture échoue : rien à enregistrer, « Réessayer » relit.
     await page.route('**/api/profil', (route) => route.abort('internetdisconnected'));
@@ -231,7 +212,7 @@ describe('le compte : profil, déconnexion et suppression', () => {
     await banc.connecter(compte, page);
     const phrases = (await (await page.request.get(`${banc.url}/api/phrases`)).json()) as unknown[];
     assert.deepEqual(phrases, []);
-    await page.getByRole('button', { name: 'Salut Camille. Modifier ton profil' }).waitFor({ timeout: ATTENTE });
+    await enTeteProfil(page, 'Camille').waitFor({ timeout: ATTENTE });
     await page.goto(`${banc.url}/phrases`);
     await page
       .getByText('Écris ta première certitude. Dans quelques mois, tu te remercieras.', { exact: true })

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBanc, type Banc } from './banc.ts';
+import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
 
 describe('connexion dans le navigateur', () => {
   let banc: Banc;
@@ -11,12 +11,12 @@ describe('connexion dans le navigateur', () => {
 
   it('connecte un compte de test par le fournisseur local et arrive sur « / »', async () => {
     const page = await banc.connecter({ email: 'lea@exemple.fr', prenom: 'Léa' });
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL((u) => u.pathname === '/');
     const profil = (await (await page.request.get(`${banc.url}/api/profil`)).json()) as { prenom: string; email: string };
     assert.equal(profil.prenom, 'Léa');
     assert.equal(profil.email, 'lea@exemple.fr');
     // L'appli ne montre plus l'écran de connexion.
-    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ state: 'detached' });
     // Le cookie de session appartient au navigateur et reste hors de portée des scripts.
     const cookies = await page.context().cookies(banc.url);
     const session = cookies.find((c) => c.name.endsWith('session_token'));
@@ -38,7 +38,7 @@ describe('connexion dans le navigateur', () => {
     const page = await banc.page();
     const r = await page.goto(`${banc.url}/phrases`);
     assert.equal(r?.status(), 200);
-    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
     const conditions = await page.goto(`${banc.url}/conditions`);
     assert.equal(conditions?.status(), 200);
   });

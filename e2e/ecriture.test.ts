@@ -9,53 +9,43 @@
  * Les captures vont dans un dossier temporaire, dont le chemin est écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { demarrerBanc, type Banc } from './banc.ts';
-
-const ATTENTE = 30_000;
-
-interface PhraseRendue {
-  id: string;
-  texte: string;
-  scellee_le: string;
-  temoin?: string | null;
-  temoin_lien?: string | null;
-  lieu?: string | null;
-}
+import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import {
+  attendreAppel,
+  attendreEgal,
+  champPhrase,
+  continuer,
+  dossierCaptures,
+  estDesactive,
+  ouvrirEcriture as connecterEtEcrire,
+  titreEcriture,
+  type PhraseRendue,
+} from './gestes.ts';
 
 describe('écrire et sceller une certitude', () => {
   let banc: Banc;
-  let captures: string;
+  let capturer: (page: Page, nom: string) => Promise<void>;
   let maintenant: Date;
 
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
     maintenant = new Date();
     banc.horloge.figer(maintenant);
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-ecriture-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    ({ capturer } = dossierCaptures('ecriture'));
   });
   after(() => banc?.arreter());
-
-  async function capturer(page: Page, nom: string): Promise<void> {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(captures, `${nom}.png`) });
-  }
 
   /** Ce que chaque page écrit dans la console du navigateur. */
   const consoles = new WeakMap<Page, string[]>();
 
   /** Connecte un compte neuf et attend le formulaire d'écriture. */
   async function ouvrirEcriture(email: string, prenom: string): Promise<Page> {
-    const page = await banc.connecter({ email, prenom });
+    const page = await connecterEtEcrire(banc, { email, prenom });
     const lignes: string[] = [];
     page.on('console', (message) => lignes.push(`${message.type()}: ${message.text()}`));
     consoles.set(page, lignes);
-    await titreEcriture(page).waitFor({ timeout: ATTENTE });
     return page;
   }
 
@@ -73,14 +63,7 @@ describe('écrire et sceller une certitude', () => {
     return { haut: boite.y, bas: boite.y + boite.height, pied: pied.y };
   }
 
-  const titreEcriture = (page: Page) => page.getByRole('heading', { name: /écris ta\s*certitude\./ });
-  const champPhrase = (page: Page) => page.getByLabel('TA CERTITUDE', { exact: true });
-  const continuer = (page: Page) => page.getByRole('button', { name: 'Continuer', exact: true });
   const apercu = (page: Page) => page.getByLabel(/^Aperçu :/);
-
-  async function estDesactive(bouton: Locator): Promise<boolean> {
-    return (await bouton.getAttribute('aria-disabled')) === 'true' || (await bouton.isDisabled());
-  }
 
   /** Les liens dessinés inversés (fond blanc), c'est-à-dire choisis à l'œil. */
   async function liensInverses(page: Page): Promise<string[]> {
@@ -92,14 +75,6 @@ describe('écrire et sceller une certitude', () => {
       }
     }
     return choisis;
-  }
-
-  /** Attend la requête et sa réponse d'un appel du service. */
-  function attendreAppel(page: Page, methode: string, chemin: string) {
-    return page.waitForResponse(
-      (r) => r.request().method() === methode && new URL(r.url()).pathname === chemin,
-      { timeout: ATTENTE },
-    );
   }
 
   function corpsEnvoye(requete: Request): Record<string, unknown> {
@@ -130,7 +105,7 @@ describe('écrire et sceller une certitude', () => {
 
     // Une idée remplace tout ce qui était tapé.
     await page.getByRole('button', { name: 'Idée : Boulot, Le prochain pot de départ, ce sera celui de…' }).click();
-    assert.equal(await champPhrase(page).inputValue(), 'Le prochain pot de départ, ce sera celui de ');
+    await attendreEgal(() => champPhrase(page).inputValue(), 'Le prochain pot de départ, ce sera celui de ');
     await page.getByText('44 / 200', { exact: true }).waitFor();
 
     const texte = 'Thomas va encore oublier mon anniversaire. ';

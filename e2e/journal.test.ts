@@ -7,14 +7,12 @@
  * captures vont dans un dossier temporaire, écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
+import { ATTENTE, demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
+import { dossierCaptures } from './gestes.ts';
 
-const ATTENTE = 30_000;
 const ECRIRE = { 'x-appli': 'android 1.0.0 1', 'content-type': 'application/json' };
 
 describe('preuve d’une carte dans le navigateur', () => {
@@ -22,8 +20,7 @@ describe('preuve d’une carte dans le navigateur', () => {
   let captures: string;
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-journal-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    ({ dossier: captures } = dossierCaptures('journal'));
   });
   after(() => banc?.arreter());
 

@@ -6,19 +6,17 @@
  * témoin selon l'interrupteur, les jours depuis le sceau, la signature) ; supprimer depuis l'écran
  * d'envoi ramène la liste avec son avis, et le lien répond alors « Cette carte n'existe plus. ».
  *
- * La phrase est scellée et signée par l'API, l'horloge du service reculée de douze jours : la carte
- * a douze jours pour le navigateur comme pour le service. Les captures vont dans un dossier
- * temporaire, dont le chemin est écrit sur la sortie d'erreur.
+ * L'horloge du service est figée pour le fichier, loin de minuit à Paris, et celle du navigateur
+ * part du même instant. La phrase est scellée et signée par l'API, l'horloge du service reculée
+ * de douze jours le temps du sceau : la carte a douze jours pour le navigateur comme pour le
+ * service. Les captures vont dans un dossier temporaire, dont le chemin est écrit sur la sortie
+ * d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demarrerBanc, type Banc } from './banc.ts';
-
-const ATTENTE = 30_000;
+import { ATTENTE, demarrerBanc, type Banc, type Compte } from './banc.ts';
+import { attendreAppel, dossierCaptures, feuilleOuverte, instantLoinDeMinuit } from './gestes.ts';
 const JOUR_MS = 86_400_000;
 const TEXTE = 'Thomas va encore oublier mon anniversaire.';
 const SIGNATURE = 'M40 100 L41 100 L70 60 L100 40 L130 70 L160 100 L190 60 L220 40 L250 80';
@@ -26,19 +24,19 @@ const COPIE = 'Lien copié. Colle-le dans WhatsApp ou tes messages.';
 
 describe('envoyer la preuve', () => {
   let banc: Banc;
-  let captures: string;
+  let capturer: (page: Page, nom: string) => Promise<void>;
+  let maintenant: Date;
 
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-partage-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    maintenant = instantLoinDeMinuit();
+    banc.horloge.figer(maintenant);
+    ({ capturer } = dossierCaptures('partage'));
   });
   after(() => banc?.arreter());
 
-  async function capturer(page: Page, nom: string): Promise<void> {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(captures, `${nom}.png`) });
-  }
+  /** Connecte le compte dans une page dont l'horloge part de celle du service. */
+  const connecter = async (compte: Compte) => banc.connecter(compte, await banc.page({ heure: maintenant }));
 
   /** Une requête de l'appli, avec la session de la page. */
   async function api(page: Page, methode: 'POST', chemin: string, corps: unknown): Promise<Record<string, unknown>> {
@@ -53,13 +51,13 @@ describe('envoyer la preuve', () => {
 
   /** Scelle et fait signer une phrase il y a douze jours. */
   async function scellerIlYaDouzeJours(page: Page): Promise<string> {
-    banc.horloge.figer(new Date(Date.now() - 12 * JOUR_MS));
+    banc.horloge.figer(new Date(maintenant.getTime() - 12 * JOUR_MS));
     try {
       const { id } = await api(page, 'POST', '/api/phrases', { texte: TEXTE, temoin: 'Sarah', temoin_lien: 'best', lieu: 'Au lycée' });
       await api(page, 'POST', `/api/phrases/${String(id)}/signer`, { signature: SIGNATURE });
       return String(id);
     } finally {
-      banc.horloge.retablir();
+      banc.horloge.figer(maintenant);
     }
   }
 
@@ -70,7 +68,7 @@ describe('envoyer la preuve', () => {
   const titreEnvoi = (page: Page) => page.getByRole('heading', { name: 'envoie ta preuve.' });
 
   it('révèle, copie le lien, montre la carte publique, puis supprime depuis l’écran d’envoi', async () => {
-    const page = await banc.connecter({ email: 'partage@exemple.fr', prenom: 'Léa' });
+    const page = await connecter({ email: 'partage@exemple.fr', prenom: 'Léa' });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: banc.url });
     const id = await scellerIlYaDouzeJours(page);
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'Chromium sans tête n’a pas de feuille de partage');
@@ -93,7 +91,7 @@ describe('envoyer la preuve', () => {
     // Le lien caché, puis l'envoi : pas de feuille de partage, le lien va au presse-papiers.
     await interrupteur.click();
     await page.getByText('Dit à Sarah', { exact: true }).waitFor();
-    const revelation = page.waitForResponse((r) => r.url() === `${banc.url}/api/phrases/${id}/reveler`);
+    const revelation = attendreAppel(page, 'POST', `/api/phrases/${id}/reveler`);
     await page.getByRole('button', { name: 'Envoyer à Sarah' }).click();
     const corps = (await revelation).request().postDataJSON() as unknown;
     assert.deepEqual(corps, { afficher_lien: false });
@@ -142,7 +140,7 @@ describe('envoyer la preuve', () => {
     await feuille.getByRole('heading', { name: "Sarah l'a déjà reçue. Tu la supprimes quand même ?" }).waitFor({ timeout: ATTENTE });
     await feuille.getByText("Son lien affichera « Cette carte n'existe plus. »").waitFor();
     await feuille.getByText('La signature de Sarah part avec.').waitFor();
-    await page.waitForTimeout(400);
+    await feuilleOuverte(page);
     await capturer(page, '6-confirmation-390');
     await feuille.getByRole('button', { name: 'Supprimer quand même' }).click();
     await page.waitForURL((u) => u.pathname === '/phrases', { timeout: ATTENTE });
@@ -158,8 +156,8 @@ describe('envoyer la preuve', () => {
   });
 
   it('une page rechargée sur l’écran d’envoi : la suppression remplace l’écran par la liste', async () => {
-    const page = await banc.connecter({ email: 'recharge@exemple.fr', prenom: 'Inès' });
-    const [id] = await banc.semer('recharge@exemple.fr', [{ texte: 'Le bus sera en retard.', scellee_le: new Date().toISOString() }]);
+    const page = await connecter({ email: 'recharge@exemple.fr', prenom: 'Inès' });
+    const [id] = await banc.semer('recharge@exemple.fr', [{ texte: 'Le bus sera en retard.', scellee_le: maintenant.toISOString() }]);
     await page.goto(`${banc.url}/partage/${id}`);
     await titreEnvoi(page).waitFor({ timeout: ATTENTE });
     await page.getByRole('button', { name: 'Partager' }).waitFor();

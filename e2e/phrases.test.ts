@@ -9,14 +9,10 @@
  * écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page, Route } from 'playwright-core';
-import { demarrerBanc, type Banc, type PhraseASemer } from './banc.ts';
-
-const ATTENTE = 30_000;
+import type { Page, Route } from 'playwright-core';
+import { ATTENTE, demarrerBanc, type Banc, type PhraseASemer } from './banc.ts';
+import { attendreEgal, dossierCaptures, feuilleOuverte, titreEcriture } from './gestes.ts';
 
 /** Du plus récent au plus ancien, sur cinq mois de Paris. */
 const SEMIS: PhraseASemer[] = [
@@ -31,19 +27,13 @@ const SEMIS: PhraseASemer[] = [
 
 describe('mes phrases', () => {
   let banc: Banc;
-  let captures: string;
+  let capturer: (page: Page, nom: string) => Promise<void>;
 
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-phrases-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    ({ capturer } = dossierCaptures('phrases'));
   });
   after(() => banc?.arreter());
-
-  async function capturer(page: Page, nom: string): Promise<void> {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(captures, `${nom}.png`) });
-  }
 
   /** Connecte un compte, sème ses phrases et ouvre la liste. */
   async function ouvrirListe(email: string, prenom: string, phrases: readonly PhraseASemer[], page?: Page) {
@@ -65,17 +55,6 @@ describe('mes phrases', () => {
   }
 
   const cartes = (page: Page) => page.locator('[data-testid="carte-phrase"]');
-
-  /** Attend la fin de l'animation d'un élément : deux mesures de suite au même endroit. */
-  async function immobile(locator: Locator): Promise<void> {
-    let avant = await locator.boundingBox();
-    for (;;) {
-      await locator.page().waitForTimeout(50);
-      const apres = await locator.boundingBox();
-      if (avant && apres && avant.y === apres.y && avant.height === apres.height) return;
-      avant = apres;
-    }
-  }
 
   /** Les titres de mois et les phrases des cartes, dans l'ordre du document. */
   function plan(page: Page): Promise<string[]> {
@@ -122,7 +101,7 @@ describe('mes phrases', () => {
     await page.getByRole('tab', { name: 'Mes phrases' }).click();
     await page.getByRole('tab', { name: 'Envoyées, 1', exact: true }).waitFor({ timeout: ATTENTE });
 
-    assert.deepEqual(await plan(page), [
+    await attendreEgal(() => plan(page), [
       'MARS 2025',
       'Le match finira en prolongations.',
       'Il neigera avant le printemps.',
@@ -135,7 +114,7 @@ describe('mes phrases', () => {
       'AOÛT 2024',
       'Le bus sera en grève lundi.',
     ]);
-    assert.deepEqual(await ongletsLus(page), ['Toutes, 6|true', 'En attente, 5|false', 'Envoyées, 1|false']);
+    await attendreEgal(() => ongletsLus(page), ['Toutes, 6|true', 'En attente, 5|false', 'Envoyées, 1|false']);
     const envoyee = page.getByRole('button', { name: /^« Tu vas adorer ce livre\. », Envoyée à Émilie le \d+ / });
     assert.equal(await envoyee.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(255, 79, 163)');
     const enAttente = page.getByRole('button', { name: /^« Le match finira en prolongations\. », scellée le 10 mars, dite à Léa\. Quorvane, Léa !$/ });
@@ -144,10 +123,10 @@ describe('mes phrases', () => {
 
     // Les catégories.
     await page.getByRole('tab', { name: 'Envoyées, 1', exact: true }).click();
-    assert.deepEqual(await plan(page), ['FÉVRIER 2025', 'Tu vas adorer ce livre.']);
+    await attendreEgal(() => plan(page), ['FÉVRIER 2025', 'Tu vas adorer ce livre.']);
     await page.getByRole('tab', { name: 'En attente, 5', exact: true }).click();
-    assert.equal(await cartes(page).count(), 5);
-    assert.deepEqual(await ongletsLus(page), ['Toutes, 6|false', 'En attente, 5|true', 'Envoyées, 1|false']);
+    await attendreEgal(() => cartes(page).count(), 5);
+    await attendreEgal(() => ongletsLus(page), ['Toutes, 6|false', 'En attente, 5|true', 'Envoyées, 1|false']);
     await page.getByRole('tab', { name: 'Toutes, 6', exact: true }).click();
 
     // La feuille des personnes : les plus récentes d'abord, la recherche sans accents ni casse.
@@ -156,7 +135,7 @@ describe('mes phrases', () => {
     await feuille.getByRole('heading', { name: 'Dit à qui ?' }).waitFor({ timeout: ATTENTE });
     const lignes = async () =>
       Promise.all((await feuille.getByRole('button', { name: /certitudes?$/ }).all()).map((b) => b.getAttribute('aria-label')));
-    assert.deepEqual(await lignes(), [
+    await attendreEgal(() => lignes(), [
       'Léa, 2 certitudes',
       'Jean Pierre, 1 certitude',
       'Émilie, 1 certitude',
@@ -164,25 +143,25 @@ describe('mes phrases', () => {
     ]);
     const recherche = feuille.getByLabel('Chercher un prénom');
     assert.equal(await recherche.getAttribute('placeholder'), 'Chercher un prénom');
-    await immobile(feuille.getByRole('heading', { name: 'Dit à qui ?' }));
+    await feuilleOuverte(page);
     await capturer(page, '2-feuille');
     await recherche.fill('EMI');
-    assert.deepEqual(await lignes(), ['Émilie, 1 certitude']);
+    await attendreEgal(() => lignes(), ['Émilie, 1 certitude']);
     await recherche.fill('lÉa');
-    assert.deepEqual(await lignes(), ['Léa, 2 certitudes']);
+    await attendreEgal(() => lignes(), ['Léa, 2 certitudes']);
     await recherche.fill('jean p');
-    assert.deepEqual(await lignes(), ['Jean Pierre, 1 certitude']);
+    await attendreEgal(() => lignes(), ['Jean Pierre, 1 certitude']);
     await recherche.fill('zz');
     await feuille.getByText('Personne à ce nom.').waitFor();
-    assert.deepEqual(await lignes(), []);
+    await attendreEgal(() => lignes(), []);
     await recherche.fill('  le ');
     await feuille.getByRole('button', { name: 'Léa, 2 certitudes' }).click();
     await feuille.waitFor({ state: 'detached', timeout: ATTENTE });
 
     await page.getByText('Dit à Léa', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Filtré sur Léa. Changer de personne' }).waitFor();
-    assert.deepEqual(await ongletsLus(page), ['Toutes, 2|true', 'En attente, 2|false', 'Envoyées, 0|false']);
-    assert.deepEqual(await plan(page), [
+    await attendreEgal(() => ongletsLus(page), ['Toutes, 2|true', 'En attente, 2|false', 'Envoyées, 0|false']);
+    await attendreEgal(() => plan(page), [
       'MARS 2025',
       'Le match finira en prolongations.',
       'DÉCEMBRE 2024',
@@ -204,7 +183,7 @@ describe('mes phrases', () => {
     // La croix retire le filtre.
     await page.getByRole('button', { name: 'Retirer le filtre par personne' }).click();
     await page.getByRole('button', { name: 'Filtrer par personne' }).waitFor();
-    assert.equal(await cartes(page).count(), 6);
+    await attendreEgal(() => cartes(page).count(), 6);
 
     // Une carte ouvre son écran d'envoi.
     await page.getByRole('button', { name: /^« Il neigera avant le printemps\. »/ }).click();
@@ -220,13 +199,13 @@ describe('mes phrases', () => {
     await capturer(page, '0-vide');
     await page.getByRole('button', { name: 'Ma première certitude' }).click();
     await page.waitForURL((u) => u.pathname === '/', { timeout: ATTENTE });
-    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
   });
 
   it('hors ligne au premier chargement : le panneau, puis « Réessayer » montre la liste', async () => {
     const page = await banc.connecter({ email: 'coupe@exemple.fr', prenom: 'Nora' });
     await banc.semer('coupe@exemple.fr', SEMIS.slice(0, 2));
-    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
     const couper = (route: Route) => route.abort('internetdisconnected');
     await page.route(`${banc.url}/api/phrases`, couper);
     await page.getByRole('tab', { name: 'Mes phrases' }).click();
@@ -238,7 +217,7 @@ describe('mes phrases', () => {
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByRole('tab', { name: 'Toutes, 2', exact: true }).waitFor({ timeout: ATTENTE });
     assert.equal(await page.getByText('Pas de connexion.').count(), 0);
-    assert.equal(await cartes(page).count(), 2);
+    await attendreEgal(() => cartes(page).count(), 2);
   });
 
   it('à 360 × 740 : titre de 27, segments de 12, marges de 16', async () => {
@@ -274,7 +253,7 @@ describe('mes phrases', () => {
     }));
     const page = await banc.connecter({ email: 'beaucoup@exemple.fr', prenom: 'Zoé' });
     // L'écran d'écriture a fini son propre chargement avant qu'on compte.
-    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
     for (let i = 0; i < beaucoup.length; i += 500) await banc.semer('beaucoup@exemple.fr', beaucoup.slice(i, i + 500));
     let listes = 0;
     page.on('request', (r) => {

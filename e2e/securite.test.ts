@@ -7,21 +7,17 @@
  * écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
-
-const ATTENTE = 30_000;
+import type { Page } from 'playwright-core';
+import { ATTENTE, demarrerBanc, surveillerBlocages, type Banc } from './banc.ts';
+import { attendreAppel, dossierCaptures, titreEcriture } from './gestes.ts';
 
 describe('politiques de contenu dans le navigateur', () => {
   let banc: Banc;
-  let captures: string;
+  let capturer: (page: Page, nom: string) => Promise<void>;
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-securite-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    ({ capturer } = dossierCaptures('securite'));
   });
   after(() => banc?.arreter());
 
@@ -29,9 +25,9 @@ describe('politiques de contenu dans le navigateur', () => {
     const page = await banc.page();
     const blocages = surveillerBlocages(page);
     await banc.connecter({ email: 'csp@exemple.fr', prenom: 'Cyril' }, page);
-    await page.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
+    await titreEcriture(page).waitFor({ timeout: ATTENTE });
     // L'appli écrit au service : corps JSON et en-tête « x-appli », que la garde de l'API demande.
-    const verification = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/phrases/verifier', { timeout: ATTENTE });
+    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
     await page.getByLabel('TA CERTITUDE', { exact: true }).fill('Il va neiger en juin.');
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     assert.equal((await verification).status(), 200);
@@ -41,7 +37,7 @@ describe('politiques de contenu dans le navigateur', () => {
       return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
     });
     assert.ok(polices.length >= 4, polices.join(', '));
-    await page.screenshot({ path: path.join(captures, 'appli-temoin.png') });
+    await capturer(page, 'appli-temoin');
     assert.deepEqual(blocages, []);
   });
 
@@ -68,7 +64,7 @@ describe('politiques de contenu dans le navigateur', () => {
     assert.ok(entete.startsWith('<script>x</script>, "><svg onload=alert(1)>'), entete);
     // La feuille de style et les faces, servies par le service, passent la politique.
     assert.equal(await carte.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(13, 12, 18)');
-    await carte.screenshot({ path: path.join(captures, 'carte-hostile.png') });
+    await capturer(carte, 'carte-hostile');
     assert.deepEqual(blocages, []);
   });
 });

@@ -9,128 +9,61 @@
  * dans un dossier temporaire, dont le chemin est écrit sur la sortie d'erreur.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demarrerBanc, type Banc } from './banc.ts';
+import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import {
+  attendreAppel,
+  dossierCaptures,
+  ecrireEtSceller,
+  heureParis,
+  ouvrirEcriture,
+  padSignature as pad,
+  pointsSurPad,
+  signerALaSouris,
+  tamponPose,
+  traceDuPad,
+  traceFinitEn,
+  ZIGZAG,
+  type PhraseRendue,
+} from './gestes.ts';
 
-const ATTENTE = 30_000;
 const QUINZE_MINUTES = 15 * 60_000;
 const TROP_TARD = 'Trop tard pour signer : la signature se fait sur place, dans les 15 minutes après le scellement.';
 
-interface PhraseRendue {
-  id: string;
-  texte: string;
-  scellee_le: string;
-  temoin_signature?: string | null;
-  temoin_signee_le?: string | null;
-}
-
-/** « 14h07 » : l'heure de Paris d'un instant. */
-function heureParis(instant: Date | string): string {
-  const parties = new Intl.DateTimeFormat('fr-FR', {
-    timeZone: 'Europe/Paris',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const champ = (type: string) => parties.find((p) => p.type === type)?.value ?? '';
-  return `${champ('hour')}h${champ('minute')}`;
-}
-
-/** Les points d'un glissé en zigzag dans la boîte du pavé, en fractions de sa largeur et de sa hauteur. */
-const ZIGZAG: readonly (readonly [number, number])[] = [
-  [0.1, 0.5],
-  [0.2, 0.3],
-  [0.3, 0.7],
-  [0.4, 0.3],
-  [0.5, 0.7],
-  [0.6, 0.3],
-  [0.7, 0.7],
-  [0.8, 0.5],
-];
-
 describe('signer sur place', () => {
   let banc: Banc;
-  let captures: string;
+  let capturerDans: (page: Page, nom: string) => Promise<void>;
   let maintenant: Date;
 
   before(async () => {
     banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
     maintenant = new Date();
     banc.horloge.figer(maintenant);
-    captures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-signature-'));
-    process.stderr.write(`captures : ${captures}\n`);
+    ({ capturer: capturerDans } = dossierCaptures('signature'));
   });
   after(() => banc?.arreter());
 
   /** Capture l'écran une fois le tampon arrivé (le ressort fini) et les polices chargées. */
   async function capturer(page: Page, nom: string): Promise<void> {
-    await page.waitForFunction(
-      () => {
-        const tampon = document.querySelector('[role="img"][aria-label="Tampon : certitude scellée"]');
-        const ressort = tampon?.parentElement;
-        if (!ressort) return true;
-        const style = getComputedStyle(ressort);
-        return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
-      },
-      undefined,
-      { timeout: ATTENTE },
-    );
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: path.join(captures, `${nom}.png`) });
+    await tamponPose(page);
+    await capturerDans(page, nom);
   }
 
-  const pad = (page: Page) => page.getByTestId('pad-signature');
   const valider = (page: Page) => page.getByRole('button', { name: 'Valider la signature', exact: true });
   const annuler = (page: Page) => page.getByRole('button', { name: 'Annuler la signature', exact: true });
   const voirPhrases = (page: Page) => page.getByRole('button', { name: 'Voir mes phrases', exact: true });
 
-  function attendreAppel(page: Page, methode: string, chemin: RegExp | string) {
-    return page.waitForResponse(
-      (r) => {
-        const p = new URL(r.url()).pathname;
-        return r.request().method() === methode && (typeof chemin === 'string' ? p === chemin : chemin.test(p));
-      },
-      { timeout: ATTENTE },
-    );
-  }
-
   /** Connecte un compte neuf (dans `page` si donnée), écrit, nomme Inès et scelle : la page arrive sur « /scellee ». */
   async function scellerPourInes(email: string, page?: Page): Promise<{ page: Page; phrase: PhraseRendue }> {
-    const p = await banc.connecter({ email, prenom: 'Léa' }, page);
-    await p.getByRole('heading', { name: /écris ta\s*certitude\./ }).waitFor({ timeout: ATTENTE });
-    await p.getByLabel('TA CERTITUDE', { exact: true }).fill('Thomas va encore oublier mon anniversaire.');
-    await p.getByRole('button', { name: 'Continuer', exact: true }).click();
-    await p.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
-    await p.getByLabel('À qui ? Son prénom ou un surnom', { exact: true }).fill('Inès');
-    await p.getByRole('checkbox', { name: 'Pote', exact: true }).click();
-    await p.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true }).fill('au Central');
-    const scellement = attendreAppel(p, 'POST', '/api/phrases');
-    await p.getByRole('button', { name: 'Sceller', exact: true }).click();
-    const reponse = await scellement;
-    assert.equal(reponse.status(), 201);
-    const phrase = (await reponse.json()) as PhraseRendue;
-    await p.waitForURL((u) => u.pathname === '/scellee', { timeout: ATTENTE });
+    const p = await ouvrirEcriture(banc, { email, prenom: 'Léa' }, page);
+    const phrase = await ecrireEtSceller(p, 'Thomas va encore oublier mon anniversaire.', {
+      nom: 'Inès',
+      lien: 'Pote',
+      lieu: 'au Central',
+    });
     await p.getByText('Tu veux faire signer Inès\u00a0?', { exact: true }).waitFor({ timeout: ATTENTE });
     return { page: p, phrase };
-  }
-
-  /** Les points du zigzag, en coordonnées de la page. */
-  async function pointsSurPad(page: Page): Promise<{ x: number; y: number }[]> {
-    const boite = await pad(page).boundingBox();
-    assert.ok(boite, 'le pavé de signature n’est pas affiché');
-    return ZIGZAG.map(([fx, fy]) => ({ x: boite.x + fx * boite.width, y: boite.y + fy * boite.height }));
-  }
-
-  async function signerALaSouris(page: Page): Promise<void> {
-    const [premier, ...suite] = await pointsSurPad(page);
-    await page.mouse.move(premier!.x, premier!.y);
-    await page.mouse.down();
-    for (const p of suite) await page.mouse.move(p.x, p.y, { steps: 4 });
-    await page.mouse.up();
   }
 
   /** Le contenu qui défile de l'écran du sceau (l'écriture reste dessous, dans la pile). */
@@ -138,9 +71,6 @@ describe('signer sur place', () => {
   /** Son défilement : la page elle-même ne défile pas, c'est ce bloc. */
   const defilement = (page: Page) => contenu(page).evaluate((e) => e.scrollTop);
 
-  /** Les tracés dessinés dans le pavé, bout à bout. */
-  const traceDuPad = (page: Page) =>
-    pad(page).evaluate((e) => Array.from(e.querySelectorAll('path'), (p) => p.getAttribute('d') ?? '').join(' '));
 
   it('à la souris, juste après le sceau : la signature part, le service l’accepte, le bloc signé dit l’heure de Paris', async () => {
     const { page, phrase } = await scellerPourInes('lea@exemple.fr');
@@ -178,7 +108,6 @@ describe('signer sur place', () => {
 
     const avant = await defilement(page);
     await signerALaSouris(page);
-    await annuler(page).waitFor();
     assert.equal(await defilement(page), avant, 'la page a défilé pendant la signature');
     assert.equal(await page.getByText('Passe le téléphone à Inès, signature au doigt').count(), 0);
     assert.equal(await voirPhrases(page).count(), 0);
@@ -217,54 +146,46 @@ describe('signer sur place', () => {
   });
 
   it('au doigt (événements tactiles), sur un écran de 360 × 740 : la page ne défile pas, la signature est acceptée', async () => {
-    const contexte = await banc.navigateur.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'fr-FR',
-      timezoneId: 'Europe/Paris',
-    });
-    try {
-      const { page, phrase } = await scellerPourInes('noe@exemple.fr', await contexte.newPage());
-      await page.getByRole('img', { name: 'Tampon : certitude scellée', exact: true }).waitFor();
-      await capturer(page, '4-scellee-360');
+    const etroit = await banc.page({ fenetre: { width: 360, height: 740 }, tactile: true });
+    const { page, phrase } = await scellerPourInes('noe@exemple.fr', etroit);
+    await page.getByRole('img', { name: 'Tampon : certitude scellée', exact: true }).waitFor();
+    await capturer(page, '4-scellee-360');
 
-      const cdp = await contexte.newCDPSession(page);
-      const [premier, ...suite] = await pointsSurPad(page);
-      const avant = await defilement(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: premier!.x, y: premier!.y }] });
-      // Un glissé surtout vertical : c'est lui qui ferait défiler la page.
-      for (const p of suite) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      // Un appui seul : un second trait, un point.
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: suite[2]!.x, y: suite[2]!.y }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-
-      await annuler(page).waitFor();
-      assert.equal(await defilement(page), avant, 'la page a défilé pendant la signature');
-      const dessine = await traceDuPad(page);
-      assert.match(dessine, /^M\d+ \d+ L\d+ \d+( L\d+ \d+)+ M\d+ \d+ L\d+ \d+$/);
-      await capturer(page, '5-signature-360');
-
-      const envoi = attendreAppel(page, 'POST', `/api/phrases/${phrase.id}/signer`);
-      await valider(page).tap();
-      const reponse = await envoi;
-      assert.equal(reponse.status(), 200);
-      assert.deepEqual(reponse.request().postDataJSON(), { signature: dessine });
-      await page.getByText('Signée par Inès', { exact: true }).waitFor({ timeout: ATTENTE });
-      await page.getByText(`sur place, à ${heureParis(maintenant)}`, { exact: true }).waitFor();
-      await capturer(page, '6-signee-360');
-    } finally {
-      await contexte.close();
+    const cdp = await page.context().newCDPSession(page);
+    const [premier, ...suite] = await pointsSurPad(page);
+    const avant = await defilement(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: premier!.x, y: premier!.y }] });
+    // Un glissé surtout vertical : c'est lui qui ferait défiler la page.
+    for (const p of suite) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }] });
     }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await traceFinitEn(page, ZIGZAG[ZIGZAG.length - 1]!);
+    await annuler(page).waitFor();
+    // Un appui seul : un second trait, un point, là où le pavé est maintenant.
+    const point = (await pointsSurPad(page))[3]!;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: point.x, y: point.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await traceFinitEn(page, ZIGZAG[3]!);
+
+    assert.equal(await defilement(page), avant, 'la page a défilé pendant la signature');
+    const dessine = await traceDuPad(page);
+    assert.match(dessine, /^M\d+ \d+ L\d+ \d+( L\d+ \d+)+ M\d+ \d+ L\d+ \d+$/);
+    await capturer(page, '5-signature-360');
+
+    const envoi = attendreAppel(page, 'POST', `/api/phrases/${phrase.id}/signer`);
+    await valider(page).tap();
+    const reponse = await envoi;
+    assert.equal(reponse.status(), 200);
+    assert.deepEqual(reponse.request().postDataJSON(), { signature: dessine });
+    await page.getByText('Signée par Inès', { exact: true }).waitFor({ timeout: ATTENTE });
+    await page.getByText(`sur place, à ${heureParis(maintenant)}`, { exact: true }).waitFor();
+    await capturer(page, '6-signee-360');
   });
 
   it('passé 15 minutes (horloge du service) : signature_trop_tard, la trace reste, seuls réessayer ou annuler', async () => {
     const { page, phrase } = await scellerPourInes('ines@exemple.fr');
     await signerALaSouris(page);
-    await annuler(page).waitFor();
     const dessine = await traceDuPad(page);
 
     banc.horloge.avancer(QUINZE_MINUTES + 1_000);

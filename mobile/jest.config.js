@@ -17,6 +17,8 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/essais/installation.ts'],
   setupFilesAfterEnv: ['<rootDir>/essais/apresInstallation.ts'],
+  // Large pour une machine chargée : un essai qui passe n'en dure pas plus.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
   },

@@ -70,16 +70,49 @@ function executer(commande: string, args: string[], env: NodeJS.ProcessEnv, jour
   });
 }
 
-async function attendreVerrou(verrou: string): Promise<() => void> {
-  for (let i = 0; ; i++) {
+/** Vrai quand le processus `pid` tourne encore sur cette machine. */
+function vivant(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (erreur) {
+    return (erreur as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Le verrou est à qui l'a créé tant que son processus vit, quelle que soit la durée de son
+ * export (une machine chargée peut le faire durer) ; celui d'un processus disparu, ou resté
+ * sans propriétaire plus d'une minute, est repris.
+ */
+function verrouAbandonne(verrou: string): boolean {
+  let pid: number;
+  try {
+    pid = Number(fs.readFileSync(path.join(verrou, 'pid'), 'utf8'));
+  } catch {
+    try {
+      return Date.now() - fs.statSync(verrou).mtimeMs > 60_000;
+    } catch {
+      return false; // rendu entre-temps : on retente
+    }
+  }
+  return !Number.isInteger(pid) || pid <= 0 || !vivant(pid);
+}
+
+export async function attendreVerrou(verrou: string, journal?: (ligne: string) => void): Promise<() => void> {
+  for (let signale = false; ; ) {
     try {
       fs.mkdirSync(verrou);
+      fs.writeFileSync(path.join(verrou, 'pid'), String(process.pid));
       return () => fs.rmSync(verrou, { recursive: true, force: true });
     } catch (erreur) {
       if ((erreur as NodeJS.ErrnoException).code !== 'EEXIST') throw erreur;
-      // Un verrou laissé par un export interrompu il y a longtemps est repris.
-      const age = Date.now() - fs.statSync(verrou).mtimeMs;
-      if (age > 15 * 60_000) fs.rmSync(verrou, { recursive: true, force: true });
+      if (verrouAbandonne(verrou)) {
+        fs.rmSync(verrou, { recursive: true, force: true });
+        continue;
+      }
+      if (!signale) journal?.('Un autre export web est en cours ; on attend qu’il finisse…');
+      signale = true;
       await new Promise((r) => setTimeout(r, 500));
     }
   }
@@ -95,7 +128,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
   const tampon = path.join(dossier, '.empreinte');
   fs.mkdirSync(CACHE, { recursive: true });
   // Un seul export à la fois : ils partagent le cache de Metro, vidé à chaque export.
-  const liberer = await attendreVerrou(path.join(CACHE, 'export.verrou'));
+  const liberer = await attendreVerrou(path.join(CACHE, 'export.verrou'), options.journal);
   try {
     const faces = await facesWeb();
     const empreinte = empreinteExport(adresse, faces);

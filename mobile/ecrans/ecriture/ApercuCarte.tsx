@@ -7,6 +7,7 @@ import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte, stylesPastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { citation } from '@/regles/preuve';
 import { ditA, regarde, type Temoin } from '@/regles/temoins';
 
 export type ProprietesApercuCarte = {
@@ -32,7 +33,7 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
       <Texte variante="etiquette">APERÇU DE TA CARTE</Texte>
       <View style={styles.carte} accessible accessibilityLabel={libelleApercu(texte, temoin)} testID="apercu-carte">
         <Text style={styles.phrase} numberOfLines={4} ellipsizeMode="tail" testID="phrase-apercu">
-          {`« ${texte} »`}
+          {citation(texte)}
         </Text>
         <View style={styles.pastilles}>
           {dit !== '' ? (

@@ -53,6 +53,8 @@ describe('EtapeTemoin et son aperçu', () => {
     expect(ligneRegarde()).toHaveTextContent('regarde. quorvane.');
     // La certitude est en Inter 800, sur l'aperçu comme partout.
     expect(StyleSheet.flatten(screen.getByText('« Il va pleuvoir. »').props.style).fontFamily).toBe(polices.tresGras);
+    // Les guillemets ne partent jamais seuls à la ligne : des espaces insécables les tiennent aux mots.
+    expect(screen.getByTestId('phrase-apercu').props.children).toBe('«\u00a0Il va pleuvoir.\u00a0»');
   });
 
   it('« Best » puis Sarah, puis nom effacé : la carte suit chaque frappe', () => {
