@@ -104,8 +104,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     res.writeHead(503, { 'content-type': 'application/json' }).end('{"erreur":"demarrage"}');
   };
   const serveur = http.createServer((req, res) => {
-    if (fournisseur?.concerne(req.url)) fournisseur.repondre(req, res);
-    else ecouteur(req, res);
+    if (fournisseur?.concerne(req.url)) {
+      // La connexion lit la découverte et échange ses jetons par cette même adresse : sans
+      // connexion gardée ouverte, aucun service lancé ensuite sur ce port dans le même processus
+      // ne tombe sur une socket déjà fermée de l'autre bout.
+      res.shouldKeepAlive = false;
+      fournisseur.repondre(req, res);
+    } else ecouteur(req, res);
   });
   serveur.requestTimeout = 30_000;
   const port = await ecouter(serveur, reglages.port, reglages.hote);
