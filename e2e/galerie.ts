@@ -49,8 +49,19 @@ const HISTOIRE: PhraseASemer[] = [
 
 const ECRIRE = { 'content-type': 'application/json', 'x-appli': 'web 1.0.0 1' };
 
-/** Les champs sont photographiés sans le focus : le bord d'un champ actif ne se dessine pas pareil à chaque fois. */
+/**
+ * Photographie l'écran sans focus : le contour d'un champ actif n'est pas ce que montre un
+ * téléphone, et son bord ne se dessine pas pareil à chaque fois.
+ */
 async function photographier(page: Page, nom: string): Promise<void> {
+  // Le champ quitté se redessine (son bord) : on attend que ce dessin soit à l'écran.
+  await page.evaluate(
+    () =>
+      new Promise<void>((fini) => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        requestAnimationFrame(() => requestAnimationFrame(() => fini()));
+      }),
+  );
   await capturer(page, path.join(DOSSIER, `${nom}.png`));
   process.stdout.write(`  docs/ecrans/${nom}.png\n`);
 }
@@ -73,7 +84,6 @@ async function galerie(banc: Banc): Promise<void> {
   await titreEcriture(page).waitFor();
   await page.getByLabel("1 certitude scellée aujourd'hui sur 5", { exact: true }).waitFor();
   await champPhrase(page).fill(TEXTE);
-  await champPhrase(page).blur();
   await photographier(page, '02-ecrire');
 
   // Les deux refus, puis « Reformuler ».
@@ -160,9 +170,7 @@ async function galerie(banc: Banc): Promise<void> {
   await page.getByRole('link', { name: 'Supprimer mon compte' }).click();
   await page.getByRole('heading', { name: 'Supprimer ton compte ?' }).waitFor();
   await page.getByLabel(/^Tes certitudes, scellées ou déjà envoyées : \d+$/).waitFor();
-  const confirmation = page.getByLabel('Pour confirmer, écris SUPPRIMER', { exact: true });
-  await confirmation.fill('supprimer');
-  await confirmation.blur();
+  await page.getByLabel('Pour confirmer, écris SUPPRIMER', { exact: true }).fill('supprimer');
   await page.waitForFunction(
     () => document.querySelector('[aria-label="Supprimer mon compte"][role="button"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
