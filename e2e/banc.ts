@@ -20,8 +20,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preparerExportWeb } from '../service/src/exportWeb.ts';
-import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../service/src/jetonEssais.ts';
+import { preparerExportWeb } from '../service/src/web/exportWeb.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../service/src/essais/jetonEssais.ts';
 import { lireReglages, type Limites } from '../service/src/reglages.ts';
 import { demarrerService, type Service } from '../service/src/service.ts';
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { estDessine } from '../service/src/carte/polices.ts';
-import { RACINE_DEPOT } from '../service/src/exportWeb.ts';
+import { RACINE_DEPOT } from '../service/src/web/exportWeb.ts';
 import { demarrerBanc, type Banc } from './banc.ts';
 
 const ATTENTE = 30_000;

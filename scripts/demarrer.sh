@@ -22,7 +22,7 @@ fi
 ADRESSE="${URL_PUBLIQUE:-http://localhost:${PORT}}"
 ADRESSE="${ADRESSE%/}"
 
-DOSSIER_WEB="$(npx tsx service/src/preparerExport.ts "$ADRESSE")"
+DOSSIER_WEB="$(npx tsx service/src/web/preparerExport.ts "$ADRESSE")"
 export PORT DOSSIER_WEB
 if [ -n "${URL_PUBLIQUE:-}" ]; then export URL_PUBLIQUE; fi
 

@@ -14,10 +14,10 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { connecterHttp } from '../../service/src/essais/connexionHttp.ts';
-import { FICHIER_BASE } from '../../service/src/base.ts';
-import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../../service/src/jetonEssais.ts';
-import { phrasesSemees } from '../../service/src/semis.ts';
-import { RACINE_DEPOT } from '../../service/src/exportWeb.ts';
+import { FICHIER_BASE } from '../../service/src/stockage/base.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../../service/src/essais/jetonEssais.ts';
+import { phrasesSemees } from '../../service/src/essais/semis.ts';
+import { RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
 import type { Chiffre } from './chiffres.ts';
 import { arreterProcessus } from './processus.ts';
 

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { RACINE_DEPOT } from '../../service/src/exportWeb.ts';
+import { RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
 
 export const MOBILE = path.join(RACINE_DEPOT, 'mobile');
 export const MINIMALE = path.join(RACINE_DEPOT, 'bench', 'minimal');

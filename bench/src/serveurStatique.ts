@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import { servirExport } from '../../service/src/statique.ts';
+import { servirExport } from '../../service/src/web/statique.ts';
 
 export interface ServeurStatique {
   url: string;

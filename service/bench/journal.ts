@@ -26,13 +26,13 @@ import {
   verifierInclusion,
 } from '@quorvane/regles/journalArbre';
 import { versHex } from '@quorvane/regles/journalOctets';
-import { creerAuthentification } from '../src/authentification.ts';
-import { migrer, ouvrirBase, type Base } from '../src/base.ts';
-import { creerDepot, type Depot } from '../src/depot.ts';
-import { creerArbreSqlite, position } from '../src/journalArbre.ts';
-import { lireCleJournal } from '../src/journalCle.ts';
-import { creerJournalPublic } from '../src/journalPublic.ts';
-import { compteSemis } from '../src/semis.ts';
+import { creerAuthentification } from '../src/connexion/authentification.ts';
+import { migrer, ouvrirBase, type Base } from '../src/stockage/base.ts';
+import { creerDepot, type Depot } from '../src/stockage/depot.ts';
+import { creerArbreSqlite, position } from '../src/journal/journalArbre.ts';
+import { lireCleJournal } from '../src/journal/journalCle.ts';
+import { creerJournalPublic } from '../src/journal/journalPublic.ts';
+import { compteSemis } from '../src/essais/semis.ts';
 
 const { values } = parseArgs({ options: { feuilles: { type: 'string', default: '1000000' }, scellements: { type: 'string', default: '1000' } } });
 const FEUILLES = Number(values.feuilles);

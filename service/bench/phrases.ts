@@ -8,10 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { connecterHttp } from '../src/essais/connexionHttp.ts';
-import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
 import { lireReglages } from '../src/reglages.ts';
 import { demarrerService } from '../src/service.ts';
-import { phrasesSemees } from '../src/semis.ts';
+import { phrasesSemees } from '../src/essais/semis.ts';
 
 const { values } = parseArgs({ options: { nombre: { type: 'string', default: '2000' }, tours: { type: 'string', default: '50' } } });
 const nombre = Number(values.nombre);

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { lireGraine } from './journalCle.ts';
+import { lireGraine } from './journal/journalCle.ts';
 import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
-import { estAdresseOuPlage } from './adresseClient.ts';
+import { estAdresseOuPlage } from './defenses/adresseClient.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -4,11 +4,11 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Ancre } from '../src/ancrage.ts';
+import type { Ancre } from '../src/journal/ancrage.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
-import { creerHorloge } from '../src/horloge.ts';
-import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
-import type { Classifieur } from '../src/moderation.ts';
+import { creerHorloge } from '../src/stockage/horloge.ts';
+import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
+import type { Classifieur } from '../src/moderation/moderation.ts';
 import { lireReglages, type Reglages } from '../src/reglages.ts';
 import { demarrerService, type Service } from '../src/service.ts';
 

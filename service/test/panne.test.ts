@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { connecterHttp } from '../src/essais/connexionHttp.ts';
-import { FICHIER_BASE } from '../src/base.ts';
+import { FICHIER_BASE } from '../src/stockage/base.ts';
 
 const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TOURS = 5;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ENTETE_JETON_ESSAIS, FICHIER_JETON_ESSAIS, lireJetonEssais } from '../src/jetonEssais.ts';
+import { ENTETE_JETON_ESSAIS, FICHIER_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
 import { CORPS_MAX } from '../src/service.ts';
 import { demarrerBancService, type Banc } from './outils.ts';
 

@@ -9,7 +9,7 @@ import {
 } from '@quorvane/regles/dessins';
 import { couleurs } from '@quorvane/regles/palette';
 import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/signature';
-import { echapperHtml as e } from '../html.ts';
+import { echapperHtml as e } from '../web/html.ts';
 
 /** Ce que l'image dit aux lecteurs d'écran ; sans libellé, elle leur est cachée. */
 function accessibilite(libelle: string | undefined): string {

@@ -8,8 +8,8 @@
 import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
 import { couleurs } from '@quorvane/regles/palette';
 import { citation, type FacePreuve } from '@quorvane/regles/preuve';
-import { FEUILLE_JOURNAL } from '../carteJournal.ts';
-import { echapperHtml as e } from '../html.ts';
+import { FEUILLE_JOURNAL } from './carteJournal.ts';
+import { echapperHtml as e } from '../web/html.ts';
 import { svgBulle, svgIcone, svgSignature } from './dessins.ts';
 import { reglesFaces, type FaceWeb } from './polices.ts';
 

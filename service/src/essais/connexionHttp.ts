@@ -3,7 +3,7 @@
  * un pot de cookies par origine : ce que fait un navigateur, sans navigateur.
  * Sert aux essais et aux mesures.
  */
-import { CHEMIN_FOURNISSEUR } from '../fournisseurLocal.ts';
+import { CHEMIN_FOURNISSEUR } from '../connexion/fournisseur/fournisseurLocal.ts';
 
 export interface Compte {
   email: string;

@@ -1,0 +1,209 @@
+/** Les douze points d'entrée de l'appli, sous /api. */
+import { Hono, type Context } from 'hono';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { nomCarte } from '@quorvane/regles/carte';
+import {
+  schemaCorpsProfil,
+  schemaCorpsRevelation,
+  schemaCorpsScellement,
+  schemaCorpsSignature,
+  schemaCorpsSuppressionCompte,
+  schemaCorpsVerification,
+} from '@quorvane/regles/corps';
+import type { Profil } from '@quorvane/regles/enregistrements';
+import type { Depot, LigneUtilisateur } from '../stockage/depot.ts';
+import type { LecteurSession } from '../connexion/lectureSession.ts';
+import { versPhrase } from '../stockage/depot.ts';
+import type { Horloge } from '../stockage/horloge.ts';
+import { limiter, type Limiteur } from '../defenses/limiteur.ts';
+import type { Moderateur } from '../moderation/moderation.ts';
+import { ErreurRequete, valider } from './validation.ts';
+
+export const DELAI_SIGNATURE_MS = 15 * 60 * 1000;
+
+export interface ContexteApi {
+  /** Le compte de la session d'une requête. */
+  session: LecteurSession;
+  depot: Depot;
+  horloge: Horloge;
+  moderateur: Moderateur;
+  maxParJour: number;
+  fournisseurs: readonly string[];
+  /** Les écritures permises par compte (POST, PATCH, DELETE). */
+  limiteurEcritures?: Limiteur;
+}
+
+type Variables = {
+  utilisateur: string;
+  /** Le compte de la session, lu avec elle. */
+  compte: LigneUtilisateur;
+};
+
+/** Le corps JSON de la requête, un objet ; une requête sans corps vaut {}. */
+async function lireCorps(c: Context): Promise<Record<string, unknown>> {
+  const texte = await c.req.text();
+  if (texte.trim() === '') return {};
+  let valeur: unknown;
+  try {
+    valeur = JSON.parse(texte);
+  } catch {
+    throw new ErreurRequete('json_invalide');
+  }
+  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) throw new ErreurRequete('corps_invalide');
+  return valeur as Record<string, unknown>;
+}
+
+function versionAppli(c: Context): string | null {
+  const entete = c.req.header('x-appli');
+  return entete ? entete.slice(0, 64) : null;
+}
+
+export function creerApi(ctx: ContexteApi) {
+  const { depot, horloge, moderateur, maxParJour } = ctx;
+  const api = new Hono<{ Variables: Variables }>();
+
+  const refuserSiModere = async (texte: string | undefined, champ: 'texte' | 'temoin' | 'lieu' | 'profil') => {
+    if (texte === undefined || texte === '') return;
+    const code = await moderateur.examiner(texte, champ);
+    if (code) throw new ErreurRequete(code, 422);
+  };
+
+  // Publics : la liste des méthodes de connexion et le signalement d'ouverture.
+  api.get('/connexion/methodes', (c) => c.json({ methodes: ctx.fournisseurs }));
+  api.post('/journal/ouverture', (c) => {
+    try {
+      depot.noterOuverture(horloge.maintenant(), versionAppli(c));
+    } catch {
+      // Un signalement perdu ne gêne personne.
+    }
+    return c.body(null, 204);
+  });
+
+  // Tout le reste demande une session.
+  api.use('*', async (c, next) => {
+    const compte = await ctx.session(c.req.raw.headers);
+    if (!compte) throw new ErreurRequete('non_connecte', 401);
+    c.set('utilisateur', compte.id);
+    c.set('compte', compte);
+    await next();
+  });
+  if (ctx.limiteurEcritures) {
+    api.use('*', limiter(ctx.limiteurEcritures, (c) => (c.req.method === 'GET' ? undefined : c.get('utilisateur'))));
+  }
+
+  api.get('/profil', (c) => {
+    const u = c.get('compte');
+    const prenom = u.prenom ?? '';
+    const nom = u.nom ?? '';
+    const profil: Profil = {
+      prenom,
+      nom,
+      nom_affiche: nomCarte(prenom, nom),
+      email: u.email,
+      scellees_aujourdhui: depot.scelleesLe(u.id, aujourdhuiParis(horloge.maintenant())),
+      max_par_jour: maxParJour,
+    };
+    return c.json(profil);
+  });
+
+  api.patch('/profil', async (c) => {
+    const corps = await lireCorps(c);
+    const u = depot.utilisateur(c.get('utilisateur'));
+    if (!u) throw new ErreurRequete('non_connecte', 401);
+    // Sans nom dans le corps, on garde celui qui est enregistré.
+    const { prenom, nom } = valider(schemaCorpsProfil, { ...corps, nom: corps.nom === undefined ? (u.nom ?? '') : corps.nom });
+    await refuserSiModere(prenom, 'profil');
+    await refuserSiModere(nom, 'profil');
+    depot.enregistrerProfil(u.id, prenom, nom);
+    return c.body(null, 204);
+  });
+
+  api.get('/phrases', (c) => c.json(depot.phrases(c.get('utilisateur')).map(versPhrase)));
+
+  const verifierLimite = (utilisateur: string) => {
+    if (depot.scelleesLe(utilisateur, aujourdhuiParis(horloge.maintenant())) >= maxParJour) {
+      throw new ErreurRequete('deja_scelle_aujourdhui', 429);
+    }
+  };
+
+  api.post('/phrases/verifier', async (c) => {
+    const corps = await lireCorps(c);
+    const utilisateur = c.get('utilisateur');
+    verifierLimite(utilisateur);
+    const { texte } = valider(schemaCorpsVerification, corps);
+    await refuserSiModere(texte, 'texte');
+    return c.json({ ok: true });
+  });
+
+  api.post('/phrases', async (c) => {
+    const corps = await lireCorps(c);
+    const utilisateur = c.get('utilisateur');
+    verifierLimite(utilisateur);
+    const { texte, temoin, temoin_lien: temoinLien, lieu } = valider(schemaCorpsScellement, corps);
+    await refuserSiModere(texte, 'texte');
+    await refuserSiModere(temoin, 'temoin');
+    await refuserSiModere(lieu, 'lieu');
+    // L'instant est pris après la modération, qui peut attendre un classifieur.
+    const instant = horloge.maintenant();
+    const ligne = depot.sceller(
+      utilisateur,
+      { texte, temoin, temoin_lien: temoinLien, lieu },
+      instant.toISOString(),
+      aujourdhuiParis(instant),
+      maxParJour,
+    );
+    if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
+    return c.json(versPhrase(ligne), 201);
+  });
+
+  const phraseDuCompte = (c: Context<{ Variables: Variables }>) => {
+    const ligne = depot.phrase(c.req.param('id') ?? '', c.get('utilisateur'));
+    if (!ligne) throw new ErreurRequete('phrase_introuvable', 404);
+    return ligne;
+  };
+
+  api.get('/phrases/:id', (c) => c.json(versPhrase(phraseDuCompte(c))));
+
+  api.post('/phrases/:id/signer', async (c) => {
+    const corps = await lireCorps(c);
+    const ligne = phraseDuCompte(c);
+    if (!ligne.temoin || ligne.temoin_signature) throw new ErreurRequete('signature_impossible', 409);
+    const instant = horloge.maintenant();
+    if (instant.getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) throw new ErreurRequete('signature_trop_tard', 409);
+    const { signature } = valider(schemaCorpsSignature, corps);
+    const signeeLe = instant.toISOString();
+    if (!depot.signer(ligne.id, ligne.utilisateur, signature, signeeLe)) {
+      throw new ErreurRequete('signature_impossible', 409);
+    }
+    return c.json({ temoin_signee_le: signeeLe });
+  });
+
+  api.post('/phrases/:id/reveler', async (c) => {
+    const corps = await lireCorps(c);
+    const ligne = phraseDuCompte(c);
+    const { afficher_lien: afficher } = valider(schemaCorpsRevelation, corps);
+    // Sans choix donné, on garde celui de la fois précédente (montré par défaut).
+    const afficherLien = afficher ?? ligne.afficher_lien !== 0;
+    const revelee = depot.reveler(ligne.id, ligne.utilisateur, afficherLien, horloge.maintenant().toISOString());
+    if (!revelee?.lien) throw new ErreurRequete('phrase_introuvable', 404);
+    return c.json({ lien: revelee.lien, revelee_le: revelee.revelee_le, afficher_lien: revelee.afficher_lien !== 0 });
+  });
+
+  api.delete('/phrases/:id', (c) => {
+    if (!depot.supprimer(c.req.param('id'), c.get('utilisateur'))) throw new ErreurRequete('phrase_introuvable', 404);
+    return c.body(null, 204);
+  });
+
+  api.delete('/compte', async (c) => {
+    const corps = await lireCorps(c);
+    valider(schemaCorpsSuppressionCompte, corps);
+    depot.supprimerCompte(c.get('utilisateur'));
+    return c.body(null, 204);
+  });
+
+  api.all('*', () => {
+    throw new ErreurRequete('introuvable', 404);
+  });
+
+  return api;
+}

@@ -1,0 +1,140 @@
+/**
+ * La connexion : better-auth avec son greffon Expo, et Google — le vrai
+ * quand ses identifiants sont réglés, sinon le fournisseur local enregistré
+ * sous le même nom « google », pour que l'appli suive le même chemin.
+ */
+import { expo } from '@better-auth/expo';
+import type Database from 'better-sqlite3';
+import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { getMigrations } from 'better-auth/db/migration';
+import { genericOAuth } from 'better-auth/plugins/generic-oauth';
+import { pourJournal, resumeErreur } from '../defenses/lignesJournal.ts';
+
+export const SCHEMA_APPLI = 'quorvane';
+
+export interface OptionsAuthentification {
+  base: Database.Database;
+  urlPublique: string;
+  secret: string;
+  google?: { clientId: string; clientSecret: string };
+  /**
+   * Le fournisseur local : sa découverte (et donc ses jetons) sur la boucle locale, que le service
+   * lit lui-même, et le début de la connexion à l'adresse publique, où va le navigateur.
+   */
+  local?: { urlDecouverte: string; urlAutorisation: string; clientId: string; clientSecret: string };
+  /** Le prénom du profil d'un compte neuf, tiré du nom donné par le fournisseur ; vide sans elle. */
+  prenomDepuisNom?: (nom: string) => Promise<string>;
+  /** Journal des erreurs de la connexion, coupées et sans ce qui les accompagne. */
+  journal?: (ligne: string) => void;
+}
+
+/** L'en-tête où le service pose l'adresse de la socket (ou celle vue par un proxy de confiance) avant de passer la requête à la connexion. */
+export const ENTETE_ADRESSE = 'x-quorvane-adresse';
+
+interface ProfilFournisseur {
+  given_name?: unknown;
+  name?: unknown;
+  email?: unknown;
+}
+
+/** Le nom que better-auth garde pour l'utilisateur : son prénom chez le fournisseur. */
+function nomDepuisProfil(profil: ProfilFournisseur): string {
+  if (typeof profil.given_name === 'string' && profil.given_name.trim() !== '') return profil.given_name.trim();
+  if (typeof profil.email === 'string') return profil.email.split('@')[0] ?? '';
+  return '';
+}
+
+function options(o: OptionsAuthentification) {
+  const origine = new URL(o.urlPublique).origin;
+  return {
+    appName: 'Quorvane',
+    baseURL: o.urlPublique,
+    basePath: '/api/auth',
+    secret: o.secret,
+    database: o.base,
+    trustedOrigins: [`${SCHEMA_APPLI}://`, origine],
+    telemetry: { enabled: false },
+    logger: {
+      level: 'error' as const,
+      // Le message seul, coupé : ce qui l'accompagne peut porter l'état ou le code envoyés par n'importe qui.
+      log: (niveau: string, message: string, ...details: unknown[]) => {
+        const resume = details.filter((d) => d !== undefined).map(resumeErreur);
+        o.journal?.(pourJournal(`connexion ${niveau} : ${message}${resume.length ? ` (${resume.join(', ')})` : ''}`));
+      },
+    },
+    // Les limites de débit sont posées devant la connexion par le service, sur l'adresse de la socket.
+    // Celles de better-auth ne voient que X-Forwarded-For (que n'importe qui envoie), et sans lui
+    // mettent tout le monde dans le même panier : on les coupe dans tous les modes.
+    rateLimit: { enabled: false },
+    advanced: {
+      useSecureCookies: o.urlPublique.startsWith('https:'),
+      ipAddress: { ipAddressHeaders: [ENTETE_ADRESSE] },
+    },
+    user: {
+      additionalFields: {
+        prenom: { type: 'string' as const, required: false, defaultValue: '', input: false },
+        nom: { type: 'string' as const, required: false, defaultValue: '', input: false },
+      },
+    },
+    databaseHooks: {
+      user: {
+        create: {
+          // Le prénom du profil part du prénom donné par le fournisseur, s'il passe les règles du profil.
+          before: async (utilisateur: { name: string } & Record<string, unknown>) => ({
+            data: { ...utilisateur, prenom: o.prenomDepuisNom ? await o.prenomDepuisNom(utilisateur.name ?? '') : '', nom: '' },
+          }),
+        },
+      },
+    },
+    socialProviders: o.google
+      ? {
+          google: {
+            clientId: o.google.clientId,
+            clientSecret: o.google.clientSecret,
+            mapProfileToUser: (profil: ProfilFournisseur) => ({ name: nomDepuisProfil(profil) }),
+          },
+        }
+      : {},
+    plugins: [
+      expo(),
+      ...(o.local
+        ? [
+            genericOAuth({
+              config: [
+                {
+                  providerId: 'google',
+                  name: 'Google (local)',
+                  discoveryUrl: o.local.urlDecouverte,
+                  authorizationUrl: o.local.urlAutorisation,
+                  // Se déconnecter de l'appli ne passe pas par le fournisseur : il redemande le compte à chaque connexion.
+                  disableProviderLogout: true,
+                  clientId: o.local.clientId,
+                  clientSecret: o.local.clientSecret,
+                  scopes: ['openid', 'email', 'profile'],
+                  // Toujours la page de connexion : on choisit le compte à chaque fois.
+                  prompt: 'login' as const,
+                  mapProfileToUser: (profil: ProfilFournisseur) => ({ name: nomDepuisProfil(profil) }),
+                },
+              ],
+            }),
+          ]
+        : []),
+    ],
+  } satisfies BetterAuthOptions;
+}
+
+export async function creerAuthentification(o: OptionsAuthentification) {
+  const opts = options(o);
+  const { runMigrations } = await getMigrations(opts);
+  await runMigrations();
+  const auth = betterAuth(opts);
+  // Lance l'initialisation (découverte du fournisseur) avant la première requête.
+  const contexte = await auth.$context;
+  // Une découverte ratée ne fait que sauter le fournisseur : le service ne démarrerait pas sans connexion.
+  if (o.local && !contexte.socialProviders.some((f) => f.id === 'google')) {
+    throw new Error('Le fournisseur de connexion local ne répond pas à sa découverte.');
+  }
+  return auth;
+}
+
+export type Authentification = Awaited<ReturnType<typeof creerAuthentification>>;

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { vientDeCetteMachine } from '../../defenses/boucleLocale.ts';
+import { connecterHttp } from '../../essais/connexionHttp.ts';
+import { creerModerateur } from '../../moderation/moderation.ts';
+import { prenomDepuisFournisseur } from '../prenomFournisseur.ts';
+import { compteSemis, phrasesSemees, semer } from '../../essais/semis.ts';
+import { demarrerBancService, portLibre, type Banc } from '../../../test/outils.ts';
+
+describe('fournisseur local de connexion', () => {
+  let banc: Banc;
+  before(async () => {
+    banc = await demarrerBancService();
+  });
+  after(() => banc.arreter());
+
+  /** Un compte ouvert par le vrai Google : adresse vérifiée, lien de connexion à son identifiant Google. */
+  const compteGoogle = (email: string) => {
+    const id = randomUUID();
+    const maintenant = new Date().toISOString();
+    const base = banc.service.base;
+    base
+      .prepare('INSERT INTO "user" (id, name, email, emailVerified, createdAt, updatedAt, prenom, nom) VALUES (?, ?, ?, 1, ?, ?, ?, ?)')
+      .run(id, 'Victime', email, maintenant, maintenant, 'Victime', '');
+    base
+      .prepare('INSERT INTO account (id, accountId, providerId, userId, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(randomUUID(), '109876543210987654321', 'google', id, maintenant, maintenant);
+    base
+      .prepare('INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour) VALUES (?, ?, ?, ?, ?)')
+      .run(randomUUID(), id, 'Mon secret bien gardé.', maintenant, maintenant.slice(0, 10));
+    return id;
+  };
+
+  it('ne relie jamais une adresse tapée chez lui à un compte ouvert par un autre fournisseur', async () => {
+    const victime = compteGoogle('victime@exemple.fr');
+    for (const email of ['victime@exemple.fr', 'VICTIME@exemple.fr']) {
+      await assert.rejects(banc.connecter({ email, prenom: 'Pirate' }), /retour inattendu.*error=/);
+    }
+    const base = banc.service.base;
+    assert.equal((base.prepare('SELECT count(*) AS n FROM session WHERE userId = ?').get(victime) as { n: number }).n, 0);
+    assert.equal((base.prepare('SELECT count(*) AS n FROM account WHERE userId = ?').get(victime) as { n: number }).n, 1);
+  });
+
+  it('ouvre ses propres comptes sans adresse vérifiée, et les retrouve ensuite', async () => {
+    const cookie = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
+    const ligne = banc.service.base.prepare('SELECT emailVerified FROM "user" WHERE email = ?').get('locale@exemple.fr') as { emailVerified: number };
+    assert.equal(ligne.emailVerified, 0);
+    await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Lou avait raison.' });
+    const encore = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
+    assert.equal(((await banc.appeler(encore, 'GET', '/api/phrases')).corps as unknown[]).length, 1);
+  });
+
+  it('ouvre par le fournisseur local un compte semé directement dans la base', async () => {
+    const utilisateur = compteSemis(banc.service.base, 'semee@exemple.fr', 'Sémé');
+    semer(banc.service.depot, utilisateur, phrasesSemees(3, new Date()));
+    const cookie = await banc.connecter({ email: 'semee@exemple.fr', prenom: 'Autre' });
+    assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, 3);
+    assert.equal(((await banc.appeler(cookie, 'GET', '/api/profil')).corps as { prenom: string }).prenom, 'Sémé');
+  });
+
+  it('fait passer le prénom du fournisseur par les règles du profil, et laisse vide celui qui échoue', async () => {
+    const cas: [string, string][] = [
+      ['  Léa  ', 'Léa'],
+      ['https://arnaque.fr', ''],
+      ['www.arnaque.fr', ''],
+      ['moi@exemple.fr', ''],
+      ['Connard', ''],
+      ['06 12 34 56 78', ''],
+    ];
+    for (const [i, [prenom, attendu]] of cas.entries()) {
+      const cookie = await banc.connecter({ email: `prenom-${i}@exemple.fr`, prenom });
+      const profil = (await banc.appeler(cookie, 'GET', '/api/profil')).corps as { prenom: string; nom_affiche: string };
+      assert.equal(profil.prenom, attendu, prenom);
+    }
+  });
+});
+
+describe('prénom tiré du fournisseur', () => {
+  const moderateur = creerModerateur();
+  it('coupe à 50 unités sans casser une paire, refuse contrôles, directions forcées et demi-paires', async () => {
+    const emoji = '😀';
+    const cas: [unknown, string][] = [
+      ['x'.repeat(60), 'x'.repeat(50)],
+      [`${'x'.repeat(49)}${emoji}`, 'x'.repeat(49)],
+      [`${'x'.repeat(48)}${emoji}`, `${'x'.repeat(48)}${emoji}`],
+      ['Zoé\u202Eeoz', ''],
+      ['Lé\u0000a', ''],
+      ['Lé\na', ''],
+      ['\uD83DLéa', ''],
+      ['Léa\uDE00', ''],
+      ['   ', ''],
+      [42, ''],
+      [undefined, ''],
+    ];
+    for (const [nom, attendu] of cas) assert.equal(await prenomDepuisFournisseur(nom, moderateur), attendu, JSON.stringify(nom));
+  });
+
+  it('laisse un prénom vide quand la modération ne répond pas', async () => {
+    const enPanne = { examiner: () => Promise.reject(new Error('classifieur injoignable')) };
+    assert.equal(await prenomDepuisFournisseur('Léa', enPanne), '');
+  });
+});
+
+/** Une adresse de cette machine qui n'est pas la boucle locale (la carte réseau), s'il y en a une. */
+function adresseDeCetteMachine(): string | undefined {
+  const adresses = Object.values(os.networkInterfaces()).flatMap((liste) => liste ?? []);
+  const v4 = adresses.find((a) => !a.internal && a.family === 'IPv4');
+  if (v4) return v4.address;
+  const v6 = adresses.find((a) => !a.internal && a.family === 'IPv6' && !a.address.startsWith('fe80:'));
+  return v6 ? `[${v6.address}]` : undefined;
+}
+
+describe('fournisseur local depuis une autre machine', () => {
+  const adresse = adresseDeCetteMachine();
+
+  /** Un service qui écoute sur toutes les interfaces, vu du réseau à `URL_PUBLIQUE` = l'adresse de la carte. */
+  async function serviceEnReseau(ouvert: boolean): Promise<{ banc: Banc; publique: string }> {
+    for (let essai = 0; ; essai++) {
+      const port = await portLibre();
+      const publique = `http://${adresse}:${port}`;
+      try {
+        const banc = await demarrerBancService({
+          reglages: { port, hote: '0.0.0.0', urlPublique: publique, connexionLocaleOuverte: ouvert },
+        });
+        return { banc, publique };
+      } catch (erreur) {
+        if ((erreur as NodeJS.ErrnoException).code !== 'EADDRINUSE' || essai >= 5) throw erreur;
+      }
+    }
+  }
+
+  it('connecte une machine pointée sur URL_PUBLIQUE quand CONNEXION_LOCALE_OUVERTE le permet', { skip: !adresse && 'pas d’adresse hors de la boucle locale' }, async () => {
+    const { banc, publique } = await serviceEnReseau(true);
+    try {
+      const cookie = await connecterHttp(publique, { email: 'telephone@exemple.fr', prenom: 'Téo' });
+      const profil = await fetch(`${publique}/api/profil`, { headers: { cookie, 'x-appli': 'android 1.0.0 1' } });
+      assert.equal(profil.status, 200);
+      assert.equal(((await profil.json()) as { email: string }).email, 'telephone@exemple.fr');
+    } finally {
+      await banc.arreter();
+    }
+  });
+
+  it('ne lui répond pas sans ce réglage, et répond toujours à cette machine', { skip: !adresse && 'pas d’adresse hors de la boucle locale' }, async () => {
+    const { banc, publique } = await serviceEnReseau(false);
+    try {
+      await assert.rejects(connecterHttp(publique, { email: 'intrus@exemple.fr' }), /page de connexion attendue, reçu 403/);
+      const page = await fetch(`${publique}/fournisseur/.well-known/openid-configuration`);
+      assert.equal(page.status, 403);
+      assert.match(await page.text(), /CONNEXION_LOCALE_OUVERTE=1/);
+      assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM "user"').get() as { n: number }).n, 0);
+      // Le même service, par la boucle locale : la découverte répond.
+      const locale = await fetch(`http://127.0.0.1:${banc.service.port}/fournisseur/.well-known/openid-configuration`);
+      assert.equal(locale.status, 200);
+      assert.equal(((await locale.json()) as { issuer: string }).issuer, `${publique}/fournisseur`);
+    } finally {
+      await banc.arreter();
+    }
+  });
+});
+
+describe('règle de la boucle locale', () => {
+  it('ne croit que la socket de la boucle locale, et jamais une requête relayée', () => {
+    const sansEntete = () => undefined;
+    const cas: [string | undefined, boolean][] = [
+      ['127.0.0.1', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['192.168.1.20', false],
+      ['::ffff:192.168.1.20', false],
+      ['10.0.0.2', false],
+      ['fd00::2', false],
+      ['fe80::1', false],
+      ['0.0.0.0', false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [adresse, attendu] of cas) assert.equal(vientDeCetteMachine(adresse, sansEntete), attendu, String(adresse));
+    for (const entete of ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'x-forwarded-proto', 'via']) {
+      assert.equal(vientDeCetteMachine('127.0.0.1', (nom) => (nom === entete ? '203.0.113.9' : undefined)), false, entete);
+    }
+  });
+
+  it('ferme le fournisseur à une requête que la règle dit venue d’ailleurs, même sur la boucle locale', async () => {
+    const banc = await demarrerBancService();
+    try {
+      for (const entetes of [{ 'x-forwarded-for': '203.0.113.9' }, { via: '1.1 proxy' }] as Record<string, string>[]) {
+        const r = await fetch(`${banc.url}/fournisseur/.well-known/openid-configuration`, { headers: entetes });
+        assert.equal(r.status, 403, JSON.stringify(entetes));
+      }
+      assert.equal((await fetch(`${banc.url}/fournisseur/.well-known/openid-configuration`)).status, 200);
+    } finally {
+      await banc.arreter();
+    }
+  });
+});
+
+describe('état du fournisseur local', () => {
+  it('survit à un redémarrage du service au milieu d’une connexion', async () => {
+    const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-redemarrage-'));
+    const port = await portLibre();
+    const reglages = { port, urlPublique: `http://localhost:${port}` };
+    let banc = await demarrerBancService({ dossier, reglages });
+    try {
+      const url = banc.url;
+      const cookie = await connecterHttp(url, { email: 'reprise@exemple.fr', prenom: 'Rémi' }, {
+        // La page est montrée par le premier service ; le formulaire part vers le second.
+        async avantFormulaire() {
+          await banc.arreter();
+          banc = await demarrerBancService({ dossier, reglages });
+        },
+      });
+      assert.equal((await banc.appeler(cookie, 'GET', '/api/profil')).statut, 200);
+      const lignes = banc.service.base.prepare('SELECT count(*) AS n FROM fournisseur_comptes').get() as { n: number };
+      assert.equal(lignes.n, 1);
+    } finally {
+      await banc.arreter();
+      fs.rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+});

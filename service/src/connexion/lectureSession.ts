@@ -1,0 +1,98 @@
+/**
+ * Le compte d'une requête de l'API, lu sans passer par toute la machinerie de
+ * la connexion à chaque requête : le cookie de session signé est vérifié par
+ * HMAC (une fois par valeur de cookie), puis la session et son compte sont
+ * lus dans la base par une requête préparée une fois.
+ *
+ * Rien de la session n'est gardé en mémoire entre deux requêtes : une déconnexion ou une
+ * suppression de compte, qui effacent la session dans la base, font échouer
+ * la requête suivante. Quand la session a expiré ou doit être prolongée, la
+ * connexion (better-auth) décide elle-même, comme pour toute autre requête :
+ * elle efface la session expirée ou repousse son échéance.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { BetterAuthOptions } from 'better-auth';
+import type { Authentification } from './authentification.ts';
+import type { Base } from '../stockage/base.ts';
+import type { LigneUtilisateur } from '../stockage/depot.ts';
+
+/** Rend le compte de la session que portent ces en-têtes, ou null. */
+export type LecteurSession = (entetes: Headers) => Promise<LigneUtilisateur | null>;
+
+type LigneSession = LigneUtilisateur & { expire: string };
+
+/** Les signatures déjà vérifiées, valeur du cookie → jeton : elles ne dépendent que du secret. */
+const SIGNATURES_GARDEES = 10_000;
+
+/** La valeur du premier cookie de ce nom, décodée, comme la lit la connexion. */
+export function valeurCookie(entete: string, nom: string): string | null {
+  for (const morceau of entete.split(';')) {
+    const egal = morceau.indexOf('=');
+    if (egal === -1 || morceau.slice(0, egal).trim() !== nom) continue;
+    let valeur = morceau.slice(egal + 1).trim();
+    if (valeur.startsWith('"')) valeur = valeur.slice(1, -1);
+    if (!valeur.includes('%')) return valeur;
+    try {
+      return decodeURIComponent(valeur);
+    } catch {
+      return valeur;
+    }
+  }
+  return null;
+}
+
+/** Le jeton d'une valeur signée « jeton.signature » (HMAC-SHA256 du jeton, en base64), ou null. */
+export function jetonSigne(valeur: string, secret: string): string | null {
+  const point = valeur.lastIndexOf('.');
+  if (point < 1) return null;
+  const jeton = valeur.slice(0, point);
+  const signature = valeur.slice(point + 1);
+  if (signature.length !== 44 || !signature.endsWith('=')) return null;
+  const recue = Buffer.from(signature, 'base64');
+  const attendue = createHmac('sha256', secret).update(jeton, 'utf8').digest();
+  return recue.length === attendue.length && timingSafeEqual(recue, attendue) ? jeton : null;
+}
+
+export async function creerLecteurSession(auth: Authentification, base: Base): Promise<LecteurSession> {
+  const contexte = await auth.$context;
+  const nomCookie = contexte.authCookies.sessionToken.name;
+  const { secret } = contexte;
+  const { expiresIn, updateAge } = contexte.sessionConfig;
+  const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
+  const lire = base.prepare<[string], LigneSession>(
+    `SELECT u.id, u.email, u.name, u.prenom, u.nom, s.expiresAt AS expire
+       FROM session s JOIN "user" u ON u.id = s.userId WHERE s.token = ?`,
+  );
+  const verifiees = new Map<string, string>();
+  const verifier = (valeur: string): string | null => {
+    const garde = verifiees.get(valeur);
+    if (garde !== undefined) return garde;
+    const jeton = jetonSigne(valeur, secret);
+    if (jeton === null) return null;
+    if (verifiees.size >= SIGNATURES_GARDEES) verifiees.clear();
+    verifiees.set(valeur, jeton);
+    return jeton;
+  };
+
+  const parLaConnexion = async (entetes: Headers): Promise<LigneUtilisateur | null> => {
+    const session = await auth.api.getSession({ headers: entetes }).catch(() => null);
+    if (!session) return null;
+    const { id, email, name, prenom, nom } = session.user;
+    return { id, email, name, prenom: prenom ?? null, nom: nom ?? null };
+  };
+
+  return async (entetes) => {
+    const cookies = entetes.get('cookie');
+    const valeur = cookies ? valeurCookie(cookies, nomCookie) : null;
+    const jeton = valeur ? verifier(valeur) : null;
+    if (!jeton) return null;
+    const ligne = lire.get(jeton);
+    if (!ligne) return null;
+    const echeance = Date.parse(ligne.expire);
+    const maintenant = Date.now();
+    // Expirée (à effacer) ou à prolonger : la connexion s'en charge.
+    if (!(echeance > maintenant)) return parLaConnexion(entetes);
+    if (!sansProlongation && echeance - expiresIn * 1000 + updateAge * 1000 <= maintenant) return parLaConnexion(entetes);
+    return { id: ligne.id, email: ligne.email, name: ligne.name, prenom: ligne.prenom, nom: ligne.nom };
+  };
+}

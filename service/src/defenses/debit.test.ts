@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { LIGNE_MAX } from './lignesJournal.ts';
+import type { Limites } from '../reglages.ts';
+import { demarrerBancService, type Banc } from '../../test/outils.ts';
+
+const HAUTES: Limites = { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 };
+
+describe('limites de débit', () => {
+  const bancs: Banc[] = [];
+  const banc = async (limites: Partial<Limites>, proxysDeConfiance: string[] = [], journal?: (l: string) => void) => {
+    const b = await demarrerBancService({ reglages: { limites: { ...HAUTES, ...limites }, proxysDeConfiance }, ...(journal ? { journal } : {}) });
+    bancs.push(b);
+    return b;
+  };
+  after(async () => {
+    for (const b of bancs) await b.arreter();
+  });
+
+  const debutConnexion = (b: Banc, entetes: Record<string, string> = {}) =>
+    fetch(`${b.url}/api/auth/sign-in/social`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: b.url, ...entetes },
+      body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
+    });
+  const verifications = (b: Banc) => (b.service.base.prepare('SELECT count(*) AS n FROM verification').get() as { n: number }).n;
+
+  it('compte les débuts de connexion par adresse de la socket, quoi que disent les en-têtes de relais', async () => {
+    const b = await banc({ connexions: 3 });
+    for (let i = 0; i < 3; i++) assert.equal((await debutConnexion(b, { 'x-forwarded-for': `198.51.100.${i}` })).status, 200);
+    const relais: Record<string, string>[] = [{}, { 'x-forwarded-for': '203.0.113.77' }, { 'x-real-ip': '203.0.113.78' }, { forwarded: 'for=203.0.113.79' }];
+    for (const entetes of relais) {
+      const r = await debutConnexion(b, entetes);
+      assert.equal(r.status, 429, JSON.stringify(entetes));
+      assert.deepEqual(await r.json(), { erreur: 'trop_de_requetes' });
+      const attente = Number(r.headers.get('retry-after'));
+      assert.ok(attente >= 1 && attente <= 60, String(attente));
+    }
+    // Les refus n'ont rien laissé en base.
+    assert.equal(verifications(b), 3);
+    // Les autres requêtes de la connexion ont leur propre compte.
+    assert.equal((await fetch(`${b.url}/api/auth/get-session`)).status, 200);
+  });
+
+  it('derrière un proxy de confiance, compte l’adresse que ce proxy a vue', async () => {
+    const b = await banc({ connexions: 2 }, ['127.0.0.1', '::1']);
+    const client = '198.51.100.7';
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': client })).status, 200);
+    // Ce que le client ajoute lui-même à gauche ne le change pas de panier.
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': `203.0.113.1, ${client}` })).status, 200);
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': `203.0.113.2, ${client}` })).status, 429);
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': '198.51.100.8' })).status, 200);
+    // Une adresse IPv6 compte pour son /64.
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': '2001:db8:1:2::a' })).status, 200);
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': '2001:db8:1:2:ffff::b' })).status, 200);
+    assert.equal((await debutConnexion(b, { 'x-forwarded-for': '2001:db8:1:2::c' })).status, 429);
+    // L'adresse vue par le proxy est celle que la connexion garde pour la session.
+    const cookie = await b.connecter({ email: 'proxy@exemple.fr' });
+    assert.ok(cookie);
+  });
+
+  it('compte les signalements d’ouverture par adresse', async () => {
+    const b = await banc({ ouvertures: 5 });
+    const statuts: number[] = [];
+    for (let i = 0; i < 7; i++) statuts.push((await b.appeler(null, 'POST', '/api/journal/ouverture')).statut);
+    assert.deepEqual(statuts, [204, 204, 204, 204, 204, 429, 429]);
+    const refus = await b.appeler(null, 'POST', '/api/journal/ouverture');
+    assert.deepEqual(refus.corps, { erreur: 'trop_de_requetes' });
+    assert.equal((b.service.base.prepare('SELECT count(*) AS n FROM ouvertures').get() as { n: number }).n, 5);
+  });
+
+  it('compte les écritures de l’API par compte, pas les lectures', async () => {
+    const b = await banc({ ecritures: 4 });
+    const lea = await b.connecter({ email: 'ecrit@exemple.fr' });
+    const tom = await b.connecter({ email: 'autre-ecrit@exemple.fr' });
+    for (let i = 0; i < 3; i++) assert.equal((await b.appeler(lea, 'POST', '/api/phrases/verifier', { texte: `Vérifiée ${i}.` })).statut, 200);
+    assert.equal((await b.appeler(lea, 'POST', '/api/phrases', { texte: 'La dernière permise.' })).statut, 201);
+    const refus = await b.appeler(lea, 'POST', '/api/phrases', { texte: 'Une de trop dans la minute.' });
+    assert.equal(refus.statut, 429);
+    assert.deepEqual(refus.corps, { erreur: 'trop_de_requetes' });
+    assert.equal((await b.appeler(lea, 'PATCH', '/api/profil', { prenom: 'Léa', nom: '' })).statut, 429);
+    assert.equal(((await b.appeler(lea, 'GET', '/api/phrases')).corps as unknown[]).length, 1);
+    assert.equal((await b.appeler(lea, 'GET', '/api/profil')).statut, 200);
+    assert.equal((await b.appeler(tom, 'POST', '/api/phrases', { texte: 'Tom écrit encore.' })).statut, 201);
+  });
+
+  it('ne recopie pas dans le journal ce qu’une requête de connexion porte', async () => {
+    const lignes: string[] = [];
+    const b = await banc({}, [], (l) => lignes.push(l));
+    const etat = 'A'.repeat(10_000);
+    for (const chemin of [`/api/auth/callback/google?state=${etat}&code=${etat}`, `/api/auth/callback/google?code=${etat}`, `/api/auth/callback/google?state=x%0Aerreur%20inventée&code=1`]) {
+      const r = await fetch(`${b.url}${chemin}`, { redirect: 'manual' });
+      assert.ok(r.status < 500, chemin);
+    }
+    assert.ok(lignes.length > 0);
+    for (const ligne of lignes) {
+      assert.ok(ligne.length <= LIGNE_MAX + 40, ligne.slice(0, 80));
+      assert.doesNotMatch(ligne, /AAAAAAAAAA|\n|inventée/);
+    }
+  });
+});

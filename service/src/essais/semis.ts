@@ -1,0 +1,56 @@
+/** Semis de données pour les essais et les mesures : un compte et des phrases à des instants passés. */
+import { randomUUID } from 'node:crypto';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { LIENS } from '@quorvane/regles/temoins';
+import type { Base } from '../stockage/base.ts';
+import type { Depot } from '../stockage/depot.ts';
+import type { PhraseSemee } from './controles.ts';
+import { identifiantCompte } from '../connexion/fournisseur/identifiantLocal.ts';
+
+const DEBUTS = ['Thomas va', 'Sarah va', 'Le prof va', 'Ma sœur va', 'Léo va', 'Le bus va', 'Inès va', 'Mon coloc va'];
+const FINS = ['encore oublier mon anniversaire.', 'arriver en retard.', 'gagner le match.', 'rater son permis.', 'changer de coupe.', 'dire oui.'];
+const TEMOINS = ['Sarah', 'Léo', 'Inès', 'Thomas', 'Maëlle', ''];
+
+/**
+ * Le compte de cette adresse, créé s'il n'existe pas, comme s'il venait du
+ * fournisseur local (adresse non vérifiée) : on s'y connecte ensuite par ce
+ * fournisseur avec la même adresse.
+ */
+export function compteSemis(base: Base, email: string, prenom: string): string {
+  const existant = base.prepare('SELECT id FROM "user" WHERE email = ?').get(email) as { id: string } | undefined;
+  if (existant) return existant.id;
+  const id = randomUUID();
+  const maintenant = new Date().toISOString();
+  base.transaction(() => {
+    base
+      .prepare(
+        'INSERT INTO "user" (id, name, email, emailVerified, createdAt, updatedAt, prenom, nom) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
+      )
+      .run(id, prenom, email, maintenant, maintenant, prenom, '');
+    base
+      .prepare('INSERT INTO account (id, accountId, providerId, userId, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(randomUUID(), identifiantCompte(email), 'google', id, maintenant, maintenant);
+  })();
+  return id;
+}
+
+/** `nombre` phrases réparties vers le passé depuis `fin`, une toutes les `ecartMs`. */
+export function phrasesSemees(nombre: number, fin: Date, ecartMs = 3 * 3_600_000): PhraseSemee[] {
+  return Array.from({ length: nombre }, (_, i) => {
+    const instant = new Date(fin.getTime() - i * ecartMs);
+    const temoin = TEMOINS[i % TEMOINS.length] ?? '';
+    const lien = LIENS[i % LIENS.length]?.code;
+    return {
+      texte: `${DEBUTS[i % DEBUTS.length]} ${FINS[(i * 7) % FINS.length]}`,
+      ...(temoin ? { temoin } : {}),
+      ...(i % 3 === 0 && lien ? { temoin_lien: lien } : {}),
+      ...(i % 4 === 0 ? { lieu: 'Au lycée' } : {}),
+      scellee_le: instant.toISOString(),
+      jour: aujourdhuiParis(instant),
+    };
+  });
+}
+
+export function semer(depot: Depot, utilisateur: string, phrases: readonly PhraseSemee[]): string[] {
+  return depot.semer(utilisateur, phrases);
+}

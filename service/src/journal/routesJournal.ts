@@ -1,0 +1,64 @@
+/**
+ * Les points d'entrée publics du journal, hors de /api : lecture seule,
+ * sans session, lisibles depuis toute origine. Une carte inconnue,
+ * supprimée ou scellée avant le journal répond de la même façon.
+ */
+import { Hono } from 'hono';
+import type { Ancrage } from './ancrage.ts';
+import type { Depot } from '../stockage/depot.ts';
+import type { JournalPublic } from './journalPublic.ts';
+import { scriptCarte } from './scriptCarte.ts';
+import { ErreurRequete } from '../api/validation.ts';
+
+const TAILLE = /^(0|[1-9][0-9]{0,15})$/;
+
+export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage: Ancrage) {
+  const routes = new Hono();
+
+  routes.use('*', async (c, next) => {
+    await next();
+    c.header('access-control-allow-origin', '*');
+    c.header('cache-control', 'no-store');
+  });
+
+  routes.get('/cle', (c) =>
+    c.json({ algorithme: 'ed25519', cle: Buffer.from(journal.clePublique).toString('hex'), empreinte: journal.empreinte }),
+  );
+
+  routes.get('/tete', (c) => {
+    const tete = journal.derniereTete();
+    if (!tete) throw new ErreurRequete('journal_vide', 404);
+    return c.json(tete);
+  });
+
+  routes.get('/preuve', (c) => {
+    const code = c.req.query('c') ?? '';
+    const ligne = code === '' || code.length > 100 ? undefined : depot.phraseParCarte(code);
+    const preuve = ligne && depot.utilisateur(ligne.utilisateur) ? journal.preuve(ligne) : null;
+    if (!preuve) throw new ErreurRequete('preuve_introuvable', 404);
+    return c.json(preuve);
+  });
+
+  routes.get('/coherence', (c) => {
+    const de = c.req.query('de') ?? '';
+    const a = c.req.query('a') ?? '';
+    const chemin = TAILLE.test(de) && TAILLE.test(a) ? journal.coherence(Number(de), Number(a)) : null;
+    if (!chemin) throw new ErreurRequete('tailles_invalides', 400);
+    return c.json({ de: Number(de), a: Number(a), chemin });
+  });
+
+  /** Ce que des tiers attestent de la tête de cette taille (vide sans ancre branchée). */
+  routes.get('/attestations', (c) => {
+    const taille = c.req.query('taille') ?? '';
+    if (!TAILLE.test(taille)) throw new ErreurRequete('taille_invalide', 400);
+    return c.json(ancrage.attestations(Number(taille)));
+  });
+
+  routes.get('/verifier-carte.js', async (c) => c.body(await scriptCarte(), 200, { 'content-type': 'text/javascript; charset=utf-8' }));
+
+  routes.all('*', () => {
+    throw new ErreurRequete('introuvable', 404);
+  });
+
+  return routes;
+}

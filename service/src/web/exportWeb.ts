@@ -1,0 +1,167 @@
+/**
+ * L'export web de l'appli, construit pour une adresse de serveur donnée et
+ * gardé en cache par adresse. Un export est périmé quand les sources de
+ * l'appli ont changé ou qu'il a été fait pour une autre adresse.
+ *
+ * L'export reçoit les faces réduites en WOFF2 de la carte publique (les mêmes
+ * fichiers, réduits une fois), à empreinte sous /assets/polices/, annoncées
+ * par la page pour arriver en même temps que le paquet ; puis chaque fichier
+ * qui s'y prête est compressé une fois pour toutes (brotli et gzip).
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { facesWeb, type FaceWeb } from '../carte/polices.ts';
+import { compresserExport } from './compressionExport.ts';
+
+export const RACINE_DEPOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const MOBILE = path.join(RACINE_DEPOT, 'mobile');
+const CACHE = path.join(RACINE_DEPOT, '.cache', 'web');
+const IGNORES = new Set(['node_modules', 'dist', '.expo', 'coverage', 'web-build', 'android', 'ios']);
+
+function fichiersSources(dossier: string, liste: string[] = []): string[] {
+  for (const entree of fs.readdirSync(dossier, { withFileTypes: true })) {
+    if (IGNORES.has(entree.name)) continue;
+    const chemin = path.join(dossier, entree.name);
+    if (entree.isDirectory()) fichiersSources(chemin, liste);
+    else if (entree.isFile() && !/\.test\.tsx?$/.test(entree.name)) liste.push(chemin);
+  }
+  return liste;
+}
+
+/** Où l'export pose les faces réduites, et sous quelle adresse l'appli les lit. */
+export const DOSSIER_FACES = 'assets/polices';
+
+/** Les adresses des faces réduites, par nom de face : ce que lit l'appli web (EXPO_PUBLIC_POLICES_WEB). */
+export function adressesFaces(faces: readonly FaceWeb[]): Record<string, string> {
+  return Object.fromEntries(faces.map((f) => [f.face.nom, `/${DOSSIER_FACES}/${f.fichier}`]));
+}
+
+/** La page d'entrée avec, avant la fin de son en-tête, l'annonce de chaque face : elles partent avec le paquet. */
+export function annoncerFaces(html: string, adresses: readonly string[]): string {
+  const liens = adresses.map((a) => `<link rel="preload" href="${a}" as="font" type="font/woff2" crossorigin>`).join('');
+  return html.includes('</head>') ? html.replace('</head>', `${liens}</head>`) : html;
+}
+
+/** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets, les faces et l'adresse. */
+export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = []): string {
+  const h = createHash('sha256');
+  h.update(`adresse=${adresse}\n`);
+  for (const f of faces) h.update(`face=${f.fichier}\n`);
+  const fichiers = fichiersSources(MOBILE).sort();
+  const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
+  if (fs.existsSync(verrou)) fichiers.push(verrou);
+  for (const f of fichiers) {
+    h.update(`${path.relative(RACINE_DEPOT, f)}\n`);
+    h.update(fs.readFileSync(f));
+  }
+  return h.digest('hex');
+}
+
+function executer(commande: string, args: string[], env: NodeJS.ProcessEnv, journal: fs.WriteStream): Promise<void> {
+  return new Promise((resoudre, rejeter) => {
+    const enfant = spawn(commande, args, { cwd: MOBILE, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    enfant.stdout.pipe(journal, { end: false });
+    enfant.stderr.pipe(journal, { end: false });
+    enfant.on('error', rejeter);
+    enfant.on('close', (code) => (code === 0 ? resoudre() : rejeter(new Error(`l'export web a échoué (code ${code})`))));
+  });
+}
+
+/** Vrai quand le processus `pid` tourne encore sur cette machine. */
+function vivant(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (erreur) {
+    return (erreur as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Le verrou est à qui l'a créé tant que son processus vit, quelle que soit la durée de son
+ * export (une machine chargée peut le faire durer) ; celui d'un processus disparu, ou resté
+ * sans propriétaire plus d'une minute, est repris.
+ */
+function verrouAbandonne(verrou: string): boolean {
+  let pid: number;
+  try {
+    pid = Number(fs.readFileSync(path.join(verrou, 'pid'), 'utf8'));
+  } catch {
+    try {
+      return Date.now() - fs.statSync(verrou).mtimeMs > 60_000;
+    } catch {
+      return false; // rendu entre-temps : on retente
+    }
+  }
+  return !Number.isInteger(pid) || pid <= 0 || !vivant(pid);
+}
+
+export async function attendreVerrou(verrou: string, journal?: (ligne: string) => void): Promise<() => void> {
+  for (let signale = false; ; ) {
+    try {
+      fs.mkdirSync(verrou);
+      fs.writeFileSync(path.join(verrou, 'pid'), String(process.pid));
+      return () => fs.rmSync(verrou, { recursive: true, force: true });
+    } catch (erreur) {
+      if ((erreur as NodeJS.ErrnoException).code !== 'EEXIST') throw erreur;
+      if (verrouAbandonne(verrou)) {
+        fs.rmSync(verrou, { recursive: true, force: true });
+        continue;
+      }
+      if (!signale) journal?.('Un autre export web est en cours ; on attend qu’il finisse…');
+      signale = true;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+}
+
+/**
+ * Le dossier d'un export web fait pour `adresse` (l'origine exacte du
+ * service), construit s'il manque ou s'il est périmé.
+ */
+export async function preparerExportWeb(adresse: string, options: { journal?: (ligne: string) => void } = {}): Promise<string> {
+  const clef = createHash('sha256').update(adresse).digest('hex').slice(0, 16);
+  const dossier = path.join(CACHE, clef);
+  const tampon = path.join(dossier, '.empreinte');
+  fs.mkdirSync(CACHE, { recursive: true });
+  // Un seul export à la fois : ils partagent le cache de Metro, vidé à chaque export.
+  const liberer = await attendreVerrou(path.join(CACHE, 'export.verrou'), options.journal);
+  try {
+    const faces = await facesWeb();
+    const empreinte = empreinteExport(adresse, faces);
+    if (fs.existsSync(tampon) && fs.readFileSync(tampon, 'utf8') === empreinte && fs.existsSync(path.join(dossier, 'index.html'))) {
+      return dossier;
+    }
+    options.journal?.(`Construction de l'appli web pour ${adresse} (1 à 2 minutes)…`);
+    const provisoire = `${dossier}.construction`;
+    fs.rmSync(provisoire, { recursive: true, force: true });
+    const journal = fs.createWriteStream(path.join(CACHE, `${clef}.log`));
+    try {
+      await executer(
+        'npx',
+        // --clear : le cache de Metro garde sinon l'adresse d'un export précédent, inscrite dans le code.
+        ['expo', 'export', '--platform', 'web', '--output-dir', provisoire, '--clear'],
+        { ...process.env, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
+        journal,
+      );
+    } catch (erreur) {
+      throw new Error(`${(erreur as Error).message} ; voir ${path.join(CACHE, `${clef}.log`)}`);
+    } finally {
+      journal.end();
+    }
+    fs.mkdirSync(path.join(provisoire, DOSSIER_FACES), { recursive: true });
+    for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
+    const page = path.join(provisoire, 'index.html');
+    fs.writeFileSync(page, annoncerFaces(fs.readFileSync(page, 'utf8'), Object.values(adressesFaces(faces))));
+    compresserExport(provisoire);
+    fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
+    fs.rmSync(dossier, { recursive: true, force: true });
+    fs.renameSync(provisoire, dossier);
+    return dossier;
+  } finally {
+    liberer();
+  }
+}

@@ -1,0 +1,91 @@
+/** Les pages des conditions et de la confidentialité ; la carte publique a les siennes (carte/). */
+import { Hono } from 'hono';
+import { couleurs } from '@quorvane/regles/palette';
+import { CARTE_DISPARUE } from '../carte/pageCarte.ts';
+import { politiquePage } from '../defenses/entetesSecurite.ts';
+import { echapperHtml as e } from './html.ts';
+
+/** La feuille de style des pages, en ligne : la politique de contenu la permet par son empreinte. */
+const FEUILLE = `
+:root{color-scheme:dark}
+body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5}
+main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
+.marque{font-weight:800;letter-spacing:-.02em;font-size:1.1rem}.marque b{color:${couleurs.vert};font-weight:800}
+h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
+p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
+`;
+const POLITIQUE = politiquePage([FEUILLE]);
+
+function page(titre: string, corps: string, description = ''): string {
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+${description ? `<meta name="description" content="${e(description)}">` : ''}
+<title>${e(titre)}</title>
+<style>${FEUILLE}</style></head>
+<body><main>
+<div class="marque" aria-label="quorvane">quor<b>vane</b></div>
+${corps}
+</main></body></html>`;
+}
+
+export function creerPages() {
+  const pages = new Hono();
+  for (const chemin of ['/conditions', '/confidentialite']) {
+    pages.use(chemin, async (c, next) => {
+      c.header('content-security-policy', POLITIQUE);
+      await next();
+    });
+  }
+
+  pages.get('/conditions', (c) =>
+    c.html(
+      page(
+        "Conditions d'utilisation · quorvane",
+        `<h1>Conditions d'utilisation</h1>
+<p>Quorvane te permet de sceller des certitudes : des phrases courtes sur ce qui va arriver, datées par notre serveur, que tu peux montrer plus tard grâce à une carte publique.</p>
+<h2>Qui peut l'utiliser</h2>
+<p>Il faut avoir 15 ans ou plus et se connecter avec un compte Google.</p>
+<h2>Ce que tu peux écrire</h2>
+<ul><li>Pas d'insulte, de menace, de haine, de moquerie sur le physique ou de rumeur sur la vie de quelqu'un.</li>
+<li>Pas de numéro de téléphone, d'adresse e-mail ni d'information personnelle sur une autre personne.</li>
+<li>Une phrase refusée par la modération n'est pas enregistrée.</li></ul>
+<h2>Limites</h2>
+<p>Tu peux sceller au plus 5 certitudes par jour (jour de Paris). Une phrase supprimée compte quand même pour son jour. Une signature se fait sur place, dans les 15 minutes après le scellement.</p>
+<h2>Cartes</h2>
+<p>Une carte révélée est visible par toute personne qui a son lien. Si tu supprimes la phrase, la carte affiche « ${e(CARTE_DISPARUE)} »</p>
+<h2>Fin du compte</h2>
+<p>Tu peux supprimer ton compte à tout moment depuis ton profil : tout ce qui le concerne est effacé.</p>`,
+      ),
+    ),
+  );
+
+  pages.get('/confidentialite', (c) =>
+    c.html(
+      page(
+        'Confidentialité · quorvane',
+        `<h1>Ce qu'on fait de tes données</h1>
+<h2>Ce qu'on garde</h2>
+<ul><li>Ton adresse e-mail, le prénom donné par Google, et le prénom et le nom que tu règles dans ton profil.</li>
+<li>Tes certitudes : la phrase, l'instant et le jour du scellement, la personne à qui tu l'as dit, sa relation avec toi, le lieu, sa signature, et le code de la carte quand tu la révèles.</li>
+<li>Ta session de connexion, tant que tu restes connecté (au plus quelques jours sans l'appli).</li>
+<li>Le nombre de scellements par jour, pour appliquer la limite.</li>
+<li>Les ouvertures de l'appli, avec sa version seulement, sans lien avec ton compte, pendant 90 jours.</li></ul>
+<h2>Ce qu'on montre</h2>
+<p>Une carte ne montre que ce que tu as révélé : la phrase, à qui et où tu l'as dite (la relation seulement si tu l'as choisi), depuis combien de jours, la signature et ton prénom avec l'initiale de ton nom.</p>
+<h2>Combien de temps</h2>
+<p>Tout reste tant que ton compte existe. Une phrase supprimée disparaît tout de suite, avec sa carte. La suppression du compte efface ton compte, tes sessions, tes certitudes et tes cartes ; nos copies de sécurité sont effacées au bout de 30 jours au plus.</p>
+<h2>Les aperçus de lien</h2>
+<p>Quand tu envoies le lien d'une carte dans une messagerie, l'appli de messagerie va chercher l'image et le texte de son aperçu et peut en garder sa propre copie, chez elle, même après la suppression de la phrase : cette copie-là, on ne peut pas l'effacer. Chez nous, l'image de l'aperçu disparaît avec la carte.</p>
+<h2>Le journal public</h2>
+<p>Chaque scellement laisse dans notre journal public une empreinte (un haché) : avec la preuve d'une carte, n'importe qui peut vérifier que la phrase, le témoin et le lieu n'ont pas changé depuis le scellement. L'empreinte seule ne dit rien de la phrase.</p>
+<p>Quand tu supprimes une phrase ou ton compte, on efface tout ce qui relie la phrase à son empreinte ; l'empreinte reste, pour que les preuves des autres tiennent, et personne ne peut retrouver ta phrase à partir d'elle. Mais quelqu'un qui a gardé la page de la carte ou sa preuve (le texte et son sel) pourra toujours confirmer que cette phrase a été scellée, même après sa suppression.</p>
+<h2>Ce qu'on ne fait pas</h2>
+<p>Pas de publicité, pas de revente, pas de pistage. Ton compte Google, lui, ne bouge pas.</p>`,
+      ),
+    ),
+  );
+
+  return pages;
+}

@@ -1,0 +1,169 @@
+/**
+ * L'export web servi compressé : les versions brotli et gzip préparées une
+ * fois (jamais à la volée), choisies selon Accept-Encoding, avec Vary, le
+ * bon Cache-Control et, une fois décompressées, exactement le fichier.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import { getRequestListener } from '@hono/node-server';
+import { Hono } from 'hono';
+import { compresserExport } from './compressionExport.ts';
+import { annoncerFaces } from './exportWeb.ts';
+import { encodagesAcceptes, servirExport } from './statique.ts';
+
+const PAGE = `<!DOCTYPE html><html lang="fr"><head><title>Quorvane</title></head><body><div id="root"></div><script>window.x = 1;</script><script src="/_expo/static/js/web/entry-0a1b.js" defer></script></body></html>`;
+const PAQUET = `/* paquet */ ${'const a = "certitude scellée";\n'.repeat(2000)}`;
+const FACE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256));
+
+interface Reponse {
+  statut: number;
+  entetes: http.IncomingHttpHeaders;
+  corps: Buffer;
+}
+
+/** Une requête sans décompression automatique : on voit ce qui passe sur le réseau. */
+function demander(url: string, chemin: string, entetes: Record<string, string> = {}, methode = 'GET'): Promise<Reponse> {
+  return new Promise((resoudre, rejeter) => {
+    const { hostname, port } = new URL(url);
+    const requete = http.request({ hostname, port, path: chemin, method: methode, headers: entetes }, (r) => {
+      const morceaux: Buffer[] = [];
+      r.on('data', (m: Buffer) => morceaux.push(m));
+      r.on('end', () => resoudre({ statut: r.statusCode ?? 0, entetes: r.headers, corps: Buffer.concat(morceaux) }));
+    });
+    requete.on('error', rejeter);
+    requete.end();
+  });
+}
+
+function decompresser(r: Reponse): Buffer {
+  switch (r.entetes['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(r.corps);
+    case 'gzip':
+      return zlib.gunzipSync(r.corps);
+    default:
+      return r.corps;
+  }
+}
+
+describe('Accept-Encoding', () => {
+  it('préfère brotli, puis gzip ; q=0 refuse, * accepte le reste', () => {
+    const cas: [string | undefined, string[]][] = [
+      ['gzip, deflate, br, zstd', ['br', 'gzip']],
+      ['gzip', ['gzip']],
+      ['br;q=0, gzip;q=0.5', ['gzip']],
+      ['BR;Q=1', ['br']],
+      ['*', ['br', 'gzip']],
+      ['*;q=0, gzip', ['gzip']],
+      ['br;q=0, *', ['gzip']],
+      ['identity', []],
+      ['', []],
+      [undefined, []],
+    ];
+    for (const [entete, attendu] of cas) assert.deepEqual(encodagesAcceptes(entete), attendu, String(entete));
+  });
+});
+
+describe('export web servi compressé', () => {
+  let dossier: string;
+  let serveur: http.Server;
+  let url: string;
+
+  before(async () => {
+    dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-statique-'));
+    const ecrire = (relatif: string, contenu: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(dossier, relatif)), { recursive: true });
+      fs.writeFileSync(path.join(dossier, relatif), contenu);
+    };
+    ecrire('index.html', annoncerFaces(PAGE, ['/assets/polices/inter-400.abc123.woff2']));
+    ecrire('_expo/static/js/web/entry-0a1b.js', PAQUET);
+    ecrire('assets/polices/inter-400.abc123.woff2', FACE);
+    ecrire('metadata.json', '{}');
+    compresserExport(dossier);
+    const app = new Hono();
+    const exportWeb = servirExport(dossier);
+    app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
+    serveur = http.createServer(getRequestListener(app.fetch));
+    await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    serveur.close();
+    fs.rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it('prépare à l’export une version brotli et gzip des fichiers texte, plus petites, et aucune pour le WOFF2 ni un fichier minuscule', () => {
+    for (const f of ['index.html', '_expo/static/js/web/entry-0a1b.js']) {
+      for (const ext of ['.br', '.gz']) {
+        const variante = path.join(dossier, `${f}${ext}`);
+        assert.ok(fs.existsSync(variante), `${f}${ext}`);
+        assert.ok(fs.statSync(variante).size < fs.statSync(path.join(dossier, f)).size);
+      }
+    }
+    assert.equal(fs.existsSync(path.join(dossier, 'assets/polices/inter-400.abc123.woff2.br')), false);
+    assert.equal(fs.existsSync(path.join(dossier, 'metadata.json.br')), false);
+  });
+
+  it('sert la version que le navigateur accepte, avec Vary, et le même contenu une fois décompressée', async () => {
+    const cas: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accepte, encodage] of cas) {
+      const r = await demander(url, '/_expo/static/js/web/entry-0a1b.js', accepte ? { 'accept-encoding': accepte } : {});
+      assert.equal(r.statut, 200);
+      assert.equal(r.entetes['content-encoding'], encodage, String(accepte));
+      assert.equal(r.entetes.vary, 'accept-encoding');
+      assert.equal(r.entetes['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(r.entetes['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(Number(r.entetes['content-length']), r.corps.length);
+      assert.equal(decompresser(r).toString('utf8'), PAQUET);
+    }
+  });
+
+  it('la page : compressée, revalidée à chaque visite, sa politique calculée sur la page elle-même, les faces annoncées', async () => {
+    for (const chemin of ['/', '/phrases', '/partage/abc']) {
+      const r = await demander(url, chemin, { 'accept-encoding': 'br' });
+      assert.equal(r.statut, 200, chemin);
+      assert.equal(r.entetes['content-encoding'], 'br');
+      assert.equal(r.entetes.vary, 'accept-encoding');
+      assert.equal(r.entetes['cache-control'], 'no-cache');
+      const page = decompresser(r).toString('utf8');
+      assert.match(page, /<link rel="preload" href="\/assets\/polices\/inter-400\.abc123\.woff2" as="font" type="font\/woff2" crossorigin><\/head>/);
+      assert.match(String(r.entetes['content-security-policy']), /script-src 'self' 'sha256-[^']+'/);
+    }
+    const brute = await demander(url, '/');
+    assert.equal(String(brute.entetes['content-security-policy']), String((await demander(url, '/', { 'accept-encoding': 'gzip' })).entetes['content-security-policy']));
+  });
+
+  it('une face WOFF2 part telle quelle, gardée un an ; HEAD répond les mêmes en-têtes sans corps', async () => {
+    const r = await demander(url, '/assets/polices/inter-400.abc123.woff2', { 'accept-encoding': 'br, gzip' });
+    assert.equal(r.entetes['content-encoding'], undefined);
+    assert.equal(r.entetes.vary, undefined);
+    assert.equal(r.entetes['content-type'], 'font/woff2');
+    assert.equal(r.entetes['cache-control'], 'public, max-age=31536000, immutable');
+    assert.deepEqual(r.corps, FACE);
+    const tete = await demander(url, '/_expo/static/js/web/entry-0a1b.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+    assert.equal(tete.statut, 200);
+    assert.equal(tete.entetes['content-encoding'], 'gzip');
+    assert.equal(tete.corps.length, 0);
+  });
+
+  it('sans version compressée (export ancien), le fichier part tel quel', async () => {
+    fs.rmSync(path.join(dossier, 'metadata.json.gz'), { force: true });
+    const r = await demander(url, '/metadata.json', { 'accept-encoding': 'br, gzip' });
+    assert.equal(r.entetes['content-encoding'], undefined);
+    assert.equal(r.entetes.vary, 'accept-encoding');
+    assert.equal(r.entetes['cache-control'], 'public, max-age=3600');
+    assert.equal(r.corps.toString(), '{}');
+  });
+});
