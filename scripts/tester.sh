@@ -94,7 +94,7 @@ if demarrer_postgres_essais; then
 elif [ "$POSTGRES_ESSAIS_ABSENT" = "1" ] && [ "${CI:-}" != "true" ]; then
   echo "── essais-service-postgresql sautés : $POSTGRES_ESSAIS_RAISON"
 else
-  echo "── essais-service-postgresql : $POSTGRES_ESSAIS_RAISON"
+  echo "── essais-service-postgresql en échec : $POSTGRES_ESSAIS_RAISON"
   compter essais-service-postgresql 0 1
 fi
 

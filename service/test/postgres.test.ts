@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import pg from 'pg';
-import { creerBaseEssai, postgresEnService, SANS_POSTGRES, urlGrappeEssais } from './postgres.ts';
+import { baseDuBanc, creerBaseEssai, postgresEnService, SANS_POSTGRES, urlGrappeEssais } from './postgres.ts';
 
 async function avecClient<T>(url: string, faire: (c: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
@@ -18,7 +18,8 @@ const tables = (c: pg.Client) =>
 
 describe('kit PostgreSQL des essais', { skip: postgresEnService() ? false : SANS_POSTGRES }, () => {
   it('donne à chaque appel une base neuve, vide et à part : ce qu’on écrit dans l’une ne se voit pas dans l’autre', async () => {
-    const [a, b] = await Promise.all([creerBaseEssai(), creerBaseEssai()]);
+    const [a, b] = await Promise.all([creerBaseEssai(), baseDuBanc()]);
+    assert.ok(b, 'dans la passe PostgreSQL, un banc a sa base');
     assert.notEqual(a, b);
     const nomA = await avecClient(a, async (c) => {
       assert.equal((await tables(c)).rows[0]?.n, '0');

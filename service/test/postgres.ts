@@ -51,3 +51,12 @@ export async function creerBaseEssai(): Promise<string> {
   url.pathname = `/${nom}`;
   return url.toString();
 }
+
+/**
+ * La base d'un service démarré par le kit : une base neuve dans la passe
+ * PostgreSQL, undefined sur SQLite (le service garde alors son fichier dans
+ * son dossier de données).
+ */
+export async function baseDuBanc(): Promise<string | undefined> {
+  return postgresEnService() ? creerBaseEssai() : undefined;
+}
