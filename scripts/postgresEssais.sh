@@ -15,6 +15,8 @@
 POSTGRES_ESSAIS_DOSSIER=
 POSTGRES_ESSAIS_RAISON=
 POSTGRES_ESSAIS_ABSENT=0
+POSTGRES_ESSAIS_GARDIEN=
+POSTGRES_ESSAIS_SCRIPT="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)/$(basename "${BASH_SOURCE[0]}")"
 
 # Lance une commande PostgreSQL sous le bon utilisateur, depuis le dossier de la grappe.
 postgres_essais_lancer() { # postgres_essais_lancer BINAIRE ARGUMENTS…
@@ -59,6 +61,11 @@ postgres_essais_demarrer_masque() {
     return 1
   }
   if [ "$(id -u)" = "0" ]; then chown postgres: "$POSTGRES_ESSAIS_DOSSIER"; fi
+  # Un gardien dans sa propre session, dès que le dossier existe : si ce shell meurt sans
+  # passer par son trap (SIGKILL de tout son groupe), il arrête la grappe et l'efface quand même.
+  setsid bash -c 'source "$1"; postgres_essais_garder "$2" "$3"' postgres-essais-gardien \
+    "$POSTGRES_ESSAIS_SCRIPT" "$$" "$POSTGRES_ESSAIS_DOSSIER" </dev/null >/dev/null 2>&1 &
+  POSTGRES_ESSAIS_GARDIEN=$!
   if ! postgres_essais_lancer initdb -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -U postgres -A trust -E UTF8 \
       --locale=C.UTF-8 --no-sync --no-instructions >"$POSTGRES_ESSAIS_DOSSIER/initdb.log" 2>&1; then
     POSTGRES_ESSAIS_RAISON="initdb a échoué : $(tail -3 "$POSTGRES_ESSAIS_DOSSIER/initdb.log" | tr '\n' ' ')"
@@ -87,8 +94,19 @@ postgres_essais_demarrer_masque() {
   return 1
 }
 
+# Le gardien : attend la fin du shell PID, puis arrête la grappe de DOSSIER.
+postgres_essais_garder() { # postgres_essais_garder PID DOSSIER
+  while kill -0 "$1" 2>/dev/null; do sleep 1; done
+  POSTGRES_ESSAIS_DOSSIER=$2
+  arreter_postgres_essais
+}
+
 # Arrête la grappe (immédiatement : rien n'est à garder) et efface son dossier. Sans effet si rien ne tourne.
 arreter_postgres_essais() {
+  if [ -n "$POSTGRES_ESSAIS_GARDIEN" ]; then
+    kill "$POSTGRES_ESSAIS_GARDIEN" 2>/dev/null || true
+    POSTGRES_ESSAIS_GARDIEN=
+  fi
   if [ -n "$POSTGRES_ESSAIS_DOSSIER" ] && [ -d "$POSTGRES_ESSAIS_DOSSIER" ]; then
     if [ -f "$POSTGRES_ESSAIS_DOSSIER/grappe/postmaster.pid" ]; then
       postgres_essais_lancer pg_ctl -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -m immediate -w -s stop >/dev/null 2>&1 || true

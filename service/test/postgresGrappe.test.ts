@@ -68,6 +68,16 @@ function repond(port: number): Promise<boolean> {
   });
 }
 
+/** Attend que le chemin disparaisse, au plus `delaiMs`. */
+async function attendreDisparition(chemin: string, delaiMs: number): Promise<boolean> {
+  const limite = Date.now() + delaiMs;
+  while (fs.existsSync(chemin)) {
+    if (Date.now() > limite) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return true;
+}
+
 describe('grappe PostgreSQL jetable des essais', { skip: postgresEnService() ? false : SANS_POSTGRES }, () => {
   it('est prête quand la commande démarre, rend son code, puis s’arrête et disparaît', async () => {
     const l = lancer('exit 7');
@@ -89,6 +99,17 @@ describe('grappe PostgreSQL jetable des essais', { skip: postgresEnService() ? f
     const fin = await l.fin;
     assert.notEqual(fin.code, 0);
     assert.equal(fs.existsSync(path.dirname(dossier)), false, 'le dossier de la grappe est effacé');
+    assert.equal(await repond(Number(url.port)), false, 'plus rien n’écoute sur son port');
+  });
+
+  it('ne reste pas derrière un shell tué net (SIGKILL de tout son groupe) : son gardien l’efface', async () => {
+    const l = lancer('sleep 60');
+    const url = new URL(await l.attendreLigne('URL'));
+    const dossier = await l.attendreLigne('DOSSIER');
+    process.kill(-l.pid, 'SIGKILL');
+    assert.equal((await l.fin).signal, 'SIGKILL');
+    // Le gardien regarde chaque seconde si le shell vit encore.
+    assert.equal(await attendreDisparition(path.dirname(dossier), 10_000), true, 'le dossier de la grappe est effacé');
     assert.equal(await repond(Number(url.port)), false, 'plus rien n’écoute sur son port');
   });
 });
