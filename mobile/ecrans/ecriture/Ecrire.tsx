@@ -229,7 +229,8 @@ export function Ecrire() {
     case 'limite':
       haut = <EnTeteProfil prenom={prenom} />;
       corps = <LimiteDuJour max={etat.max} />;
-      pied = <PiedLimiteDuJour onVoirPhrases={() => router.replace('/phrases')} />;
+      // Un changement d'onglet : la liste garde « Écrire » derrière elle pour le bouton retour.
+      pied = <PiedLimiteDuJour onVoirPhrases={() => router.navigate('/phrases')} />;
       break;
     case 'formulaire':
       haut = <EnTeteProfil prenom={prenom} />;

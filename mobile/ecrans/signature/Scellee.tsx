@@ -159,7 +159,7 @@ export function Scellee() {
           onPress={() => void valider()}
         />
       ) : (
-        <Bouton titre="Voir mes phrases" variante="noir" onPress={() => router.replace('/phrases')} />
+        <Bouton titre="Voir mes phrases" variante="noir" onPress={() => router.dismissTo('/phrases')} />
       )}
     </>
   );
