@@ -202,6 +202,21 @@ describe('Scellee — la signature', () => {
     expect(contenu().props.scrollEnabled).toBe(true);
   });
 
+  it('un doigt encore posé quand la signature est acceptée ne fige pas la page', async () => {
+    ouvrir(SCEAU);
+    const contenu = () => screen.getByTestId('contenu-ecran');
+    signer();
+    const envoi = serveurFactice.suspendre(SIGNER);
+    fireEvent.press(valider());
+    // Le doigt se pose pendant l'envoi ; le pavé s'en va avant qu'il se lève.
+    doigtSur(pad).poser(5, 5);
+    expect(contenu().props.scrollEnabled).toBe(false);
+    await act(async () => envoi.resoudre({ temoin_signee_le: '2024-06-30T12:07:00.000Z' }));
+    expect(screen.getByText('Signée par Inès')).toBeTruthy();
+    expect(screen.queryByTestId('pad-signature')).toBeNull();
+    expect(contenu().props.scrollEnabled).toBe(true);
+  });
+
   it('« Annuler » vide le pavé, remet l’invitation et « Voir mes phrases »', async () => {
     ouvrir(SCEAU);
     signer();
