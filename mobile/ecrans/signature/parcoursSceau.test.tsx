@@ -88,6 +88,14 @@ describe('un seul groupe d’onglets, d’un sceau à l’autre', () => {
     await listeRevientAEcrirePuisQuitte(retour, rendu);
   });
 
+  it('le sceau rouvert seul (page rechargée) : la liste prend sa place, « Écrire » derrière elle', async () => {
+    const retour = suivreRetourMateriel();
+    const rendu = renderRouter(ROUTES, { initialUrl: '/scellee?id=1&texte=Il%20va%20pleuvoir.' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Voir mes phrases' }));
+    expect(await screen.findByText("Rien de scellé\npour l'instant.")).toBeOnTheScreen();
+    await listeRevientAEcrirePuisQuitte(retour, rendu);
+  });
+
   it('le panneau de la limite du jour mène à la liste dans le même groupe', async () => {
     scellees = 5;
     const retour = suivreRetourMateriel();
