@@ -6,6 +6,7 @@ import { doigtSur } from '@/essais/doigt';
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
+import { Onglets } from '@/interface/Onglets';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 import { MESSAGE_PAR_DEFAUT } from '@/serveur/erreurs';
 
@@ -24,16 +25,17 @@ const SCEAU: ParametresScellee = {
   id: '42',
 };
 
-/** L'écriture, le sceau et la liste, comme dans l'appli. */
+/** L'écriture et la liste dans leurs onglets, le sceau au-dessus, comme dans l'appli. */
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: () => <Text>Écran d'écriture</Text>,
+  '(onglets)/_layout': Onglets,
+  '(onglets)/index': () => <Text>Écran d'écriture</Text>,
+  '(onglets)/phrases': () => <Text>Liste des phrases</Text>,
   scellee: () => (
     <AvecZoneSure>
       <Scellee />
     </AvecZoneSure>
   ),
-  phrases: () => <Text>Liste des phrases</Text>,
 };
 
 /** L'écriture, puis le sceau poussé par-dessus avec ces paramètres, comme dans l'appli. */
@@ -121,8 +123,10 @@ describe('Scellee — ce que montre le sceau', () => {
     const rendu = ouvrir(SCEAU);
     fireEvent.press(voirPhrases()!);
     expect(rendu.getPathname()).toBe('/phrases');
+    // Le retour de la liste mène à « Écrire », son onglet, et non au sceau.
     act(() => testRouter.back());
     expect(rendu.getPathname()).toBe('/');
+    expect(screen.queryByText("c'est\nscellé.")).toBeNull();
   });
 
   it('le logo et le tampon arrivent sur un ressort (frottement 5, tension 80) depuis 1,8 fois leur taille', () => {
