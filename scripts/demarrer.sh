@@ -33,14 +33,19 @@ case "${HOTE:-}" in
   *) SONDE="http://${HOTE}:${PORT}/" ;;
 esac
 
+# Un jeton par démarrage : la sonde ne croit que le service qui le rend, pas un autre programme
+# qui tiendrait déjà le port (ce service-ci s'arrête alors en le disant).
+JETON_DEMARRAGE="$(node -e 'process.stdout.write(require("node:crypto").randomBytes(24).toString("hex"))')"
+export JETON_DEMARRAGE
+
 cd service
 node --import tsx src/principal.ts &
 SERVICE=$!
 # Ctrl-C arrête le service (qui reçoit le signal lui aussi) ; on attend qu'il ait fini.
 trap 'kill -TERM "$SERVICE" 2>/dev/null || true' INT TERM
 
-# Il répond 503 tant qu'il démarre : l'adresse n'est donnée qu'une fois la vraie réponse là.
-until node -e 'fetch(process.argv[1]).then((r) => process.exit(r.status === 503 ? 1 : 0), () => process.exit(1))' "$SONDE"; do
+# Il répond 503 tant qu'il démarre : l'adresse n'est donnée qu'une fois sa vraie réponse là.
+until node --import tsx outils/sonde.ts "$SONDE" "$JETON_DEMARRAGE"; do
   if ! kill -0 "$SERVICE" 2>/dev/null; then
     set +e
     wait "$SERVICE"

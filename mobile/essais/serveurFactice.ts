@@ -77,6 +77,11 @@ export const serveurFactice = {
    * Le prochain appel de la route reste en suspens jusqu'à ce que l'essai le
    * résolve ou le fasse échouer : de quoi choisir l'ordre des réponses.
    */
+  /** Aucune réponse, jamais, à chaque appel de la route (un réseau qui ne répond pas). */
+  sansReponse(route: string): void {
+    permanents.set(route, { type: 'suspendu', promesse: new Promise<unknown>(() => undefined) });
+  },
+
   suspendre(route: string): Suspendu {
     let resoudre: (valeur: unknown) => void = () => undefined;
     let rejeter: (erreur: unknown) => void = () => undefined;

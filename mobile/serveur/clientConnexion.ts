@@ -3,6 +3,8 @@ import { createAuthClient } from 'better-auth/react';
 
 import { stockageSecurise } from '@/plateforme/stockageSecurise';
 
+import { partirSeConnecter } from './departConnexion';
+
 export interface OptionsClientConnexion {
   urlServeur: string;
   scheme: string;
@@ -39,7 +41,7 @@ export async function seConnecter(
   fournisseur: string,
   retour = '/',
 ): Promise<ResultatConnexion> {
-  return (await client.signIn.social({ provider: fournisseur, callbackURL: retour })) as ResultatConnexion;
+  return partirSeConnecter(client, fournisseur, retour);
 }
 
 /**

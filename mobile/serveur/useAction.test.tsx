@@ -43,7 +43,7 @@ describe('useAction — une seule à la fois', () => {
     expect(action).toHaveBeenCalledWith('a');
     expect(courant().occupe).toBe(true);
     await act(async () => fins[0]!.resoudre('fait'));
-    expect(await premier).toEqual({ etat: 'reussie', valeur: 'fait' });
+    expect(await premier).toEqual({ etat: 'reussie', valeur: 'fait', enVue: true });
     expect(courant().occupe).toBe(false);
   });
 
@@ -65,7 +65,7 @@ describe('useAction — une seule à la fois', () => {
       issue = courant().lancer();
     });
     await act(async () => fins[0]!.resoudre('parti'));
-    expect(await issue).toEqual({ etat: 'reussie', valeur: 'parti' });
+    expect(await issue).toEqual({ etat: 'reussie', valeur: 'parti', enVue: true });
     expect(courant().occupe).toBe(true);
     await act(async () => expect(await courant().lancer()).toEqual({ etat: 'ignoree' }));
     expect(action).toHaveBeenCalledTimes(1);
@@ -187,7 +187,7 @@ describe('useAction — messages et vibrations', () => {
     });
     rendu.unmount();
     fins[0]!.resoudre('fini');
-    expect(await issue).toEqual({ etat: 'reussie', valeur: 'fini' });
+    expect(await issue).toEqual({ etat: 'reussie', valeur: 'fini', enVue: true });
     expect(vibrations().succes).toBe(1);
   });
 

@@ -22,6 +22,8 @@
  * - `erreur` est effacée au départ de chaque tentative et par `effacerErreur()` (à la frappe…).
  * - `resteOccupe` : après une réussite, l'action reste occupée et refuse tout nouvel appui
  *   (l'écran est en train de partir, ou attend que la session change).
+ * - `enVue()` (de `useEnVue`) : quand l'action finit sur un écran qu'on ne voit plus, elle ne vibre
+ *   pas, ne montre rien et ne reste pas occupée ; l'appelant lit `issue.enVue` avant d'agir.
  * - `lancer` rend toujours l'issue, même si l'écran a disparu entre-temps (une suppression de
  *   compte doit finir son travail) ; l'état de l'écran, lui, n'est plus touché.
  */
@@ -46,12 +48,14 @@ export type OptionsAction = {
   vibrations?: VibrationsAction | null;
   message?: RegleMessage;
   resteOccupe?: boolean;
+  /** L'écran est-il celui qu'on voit ? Lu quand l'action finit. */
+  enVue?: () => boolean;
 };
 
 export type IssueAction<R> =
-  | { etat: 'reussie'; valeur: R }
-  | { etat: 'toleree'; erreur: unknown }
-  | { etat: 'echouee'; erreur: unknown; message: string | null }
+  | { etat: 'reussie'; valeur: R; enVue: boolean }
+  | { etat: 'toleree'; erreur: unknown; enVue: boolean }
+  | { etat: 'echouee'; erreur: unknown; message: string | null; enVue: boolean }
   | { etat: 'ignoree' };
 
 export type Action<A extends unknown[], R> = {
@@ -100,25 +104,30 @@ export function useAction<A extends unknown[], R>(
     setOccupe(true);
     vibrations.depart?.();
 
-    let issue: IssueAction<R>;
+    let issue: Exclude<IssueAction<R>, { etat: 'ignoree' }>;
     try {
-      issue = { etat: 'reussie', valeur: await faire(...args) };
+      const valeur = await faire(...args);
+      issue = { etat: 'reussie', valeur, enVue: opts.enVue?.() ?? true };
     } catch (e) {
       const message = regle(e);
-      issue = message === REUSSITE ? { etat: 'toleree', erreur: e } : { etat: 'echouee', erreur: e, message };
+      const enVue = opts.enVue?.() ?? true;
+      issue =
+        message === REUSSITE ? { etat: 'toleree', erreur: e, enVue } : { etat: 'echouee', erreur: e, message, enVue };
     }
+    // Un écran qu'on ne voit plus ne vibre pas et ne dit rien : l'utilisateur est ailleurs.
+    const { enVue } = issue;
 
     if (issue.etat === 'echouee') {
-      vibrations.echec?.(issue.erreur);
+      if (enVue) vibrations.echec?.(issue.erreur);
       enCours.current = false;
-      const message = issue.message;
+      const message = enVue ? issue.message : null;
       siMonte(() => {
         setErreur(message);
         setOccupe(false);
       });
     } else {
-      vibrations.reussite?.();
-      if (!opts.resteOccupe) {
+      if (enVue) vibrations.reussite?.();
+      if (!opts.resteOccupe || !enVue) {
         enCours.current = false;
         siMonte(() => setOccupe(false));
       }

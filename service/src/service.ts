@@ -28,6 +28,7 @@ import { cleAdresse, creerLecteurAdresse } from './defenses/adresseClient.ts';
 import { entetesSecurite } from './defenses/entetesSecurite.ts';
 import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible } from './defenses/garde.ts';
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
+import { ENTETE_JETON_DEMARRAGE, lireJetonDemarrage } from './jetonDemarrage.ts';
 import { pourJournal } from './defenses/lignesJournal.ts';
 import { creerLimiteur, limiter } from './defenses/limiteur.ts';
 import { prenomDepuisFournisseur } from './connexion/prenomFournisseur.ts';
@@ -103,7 +104,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   let ecouteur: http.RequestListener = (_req, res) => {
     res.writeHead(503, { 'content-type': 'application/json' }).end('{"erreur":"demarrage"}');
   };
+  const jetonDemarrage = lireJetonDemarrage();
   const serveur = http.createServer((req, res) => {
+    if (jetonDemarrage !== undefined) res.setHeader(ENTETE_JETON_DEMARRAGE, jetonDemarrage);
     if (fournisseur?.concerne(req.url)) {
       // La connexion lit la découverte et échange ses jetons par cette même adresse : sans
       // connexion gardée ouverte, aucun service lancé ensuite sur ce port dans le même processus

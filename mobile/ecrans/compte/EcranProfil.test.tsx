@@ -7,6 +7,7 @@ import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecSession } from '@/essais/sessions';
 import { couleurs } from '@/interface/couleurs';
 import { impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
+import { Onglets } from '@/interface/Onglets';
 import { ouvrirLienExterne, ouvrirNavigateurIntegre } from '@/plateforme/navigateur';
 
 import { EcranProfil } from './EcranProfil';
@@ -202,6 +203,70 @@ describe('enregistrer', () => {
   });
 });
 
+describe('un enregistrement qui finit quand on a quitté le profil', () => {
+  /** Le profil au-dessus des deux onglets, comme dans l'appli. */
+  async function ouvrirSurOnglets() {
+    serveurFactice.repondre(PROFIL, LEA);
+    const rendu = renderRouter(
+      {
+        _layout: () => (
+          <AvecSession>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AvecSession>
+        ),
+        '(onglets)/_layout': Onglets,
+        '(onglets)/index': () => <Text>Accueil</Text>,
+        '(onglets)/phrases': () => <Text>Liste</Text>,
+        profil: EcranProfil,
+        'supprimer-compte': () => <Text>Suppression du compte</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    act(() => router.push('/profil'));
+    await screen.findByLabelText('Prénom');
+    return rendu;
+  }
+
+  it('parti vers « Mes phrases » : la réussite ne ramène pas à « Écrire » et ne vibre pas', async () => {
+    const rendu = await ouvrirSurOnglets();
+    const envoi = serveurFactice.suspendre(ENREGISTRER);
+    fireEvent.press(enregistrer());
+    act(() => router.back());
+    fireEvent.press(await screen.findByRole('tab', { name: 'Mes phrases' }));
+    expect(rendu.getPathname()).toBe('/phrases');
+    await act(async () => envoi.resoudre());
+    expect(rendu.getPathname()).toBe('/phrases');
+    expect(screen.getByText('Liste')).toBeOnTheScreen();
+    expect(notificationSucces).not.toHaveBeenCalled();
+  });
+
+  it('parti vers la suppression du compte : elle reste ouverte ; le profil se retrouve prêt', async () => {
+    const rendu = await ouvrirSurOnglets();
+    const envoi = serveurFactice.suspendre(ENREGISTRER);
+    fireEvent.press(enregistrer());
+    fireEvent.press(screen.getByRole('link', { name: 'Supprimer mon compte' }));
+    await screen.findByText('Suppression du compte');
+    await act(async () => envoi.resoudre());
+    expect(rendu.getPathname()).toBe('/supprimer-compte');
+    expect(notificationSucces).not.toHaveBeenCalled();
+    // Revenu au profil, on peut encore enregistrer : il n'attend plus rien.
+    act(() => router.back());
+    await screen.findByLabelText('Prénom');
+    expect(occupe(enregistrer())).toBe(false);
+  });
+
+  it('un échec arrivé ailleurs ne vibre pas et ne s’annonce pas', async () => {
+    await ouvrirSurOnglets();
+    const envoi = serveurFactice.suspendre(ENREGISTRER);
+    fireEvent.press(enregistrer());
+    fireEvent.press(screen.getByRole('link', { name: 'Supprimer mon compte' }));
+    await screen.findByText('Suppression du compte');
+    await act(async () => envoi.echouer('http_500'));
+    expect(notificationErreur).not.toHaveBeenCalled();
+    expect(screen.queryByText(GENERAL, { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('se déconnecter', () => {
   it('se déconnecte et garde la ligne inactive jusqu’à ce que la barrière change d’écran', async () => {
     await ouvrir();
@@ -219,6 +284,8 @@ describe('se déconnecter', () => {
     expect(impactMoyen).toHaveBeenCalledTimes(1);
     await act(async () => finir());
     expect(deconnexion().props.accessibilityState).toMatchObject({ disabled: true });
+    // L'appui seul : la fin de session ne vibre pas.
+    expect(notificationSucces).not.toHaveBeenCalled();
   });
 
   it.each([

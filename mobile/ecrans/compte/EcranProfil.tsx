@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { revenir } from '@/cadre/revenir';
+import { useEnVue } from '@/cadre/useEnVue';
 import { deconnecter } from '@/ecrans/compte/fermerSession';
 import { GroupeLignes } from '@/ecrans/compte/GroupeLignes';
 import { LigneInfo, stylesLigne } from '@/ecrans/compte/LigneInfo';
@@ -60,8 +61,17 @@ export function EcranProfil() {
   const nom = saisie.nom ?? lu?.nom ?? '';
   const email = lu?.email ?? '';
 
-  const enregistrement = useAction(() => enregistrerProfil({ prenom, nom }), { resteOccupe: true });
-  const deconnexion = useAction(deconnecter, { message: () => MESSAGE_GENERAL, resteOccupe: true });
+  // Une réponse qui arrive quand on a quitté le profil (un onglet, la suppression du compte) n'y
+  // ramène pas et ne vibre pas : l'utilisateur est ailleurs.
+  const enVue = useEnVue();
+  const enregistrement = useAction(() => enregistrerProfil({ prenom, nom }), { resteOccupe: true, enVue });
+  // La déconnexion réussie ne vibre pas : la barrière de session montre la connexion.
+  const deconnexion = useAction(deconnecter, {
+    message: () => MESSAGE_GENERAL,
+    resteOccupe: true,
+    enVue,
+    vibrations: { reussite: null },
+  });
 
   useRetourMateriel(() => {
     revenir();
@@ -77,7 +87,7 @@ export function EcranProfil() {
   const enregistrer = async () => {
     deconnexion.effacerErreur();
     const issue = await enregistrement.lancer();
-    if (issue.etat === 'reussie') revenir();
+    if (issue.etat === 'reussie' && issue.enVue) revenir();
   };
 
   const seDeconnecter = () => {

@@ -93,8 +93,8 @@ describe('Ecrire — le chargement', () => {
     expect(screen.getByText('Tes 5 certitudes du jour sont scellées. La suite demain, dès minuit.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Salut Léa. Modifier ton profil' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Voir mes phrases' }));
+    // Le retour depuis la liste, dans les vrais onglets : signature/parcoursSceau.test.tsx.
     expect(rendu.getPathname()).toBe('/phrases');
-    expect(testRouter.canGoBack()).toBe(false);
   });
 
   it('un profil et une liste en échec : pas de nom, rien ne casse, pas de « Déjà dit à »', async () => {

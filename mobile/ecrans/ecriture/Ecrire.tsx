@@ -24,6 +24,7 @@ import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
 import { Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
+import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { personnesDepuis, type Temoin } from '@/regles/temoins';
 import { couperTexte, TEXTE_MAX, TEXTE_MIN } from '@/regles/texte';
@@ -94,6 +95,9 @@ export function Ecrire() {
         }
       : null,
   );
+  // Dans le navigateur, l'étape du témoin et les panneaux de refus sont une entrée de l'historique :
+  // son retour les referme comme le bouton du téléphone.
+  const historique = useEntreeHistorique(prendRetour(etat), () => envoyer({ type: 'retourMateriel' }));
 
   const verification = useAction(
     async (phrase: string) => {
@@ -144,6 +148,8 @@ export function Ecrire() {
     const phrase = issue.valeur;
     envoyer({ type: 'scellee' });
     recharger();
+    // L'entrée de l'étape quitte l'historique avant que le sceau n'y entre.
+    await historique.sortir();
     router.push({
       pathname: '/scellee',
       params: {
@@ -229,7 +235,8 @@ export function Ecrire() {
     case 'limite':
       haut = <EnTeteProfil prenom={prenom} />;
       corps = <LimiteDuJour max={etat.max} />;
-      pied = <PiedLimiteDuJour onVoirPhrases={() => router.replace('/phrases')} />;
+      // Un changement d'onglet : la liste garde « Écrire » derrière elle pour le bouton retour.
+      pied = <PiedLimiteDuJour onVoirPhrases={() => router.navigate('/phrases')} />;
       break;
     case 'formulaire':
       haut = <EnTeteProfil prenom={prenom} />;

@@ -210,6 +210,34 @@ describe('Partage — ce que la carte montre', () => {
     expect(serveurFactice.appelsDe('POST /api/phrases/a%20b%2Fc/reveler')).toHaveLength(1);
   });
 
+  it('une phrase qui n’existe plus : le dire, et revenir à la liste', async () => {
+    serveurFactice.repondre(PROFIL, {});
+    serveurFactice.echouer(PHRASE, 'phrase_introuvable');
+    rendre();
+    const message = await screen.findByText("Cette certitude n'existe plus.");
+    expect(message).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Revenir à mes phrases' }));
+    expect(await screen.findByTestId('liste')).toBeOnTheScreen();
+    expect(chemin()).toBe('/phrases');
+  });
+
+  it.each([
+    ['une panne du réseau', () => serveurFactice.tomberEnPanne(PHRASE)],
+    ['une erreur du serveur', () => serveurFactice.echouer(PHRASE, 'http_500')],
+  ])('%s : le message général, « Réessayer » relit, et le chemin de la liste', async (_cas, echouer) => {
+    serveurFactice.repondre(PROFIL, {});
+    echouer();
+    rendre();
+    expect(await screen.findByText('Oups, quelque chose a coincé. Vérifie ta connexion et réessaie.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Revenir à mes phrases' })).toBeOnTheScreen();
+    serveurFactice.repondre(PHRASE, NUE);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('header', { name: 'envoie ta preuve.' })).toBeOnTheScreen();
+    expect(serveurFactice.appelsDe(PHRASE)).toHaveLength(2);
+  });
+
   it('un « % » de l’identifiant n’est décodé qu’une fois : la phrase est demandée par le même segment', async () => {
     serveurFactice.repondre(PROFIL, {});
     serveurFactice.repondre('GET /api/phrases/a%2500', { ...NUE, id: 'a%00' });

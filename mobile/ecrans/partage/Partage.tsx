@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { allerAuxPhrases } from '@/cadre/allerAuxPhrases';
 import { useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
 import { marquerCertitudeSupprimee } from '@/ecrans/phrases/certitudeSupprimee';
@@ -13,7 +14,7 @@ import { IconeCorbeille } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { Texte } from '@/interface/Texte';
+import { stylesTexte, Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerLeger } from '@/interface/vibrations';
 import { partagerTexte } from '@/plateforme/partage';
@@ -23,6 +24,7 @@ import { facePreuve, noteEnvoi, titreEnvoi } from '@/regles/preuve';
 import { chargerPhrase, chargerProfil, revelerPhrase, supprimerPhrase } from '@/serveur/api';
 import { limiteParJour, type Phrase } from '@/serveur/enregistrements';
 import { codeErreur } from '@/serveur/ErreurServeur';
+import { MESSAGE_PAR_DEFAUT } from '@/serveur/erreurs';
 import { lienCarte } from '@/serveur/lienCarte';
 import { REUSSITE, useAction } from '@/serveur/useAction';
 import { useChargement } from '@/serveur/useChargement';
@@ -37,6 +39,45 @@ export const MESSAGE_SUPPRESSION = "Impossible de la supprimer pour l'instant. V
 
 /** Là où ramène l'écran quand il n'a pas d'écran d'avant (page rechargée, lien ouvert du dehors). */
 const REPLI = '/phrases';
+
+export const MESSAGE_INTROUVABLE = "Cette certitude n'existe plus.";
+
+/**
+ * La phrase n'a pas pu être lue : elle n'existe plus (supprimée, adresse inconnue), ou la lecture
+ * a échoué et peut être refaite. Dans les deux cas, on revient à la liste.
+ */
+function LectureEchouee({
+  introuvable,
+  onReessayer,
+  etroit,
+}: {
+  introuvable: boolean;
+  onReessayer: () => void;
+  etroit: boolean;
+}) {
+  return (
+    <EcranAvecPied
+      contenuStyle={[styles.contenu, styles.contenuEchec, etroit && styles.contenuEtroit]}
+      pied={
+        <>
+          {introuvable ? null : <Bouton titre="Réessayer" onPress={onReessayer} />}
+          <Bouton
+            titre="Revenir à mes phrases"
+            variante={introuvable ? 'vert' : 'contour'}
+            onPress={allerAuxPhrases}
+          />
+        </>
+      }
+    >
+      <View style={styles.entete}>
+        <BoutonRetour libelle="Retour" onPress={() => revenir(REPLI)} />
+      </View>
+      <Text style={[stylesTexte.titre, styles.messageEchec]} accessibilityLiveRegion="polite">
+        {introuvable ? MESSAGE_INTROUVABLE : MESSAGE_PAR_DEFAUT}
+      </Text>
+    </EcranAvecPied>
+  );
+}
 
 /** Le paramètre `id` de la route ; le premier quand l'adresse en porte plusieurs. */
 function idDeRoute(valeur: string | string[] | undefined): string {
@@ -86,6 +127,16 @@ export function Partage() {
     revenir(REPLI);
     return true;
   });
+
+  if (phrase === undefined && lecture.erreur !== null) {
+    return (
+      <LectureEchouee
+        introuvable={codeErreur(lecture.erreur) === 'phrase_introuvable'}
+        onReessayer={lecture.recharger}
+        etroit={etroit}
+      />
+    );
+  }
 
   if (phrase === undefined) {
     return (
@@ -189,6 +240,8 @@ const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: couleurs.fond },
   contenu: { gap: espace.bloc, paddingHorizontal: espace.bord, paddingTop: espace.l, paddingBottom: espace.bord },
   contenuEtroit: { paddingHorizontal: espace.carte },
+  contenuEchec: { flexGrow: 1 },
+  messageEchec: { marginTop: 'auto', marginBottom: 'auto', textAlign: 'center' },
   entete: { flexDirection: 'row', alignItems: 'center', gap: espace.xxl },
   titre: { flex: 1, fontSize: tailleTexte.titreEtape, lineHeight: 28 },
   titreEtroit: { fontSize: tailleTexte.grand, lineHeight: 24 },

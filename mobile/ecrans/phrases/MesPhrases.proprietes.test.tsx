@@ -9,6 +9,7 @@ import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { partagerTexte } from '@/plateforme/partage';
 import { lireCodeCarte, lirePhrase, lirePhrases, lireProfil, prenomSalut, type Phrase } from '@/serveur/enregistrements';
+import { MESSAGE_PAR_DEFAUT } from '@/serveur/erreurs';
 import { lienCarte } from '@/serveur/lienCarte';
 
 import { MesPhrases } from './MesPhrases';
@@ -89,8 +90,9 @@ test('la liste se dessine sur toute réponse, et une carte ouvre l’envoi de sa
         await waitFor(() => expect(serveurFactice.appelsDe(`GET ${chemin}`)).toHaveLength(1));
         const phrase = lirePhrase(commeSurLeReseau(reponse));
         if (phrase === null) {
-          // Une phrase illisible reste à l'attente, sans tomber.
-          expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+          // Une phrase illisible ne se montre pas : le message général et « Réessayer », sans tomber.
+          expect(await screen.findByText(MESSAGE_PAR_DEFAUT)).toBeTruthy();
+          expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
           return;
         }
         expect(await screen.findByRole('header', { name: 'envoie ta preuve.' })).toBeTruthy();

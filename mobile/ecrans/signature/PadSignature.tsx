@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
@@ -53,6 +53,7 @@ export function PadSignature({ chemin, onChange, onDessin, invitation = INVITATI
   useLayoutEffect(() => {
     pad.suivre(chemin, { onChange, onDessin });
   });
+  useEffect(() => () => pad.quitter(), [pad]);
 
   const mesurer = (e: LayoutChangeEvent) => {
     pad.mesurer(e.nativeEvent.layout.width, e.nativeEvent.layout.height);

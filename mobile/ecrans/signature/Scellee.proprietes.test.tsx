@@ -38,6 +38,8 @@ test('le sceau se dessine pour toute phrase scellée, et toute réponse à la si
     fc.asyncProperty(phraseBruteLisible, reponseSignature, async (brute, reponse) => {
       serveurFactice.reinitialiser();
       const phrase = lirePhrase(commeSurLeReseau(brute))!;
+      // Les paramètres seuls : la relecture de la phrase ne répond pas.
+      serveurFactice.sansReponse(`GET /api/phrases/${segment(phrase.id)}`);
       ouvrir({
         texte: phrase.texte,
         scellee_le: phrase.scellee_le,

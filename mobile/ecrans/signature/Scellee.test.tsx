@@ -6,12 +6,14 @@ import { doigtSur } from '@/essais/doigt';
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
+import { Onglets } from '@/interface/Onglets';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 import { MESSAGE_PAR_DEFAUT } from '@/serveur/erreurs';
 
 import { Scellee, type ParametresScellee } from './Scellee';
 
 const SIGNER = 'POST /api/phrases/42/signer';
+const LIRE = 'GET /api/phrases/42';
 const TROP_TARD = 'Trop tard pour signer : la signature se fait sur place, dans les 15 minutes après le scellement.';
 
 const SCEAU: ParametresScellee = {
@@ -23,16 +25,17 @@ const SCEAU: ParametresScellee = {
   id: '42',
 };
 
-/** L'écriture, le sceau et la liste, comme dans l'appli. */
+/** L'écriture et la liste dans leurs onglets, le sceau au-dessus, comme dans l'appli. */
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: () => <Text>Écran d'écriture</Text>,
+  '(onglets)/_layout': Onglets,
+  '(onglets)/index': () => <Text>Écran d'écriture</Text>,
+  '(onglets)/phrases': () => <Text>Liste des phrases</Text>,
   scellee: () => (
     <AvecZoneSure>
       <Scellee />
     </AvecZoneSure>
   ),
-  phrases: () => <Text>Liste des phrases</Text>,
 };
 
 /** L'écriture, puis le sceau poussé par-dessus avec ces paramètres, comme dans l'appli. */
@@ -57,6 +60,8 @@ function signer() {
   return 'M0 0 L1 0 L300 150';
 }
 
+// Sauf mention contraire, la relecture de la phrase ne répond pas : l'écran vit de ses paramètres.
+beforeEach(() => serveurFactice.sansReponse(LIRE));
 afterEach(() => jest.restoreAllMocks());
 
 describe('Scellee — ce que montre le sceau', () => {
@@ -118,8 +123,10 @@ describe('Scellee — ce que montre le sceau', () => {
     const rendu = ouvrir(SCEAU);
     fireEvent.press(voirPhrases()!);
     expect(rendu.getPathname()).toBe('/phrases');
+    // Le retour de la liste mène à « Écrire », son onglet, et non au sceau.
     act(() => testRouter.back());
     expect(rendu.getPathname()).toBe('/');
+    expect(screen.queryByText("c'est\nscellé.")).toBeNull();
   });
 
   it('le logo et le tampon arrivent sur un ressort (frottement 5, tension 80) depuis 1,8 fois leur taille', () => {
@@ -139,6 +146,72 @@ describe('Scellee — ce que montre le sceau', () => {
     expect(screen.getByRole('image', { name: 'Tampon : certitude scellée' })).toHaveStyle({
       transform: [{ rotate: '-12deg' }],
     });
+  });
+});
+
+describe('Scellee — la phrase relue au serveur', () => {
+  const LUE = {
+    id: 42,
+    texte: 'Thomas va encore oublier mon anniversaire.',
+    scellee_le: '2024-06-30T12:00:00.000Z',
+    jour: '2024-06-30',
+    temoin: 'Inès',
+    temoin_lien: 'pote',
+    lieu: 'au Central',
+  };
+
+  it('dessine d’abord les paramètres, puis la phrase lue l’emporte : déjà signée, plus d’offre', async () => {
+    const lecture = serveurFactice.suspendre(LIRE);
+    ouvrir(SCEAU);
+    expect(screen.getByText('Tu veux faire signer Inès\u00a0?')).toBeTruthy();
+    await act(async () =>
+      lecture.resoudre({ ...LUE, temoin_signature: 'M10 10 L20 20', temoin_signee_le: '2024-06-30T12:05:00.000Z' }),
+    );
+    expect(screen.queryByText('Tu veux faire signer Inès\u00a0?')).toBeNull();
+    expect(screen.queryByTestId('pad-signature')).toBeNull();
+    expect(screen.getByText('Signée par Inès')).toBeTruthy();
+    expect(screen.getByText('sur place, à 14h05')).toBeTruthy();
+    expect(voirPhrases()).toBeTruthy();
+  });
+
+  it('les textes du serveur remplacent ceux de l’adresse', async () => {
+    serveurFactice.repondreUneFois(LIRE, { ...LUE, texte: 'Le vrai texte.', temoin: 'Sarah', temoin_lien: undefined, lieu: '' });
+    ouvrir({ ...SCEAU, texte: 'Un texte changé dans l’adresse.' });
+    expect(await screen.findByText('« Le vrai texte. »')).toBeTruthy();
+    expect(screen.getByText('Dit à Sarah')).toBeTruthy();
+    expect(screen.queryByText('au Central')).toBeNull();
+    expect(screen.getByText('Tu veux faire signer Sarah\u00a0?')).toBeTruthy();
+  });
+
+  it.each([
+    ['une panne du réseau', () => serveurFactice.tomberEnPanne(LIRE)],
+    ['une erreur du serveur', () => serveurFactice.echouer(LIRE, 'http_500')],
+  ])('%s garde le dessin des paramètres', async (_cas, echouer) => {
+    echouer();
+    const rendu = ouvrir(SCEAU);
+    await act(async () => undefined);
+    expect(rendu.getPathname()).toBe('/scellee');
+    expect(screen.getByText('Tu veux faire signer Inès\u00a0?')).toBeTruthy();
+    expect(serveurFactice.appelsDe(LIRE)).toHaveLength(1);
+  });
+
+  it('une phrase qui n’existe plus remplace l’écran par la liste', async () => {
+    serveurFactice.echouer(LIRE, 'phrase_introuvable');
+    const rendu = ouvrir(SCEAU);
+    expect(await screen.findByText('Liste des phrases')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/phrases');
+  });
+
+  it('une signature faite ici l’emporte sur une lecture partie avant elle', async () => {
+    const lecture = serveurFactice.suspendre(LIRE);
+    ouvrir(SCEAU);
+    signer();
+    serveurFactice.repondre(SIGNER, { temoin_signee_le: '2024-06-30T12:07:00.000Z' });
+    fireEvent.press(valider());
+    expect(await screen.findByText('sur place, à 14h07')).toBeTruthy();
+    await act(async () => lecture.resoudre(LUE));
+    expect(screen.getByText('sur place, à 14h07')).toBeTruthy();
+    expect(screen.queryByTestId('pad-signature')).toBeNull();
   });
 });
 
@@ -199,6 +272,21 @@ describe('Scellee — la signature', () => {
     expect(contenu().props.scrollEnabled).toBe(true);
     d.poser(0, 0);
     d.perdre();
+    expect(contenu().props.scrollEnabled).toBe(true);
+  });
+
+  it('un doigt encore posé quand la signature est acceptée ne fige pas la page', async () => {
+    ouvrir(SCEAU);
+    const contenu = () => screen.getByTestId('contenu-ecran');
+    signer();
+    const envoi = serveurFactice.suspendre(SIGNER);
+    fireEvent.press(valider());
+    // Le doigt se pose pendant l'envoi ; le pavé s'en va avant qu'il se lève.
+    doigtSur(pad).poser(5, 5);
+    expect(contenu().props.scrollEnabled).toBe(false);
+    await act(async () => envoi.resoudre({ temoin_signee_le: '2024-06-30T12:07:00.000Z' }));
+    expect(screen.getByText('Signée par Inès')).toBeTruthy();
+    expect(screen.queryByTestId('pad-signature')).toBeNull();
     expect(contenu().props.scrollEnabled).toBe(true);
   });
 
@@ -320,8 +408,9 @@ describe('Scellee — le bouton retour et les refus', () => {
     expect(notificationErreur).not.toHaveBeenCalled();
   });
 
-  it('sans identifiant, « Valider la signature » n’envoie rien', () => {
+  it('sans identifiant, « Valider la signature » n’envoie rien', async () => {
     ouvrir({ ...SCEAU, id: '' });
+    await act(async () => undefined);
     signer();
     fireEvent.press(valider());
     expect(serveurFactice.appels).toHaveLength(0);

@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { allerAuxPhrases } from '@/cadre/allerAuxPhrases';
 import { useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
 import { Bouton } from '@/interface/Bouton';
@@ -17,9 +17,12 @@ import { Texte } from '@/interface/Texte';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { formaterDateCourte, formaterHeure } from '@/regles/calendrier';
+import { estIdentifiantTexte } from '@/regles/enregistrements';
 import { ditA } from '@/regles/temoins';
-import { signerPhrase } from '@/serveur/api';
+import { chargerPhrase, signerPhrase } from '@/serveur/api';
+import { codeErreur } from '@/serveur/ErreurServeur';
 import { useAction } from '@/serveur/useAction';
+import { useChargement } from '@/serveur/useChargement';
 
 import { PadSignature } from './PadSignature';
 import { Tampon } from './Tampon';
@@ -86,15 +89,28 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
  * au doigt, là, tout de suite. Le délai de la signature n'est connu que du serveur.
  */
 export function Scellee() {
-  const router = useRouter();
   const etroit = useFenetreEtroite();
   const parametres = useParametresRoute<ParametresScellee>();
-  const texte = parametre(parametres.texte);
-  const scelleeLe = instantLisible(parametre(parametres.scellee_le));
-  const temoin = parametre(parametres.temoin).trim();
-  const lien = parametre(parametres.temoin_lien);
-  const lieu = parametre(parametres.lieu).trim();
   const id = parametre(parametres.id);
+
+  // Les paramètres dessinent l'écran tout de suite ; la phrase lue au serveur l'emporte dès
+  // qu'elle arrive (une page rechargée, ou revenue par l'historique, a pu être signée depuis).
+  // Une lecture sans réponse laisse les paramètres ; une phrase qui n'existe plus mène à la liste.
+  const lecture = useChargement(() => (estIdentifiantTexte(id) ? chargerPhrase(id) : Promise.resolve(null)), {
+    quand: 'montage',
+    cle: id,
+  });
+  const lue = lecture.donnees ?? null;
+  const introuvable = codeErreur(lecture.erreur) === 'phrase_introuvable';
+  useEffect(() => {
+    if (introuvable) allerAuxPhrases();
+  }, [introuvable]);
+
+  const texte = lue ? lue.texte : parametre(parametres.texte);
+  const scelleeLe = instantLisible(lue ? lue.scellee_le : parametre(parametres.scellee_le));
+  const temoin = (lue ? (lue.temoin ?? '') : parametre(parametres.temoin)).trim();
+  const lien = lue ? (lue.temoin_lien ?? '') : parametre(parametres.temoin_lien);
+  const lieu = (lue ? (lue.lieu ?? '') : parametre(parametres.lieu)).trim();
   const ligneTemoin = ditA(temoin, lien === '' ? null : lien);
 
   const [chemin, setChemin] = useState('');
@@ -104,7 +120,15 @@ export function Scellee() {
   const signature = useAction((idPhrase: string, trace: string) => signerPhrase(idPhrase, trace));
   const { progres, echelle, rotationLogo } = useEntree();
 
-  const enAttente = temoin !== '' && chemin !== '' && signeeLe === null;
+  // Signée ici, ou déjà signée d'après le serveur : la signature faite ici est la plus récente.
+  const signee: { trace: string; le: string | null } | null =
+    signeeLe !== null
+      ? { trace: chemin, le: signeeLe }
+      : temoin !== '' && lue?.temoin_signature
+        ? { trace: lue.temoin_signature, le: instantLisible(lue.temoin_signee_le) }
+        : null;
+
+  const enAttente = temoin !== '' && chemin !== '' && signee === null;
 
   useRetourMateriel(() => {
     if (enAttente) {
@@ -159,7 +183,7 @@ export function Scellee() {
           onPress={() => void valider()}
         />
       ) : (
-        <Bouton titre="Voir mes phrases" variante="noir" onPress={() => router.replace('/phrases')} />
+        <Bouton titre="Voir mes phrases" variante="noir" onPress={allerAuxPhrases} />
       )}
     </>
   );
@@ -195,7 +219,7 @@ export function Scellee() {
         </Animated.View>
       </View>
 
-      {temoin !== '' && signeeLe === null ? (
+      {temoin !== '' && signee === null ? (
         <View style={styles.offre}>
           <View style={styles.ligneOffre}>
             <View style={styles.question}>
@@ -228,15 +252,17 @@ export function Scellee() {
         </View>
       ) : null}
 
-      {signeeLe !== null ? (
+      {signee !== null ? (
         <View style={styles.signee}>
-          <TraceSignature chemin={chemin} largeur={110} label={`Signature de ${temoin}`} />
+          <TraceSignature chemin={signee.trace} largeur={110} label={`Signature de ${temoin}`} />
           <View style={styles.mentionSignee}>
             <View style={styles.ligneSignee}>
               <IconeCoche couleur={couleurs.vert} taille={16} />
               <Text style={styles.signeePar}>{`Signée par ${temoin}`}</Text>
             </View>
-            <Text style={styles.surPlace}>{`sur place, à ${formaterHeure(signeeLe)}`}</Text>
+            <Text style={styles.surPlace}>
+              {signee.le !== null ? `sur place, à ${formaterHeure(signee.le)}` : 'sur place'}
+            </Text>
           </View>
         </View>
       ) : null}

@@ -21,6 +21,7 @@ export class GestesPad {
   // Les déplacements suivent la page depuis l'appui : l'origine des positions locales
   // peut changer quand le doigt passe sur une autre vue ou sort du pavé.
   private depart: { local: Position; page: Position } = { local: { x: 0, y: 0 }, page: { x: 0, y: 0 } };
+  private doigtPose = false;
 
   /** `montrer` reçoit ce qu'il faut dessiner après chaque changement. */
   constructor(
@@ -51,6 +52,17 @@ export class GestesPad {
     this.traceur.reprendre(chemin);
   }
 
+  /**
+   * Le pavé s'en va (signature acceptée…) : un doigt encore posé ne sera jamais levé pour lui,
+   * l'écran doit savoir que le dessin est fini.
+   */
+  quitter(): void {
+    if (this.doigtPose) {
+      this.doigtPose = false;
+      this.rappels.onDessin?.(false);
+    }
+  }
+
   mesurer(largeur: number, hauteur: number): void {
     this.traceur.mesurer(largeur, hauteur);
   }
@@ -58,6 +70,7 @@ export class GestesPad {
   private poser(e: GestureResponderEvent): void {
     const { locationX, locationY, pageX, pageY } = e.nativeEvent;
     this.depart = { local: { x: locationX, y: locationY }, page: { x: pageX, y: pageY } };
+    this.doigtPose = true;
     this.rappels.onDessin?.(true);
     this.traceur.poser(locationX, locationY);
     this.proposer();
@@ -72,6 +85,7 @@ export class GestesPad {
   private lever(): void {
     this.traceur.lever();
     this.montrer(this.traceur.dessin());
+    this.doigtPose = false;
     this.rappels.onDessin?.(false);
   }
 

@@ -50,10 +50,13 @@ function verifierPageDuService(r: Response, html: string, nom: string): void {
   assert.ok(styles.length + feuilles.length > 0, nom);
   for (const s of styles) assert.ok(sources.includes(empreinte(s)), `${nom} : style sans empreinte`);
   for (const f of feuilles) assert.ok(f.startsWith('/') && !f.startsWith('//') && sources.includes("'self'"), `${nom} : feuille ${f}`);
-  // Le seul script permis est celui du service qui vérifie la preuve d'une carte, chargé par son adresse.
+  // Les seuls scripts permis : celui du service qui vérifie la preuve d'une carte, chargé par son
+  // adresse, et un script en ligne permis par son empreinte seule (l'envoi de la connexion locale).
   const sansScriptDuJournal = html.replace('<script src="/journal/verifier-carte.js" defer></script>', '');
   if (sansScriptDuJournal !== html) assert.deepEqual(d.get('script-src'), ["'self'"], nom);
-  assert.doesNotMatch(sansScriptDuJournal, /<script|\son\w+=|\sstyle=/i, nom);
+  const enLigne = [...sansScriptDuJournal.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+  if (enLigne.length > 0) assert.deepEqual(d.get('script-src'), enLigne.map(empreinte), `${nom} : script sans empreinte`);
+  assert.doesNotMatch(sansScriptDuJournal.replace(/<script>[\s\S]*?<\/script>/g, ''), /<script|\son\w+=|\sstyle=/i, nom);
 }
 
 describe('en-têtes de sécurité', () => {

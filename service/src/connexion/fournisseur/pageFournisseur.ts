@@ -2,13 +2,13 @@
  * Les pages du fournisseur de connexion local, dans l'allure de l'appli :
  * le fond et les couleurs de la palette, Inter et Unbounded (les faces que le
  * service sert aussi aux cartes), la marque, des champs arrondis et le bouton
- * en pilule de 60 de haut. Une seule feuille en ligne, permise par son
- * empreinte ; aucun script.
+ * en pilule de 60 de haut. Une seule feuille en ligne et un seul script en
+ * ligne, permis par leur empreinte.
  */
 import { couleurs } from '@quorvane/regles/palette';
 import { svgLogo } from '@quorvane/regles/logo';
 import { reglesFaces, type FaceWeb } from '../../carte/polices.ts';
-import { politiquePage } from '../../defenses/entetesSecurite.ts';
+import { empreinteCsp, politiquePage } from '../../defenses/entetesSecurite.ts';
 import { echapperHtml as e } from '../../web/html.ts';
 
 const FEUILLE = `
@@ -29,6 +29,15 @@ button:focus-visible{outline:2px solid ${couleurs.texte};outline-offset:3px}
 code{color:${couleurs.texte}}
 `;
 
+/**
+ * L'envoi du formulaire sans laisser la page dans l'historique : il part par fetch, suit les
+ * redirections jusqu'à l'appli (les cookies de la connexion se posent en chemin), et la page
+ * d'arrivée remplace celle-ci. « Précédent » depuis l'appli ne revient donc pas ici. Quand ce
+ * n'est pas l'appli qui répond (adresse invalide, connexion expirée), ou sans réseau, le
+ * formulaire part comme sans script et montre la réponse du fournisseur.
+ */
+const SCRIPT = `document.addEventListener('submit',function(e){var f=e.target;if(!(f instanceof HTMLFormElement)||f.dataset.envoi)return;e.preventDefault();f.dataset.envoi='1';fetch(f.action,{method:'POST',body:new URLSearchParams(new FormData(f)),credentials:'same-origin'}).then(function(r){var u=new URL(r.url);if(r.ok&&r.redirected&&u.origin===location.origin&&u.pathname.indexOf('/fournisseur/')!==0)location.replace(r.url);else f.submit();},function(){f.submit();});});`;
+
 export interface PagesFournisseur {
   /** La politique de contenu des pages : leur feuille, leurs faces, et un formulaire qui ne part que vers le service. */
   politique: string;
@@ -46,13 +55,18 @@ export function pagesFournisseur(faces: readonly FaceWeb[], adresseFace: (fichie
     return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${e(titre)} · Quorvane</title>
-<style>${feuille}</style></head><body><main>
+<style>${feuille}</style><script>${SCRIPT}</script></head><body><main>
 <div class="marque"><div class="tuile">${logo}</div><h1>${e(titre)}</h1></div>
 ${contenu}
 </main></body></html>`;
   };
   return {
-    politique: politiquePage([feuille], { 'font-src': ["'self'"], 'form-action': ["'self'"] }),
+    politique: politiquePage([feuille], {
+      'font-src': ["'self'"],
+      'form-action': ["'self'"],
+      'script-src': [empreinteCsp(SCRIPT)],
+      'connect-src': ["'self'"],
+    }),
     connexion: (action, erreur, email = '', prenom = '') => pageConnexion(page, action, erreur, email, prenom),
     fermee: () => pageFermee(page),
   };

@@ -1,0 +1,13 @@
+import type { ClientConnexionUtile, ResultatConnexion } from './clientConnexion';
+
+/**
+ * Part se connecter chez le fournisseur : au téléphone, le client de connexion ouvre le
+ * navigateur et revient par le schéma de l'appli.
+ */
+export async function partirSeConnecter(
+  client: Pick<ClientConnexionUtile, 'signIn'>,
+  fournisseur: string,
+  retour: string,
+): Promise<ResultatConnexion> {
+  return (await client.signIn.social({ provider: fournisseur, callbackURL: retour })) as ResultatConnexion;
+}
