@@ -5,21 +5,24 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { RACINE_DEPOT } from '../../service/src/exportWeb.ts';
+import { ELAGAGE_METRO, RACINE_DEPOT } from '../../service/src/exportWeb.ts';
 
 export const MOBILE = path.join(RACINE_DEPOT, 'mobile');
 export const MINIMALE = path.join(RACINE_DEPOT, 'bench', 'minimal');
 
 export type Plateforme = 'web' | 'android';
 
-/** Lance `expo export` pour ce projet ; le journal de l'export va dans `journal`. */
+/**
+ * Lance `expo export` pour ce projet, avec l'élagage de Metro de l'export servi (l'appli
+ * minimale aussi : les deux sont construites de la même façon) ; le journal va dans `journal`.
+ */
 export function exporter(projet: string, plateforme: Plateforme, sortie: string, journal: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   fs.rmSync(sortie, { recursive: true, force: true });
   const flux = fs.createWriteStream(journal);
   return new Promise((resoudre, rejeter) => {
     const enfant = spawn('npx', ['expo', 'export', '--platform', plateforme, '--output-dir', sortie], {
       cwd: projet,
-      env: { ...process.env, CI: '1', ...env },
+      env: { ...process.env, ...ELAGAGE_METRO, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     enfant.stdout.pipe(flux, { end: false });

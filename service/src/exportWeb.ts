@@ -31,6 +31,16 @@ function fichiersSources(dossier: string, liste: string[] = []): string[] {
   return liste;
 }
 
+/**
+ * L'élagage de Metro (les exports inutilisés retirés du paquet) : le même
+ * réglage pour chaque export, celui que l'on sert comme ceux que l'on essaie
+ * ou mesure, pour que ce qui est essayé soit ce qui est servi.
+ */
+export const ELAGAGE_METRO: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Où l'export pose les faces réduites, et sous quelle adresse l'appli les lit. */
 export const DOSSIER_FACES = 'assets/polices';
 
@@ -49,6 +59,7 @@ export function annoncerFaces(html: string, adresses: readonly string[]): string
 export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = []): string {
   const h = createHash('sha256');
   h.update(`adresse=${adresse}\n`);
+  for (const [nom, valeur] of Object.entries(ELAGAGE_METRO)) h.update(`${nom}=${valeur}\n`);
   for (const f of faces) h.update(`face=${f.fichier}\n`);
   const fichiers = fichiersSources(MOBILE).sort();
   const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
@@ -144,7 +155,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
         'npx',
         // --clear : le cache de Metro garde sinon l'adresse d'un export précédent, inscrite dans le code.
         ['expo', 'export', '--platform', 'web', '--output-dir', provisoire, '--clear'],
-        { ...process.env, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
+        { ...process.env, ...ELAGAGE_METRO, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
         journal,
       );
     } catch (erreur) {
