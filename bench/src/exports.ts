@@ -52,3 +52,26 @@ export function octetsBundle(sortie: string, plateforme: Plateforme): number {
   if (liste.length === 0) throw new Error(`aucun paquet ${extension} dans ${sortie}`);
   return liste.reduce((total, f) => total + fs.statSync(f).size, 0);
 }
+
+/** Les polices d'un export (d'après son metadata.json) : combien de fichiers, combien d'octets. */
+export function policesExport(sortie: string, plateforme: Plateforme): { fichiers: number; octets: number } {
+  const meta = JSON.parse(fs.readFileSync(path.join(sortie, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+  };
+  const polices = (meta.fileMetadata?.[plateforme]?.assets ?? []).filter((a) => ['ttf', 'otf', 'woff', 'woff2'].includes(a.ext));
+  return { fichiers: polices.length, octets: polices.reduce((total, a) => total + fs.statSync(path.join(sortie, a.path)).size, 0) };
+}
+
+/** Les cinq faces que l'appli emploie, telles que les paquets de polices les donnent. */
+export const FACES_EMPLOYEES = [
+  '@expo-google-fonts/unbounded/800ExtraBold/Unbounded_800ExtraBold.ttf',
+  '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+  '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+  '@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf',
+];
+
+/** Les octets des cinq faces employées. */
+export function octetsFacesEmployees(): number {
+  return FACES_EMPLOYEES.reduce((total, f) => total + fs.statSync(path.join(RACINE_DEPOT, 'node_modules', f)).size, 0);
+}

@@ -55,6 +55,21 @@ export function annoncerFaces(html: string, adresses: readonly string[]): string
   return html.includes('</head>') ? html.replace('</head>', `${liens}</head>`) : html;
 }
 
+/** La lecture de session de l'appli web (le client de connexion, sous /api/auth). */
+export const ADRESSE_LECTURE_SESSION = '/api/auth/get-session';
+
+/**
+ * La page d'entrée avec, au début de son en-tête, l'annonce de la lecture de session : elle part
+ * avec la page au lieu d'attendre que le paquet soit arrivé et lancé, et le client de connexion
+ * la reprend telle quelle (même adresse, avec les cookies, comme lui).
+ */
+export function annoncerLectureSession(html: string): string {
+  const lien = `<link rel="preload" href="${ADRESSE_LECTURE_SESSION}" as="fetch" crossorigin="use-credentials">`;
+  // Après le jeu de caractères, qui doit rester au tout début de la page.
+  const apres = [/<meta charset[^>]*>/i, /<head[^>]*>/i].find((motif) => motif.test(html));
+  return apres ? html.replace(apres, (debut) => `${debut}${lien}`) : html;
+}
+
 /** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets, les faces et l'adresse. */
 export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = []): string {
   const h = createHash('sha256');
@@ -166,7 +181,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     fs.mkdirSync(path.join(provisoire, DOSSIER_FACES), { recursive: true });
     for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
     const page = path.join(provisoire, 'index.html');
-    fs.writeFileSync(page, annoncerFaces(fs.readFileSync(page, 'utf8'), Object.values(adressesFaces(faces))));
+    fs.writeFileSync(page, annoncerFaces(annoncerLectureSession(fs.readFileSync(page, 'utf8')), Object.values(adressesFaces(faces))));
     compresserExport(provisoire);
     fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
     fs.rmSync(dossier, { recursive: true, force: true });
