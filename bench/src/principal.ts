@@ -103,6 +103,8 @@ async function parNavigateur(): Promise<void> {
     // L'export que sert le banc : déjà construit pour son adresse, rendu tel quel.
     const dossierWeb = await preparerExportWeb(banc.url);
     const policesAndroid = policesExport(path.join(TRAVAIL, 'appli-android'), 'android');
+    // L'appli minimale embarque déjà les polices d'expo-router (les symboles d'Android) : elles comptent des deux côtés.
+    const policesMinimale = policesExport(path.join(TRAVAIL, 'minimale-android'), 'android');
     noter([
       {
         partie: 'Bundle',
@@ -125,9 +127,12 @@ async function parNavigateur(): Promise<void> {
         nom: 'Polices de l’export Android',
         valeur: policesAndroid.octets,
         unite: 'o',
-        reference: { nom: `les ${FACES_EMPLOYEES.length} faces employées`, valeur: octetsFacesEmployees() },
+        reference: {
+          nom: `les ${FACES_EMPLOYEES.length} faces employées et les polices de l’appli minimale`,
+          valeur: octetsFacesEmployees() + policesMinimale.octets,
+        },
         cible: { max: 1 },
-        detail: `${policesAndroid.fichiers} fichiers de police`,
+        detail: `${policesAndroid.fichiers} fichiers de police (appli minimale : ${policesMinimale.fichiers})`,
       },
     ]);
   }
@@ -197,7 +202,7 @@ function ecrireRapport(): void {
   lignes.push(
     '## Comment chaque chiffre est pris',
     '',
-    '- **Bundle** : octets des paquets JavaScript de `expo export` (web : `.js` ; Android : bytecode Hermes `.hbc`), l’appli et l’appli minimale de `bench/minimal` (un écran expo-router, mêmes paquets installés) exportées dans la même exécution, toutes deux avec l’élagage de Metro de l’export servi ; polices : les fichiers de police que l’export Android embarque, comparés aux cinq faces employées.',
+    '- **Bundle** : octets des paquets JavaScript de `expo export` (web : `.js` ; Android : bytecode Hermes `.hbc`), l’appli et l’appli minimale de `bench/minimal` (un écran expo-router, mêmes paquets installés) exportées dans la même exécution, toutes deux avec l’élagage de Metro de l’export servi ; polices : les fichiers de police que l’export Android embarque, comparés aux cinq faces employées plus les polices que l’appli minimale embarque déjà (celles d’expo-router).',
     '- **Démarrage à froid** : contexte neuf (cache vide), processeur ralenti ×4 (`Emulation.setCPUThrottlingRate`), de la navigation à la première image où le titre de l’écran d’écriture est dessiné et les cinq faces chargées ; pour la minimale, son texte dessiné.',
     '- **Longue liste** : du clic sur l’onglet « Mes phrases » (l’instant de l’évènement dans la page) à la première carte dessinée, lecture du service comprise ; tas après deux passes du ramasse-miettes, une fois la page inactive.',
     '- **Pavé de signature** : chaque déplacement est envoyé par DevTools (`Input.dispatchTouchEvent`) ; de l’instant de l’évènement à la tâche qui suit l’image où le pavé a changé.',
