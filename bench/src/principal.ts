@@ -206,7 +206,7 @@ function ecrireRapport(): void {
     '- **Démarrage à froid** : contexte neuf (cache vide), processeur ralenti ×4 (`Emulation.setCPUThrottlingRate`), de la navigation à la première image où le titre de l’écran d’écriture est dessiné et les cinq faces chargées ; pour la minimale, son texte dessiné.',
     '- **Longue liste** : du clic sur l’onglet « Mes phrases » (l’instant de l’évènement dans la page) à la première carte dessinée, lecture du service comprise ; tas après deux passes du ramasse-miettes, une fois la page inactive.',
     '- **Pavé de signature** : chaque déplacement est envoyé par DevTools (`Input.dispatchTouchEvent`) ; de l’instant de l’évènement à la tâche qui suit l’image où le pavé a changé.',
-    '- **Réseau** : somme des octets reçus (`encodedDataLength`, en-têtes compris) jusqu’à l’écran dessiné et le réseau calme ; Lighthouse en réglages mobiles par défaut (réseau lent et processeur ×4 simulés), performance seule, profil de navigateur neuf à chaque passage.',
+    '- **Réseau** : somme des octets reçus (`encodedDataLength`, en-têtes compris) jusqu’à l’écran dessiné et le réseau calme ; Lighthouse en réglages mobiles par défaut (réseau lent et processeur ×4 simulés), performance seule, profil de navigateur neuf à chaque passage, chaque note étant la médiane de trois passages (les trois sont donnés).',
     '- **Service** : autocannon, 64 connexions pendant 10 s, contre le service lancé dans son propre processus, limites de débit relevées par leurs réglages (`LIMITE_*`) ; la taille de la base est celle des pages utiles de SQLite (WAL compris) avant et après le semis de 10 000 phrases.',
     '',
   );
