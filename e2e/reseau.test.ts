@@ -71,6 +71,22 @@ describe('l’appli web sur le réseau', () => {
     await page.screenshot({ path: path.join(captures, '1-connexion-390.png') });
   });
 
+  it('la lecture de session annoncée par la page est celle que lit l’appli : une seule requête', async () => {
+    const page = await banc.page();
+    const lectures: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/auth/get-session') lectures.push(r.url());
+    });
+    await page.goto(`${banc.url}/`);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
+    const annonce = await page.evaluate(() => {
+      const lien = document.querySelector('link[rel="preload"][as="fetch"]');
+      return lien && { href: lien.getAttribute('href'), croisement: lien.getAttribute('crossorigin') };
+    });
+    assert.deepEqual(annonce, { href: '/api/auth/get-session', croisement: 'use-credentials' });
+    assert.equal(lectures.length, 1, lectures.join('\n'));
+  });
+
   it('les faces réduites dessinent chaque caractère écrit dans les sources de l’appli', () => {
     const sources = (dossier: string): string[] =>
       fs.readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {

@@ -1,17 +1,16 @@
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod exporte toutes ses traductions depuis son entrée ; l'appli n'en utilise
-// aucune. Ses messages anglais par défaut, importés à part, restent.
-const LANGUES_VIDES = path.join(__dirname, 'languesZodVides.js');
-const ENTREES_ZOD = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/][^\\/]+\.js$/;
+// @better-auth/expo importe expo-network à la demande, sans l'exiger : l'appli
+// ne l'installe pas, et le client de connexion se tient alors pour en ligne.
+// Sans module vide à sa place, l'élagage de Metro refuse l'import introuvable.
+const CLIENT_EXPO = /[\\/]node_modules[\\/]@better-auth[\\/]expo[\\/]/;
 
 const resoudreAvant = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && ENTREES_ZOD.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: LANGUES_VIDES };
+  if (moduleName === 'expo-network' && CLIENT_EXPO.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   return (resoudreAvant ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -98,8 +98,12 @@ else
   compter essais-service-postgresql 0 1
 fi
 
+# L'élagage de Metro de l'export servi (ELAGAGE_METRO, service/src/exportWeb.ts) : on essaie ce qui est servi.
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 verifier export-android bash -c "cd mobile && npx expo export --platform android --output-dir '$journal/android'"
-verifier export-web bash -c "cd mobile && npx expo export --platform web --output-dir '$journal/web'"
+verifier export-web bash -c "cd mobile && npx expo export --platform web --output-dir '$journal/web' --source-maps"
+# Le paquet web, lu dans sa carte des sources : rien qui ne soit qu'au service, peu de code de validation.
+verifier paquet-web npx tsx mobile/outils/verifierPaquet.ts "$journal/web"
 
 if ls e2e/*.test.ts >/dev/null 2>&1; then
   essais_node bout-en-bout node --import tsx --test --test-concurrency=1 e2e/*.test.ts

@@ -5,21 +5,24 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
+import { ELAGAGE_METRO, RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
 
 export const MOBILE = path.join(RACINE_DEPOT, 'mobile');
 export const MINIMALE = path.join(RACINE_DEPOT, 'bench', 'minimal');
 
 export type Plateforme = 'web' | 'android';
 
-/** Lance `expo export` pour ce projet ; le journal de l'export va dans `journal`. */
+/**
+ * Lance `expo export` pour ce projet, avec l'élagage de Metro de l'export servi (l'appli
+ * minimale aussi : les deux sont construites de la même façon) ; le journal va dans `journal`.
+ */
 export function exporter(projet: string, plateforme: Plateforme, sortie: string, journal: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   fs.rmSync(sortie, { recursive: true, force: true });
   const flux = fs.createWriteStream(journal);
   return new Promise((resoudre, rejeter) => {
     const enfant = spawn('npx', ['expo', 'export', '--platform', plateforme, '--output-dir', sortie], {
       cwd: projet,
-      env: { ...process.env, CI: '1', ...env },
+      env: { ...process.env, ...ELAGAGE_METRO, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     enfant.stdout.pipe(flux, { end: false });
@@ -48,4 +51,27 @@ export function octetsBundle(sortie: string, plateforme: Plateforme): number {
   const liste = fichiers(path.join(sortie, '_expo', 'static', 'js', plateforme)).filter((f) => f.endsWith(extension));
   if (liste.length === 0) throw new Error(`aucun paquet ${extension} dans ${sortie}`);
   return liste.reduce((total, f) => total + fs.statSync(f).size, 0);
+}
+
+/** Les polices d'un export (d'après son metadata.json) : combien de fichiers, combien d'octets. */
+export function policesExport(sortie: string, plateforme: Plateforme): { fichiers: number; octets: number } {
+  const meta = JSON.parse(fs.readFileSync(path.join(sortie, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+  };
+  const polices = (meta.fileMetadata?.[plateforme]?.assets ?? []).filter((a) => ['ttf', 'otf', 'woff', 'woff2'].includes(a.ext));
+  return { fichiers: polices.length, octets: polices.reduce((total, a) => total + fs.statSync(path.join(sortie, a.path)).size, 0) };
+}
+
+/** Les cinq faces que l'appli emploie, telles que les paquets de polices les donnent. */
+export const FACES_EMPLOYEES = [
+  '@expo-google-fonts/unbounded/800ExtraBold/Unbounded_800ExtraBold.ttf',
+  '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+  '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+  '@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf',
+];
+
+/** Les octets des cinq faces employées. */
+export function octetsFacesEmployees(): number {
+  return FACES_EMPLOYEES.reduce((total, f) => total + fs.statSync(path.join(RACINE_DEPOT, 'node_modules', f)).size, 0);
 }

@@ -22,7 +22,7 @@ import { phrasesSemees } from '../../service/src/essais/semis.ts';
 import { mesurerCharge } from './charge.ts';
 import { ligneTerminal, tableauMarkdown, type Chiffre } from './chiffres.ts';
 import { mesurerDemarrage } from './demarrage.ts';
-import { exporter, MINIMALE, MOBILE, octetsBundle } from './exports.ts';
+import { exporter, FACES_EMPLOYEES, MINIMALE, MOBILE, octetsBundle, octetsFacesEmployees, policesExport } from './exports.ts';
 import { mesurerListe } from './liste.ts';
 import { mesurerReseau } from './reseau.ts';
 import { servirDossier } from './serveurStatique.ts';
@@ -102,6 +102,9 @@ async function parNavigateur(): Promise<void> {
     });
     // L'export que sert le banc : déjà construit pour son adresse, rendu tel quel.
     const dossierWeb = await preparerExportWeb(banc.url);
+    const policesAndroid = policesExport(path.join(TRAVAIL, 'appli-android'), 'android');
+    // L'appli minimale embarque déjà les polices d'expo-router (les symboles d'Android) : elles comptent des deux côtés.
+    const policesMinimale = policesExport(path.join(TRAVAIL, 'minimale-android'), 'android');
     noter([
       {
         partie: 'Bundle',
@@ -118,6 +121,18 @@ async function parNavigateur(): Promise<void> {
         unite: 'o',
         reference: { nom: 'appli minimale', valeur: octetsBundle(path.join(TRAVAIL, 'minimale-android'), 'android') },
         cible: { max: 1.3 },
+      },
+      {
+        partie: 'Bundle',
+        nom: 'Polices de l’export Android',
+        valeur: policesAndroid.octets,
+        unite: 'o',
+        reference: {
+          nom: `les ${FACES_EMPLOYEES.length} faces employées et les polices de l’appli minimale`,
+          valeur: octetsFacesEmployees() + policesMinimale.octets,
+        },
+        cible: { max: 1 },
+        detail: `${policesAndroid.fichiers} fichiers de police (appli minimale : ${policesMinimale.fichiers})`,
       },
     ]);
   }
@@ -187,11 +202,11 @@ function ecrireRapport(): void {
   lignes.push(
     '## Comment chaque chiffre est pris',
     '',
-    '- **Bundle** : octets des paquets JavaScript de `expo export` (web : `.js` ; Android : bytecode Hermes `.hbc`), l’appli et l’appli minimale de `bench/minimal` (un écran expo-router, mêmes paquets installés) exportées dans la même exécution.',
+    '- **Bundle** : octets des paquets JavaScript de `expo export` (web : `.js` ; Android : bytecode Hermes `.hbc`), l’appli et l’appli minimale de `bench/minimal` (un écran expo-router, mêmes paquets installés) exportées dans la même exécution, toutes deux avec l’élagage de Metro de l’export servi ; polices : les fichiers de police que l’export Android embarque, comparés aux cinq faces employées plus les polices que l’appli minimale embarque déjà (celles d’expo-router).',
     '- **Démarrage à froid** : contexte neuf (cache vide), processeur ralenti ×4 (`Emulation.setCPUThrottlingRate`), de la navigation à la première image où le titre de l’écran d’écriture est dessiné et les cinq faces chargées ; pour la minimale, son texte dessiné.',
     '- **Longue liste** : du clic sur l’onglet « Mes phrases » (l’instant de l’évènement dans la page) à la première carte dessinée, lecture du service comprise ; tas après deux passes du ramasse-miettes, une fois la page inactive.',
     '- **Pavé de signature** : chaque déplacement est envoyé par DevTools (`Input.dispatchTouchEvent`) ; de l’instant de l’évènement à la tâche qui suit l’image où le pavé a changé.',
-    '- **Réseau** : somme des octets reçus (`encodedDataLength`, en-têtes compris) jusqu’à l’écran dessiné et le réseau calme ; Lighthouse en réglages mobiles par défaut (réseau lent et processeur ×4 simulés), performance seule, profil de navigateur neuf à chaque passage.',
+    '- **Réseau** : somme des octets reçus (`encodedDataLength`, en-têtes compris) jusqu’à l’écran dessiné et le réseau calme ; Lighthouse en réglages mobiles par défaut (réseau lent et processeur ×4 simulés), performance seule, profil de navigateur neuf à chaque passage, chaque note étant la médiane de trois passages (les trois sont donnés).',
     '- **Service** : autocannon, 64 connexions pendant 10 s, contre le service lancé dans son propre processus, limites de débit relevées par leurs réglages (`LIMITE_*`) ; la taille de la base est celle des pages utiles de SQLite (WAL compris) avant et après le semis de 10 000 phrases.',
     '',
   );

@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { estIdentifiantTexte } from '@/regles/enregistrements';
+import { estIdentifiantTexte } from '@/regles/lectureEnregistrements';
 import { LIENS } from '@/regles/temoins';
 
 /** Des bouts de texte piégeux : demi-paires, inversions de sens, marques combinantes, émojis assemblés. */

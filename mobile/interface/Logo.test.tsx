@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
 import { Logo } from '@/interface/Logo';
 import { MotMarque } from '@/interface/MotMarque';
+import { Circle, Path, Rect, Svg } from '@/plateforme/svg';
 import { CHEMIN_ANSE, CHEMIN_BULLE } from '@/regles/logo';
 
 function formes() {

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
+import { Circle, Path, Rect, Svg } from '@/plateforme/svg';
 import { BARRE_POINT, CHEMIN_ANSE, CHEMIN_BULLE, EPAISSEUR_ANSE, POINT } from '@/regles/logo';
 
 export type ProprietesLogo = {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
 import * as icones from '@/interface/icones';
+import { Circle, Path, Rect, Svg } from '@/plateforme/svg';
 
 type Icone = (p: icones.ProprietesIcone) => React.JSX.Element;
 const famille: Record<string, unknown> = { ...icones };

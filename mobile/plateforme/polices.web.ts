@@ -1,4 +1,4 @@
-import { FontDisplay, useFonts, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { polices } from '@/interface/polices';
 
@@ -10,7 +10,7 @@ type Famille = (typeof polices)[keyof typeof polices];
  * empreinte) dans EXPO_PUBLIC_POLICES_WEB, sous le nom de chaque face. Sans elles (serveur de
  * développement, export fait à la main), les fichiers TrueType des paquets, comme sur Android.
  */
-const FACES: Record<Famille, { nom: string; entiere: number }> = {
+const FACES: Record<Famille, { nom: string; entiere: unknown }> = {
   Unbounded_800ExtraBold: {
     nom: 'unbounded-800',
     entiere: require('@expo-google-fonts/unbounded/800ExtraBold/Unbounded_800ExtraBold.ttf'),
@@ -33,24 +33,67 @@ export function lireFacesWeb(reglage: string | undefined): Record<string, string
   }
 }
 
-/**
- * La source de chaque famille : sa face réduite quand l'export en donne une, sinon le fichier
- * entier. Le texte s'affiche dans une police du système le temps qu'elle arrive (swap), jamais
- * invisible.
- */
-export function sourcesPolices(adresses: Record<string, string>): Record<Famille, FontSource> {
+/** L'adresse d'un fichier de police importé : l'export la donne telle quelle, le serveur de développement l'inscrit au registre. */
+export function adresseFichier(module: unknown): string {
+  if (typeof module === 'string') return module;
+  if (typeof module === 'object' && module !== null && typeof (module as { uri?: unknown }).uri === 'string') return (module as { uri: string }).uri;
+  // Le registre des fichiers de Metro n'a pas de types : lu à la demande, et seulement hors export.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { getAssetByID } = require('@react-native/assets-registry/registry') as {
+    getAssetByID: (id: number) => { httpServerLocation: string; name: string; type: string } | undefined;
+  };
+  const inscrit = typeof module === 'number' ? getAssetByID(module) : undefined;
+  return inscrit ? `${inscrit.httpServerLocation}/${inscrit.name}.${inscrit.type}` : '';
+}
+
+/** L'adresse de chaque famille : sa face réduite quand l'export en donne une, sinon le fichier entier. */
+export function sourcesPolices(adresses: Record<string, string>): Record<Famille, string> {
   return Object.fromEntries(
-    Object.entries(FACES).map(([famille, { nom, entiere }]) => [famille, { uri: adresses[nom] ?? entiere, display: FontDisplay.SWAP }]),
-  ) as Record<Famille, FontSource>;
+    Object.entries(FACES).map(([famille, { nom, entiere }]) => [famille, adresses[nom] ?? adresseFichier(entiere)]),
+  ) as Record<Famille, string>;
 }
 
 const SOURCES = sourcesPolices(lireFacesWeb(process.env.EXPO_PUBLIC_POLICES_WEB));
+
+let chargement: Promise<void> | null = null;
+let finies = false;
+
+/**
+ * Déclare les cinq faces au navigateur et les charge, une seule fois. Le texte s'affiche dans
+ * une police du système le temps qu'elles arrivent (swap), jamais invisible.
+ */
+function chargerFaces(): Promise<void> {
+  chargement ??= Promise.all(
+    Object.entries(SOURCES).map(([famille, adresse]) => {
+      const face = new FontFace(famille, `url("${adresse}")`, { display: 'swap' });
+      document.fonts.add(face);
+      return face.load();
+    }),
+  )
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => {
+      finies = true;
+    });
+  return chargement;
+}
 
 /**
  * Charge les cinq faces ; vrai quand toutes le sont. Une face qui ne se charge pas (réseau
  * coupé…) ne bloque pas l'appli : elle s'affiche dans la police de repli.
  */
 export function useChargerPolices(): boolean {
-  const [chargees, erreur] = useFonts(SOURCES);
-  return chargees || erreur !== null;
+  const [pretes, definirPretes] = useState(finies);
+  useEffect(() => {
+    let monte = true;
+    void chargerFaces().then(() => {
+      if (monte) definirPretes(true);
+    });
+    return () => {
+      monte = false;
+    };
+  }, []);
+  return pretes;
 }

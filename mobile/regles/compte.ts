@@ -1,5 +1,7 @@
 /** Les règles de la suppression du compte : le mot qui la confirme, ce qu'elle emporte. */
-import { CONFIRMATION_SUPPRESSION } from './corps';
+
+/** Le mot que l'on tape pour supprimer son compte. */
+export const CONFIRMATION_SUPPRESSION = 'SUPPRIMER';
 
 /** Le champ de confirmation garde au plus 20 unités UTF-16. */
 export const CONFIRMATION_MAX = 20;

@@ -8,15 +8,12 @@ import { z } from 'zod';
 
 import { contientAdresseWeb, contientEmail } from './adresses';
 import type { CodeErreur } from './codesErreur';
+import { CONFIRMATION_SUPPRESSION } from './compte';
+import { PROFIL_MAX } from './profil';
 import { estTraceValide } from './signature';
 import { estCodeLien, LIEU_MAX, TEMOIN_MAX, type CodeLien } from './temoins';
 import { TEXTE_MAX, TEXTE_MIN } from './texte';
 import { estTexteRecevable } from './unicode';
-
-/** Le prénom et le nom du profil, chacun au plus. */
-export const PROFIL_MAX = 50;
-/** Le mot que l'on tape pour supprimer son compte. */
-export const CONFIRMATION_SUPPRESSION = 'SUPPRIMER';
 
 /** Un code de refus : ceux que l'appli connaît, et le corps mal formé. */
 export type CodeRefus = CodeErreur | 'corps_invalide';

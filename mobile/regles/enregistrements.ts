@@ -1,13 +1,15 @@
 /**
- * Les enregistrements que le serveur renvoie, tels que l'appli les lit.
- * Un champ facultatif absent, null, vide ou d'un autre type se lit absent ;
- * le service construit ses réponses avec les mêmes types.
+ * Les enregistrements que le serveur renvoie, en schémas : un champ
+ * facultatif absent, null, vide ou d'un autre type se lit absent ; le service
+ * construit ses réponses avec les mêmes types. L'appli lit ces réponses sans
+ * validateur (lectureEnregistrements.ts), tenue à ces schémas par un essai.
  */
 import { z } from 'zod';
 
+import { estIdentifiantTexte } from './lectureEnregistrements';
 import { MAX_PAR_JOUR_PLAFOND } from './limiteJour';
 import { estCodeLien, type CodeLien } from './temoins';
-import { enBienForme, estBienForme } from './unicode';
+import { enBienForme } from './unicode';
 
 /**
  * Un texte du serveur, rendu bien formé : une moitié de paire isolée ne
@@ -23,15 +25,6 @@ const texteAttendu = texteRecu.catch('');
 /** Retire les champs lus absents : l'enregistrement n'a que ce qu'il porte. */
 function sansAbsents<T extends object>(enregistrement: T): T {
   return Object.fromEntries(Object.entries(enregistrement).filter(([, valeur]) => valeur !== undefined)) as T;
-}
-
-/**
- * Un identifiant en texte qui tient seul dans un segment de chemin : non vide,
- * bien formé (une moitié de paire isolée ne s'écrit pas en UTF-8), et ni « . »
- * ni « .. », que les analyseurs d'adresse replient quel que soit leur encodage.
- */
-export function estIdentifiantTexte(texte: string): boolean {
-  return texte !== '' && texte !== '.' && texte !== '..' && estBienForme(texte);
 }
 
 const champsPhrase = z.object({

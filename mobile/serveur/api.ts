@@ -1,11 +1,11 @@
-import {
-  CONFIRMATION_SUPPRESSION,
-  type CorpsProfil,
-  type CorpsRevelation,
-  type CorpsScellement,
-  type CorpsSignature,
-  type CorpsSuppressionCompte,
-  type CorpsVerification,
+import { CONFIRMATION_SUPPRESSION } from '@quorvane/regles/compte';
+import type {
+  CorpsProfil,
+  CorpsRevelation,
+  CorpsScellement,
+  CorpsSignature,
+  CorpsSuppressionCompte,
+  CorpsVerification,
 } from '@quorvane/regles/corps';
 
 import { appeler, ErreurServeur } from './appel';

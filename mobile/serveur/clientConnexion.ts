@@ -1,7 +1,6 @@
-import { expoClient } from '@better-auth/expo/client';
 import { createAuthClient } from 'better-auth/react';
 
-import { stockageSecurise } from '@/plateforme/stockageSecurise';
+import { pluginCookie } from './pluginCookie';
 
 import { partirSeConnecter } from './departConnexion';
 
@@ -16,13 +15,7 @@ export function creerClientConnexion(options: OptionsClientConnexion) {
   const prefixe = options.prefixe ?? options.scheme;
   return createAuthClient({
     baseURL: options.urlServeur,
-    plugins: [
-      expoClient({
-        scheme: options.scheme,
-        storagePrefix: prefixe,
-        storage: stockageSecurise,
-      }),
-    ],
+    plugins: [pluginCookie(options.scheme, prefixe)],
   });
 }
 

@@ -1,32 +1,25 @@
 import {
-  schemaListePhrases,
-  schemaPhrase,
-  schemaProfil,
-  schemaReponseRevelation,
-  schemaReponseSignature,
+  lireListePhrases,
+  lirePhrase,
+  lireReponseRevelation,
+  lireReponseSignature,
   type Phrase,
   type Profil,
-} from '@quorvane/regles/enregistrements';
+} from '@quorvane/regles/lectureEnregistrements';
 import { MAX_PAR_JOUR_DEFAUT } from '@quorvane/regles/limiteJour';
 
 export type { Phrase, Profil };
-export { estIdentifiantTexte } from '@quorvane/regles/enregistrements';
+export { estIdentifiantTexte, lirePhrase, lireProfil } from '@quorvane/regles/lectureEnregistrements';
 export { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 
 /** Une réponse que l'appli ne sait pas lire : l'appel a échoué. */
 const REPONSE_INVALIDE = 'reponse_invalide';
 
-/** Lit une phrase d'une réponse ; null quand elle n'a pas d'identifiant utilisable. */
-export function lirePhrase(valeur: unknown): Phrase | null {
-  const lue = schemaPhrase.safeParse(valeur);
-  return lue.success ? lue.data : null;
-}
-
 /** Lit la liste des phrases. Une réponse qui n'est pas une liste est un échec de lecture. */
 export function lirePhrases(valeur: unknown): Phrase[] {
-  const lue = schemaListePhrases.safeParse(valeur);
-  if (!lue.success) throw new Error(REPONSE_INVALIDE);
-  return lue.data;
+  const phrases = lireListePhrases(valeur);
+  if (!phrases) throw new Error(REPONSE_INVALIDE);
+  return phrases;
 }
 
 /** Lit une phrase qu'une réponse doit porter : sans identifiant, c'est un échec de lecture. */
@@ -36,20 +29,14 @@ export function lirePhraseAttendue(valeur: unknown): Phrase {
   return phrase;
 }
 
-/** Lit le profil ; une réponse qui n'est pas un objet donne un profil vide. */
-export function lireProfil(valeur: unknown): Profil {
-  return schemaProfil.parse(valeur);
-}
-
 /** L'instant de la signature, quand la réponse le donne. */
 export function lireSignature(valeur: unknown): { temoin_signee_le?: string } {
-  const lue = schemaReponseSignature.safeParse(valeur);
-  return lue.success ? lue.data : {};
+  return lireReponseSignature(valeur) ?? {};
 }
 
 /** Le code de la carte d'une révélation ; une réponse sans code est un échec de lecture. */
 export function lireCodeCarte(valeur: unknown): string {
-  const lien = schemaReponseRevelation.safeParse(valeur).data?.lien;
+  const lien = lireReponseRevelation(valeur)?.lien;
   if (!lien) throw new Error(REPONSE_INVALIDE);
   return lien;
 }

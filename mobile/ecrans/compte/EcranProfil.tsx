@@ -21,7 +21,7 @@ import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { nomCarte } from '@/regles/carte';
-import { PROFIL_MAX } from '@/regles/corps';
+import { PROFIL_MAX } from '@/regles/profil';
 import { chargerProfil, enregistrerProfil } from '@/serveur/api';
 import { lireErreur } from '@/serveur/erreurs';
 import { NUMERO_VERSION } from '@/serveur/reglages';

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import Svg, { Path, Text as TexteSvg } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
 import { polices } from '@/interface/polices';
+import { Path, Svg, TexteSvg } from '@/plateforme/svg';
 
 import { BulleCompteur, CHEMIN_ANSE_BULLE, CHEMIN_CORPS_BULLE } from './BulleCompteur';
 

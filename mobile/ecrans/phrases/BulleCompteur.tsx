@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path, Text as TexteSvg } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
+import { Path, Svg, TexteSvg } from '@/plateforme/svg';
 import { motJours } from '@/regles/calendrier';
 import {
   BOITE_BULLE,

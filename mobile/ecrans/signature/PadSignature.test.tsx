@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { G, Path } from 'react-native-svg';
 
 import { doigtSur, mettreEnPage } from '@/essais/doigt';
 import { couleurs } from '@/interface/couleurs';
+import { G, Path } from '@/plateforme/svg';
 import { estTraceValide } from '@/regles/signature';
 
 import { PadSignature } from './PadSignature';

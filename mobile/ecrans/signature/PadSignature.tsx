@@ -1,11 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
 import { SANS_GESTE_NAVIGATEUR } from '@/interface/sansGesteNavigateur';
+import { G, Path, Svg } from '@/plateforme/svg';
 import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@/regles/signature';
 
 import { GestesPad } from './gestesPad';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import Svg, { Circle, Path, Polygon, Text as TexteSvg } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
 import { polices } from '@/interface/polices';
+import { Circle, Path, Polygon, Svg, TexteSvg } from '@/plateforme/svg';
 
 import { coinTampon, dixieme, NOMBRE_COINS, POINTS_TAMPON } from './bordTampon';
 import { Tampon } from './Tampon';

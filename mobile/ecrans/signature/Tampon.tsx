@@ -1,9 +1,9 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Polygon, Text as TexteSvg } from 'react-native-svg';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
+import { Circle, Path, Polygon, Svg, TexteSvg } from '@/plateforme/svg';
 
 import { CENTRE_TAMPON, POINTS_TAMPON } from './bordTampon';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { couleurs } from '@/interface/couleurs';
+import { Path, Svg } from '@/plateforme/svg';
 
 import { TraceSignature } from './TraceSignature';
 

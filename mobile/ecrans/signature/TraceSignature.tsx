@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
+import { Path, Svg } from '@/plateforme/svg';
 import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@/regles/signature';
 
 export type ProprietesTraceSignature = {

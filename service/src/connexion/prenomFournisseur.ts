@@ -4,7 +4,8 @@
  * adresse, un caractère de contrôle ou ce que la modération refuse. Un prénom
  * refusé laisse un prénom vide, que la personne choisit ensuite dans son profil.
  */
-import { PROFIL_MAX, schemaCorpsProfil } from '@quorvane/regles/corps';
+import { schemaCorpsProfil } from '@quorvane/regles/corps';
+import { PROFIL_MAX } from '@quorvane/regles/profil';
 import { couperTexte } from '@quorvane/regles/texte';
 import type { Moderateur } from '../moderation/moderation.ts';
 

@@ -31,6 +31,16 @@ function fichiersSources(dossier: string, liste: string[] = []): string[] {
   return liste;
 }
 
+/**
+ * L'élagage de Metro (les exports inutilisés retirés du paquet) : le même
+ * réglage pour chaque export, celui que l'on sert comme ceux que l'on essaie
+ * ou mesure, pour que ce qui est essayé soit ce qui est servi.
+ */
+export const ELAGAGE_METRO: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Où l'export pose les faces réduites, et sous quelle adresse l'appli les lit. */
 export const DOSSIER_FACES = 'assets/polices';
 
@@ -45,10 +55,26 @@ export function annoncerFaces(html: string, adresses: readonly string[]): string
   return html.includes('</head>') ? html.replace('</head>', `${liens}</head>`) : html;
 }
 
+/** La lecture de session de l'appli web (le client de connexion, sous /api/auth). */
+export const ADRESSE_LECTURE_SESSION = '/api/auth/get-session';
+
+/**
+ * La page d'entrée avec, au début de son en-tête, l'annonce de la lecture de session : elle part
+ * avec la page au lieu d'attendre que le paquet soit arrivé et lancé, et le client de connexion
+ * la reprend telle quelle (même adresse, avec les cookies, comme lui).
+ */
+export function annoncerLectureSession(html: string): string {
+  const lien = `<link rel="preload" href="${ADRESSE_LECTURE_SESSION}" as="fetch" crossorigin="use-credentials">`;
+  // Après le jeu de caractères, qui doit rester au tout début de la page.
+  const apres = [/<meta charset[^>]*>/i, /<head[^>]*>/i].find((motif) => motif.test(html));
+  return apres ? html.replace(apres, (debut) => `${debut}${lien}`) : html;
+}
+
 /** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets, les faces et l'adresse. */
 export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = []): string {
   const h = createHash('sha256');
   h.update(`adresse=${adresse}\n`);
+  for (const [nom, valeur] of Object.entries(ELAGAGE_METRO)) h.update(`${nom}=${valeur}\n`);
   for (const f of faces) h.update(`face=${f.fichier}\n`);
   const fichiers = fichiersSources(MOBILE).sort();
   const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
@@ -144,7 +170,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
         'npx',
         // --clear : le cache de Metro garde sinon l'adresse d'un export précédent, inscrite dans le code.
         ['expo', 'export', '--platform', 'web', '--output-dir', provisoire, '--clear'],
-        { ...process.env, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
+        { ...process.env, ...ELAGAGE_METRO, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
         journal,
       );
     } catch (erreur) {
@@ -155,7 +181,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     fs.mkdirSync(path.join(provisoire, DOSSIER_FACES), { recursive: true });
     for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
     const page = path.join(provisoire, 'index.html');
-    fs.writeFileSync(page, annoncerFaces(fs.readFileSync(page, 'utf8'), Object.values(adressesFaces(faces))));
+    fs.writeFileSync(page, annoncerFaces(annoncerLectureSession(fs.readFileSync(page, 'utf8')), Object.values(adressesFaces(faces))));
     compresserExport(provisoire);
     fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
     fs.rmSync(dossier, { recursive: true, force: true });

@@ -1,0 +1,80 @@
+/**
+ * L'appli lit les réponses sans validateur ; le service les décrit par ses
+ * schémas. Sur des réponses tirées au hasard, les deux lectures donnent
+ * exactement le même enregistrement, ou échouent ensemble.
+ */
+import * as fc from 'fast-check';
+import type { z } from 'zod';
+
+import { commeSurLeReseau, listeBrute, phraseBrute, phraseBruteLisible, profilBrut, valeurJson } from '@/essais/arbitraires';
+import {
+  schemaListePhrases,
+  schemaPhrase,
+  schemaProfil,
+  schemaReponseRevelation,
+  schemaReponseSignature,
+} from '@/regles/enregistrements';
+import {
+  lireListePhrases,
+  lirePhrase,
+  lireProfil,
+  lireReponseRevelation,
+  lireReponseSignature,
+  type Phrase,
+  type Profil,
+} from '@/regles/lectureEnregistrements';
+
+/** Vrai seulement quand les deux types sont les mêmes, dans les deux sens. */
+type Egaux<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+const typesPareils: [Egaux<Phrase, z.output<typeof schemaPhrase>>, Egaux<Profil, z.output<typeof schemaProfil>>] = [true, true];
+
+/** Ce que donne un schéma : sa valeur lue, ou null quand il refuse la réponse. */
+function parSchema<T>(schema: z.ZodType<T>, valeur: unknown): T | null {
+  const lu = schema.safeParse(valeur);
+  return lu.success ? lu.data : null;
+}
+
+const objetAvec = (champs: readonly string[]) =>
+  fc.record(Object.fromEntries(champs.map((c) => [c, valeurJson])), { requiredKeys: [] });
+
+const CAS = [
+  ['une phrase', fc.oneof(phraseBrute, phraseBruteLisible, valeurJson), lirePhrase, schemaPhrase],
+  ['la liste', listeBrute, lireListePhrases, schemaListePhrases],
+  ['le profil', profilBrut, lireProfil, schemaProfil],
+  ['une signature', fc.oneof(valeurJson, objetAvec(['temoin_signee_le'])), lireReponseSignature, schemaReponseSignature],
+  ['une révélation', fc.oneof(valeurJson, phraseBruteLisible, objetAvec(['lien', 'revelee_le', 'afficher_lien'])), lireReponseRevelation, schemaReponseRevelation],
+] as const;
+
+describe('les lectures de l’appli et les schémas du service', () => {
+  test('les types lus sont ceux des schémas', () => {
+    expect(typesPareils).toEqual([true, true]);
+  });
+
+  test.each(CAS)('%s : même enregistrement, ou refusée des deux côtés', (_nom, arbitraire, lire, schema) => {
+    fc.assert(
+      fc.property(arbitraire, (valeur: unknown) => {
+        const recue = commeSurLeReseau(valeur);
+        expect((lire as (v: unknown) => unknown)(recue)).toStrictEqual(parSchema(schema as z.ZodType<unknown>, recue));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    ['-0 et les entiers au bord', { scellees_aujourdhui: -0, max_par_jour: 50 }],
+    ['au-delà des entiers sûrs', { scellees_aujourdhui: 2 ** 53, max_par_jour: 51 }],
+    ['des décimaux', { scellees_aujourdhui: 1.5, max_par_jour: 0.5 }],
+    ['des textes à moitié de paire', { prenom: '\uD800', pseudo: 'a\uDFFF', email: '' }],
+  ])('le profil, %s', (_nom, valeur) => {
+    expect(lireProfil(valeur)).toStrictEqual(schemaProfil.parse(valeur));
+  });
+
+  test.each([
+    ['un identifiant décimal', { id: 1.25, texte: 'x' }],
+    ['un identifiant « .. »', { id: '..' }],
+    ['un lien de témoin hérité', { id: 'a', temoin_lien: 'toString' }],
+    ['un tableau', [{ id: 1 }]],
+  ])('une phrase, %s', (_nom, valeur) => {
+    expect(lirePhrase(valeur)).toStrictEqual(parSchema(schemaPhrase, valeur));
+  });
+});

@@ -1,0 +1,12 @@
+import type { pluginCookie as pluginNatif } from './pluginCookie';
+
+/**
+ * Dans le navigateur, le cookie de session est HttpOnly et tenu par le
+ * navigateur : le client n'a aucun cookie à garder ni à joindre, et
+ * `getCookie` n'en donne jamais (ce que le client d'Expo répond lui aussi
+ * dans un navigateur, son stockage y restant vide), sans embarquer ce client.
+ */
+export function pluginCookie(_scheme: string, _prefixe: string): ReturnType<typeof pluginNatif> {
+  const plugin = { id: 'expo', getActions: () => ({ getCookie: async () => '' }) };
+  return plugin as unknown as ReturnType<typeof pluginNatif>;
+}
