@@ -4,6 +4,7 @@
  * un numéro de téléphone en chiffres séparés ou en mots (« zéro six douze… »), et pour le lieu
  * une adresse postale.
  */
+import { contientAdresseWeb } from '@quorvane/regles/adresses';
 import { sansAccents } from './moderationTexte.ts';
 
 const DOMAINES = '(?:com|fr|net|org|eu|be|ch|ca|io|me|info|biz|co|uk|de|es|it|lu)';
@@ -112,8 +113,9 @@ function contientTelephone(texte: string): boolean {
   return suitesDeChiffres(texte).some(({ chiffres, enMots }) => enMots && (/^0\d{9}/.test(chiffres) || /^33\d{9}/.test(chiffres)));
 }
 
+/** Un e-mail, un numéro de téléphone ou une adresse web. */
 export function contientDonneesPerso(texte: string): boolean {
-  return contientEmail(texte) || contientTelephone(texte);
+  return contientEmail(texte) || contientTelephone(texte) || contientAdresseWeb(texte);
 }
 
 const ADRESSE_POSTALE = /\b\d{1,4}\s?(bis|ter)?,?\s+(rue|avenue|av|boulevard|bd|allee|impasse|chemin|place|quai|route|cours)\b/;
