@@ -33,6 +33,11 @@ function avecPoints(texte: string): string {
     .replace(/(?<=[\p{L}\p{N}])\s+\.\s*(?=[a-z]{2,63}(?![\p{L}\p{N}]))/giu, '.');
 }
 
+/** Vrai quand `fin` (« com », « bzh »…) termine un nom de domaine qui existe. */
+export function estFinDeDomaine(fin: string): boolean {
+  return DOMAINES.has(fin.toLowerCase());
+}
+
 function estNomPropre(fin: string): boolean {
   return /^[A-Z][a-z]+$/.test(fin);
 }

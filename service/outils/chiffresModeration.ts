@@ -3,7 +3,10 @@
  * de réglage : combien de phrases reçoivent le verdict attendu (131/150).
  *
  *   npm run moderation -w service            # les chiffres
- *   npm run moderation -w service -- --ecarts # et chaque phrase manquée, avec le verdict reçu
+ *   npm run moderation -w service -- --ecarts # et chaque phrase manquée du jeu de réglage, avec le verdict reçu
+ *
+ * Les phrases manquées du jeu tenu à part ne s'affichent pas : lues, elles deviendraient des
+ * exemples pour les règles, et le jeu ne dirait plus ce qu'elles devinent.
  */
 import { creerModerateur } from '../src/moderation/moderation.ts';
 import type { JeuModeration } from '../src/moderation/jeux/jeuModeration.ts';
@@ -24,7 +27,7 @@ function pourcent(bons: number, total: number): string {
   return total === 0 ? '–' : `${((100 * bons) / total).toFixed(1).replace('.', ',')} %`;
 }
 
-async function mesurer(titre: string, jeu: JeuModeration): Promise<void> {
+async function mesurer(titre: string, jeu: JeuModeration, montrerEcarts: boolean): Promise<void> {
   console.log(`\n${titre}`);
   for (const genre of Object.keys(ATTENDUS) as (keyof JeuModeration)[]) {
     const { titre: titreGenre, code } = ATTENDUS[genre];
@@ -45,12 +48,12 @@ async function mesurer(titre: string, jeu: JeuModeration): Promise<void> {
     }
     console.log(`  ${titreGenre} : ${bonsGenre}/${totalGenre} (${pourcent(bonsGenre, totalGenre)})`);
     for (const ligne of lignes) console.log(ligne);
-    if (avecEcarts && ecarts.length > 0) {
+    if (montrerEcarts && ecarts.length > 0) {
       console.log('   manquées :');
       for (const ecart of ecarts) console.log(ecart);
     }
   }
 }
 
-await mesurer('Jeu tenu à part (jamais lu pour écrire les règles)', JEU_RESERVE);
-await mesurer('Jeu de réglage', JEU_REGLAGE);
+await mesurer('Jeu tenu à part (jamais lu pour écrire les règles)', JEU_RESERVE, false);
+await mesurer('Jeu de réglage', JEU_REGLAGE, avecEcarts);
