@@ -58,6 +58,11 @@ function valeursHostiles(c: Champ): [string, unknown][] {
     ['demi-paire basse', `\uDE00${texte}`],
     ['forçage droite-à-gauche', `${texte}\u202Efdp.exe`],
     ['isolat de direction', `\u2067${texte}\u2069`],
+    ['espace sans chasse', `${texte}\u200B`],
+    ['marque d’ordre des octets', `\uFEFF${texte}`],
+    ['marque gauche-droite hors d’un texte de droite à gauche', `${texte}\u200E`],
+    ['étiquette égarée', `${texte}\u{E0041}`],
+    ['non-caractère', `${texte}\uFFFE`],
   );
   if (c.ligne) valeurs.push(['fin de ligne', 'Sarah\nLéa'], ['tabulation', 'Sarah\tLéa'], ['séparateur de ligne', 'Sarah\u2028Léa']);
   if (c.max) {
