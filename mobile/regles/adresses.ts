@@ -16,7 +16,8 @@ const DOMAINES = new Set(listeDomaines);
 // Des fins qui ne se confondent avec aucun mot : comptées même écrites « .Com ».
 const COURANTES = new Set(['com', 'net', 'org', 'info', 'biz', 'fr', 'io', 'cc', 'co', 'uk', 'eu', 'xyz', 'gg', 'ly', 'tv', 'be', 'ch', 'ru', 'cn', 'tk']);
 
-const SCHEMA = /(?<![\p{L}\p{N}])[a-z][a-z0-9+.-]*:\/\/|(?<![\p{L}\p{N}])h[tx]{2}ps?:\/\//iu;
+// Chaque motif ne commence qu'au début d'une suite (pas au milieu de « a-a-a-… ») : le temps reste linéaire.
+const SCHEMA = /(?<![\p{L}\p{N}+.-])[a-z][a-z0-9+.-]*:\/\/|(?<![\p{L}\p{N}])h[tx]{2}ps?:\/\//iu;
 const WWW = /(?<![\p{L}\p{N}])www\d?\./iu;
 const IP = /(?<![\p{N}.])(?:(?:25[0-5]|2[0-4]\d|1?\d?\d)\.){3}(?:25[0-5]|2[0-4]\d|1?\d?\d)(?![\p{N}]|\.\d)/u;
 // Des étiquettes séparées par des points, la dernière faite de lettres, et ce qui suit.
@@ -28,7 +29,7 @@ const FINS_DITES = 'com|net|org|fr|io|info|biz|xyz';
 function avecPoints(texte: string): string {
   return lireTexte(texte)
     .replace(/[\u3002\uFF61]/gu, '.')
-    .replace(/\s*[[({<]\s*(?:\.|dot|point|pt)\s*[\])}>]\s*/giu, '.')
+    .replace(/(?<!\s)\s*[[({<]\s*(?:\.|dot|point|pt)\s*[\])}>]\s*/giu, '.')
     .replace(new RegExp(`(?<=[\\p{L}\\p{N}])\\s+(?:dot|point)\\s+(?=(?:${FINS_DITES})(?![\\p{L}\\p{N}]))`, 'giu'), '.')
     .replace(/(?<=[\p{L}\p{N}])\s+\.\s*(?=[a-z]{2,63}(?![\p{L}\p{N}]))/giu, '.');
 }
@@ -55,5 +56,5 @@ export function contientAdresseWeb(texte: string): boolean {
 }
 
 export function contientEmail(texte: string): boolean {
-  return /[^\s@]+@[^\s@]+/.test(lireTexte(texte));
+  return /[^\s@]@[^\s@]/.test(lireTexte(texte));
 }

@@ -35,8 +35,8 @@ function texteFacultatif(max: number, code: CodeRefus) {
     .string(refus(code))
     .refine((texte) => estTexteRecevable(texte), refus(code))
     .trim()
-    .refine(auPlus(max), refus(code))
-    .refine((texte) => !contientAdresseWeb(texte), refus(code))
+    // La longueur d'abord : les règles d'adresse ne lisent jamais un texte trop long.
+    .refine((texte) => auPlus(max)(texte) && !contientAdresseWeb(texte), refus(code))
     .nullish()
     .transform((texte) => texte || undefined);
 }
@@ -70,8 +70,10 @@ export type CorpsScellement = z.input<typeof schemaCorpsScellement>;
 function nomProfil(code: CodeRefus) {
   return z
     .string(refus(code))
-    .refine(auPlus(PROFIL_MAX), refus(code))
-    .refine((nom) => estTexteRecevable(nom) && !contientAdresseWeb(nom) && !contientEmail(nom), refus(code));
+    .refine(
+      (nom) => auPlus(PROFIL_MAX)(nom) && estTexteRecevable(nom) && !contientAdresseWeb(nom) && !contientEmail(nom),
+      refus(code),
+    );
 }
 
 export const schemaCorpsProfil = z.object({

@@ -57,20 +57,25 @@ function etiquettesDeRegion(points: readonly string[], debut: number): number {
   return nombre >= 2 && nombre <= 6 && point(points[i]) === FIN_ETIQUETTES ? nombre + 1 : 0;
 }
 
-/** La première lettre ou le premier chiffre depuis `i`, dans le sens `pas` ; undefined au bout du texte. */
-function voisinFort(points: readonly string[], i: number, pas: 1 | -1): string | undefined {
-  for (let j = i + pas; j >= 0 && j < points.length; j += pas) {
-    if (LETTRE_OU_CHIFFRE.test(points[j]!)) return points[j];
+/**
+ * Pour chaque place, si la première lettre ou le premier chiffre trouvé avant elle (puis après
+ * elle) est d'une écriture de droite à gauche ; undefined quand il n'y en a pas. Calculé en un
+ * passage dans chaque sens : un texte fait de milliers de marques ne coûte pas plus.
+ */
+function voisinsForts(points: readonly string[]): { avant: (boolean | undefined)[]; apres: (boolean | undefined)[] } {
+  const avant: (boolean | undefined)[] = new Array(points.length);
+  const apres: (boolean | undefined)[] = new Array(points.length);
+  let dernier: boolean | undefined;
+  for (let i = 0; i < points.length; i++) {
+    avant[i] = dernier;
+    if (LETTRE_OU_CHIFFRE.test(points[i]!)) dernier = DROITE_GAUCHE.test(points[i]!);
   }
-  return undefined;
-}
-
-function marqueDirectionUtile(points: readonly string[], i: number): boolean {
-  const avant = voisinFort(points, i, -1);
-  const apres = voisinFort(points, i, 1);
-  const avantDG = avant !== undefined && DROITE_GAUCHE.test(avant);
-  const apresDG = apres !== undefined && DROITE_GAUCHE.test(apres);
-  return avantDG !== apresDG;
+  dernier = undefined;
+  for (let i = points.length - 1; i >= 0; i--) {
+    apres[i] = dernier;
+    if (LETTRE_OU_CHIFFRE.test(points[i]!)) dernier = DROITE_GAUCHE.test(points[i]!);
+  }
+  return { avant, apres };
 }
 
 /** Le caractère avant `i`, sélecteurs de variante sautés : la base d'un émoji. */
@@ -96,6 +101,7 @@ function liantGarde(points: readonly string[], i: number, n: number): boolean {
  */
 export function nettoyerTexte(texte: string, plusieursLignes = false): string {
   const points = Array.from(texte);
+  let voisins: ReturnType<typeof voisinsForts> | undefined;
   let sortie = '';
   let dernier = '';
   for (let i = 0; i < points.length; i++) {
@@ -113,7 +119,11 @@ export function nettoyerTexte(texte: string, plusieursLignes = false): string {
       garde = points.slice(i, i + 1 + etiquettes).join('');
       i += etiquettes;
     } else if (INVISIBLE.test(c)) {
-      if (MARQUES_DIRECTION.has(n)) garde = marqueDirectionUtile(points, i) ? c : null;
+      if (MARQUES_DIRECTION.has(n)) {
+        // Utile là où une écriture de droite à gauche touche autre chose, d'un côté seulement.
+        voisins ??= voisinsForts(points);
+        garde = (voisins.avant[i] === true) !== (voisins.apres[i] === true) ? c : null;
+      }
       else if (n === 0x200c || n === 0x200d) garde = liantGarde(points, i, n) ? c : null;
       else if (SELECTEUR.test(c)) garde = VISIBLE.test(dernier) ? c : null;
     } else garde = c;
