@@ -160,6 +160,9 @@ describe('Ecrire — la phrase', () => {
     ['  ab  ', true, '6 / 200'],
     ['   ', true, '3 / 200'],
     [' abc ', false, '5 / 200'],
+    // Les unités UTF-16, comme le serveur : un émoji en vaut deux.
+    ['😀', true, '2 / 200'],
+    ['😀😀', false, '4 / 200'],
   ])('« %s » : Continuer désactivé %s, compteur %s', async (texte, desactive, compteur) => {
     await ouvrir();
     fireEvent.changeText(champ(), texte);
