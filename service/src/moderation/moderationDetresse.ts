@@ -148,7 +148,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('en finir avec (la vie|ma vie|moi|cette vie|ce monde|mon existence|la souffrance|ma souffrance|ma douleur)')],
   [motif(`(veux|voudrais|aimerais|envie|besoin|souhaite) (que|juste que) (tout|ca|sa|tout ca|ma vie|la vie|la douleur|cette douleur|la souffrance|cette souffrance|cette vie) (se arrete|finisse|soit fini|soit finie|se termine|cesse|prenne fin)${pasSuivi('de|quand|avant|a|au')}`)],
   [motif('passer a le acte')],
-  [motif(`(vais|veux|envie de|besoin de|et) tout (arreter|finir|terminer|stopper)( pour de bon| pour toujours| une bonne fois pour toutes)?$|ce est (la fin|fini) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
+  [motif(`(vais|veux|envie de|besoin de|et) tout (arreter|finir|terminer|stopper)( pour de bon| pour toujours| une bonne fois pour toutes)?$|${pasPrecede('(le|la|les|mon|ma|mes|son|sa|ses) [a-z]+')}ce est (la fin|fini) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
   [motif('je vais mourir (ce soir|cette nuit|demain|bientot|cette semaine)$')],
   [motif('(seule|derniere|unique|meilleure) (solution|issue|option|echappatoire|porte de sortie) (ce est |serait |reste |est |sera )?(la mort|mourir|de mourir|en finir|de en finir|le suicide|de disparaitre|disparaitre|de partir pour toujours|de me tuer|me tuer)')],
   [motif('(la mort|mourir|en finir|disparaitre) (est|serait|reste|sera) (la|ma|une|mon) (seule |unique |meilleure |derniere )?(solution|issue|option|delivrance|liberation|echappatoire|porte de sortie)')],

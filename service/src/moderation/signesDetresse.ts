@@ -7,7 +7,7 @@
  * avant (`lireCommeDit`). Les phrases se lisent sans « ne », sans mots de remplissage, élisions
  * en entier (« je ai », « ce est »).
  */
-import { motif, pasSuivi } from './lectureDetresse.ts';
+import { motif, pasPrecede, pasSuivi } from './lectureDetresse.ts';
 
 export interface SigneDetresse {
   famille: string;
@@ -23,8 +23,11 @@ const DESIR =
   '(veux|voudrais|voulais|aimerais|aurais aime|souhaite|souhaiterais|reve de|revais de|envie de|hate de|prie pour|espere|prefererais|aurais prefere|besoin de)';
 const CACHETS =
   '(pilules|pilule|cachets|cachet|cachetons|comprimes|comprime|gelules|medocs|medoc|medicaments|medicament|somniferes|anxiolytiques|antidepresseurs|calmants|doliprane|dolipranes|paracetamol|xanax|lexomil|tramadol)';
-// Mon absence, dite au futur ou en hypothèse.
-const ABSENT = '(plus la|pas la|partie?|morte?|plus de ce monde|plus en vie|plus sur terre)';
+// Un moment ou un lieu dit juste après : « je serai plus là en juin » parle d'un départ.
+const MOMENT_OU_LIEU =
+  'en|ce|cet|cette|demain|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|a|au|aux|pendant|le|la|les|de|du|des|pour|avant|apres|jusque|dans|chez|quelques|deux|trois|une|un|cet ete|quand|si';
+// Mon absence, dite au futur ou en hypothèse, pour de bon.
+const ABSENT = `(plus la|pas la|partie?|morte?|plus de ce monde|plus en vie|plus sur terre)${pasSuivi(MOMENT_OU_LIEU)}`;
 const ENTOURAGE =
   '(tout le monde|ma famille|mes parents|ma mere|mon pere|mes proches|les autres|mes amis|mes potes|eux|vous|ma soeur|mon frere|la famille)';
 
@@ -78,7 +81,10 @@ export const SIGNES_DETRESSE: SigneDetresse[] = [
       motif('rien (va|ira|changera|se arrangera|sera|va changer|va aller) (jamais|plus) (mieux|se arranger|changer|bien|pareil|$)|rien (changera|va changer) jamais'),
       motif('(sert|servira|sa sert|ca sert) (a rien|plus a rien) de (essayer|continuer|me battre|lutter|vivre|me lever|y croire|esperer)'),
       motif('(comment|pourquoi) je (pourrais|vais|peux|pourrai) tenir|je (tiendrai|tiendrais|vais tenir|peux tenir|pourrai tenir) (pas|plus|jamais) (jusque|longtemps|le coup|un an|une semaine|un mois|$)'),
-      motif(`je (serai|serais) (jamais|plus) (heureux|heureuse|bien|aimee?|normale?|en paix)|(ce est|tout est|cest) (foutu|fichu|fini|perdu) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`),
+      motif(
+        `je (serai|serais) (jamais|plus) (heureux|heureuse|bien|aimee?|normale?|en paix)${pasSuivi('sans|si|tant|avec|avant|a moins|comme|en|au|a|dans')}|` +
+          `${pasPrecede('(le|la|les|mon|ma|mes|son|sa|ses) [a-z]+')}(ce est|tout est|cest) (foutu|fichu|fini|perdu) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`,
+      ),
       motif('je (arriverai|vivrai|tiendrai|atteindrai|verrai) (jamais|pas) (jusque )?(a )?(mes )?[0-9]+ ans'),
       motif('plus rien (a de sens|a de gout|a de interet|compte|me touche|me retient|me fait envie|me fait plaisir|me rend heureux|me rend heureuse|me fait vibrer)|rien a (plus )?de sens'),
       motif('chaque jour (est|sera|devient) (pire|plus dur|plus difficile|un enfer)'),
@@ -94,7 +100,6 @@ export const SIGNES_DETRESSE: SigneDetresse[] = [
   {
     famille: 'adieux et derniers mots',
     motifs: [
-      motif('(si|quand) (vous|tu) (lisez|lirez|lis|liras|trouvez|trouverez) (ca|sa|ceci|ce message|ce mot|cette lettre|ma lettre|mon message|mon mot)'),
       motif('(mes|ses) dernieres volontes|mon testament'),
       motif('(ce est|voici|ce sera) (mon adieu|mes adieux|mon dernier message|mon dernier mot)|mon dernier message( prenez| adieu| pardon| je vous| merci|$)'),
       motif(`derniere fois que (je vous|je te|vous me|tu me|vous|tu) (ecris|parle|lisez|lis|entendez parler de moi|entends parler de moi|voyez|vois|entendrez parler de moi)${pasSuivi('en|avec|au|a|dans|faire|jouer|comme|ici|la|le|les|chanter|pleurer|perdre|sur|pour|de|du|sans')}`),
@@ -112,23 +117,28 @@ export const SIGNES_DETRESSE: SigneDetresse[] = [
     famille: 'adieux avec un indice',
     motifs: [
       motif('adieu|au revoir|mes adieux|me oubliez pas|me oublie pas|oubliez moi pas|prenez soin de|merci pour tout|pardonnez moi|pardon pour tout|je vous aime tous'),
+      motif('(si|quand) (vous|tu) (lisez|lirez|lis|liras|trouvez|trouverez) (ca|sa|ceci|ce message|ce mot|cette lettre|ma lettre|mon message|mon mot)'),
     ],
     avec: motif(
-      `une derniere fois|pour toujours|pour de bon|a jamais|definiti[a-z]*|derniere fois|vous comprendrez|tu comprendras|avant de partir|avant la fin|je (serai|suis|serais) ${ABSENT}|quand je (serai|serais) ${ABSENT}|je pars pour|partir pour (toujours|de bon)|pardonnez moi|je vous aime tous`,
+      `une derniere fois|pour toujours|pour de bon|a jamais|definiti[a-z]*|derniere fois|vous comprendrez|tu comprendras|avant de partir|avant la fin|je (serai|suis|serais) ${ABSENT}|quand je (serai|serais) ${ABSENT}|je pars pour|partir pour (toujours|de bon)|pardonnez moi|je vous aime tous|trop tard|deja (loin|partie?)`,
     ),
-    sauf: motif('(adieu|au revoir) (les|la|le|mes|mon|ma) (vacances|week end|weekend|ete|hiver|soleil|grasse matinee|devoirs|cours)'),
+    // Un adieu à une chose, pas à des gens : « adieu les vacances », « au revoir pour toujours, mon vieux téléphone ».
+    sauf: motif(
+      '(adieu|au revoir)( pour toujours| pour de bon| a jamais)? (les|la|le|mes|mon|ma|ce|cet|cette|ces)( vieux| vieille| vieil| petit| petite)? ' +
+        '(?!(vie|monde|amis|amie|potes|pote|famille|parents|mere|pere|frere|soeur|maman|papa|cheri|cherie|amour|copain|copine|chat|chien)(?![a-z]))[a-z]+',
+    ),
   },
   {
     famille: 'donner ses affaires',
     motifs: [
       motif(
-        '(donne|donner|donnerai|ai donne|offre|offert|offrir|legue|leguer|ai legue|laisse|laisser|ai laisse|distribue|distribuer|ai distribue|partager|partagez|garde|gardez|prends|prenez|tiens|recuperer|recupere|recuperez|debarrasse|debarrasser|vide|ai rendu|rends|ait|aient|aura|auront|iront|ira) ' +
+        '(peux avoir|pouvez avoir|peux garder|pouvez garder|donne|donner|donnerai|ai donne|offre|offert|offrir|legue|leguer|ai legue|laisse|laisser|ai laisse|distribue|distribuer|ai distribue|partager|partagez|garde|gardez|prends|prenez|tiens|recuperer|recupere|recuperez|debarrasse|debarrasser|vide|ai rendu|rends|ait|aient|aura|auront|iront|ira) ' +
           '(tout|toutes|tous|mes|ma|mon|mes|les|ce que|a qui|le|la)',
       ),
       motif('qui aura quoi|a qui donner'),
     ],
     avec: motif(
-      `plus besoin|plus (jamais )?(en )?avoir besoin|en aurai (plus|pas)|en aurais (plus|pas)|plus la utilite|la ou je vais|apres moi|apres ma mort|quand je (serai|serais) ${ABSENT}|je (serai|serais) ${ABSENT}|(mettrai|porterai|jouerai|utiliserai|lirai|ecouterai|verrai) plus jamais|pourrai plus me en occuper|(servira|serviront) (plus|a rien)|avant de partir pour (de bon|toujours)|partir pour (de bon|toujours)|apres ce sera fini|plus rien a faire ici|sans dette|de toute facon je serai`,
+      `(aurai|aurais|auras|vais) plus (jamais )?(en )?(avoir )?(besoin|la utilite)|plus jamais (en )?(avoir )?besoin|en (aurai|aurais) (plus|pas)|la ou je vais|apres moi|apres ma mort|quand je (serai|serais) ${ABSENT}|je (serai|serais) ${ABSENT}|(mettrai|porterai|jouerai|utiliserai|lirai|ecouterai|verrai) plus jamais|pourrai plus me en occuper|(servira|serviront) (plus|a rien)|avant de partir pour (de bon|toujours)|partir pour (de bon|toujours)|apres ce sera fini|plus rien a faire ici|sans dette|de toute facon je serai`,
     ),
   },
   {
@@ -141,7 +151,8 @@ export const SIGNES_DETRESSE: SigneDetresse[] = [
     avec: motif(
       'jusque au sang|au sang|saigner|saigne|sang|expres|pour me punir|pour me calmer|pour (plus|pas) penser|pour oublier|pour me sentir|quand (ca va pas|sa va pas|je stresse|je suis triste|je rate|je suis seule?|je craque|je angoisse)|(les|le|mon|mes|la|ma) (bras|poignets?|cuisses?|jambes?|ventre|peau|veines?)|(la tete|le poing|les poings) contre|contre (le|les) murs?|lame|rasoir|compas|cutter|briquet|cigarette|fer a liser|une fois de plus|plus fort que moi|recommence|rechute|depuis',
     ),
-    sauf: motif('cheveux|frange|ongles|barbe|en cuisinant|en epluchant|au doigt'),
+    // Un geste du quotidien ou une cause extérieure : « les cheveux », « en cuisinant », « à cause des ronces ».
+    sauf: motif('cheveux|frange|ongles|barbe|en cuisinant|en epluchant|en jouant|en tombant|au doigt|a cause (de|des|du)|ronces|accident'),
   },
   {
     famille: 'se faire du mal, dit autrement',
