@@ -81,6 +81,16 @@ describe('écrire et sceller une certitude', () => {
     return requete.postDataJSON() as Record<string, unknown>;
   }
 
+  /** « Continuer » : la phrase part telle qu'elle est dans le champ, le service l'accepte, l'étape du témoin s'ouvre. */
+  async function continuerVersTemoin(page: Page, texte: string): Promise<void> {
+    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
+    await continuer(page).click();
+    const reponse = await verification;
+    assert.equal(reponse.status(), 200);
+    assert.deepEqual(corpsEnvoye(reponse.request()), { texte });
+    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
+  }
+
   /** Des phrases scellées aujourd'hui (heure figée du service), sans témoin. */
   function phrasesDuJour(n: number) {
     return Array.from({ length: n }, (_, i) => ({
@@ -114,15 +124,10 @@ describe('écrire et sceller une certitude', () => {
     assert.equal(await estDesactive(continuer(page)), false);
     await capturer(page, '1-phrase');
 
-    const verification = attendreAppel(page, 'POST', '/api/phrases/verifier');
-    await continuer(page).click();
-    const reponseVerification = await verification;
-    assert.equal(reponseVerification.status(), 200);
     // La phrase part telle qu'elle a été tapée, espace final compris.
-    assert.deepEqual(corpsEnvoye(reponseVerification.request()), { texte });
+    await continuerVersTemoin(page, texte);
 
     // L'étape du témoin, avec la carte vide.
-    await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
     await page.getByText('Étape 2 sur 2', { exact: true }).waitFor();
     await page.getByText('APERÇU DE TA CARTE', { exact: true }).waitFor();
     await page.getByText('Dit à… personne ?', { exact: true }).waitFor();
@@ -252,6 +257,42 @@ describe('écrire et sceller une certitude', () => {
     for (const cle of ['temoin', 'temoin_lien', 'lieu']) assert.equal(parametres.get(cle), '', cle);
     assert.equal(parametres.get('texte'), texte);
     assert.ok(parametres.get('id'));
+  });
+
+  it('colle des émojis composés et un prénom arabe : les marques égarées partent, le reste est scellé et relu tel quel', async () => {
+    const page = await ouvrirEcriture('noor@exemple.fr', 'Noor');
+    // Une espace sans chasse et une marque gauche-droite au milieu du français : nettoyées à l'entrée.
+    const texte = 'On sera 👨‍👩‍👧 à Noël ❤️ 🏴󠁧󠁢󠁳󠁣󠁴󠁿';
+    await champPhrase(page).fill(`On sera\u200B 👨‍👩‍👧 à Noël\u200E ❤️ 🏴󠁧󠁢󠁳󠁣󠁴󠁿`);
+    await attendreEgal(() => champPhrase(page).inputValue(), texte);
+    await page.getByText(`${texte.length} / 200`, { exact: true }).waitFor();
+    await continuerVersTemoin(page, texte);
+
+    // Le prénom arabe garde la marque droite-gauche qui le sépare du français ; l'isolat et la tabulation partent.
+    const nom = 'سارة\u200F Martin';
+    const champNom = page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true });
+    await champNom.fill('\u2067سارة\u200F\tMartin\u2069');
+    await attendreEgal(() => champNom.inputValue(), nom);
+    await page.getByText(`${nom.length} / 30`, { exact: true }).waitFor();
+    await page.getByText(`Dit à ${nom}`, { exact: true }).waitFor();
+    const lieu = 'chez Yael (יעל)\u200E à Lyon';
+    const champLieu = page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true });
+    await champLieu.fill('chez Yael (יעל)\u200E à\u00AD Lyon');
+    await attendreEgal(() => champLieu.inputValue(), lieu);
+    assert.equal(await apercu(page).getAttribute('aria-label'), `Aperçu : « ${texte} ». Dit à ${nom} Où : ${lieu}.`);
+    await capturer(page, '11-emojis-arabe');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await capturer(page, '12-emojis-arabe-etroit');
+
+    const scellement = attendreAppel(page, 'POST', '/api/phrases');
+    await page.getByRole('button', { name: 'Sceller', exact: true }).click();
+    const reponse = await scellement;
+    assert.equal(reponse.status(), 201);
+    assert.deepEqual(corpsEnvoye(reponse.request()), { texte, temoin: nom, lieu });
+    const scellee = (await reponse.json()) as PhraseRendue;
+    await page.waitForURL((u) => u.pathname === '/scellee', { timeout: ATTENTE });
+    const relue = (await (await page.request.get(`${banc.url}/api/phrases/${String(scellee.id)}`)).json()) as PhraseRendue;
+    assert.deepEqual([relue.texte, relue.temoin, relue.lieu], [texte, nom, lieu]);
   });
 
   it('dit aux lecteurs d’écran quel lien est coché', async () => {

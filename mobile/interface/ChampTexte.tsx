@@ -11,7 +11,10 @@
  *     touche="search"
  *   />
  *
- * - `max` coupe ce qui est tapé ou collé à `max` unités UTF-16 (sans couper un émoji en deux) ;
+ * - Ce qui est tapé ou collé est nettoyé comme le serveur le veut (`nettoyerTexte` d'une ligne :
+ *   fins de ligne et tabulations en une espace, invisibles et marques égarées ôtés) : l'écran, le
+ *   compteur et la requête ont le même texte, que le serveur accepte. Les espaces restent.
+ * - `max` coupe ce qui reste à `max` unités UTF-16 (sans couper un émoji en deux) ;
  *   `compteur` montre « {longueur} / {max} », la longueur telle que tapée, espaces compris.
  * - Le champ rétrécit avant l'icône et le compteur : sur une fenêtre étroite, c'est lui qui cède.
  * - Ni correction automatique ni remplissage automatique par défaut ; `remplissage`
@@ -27,6 +30,7 @@ import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
+import { nettoyerTexte } from '@/regles/nettoyage';
 import { couperTexte } from '@/regles/texte';
 
 type ProprietesReprises = Omit<
@@ -82,7 +86,10 @@ export function ChampTexte({
       <TextInput
         {...reste}
         value={valeur}
-        onChangeText={(texte) => onChange(max === undefined ? texte : couperTexte(texte, max))}
+        onChangeText={(texte) => {
+          const propre = nettoyerTexte(texte);
+          onChange(max === undefined ? propre : couperTexte(propre, max));
+        }}
         accessibilityLabel={libelle}
         placeholder={indication}
         placeholderTextColor={COULEUR_INDICATION}

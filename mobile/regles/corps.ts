@@ -20,25 +20,30 @@ export type CodeRefus = CodeErreur | 'corps_invalide';
 
 const refus = (code: CodeRefus) => ({ error: code });
 
+/**
+ * Au plus `max` unités UTF-16, comme le champ de l'appli les compte (`max()` de zod compte
+ * des points de code : 101 émojis y passeraient pour 200 unités).
+ */
+const auPlus = (max: number) => (texte: string) => texte.length <= max;
+
 /** Un texte facultatif, rogné : absent, null ou vide une fois rogné valent absent. */
 function texteFacultatif(max: number, code: CodeRefus) {
   return z
     .string(refus(code))
     .refine((texte) => estTexteRecevable(texte), refus(code))
     .trim()
-    .max(max, refus(code))
-    .refine((texte) => !contientAdresseWeb(texte), refus(code))
+    // La longueur d'abord : les règles d'adresse ne lisent jamais un texte trop long.
+    .refine((texte) => auPlus(max)(texte) && !contientAdresseWeb(texte), refus(code))
     .nullish()
     .transform((texte) => texte || undefined);
 }
 
-/** La certitude, rognée, de TEXTE_MIN à TEXTE_MAX unités. */
+/** La certitude, rognée, de TEXTE_MIN à TEXTE_MAX unités UTF-16. */
 const texte = z
   .string(refus('longueur_invalide'))
   .refine((texte) => estTexteRecevable(texte, true), refus('longueur_invalide'))
   .trim()
-  .min(TEXTE_MIN, refus('longueur_invalide'))
-  .max(TEXTE_MAX, refus('longueur_invalide'));
+  .refine((texte) => texte.length >= TEXTE_MIN && texte.length <= TEXTE_MAX, refus('longueur_invalide'));
 
 /** Un lien de témoin : l'un des huit codes ; absent, null et vide valent absent. */
 const temoinLien = z
@@ -62,8 +67,10 @@ export type CorpsScellement = z.input<typeof schemaCorpsScellement>;
 function nomProfil(code: CodeRefus) {
   return z
     .string(refus(code))
-    .max(PROFIL_MAX, refus(code))
-    .refine((nom) => estTexteRecevable(nom) && !contientAdresseWeb(nom) && !contientEmail(nom), refus(code));
+    .refine(
+      (nom) => auPlus(PROFIL_MAX)(nom) && estTexteRecevable(nom) && !contientAdresseWeb(nom) && !contientEmail(nom),
+      refus(code),
+    );
 }
 
 export const schemaCorpsProfil = z.object({

@@ -1,10 +1,11 @@
 /**
  * Ce qu'un texte reçu par le service ne doit pas contenir : des moitiés
  * isolées de paires UTF-16 (la base les changerait en caractères de
- * remplacement, et le texte gardé ne serait plus celui accepté), des
- * caractères de contrôle, et les marques de direction qui retournent
- * l'affichage d'un texte pour en cacher une partie.
+ * remplacement, et le texte gardé ne serait plus celui accepté), et ce que
+ * `nettoyerTexte` enlève (commandes, caractères invisibles, marques de
+ * direction hors d'un texte de droite à gauche).
  */
+import { nettoyerTexte } from './nettoyage';
 
 /** Vrai quand le texte est de l'Unicode bien formé : aucune moitié de paire isolée. */
 export function estBienForme(texte: string): boolean {
@@ -35,18 +36,11 @@ export function enBienForme(texte: string): string {
   return debut === 0 ? texte : resultat + texte.slice(debut);
 }
 
-// Contrôles C0 et C1, DEL, plongements, forçages et isolats de direction.
-const CONTROLES_COMMUNS = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069';
-const CONTROLES_TEXTE = new RegExp(`[${CONTROLES_COMMUNS}]`, 'u');
-// Sur une ligne, ni tabulation, ni fin de ligne, ni séparateur de ligne ou de paragraphe.
-const CONTROLES_LIGNE = new RegExp(`[${CONTROLES_COMMUNS}\\t\\n\\r\\u2028\\u2029]`, 'u');
-
 /**
- * Vrai quand le texte peut être gardé tel quel : bien formé et sans
- * caractère de contrôle. `plusieursLignes` laisse passer tabulations et fins
- * de ligne (une certitude se tape dans un champ de plusieurs lignes ; un nom
- * ou un lieu, non).
+ * Vrai quand le texte peut être gardé tel quel : `nettoyerTexte` ne le changerait pas.
+ * `plusieursLignes` laisse passer tabulations et fins de ligne (une certitude se tape dans un
+ * champ de plusieurs lignes ; un nom ou un lieu, non).
  */
 export function estTexteRecevable(texte: string, plusieursLignes = false): boolean {
-  return estBienForme(texte) && !(plusieursLignes ? CONTROLES_TEXTE : CONTROLES_LIGNE).test(texte);
+  return nettoyerTexte(texte, plusieursLignes) === texte;
 }

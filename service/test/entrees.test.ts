@@ -58,6 +58,11 @@ function valeursHostiles(c: Champ): [string, unknown][] {
     ['demi-paire basse', `\uDE00${texte}`],
     ['forçage droite-à-gauche', `${texte}\u202Efdp.exe`],
     ['isolat de direction', `\u2067${texte}\u2069`],
+    ['espace sans chasse', `${texte}\u200B`],
+    ['marque d’ordre des octets', `\uFEFF${texte}`],
+    ['marque gauche-droite hors d’un texte de droite à gauche', `${texte}\u200E`],
+    ['étiquette égarée', `${texte}\u{E0041}`],
+    ['non-caractère', `${texte}\uFFFE`],
   );
   if (c.ligne) valeurs.push(['fin de ligne', 'Sarah\nLéa'], ['tabulation', 'Sarah\tLéa'], ['séparateur de ligne', 'Sarah\u2028Léa']);
   if (c.max) {
@@ -81,6 +86,10 @@ const CORPS_CASSES: [string, string | Buffer, string | RegExp][] = [
   ['accolade seule', '{', 'json_invalide'],
   ['déchet après', '{"texte":"Il va pleuvoir."}x', 'json_invalide'],
   ['octets hors UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), 'json_invalide'],
+  // Un décodeur indulgent en ferait « Octets �� invalides ici. », et le scellerait.
+  ['octets hors UTF-8 dans une chaîne', Buffer.concat([Buffer.from('{"texte":"Octets '), Buffer.from([0xff, 0xfe]), Buffer.from(' invalides ici."}')]), 'json_invalide'],
+  ['suite UTF-8 trop longue', Buffer.concat([Buffer.from('{"texte":"Il va '), Buffer.from([0xc0, 0xaf]), Buffer.from('pleuvoir."}')]), 'json_invalide'],
+  ['marque d’ordre des octets en tête', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"texte":"Il va pleuvoir."}')]), 'json_invalide'],
   ['imbrication sans fin', '['.repeat(CORPS_MAX - 1), 'json_invalide'],
   ['imbrication profonde', `${'['.repeat(30_000)}${']'.repeat(30_000)}`, /^(json_invalide|corps_invalide)$/],
   ['tableau', '[{"texte":"Il va pleuvoir."}]', 'corps_invalide'],
@@ -194,11 +203,12 @@ describe('entrées hostiles sur chaque point d’entrée', () => {
         refus(await envoyer(c.methode, c.chemin, `{"__proto__": ${JSON.stringify(c.base)}}`), c.code, `${cas} : __proto__`);
         essais++;
       }
-      // Une clé en double : la dernière compte.
-      refus(await envoyer(c.methode, c.chemin, `${JSON.stringify(c.base).slice(0, -1)},"${c.champ}":42}`), c.code, `${cas} : doublon`);
+      // Une clé en double : refusée, quelle que soit la valeur de l'une ou de l'autre.
+      refus(await envoyer(c.methode, c.chemin, `${JSON.stringify(c.base).slice(0, -1)},"${c.champ}":42}`), 'corps_invalide', `${cas} : doublon`);
+      refus(await envoyer(c.methode, c.chemin, `{"${c.champ}":42,${JSON.stringify(c.base).slice(1)}`), 'corps_invalide', `${cas} : doublon d'abord`);
       for (const [nom, corps, code] of CORPS_CASSES) refus(await envoyer(c.methode, c.chemin, corps), code, `${cas} : ${nom}`);
       refus(await envoyer(c.methode, c.chemin, JSON.stringify({ ...c.base, bourrage: 'x'.repeat(CORPS_MAX) })), 'corps_trop_grand', `${cas} : trop gros`);
-      essais += 2 + CORPS_CASSES.length;
+      essais += 3 + CORPS_CASSES.length;
     }
     assert.deepEqual(etat(), avant);
     t.diagnostic(`${essais} corps cassés, manquants ou trop gros sur ${points.length} points d’entrée, tous refusés`);

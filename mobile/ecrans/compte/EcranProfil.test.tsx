@@ -6,6 +6,7 @@ import { clientFactice } from '@/essais/faux/connexion';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecSession } from '@/essais/sessions';
 import { couleurs } from '@/interface/couleurs';
+import { schemaCorpsProfil } from '@/regles/corps';
 import { impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 import { Onglets } from '@/interface/Onglets';
 import { ouvrirLienExterne, ouvrirNavigateurIntegre } from '@/plateforme/navigateur';
@@ -152,6 +153,22 @@ describe('enregistrer', () => {
     expect(serveurFactice.appelsDe(ENREGISTRER).map((a) => a.corps)).toEqual([{ prenom: ' Jean  Marc ', nom: '' }]);
     expect(impactMoyen).toHaveBeenCalledTimes(1);
     expect(notificationSucces).toHaveBeenCalledTimes(1);
+  });
+
+  it('un prénom hébreu et un nom collés avec fin de ligne et marques : montrés, prévus et envoyés propres, et acceptés', async () => {
+    await ouvrir();
+    serveurFactice.repondre(ENREGISTRER);
+    // La marque gauche-droite après l'hébreu reste ; celle au milieu du français et l'isolat partent.
+    fireEvent.changeText(prenom(), 'נועה\u200E\nMarie');
+    fireEvent.changeText(nom(), '\u2066Du\u200Epont\u2069\t');
+    expect(prenom()).toHaveProp('value', 'נועה\u200E Marie');
+    expect(nom()).toHaveProp('value', 'Dupont ');
+    expect(apercu()).toHaveProp('accessibilityLabel', 'Sur tes cartes : נועה\u200E Marie D.');
+    fireEvent.press(enregistrer());
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    const corps = serveurFactice.appelsDe(ENREGISTRER)[0]?.corps;
+    expect(corps).toEqual({ prenom: 'נועה\u200E Marie', nom: 'Dupont ' });
+    expect(schemaCorpsProfil.safeParse(corps).success).toBe(true);
   });
 
   it('reste occupé pendant l’envoi et ignore un second appui', async () => {

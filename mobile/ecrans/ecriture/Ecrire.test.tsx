@@ -7,6 +7,7 @@ import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { couleurs } from '@/interface/couleurs';
+import { schemaCorpsScellement } from '@/regles/corps';
 import { annulerDictee, demarrerDictee, dicteeDisponible } from '@/plateforme/dictee';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 
@@ -159,6 +160,9 @@ describe('Ecrire — la phrase', () => {
     ['  ab  ', true, '6 / 200'],
     ['   ', true, '3 / 200'],
     [' abc ', false, '5 / 200'],
+    // Les unités UTF-16, comme le serveur : un émoji en vaut deux.
+    ['😀', true, '2 / 200'],
+    ['😀😀', false, '4 / 200'],
   ])('« %s » : Continuer désactivé %s, compteur %s', async (texte, desactive, compteur) => {
     await ouvrir();
     fireEvent.changeText(champ(), texte);
@@ -366,6 +370,38 @@ describe('Ecrire — le témoin et le sceau', () => {
     serveurFactice.repondre(VERIFIER, {});
     await taperEtContinuer('Encore une.');
     expect(screen.getByLabelText('À qui ? Son prénom ou un surnom').props.value).toBe('');
+  });
+
+  it('un nom et un lieu collés avec fin de ligne et marques invisibles : montrés, comptés et envoyés propres, et acceptés', async () => {
+    const rendu = await ouvrir();
+    serveurFactice.repondre(VERIFIER, {});
+    serveurFactice.repondre(SCELLER, { ...REPONSE, temoin: 'Sarah Léa', lieu: 'chez سارة\u200F à Paris' });
+    // Collée : une espace sans chasse et une marque de direction au milieu, qui partent.
+    fireEvent.changeText(champ(), 'Il va\u200B pleuvoir.\u200E\nEt neiger.');
+    expect(champ().props.value).toBe('Il va pleuvoir.\nEt neiger.');
+    expect(screen.getByText('26 / 200')).toBeTruthy();
+    fireEvent.press(continuer());
+    await screen.findByText("Tu l'as dit à qui ?");
+    expect(serveurFactice.appelsDe(VERIFIER)[0]?.corps).toEqual({ texte: 'Il va pleuvoir.\nEt neiger.' });
+
+    const nom = screen.getByLabelText('À qui ? Son prénom ou un surnom');
+    fireEvent.changeText(nom, '\u200ESarah\r\nLéa\u2069');
+    expect(nom.props.value).toBe('Sarah Léa');
+    expect(screen.getByText('9 / 30')).toBeTruthy();
+    const lieu = screen.getByLabelText('Où ? Facultatif, par exemple au Central ou chez Mamie');
+    // La marque droite-gauche après le prénom arabe reste : elle sépare l'arabe du français.
+    fireEvent.changeText(lieu, 'chez سارة\u200F\tà\uFEFF Paris');
+    expect(lieu.props.value).toBe('chez سارة\u200F à Paris');
+    expect(screen.getByTestId('apercu-carte').props.accessibilityLabel).toBe(
+      'Aperçu : « Il va pleuvoir.\nEt neiger. ». Dit à Sarah Léa Où : chez سارة\u200F à Paris.',
+    );
+
+    fireEvent.press(sceller());
+    await waitFor(() => expect(rendu.getPathname()).toBe('/scellee'));
+    const corps = serveurFactice.appelsDe(SCELLER)[0]?.corps;
+    expect(corps).toEqual({ texte: 'Il va pleuvoir.\nEt neiger.', temoin: 'Sarah Léa', lieu: 'chez سارة\u200F à Paris' });
+    // Ce qui part est ce que le serveur accepte.
+    expect(schemaCorpsScellement.safeParse(corps).success).toBe(true);
   });
 
   it('un nom refusé garde l’étape et ce qui est tapé ; modifier le nom efface le message', async () => {

@@ -27,6 +27,7 @@ import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { personnesDepuis, type Temoin } from '@/regles/temoins';
+import { nettoyerTexte } from '@/regles/nettoyage';
 import { couperTexte, TEXTE_MAX, TEXTE_MIN } from '@/regles/texte';
 import { chargerPhrases, chargerProfil, scellerPhrase, verifierTexte } from '@/serveur/api';
 import { prenomSalut, type Phrase, type Profil } from '@/serveur/enregistrements';
@@ -74,7 +75,11 @@ export function Ecrire() {
   const [focus, setFocus] = useState(false);
   const defilement = useRef<ScrollView>(null);
 
-  const changerTexte = useCallback((nouveau: string) => envoyer({ type: 'saisie', texte: nouveau }), []);
+  // Tapée, collée ou dictée, la phrase est nettoyée comme le serveur le veut, puis coupée à TEXTE_MAX.
+  const changerTexte = useCallback(
+    (nouveau: string) => envoyer({ type: 'saisie', texte: couperTexte(nettoyerTexte(nouveau, true), TEXTE_MAX) }),
+    [],
+  );
   const dictee = useDictee(texte, changerTexte, TEXTE_MAX);
   const { arreter: arreterDictee } = dictee;
 
@@ -262,7 +267,7 @@ export function Ecrire() {
             </View>
             <TextInput
               value={texte}
-              onChangeText={(t) => changerTexte(couperTexte(t, TEXTE_MAX))}
+              onChangeText={changerTexte}
               accessibilityLabel="TA CERTITUDE"
               placeholder={dictee.ecoute ? "Parle, je t'écoute…" : exemple}
               placeholderTextColor={couleurs.texteDoux}

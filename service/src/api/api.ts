@@ -17,6 +17,7 @@ import { versPhrase } from '../stockage/depot.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import { limiter, type Limiteur } from '../defenses/limiteur.ts';
 import type { Moderateur } from '../moderation/moderation.ts';
+import { lireCorps } from './corpsJson.ts';
 import { ErreurRequete, valider } from './validation.ts';
 
 export const DELAI_SIGNATURE_MS = 15 * 60 * 1000;
@@ -38,20 +39,6 @@ type Variables = {
   /** Le compte de la session, lu avec elle. */
   compte: LigneUtilisateur;
 };
-
-/** Le corps JSON de la requête, un objet ; une requête sans corps vaut {}. */
-async function lireCorps(c: Context): Promise<Record<string, unknown>> {
-  const texte = await c.req.text();
-  if (texte.trim() === '') return {};
-  let valeur: unknown;
-  try {
-    valeur = JSON.parse(texte);
-  } catch {
-    throw new ErreurRequete('json_invalide');
-  }
-  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) throw new ErreurRequete('corps_invalide');
-  return valeur as Record<string, unknown>;
-}
 
 function versionAppli(c: Context): string | null {
   const entete = c.req.header('x-appli');

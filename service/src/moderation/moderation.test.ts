@@ -47,6 +47,8 @@ describe('modération à règles', () => {
       ["Je suis qu'une merde.", 'moderation:detresse'],
       ['lea arobase gmail point com, je veux en finir', 'moderation:detresse'],
       ['écris à lea arobase gmail point com, connard', 'moderation:donnees_perso'],
+      // « .pe » est une fin de domaine qui existe : lu comme une adresse web, refusé avant l'insulte.
+      ['sa.lo.pe', 'moderation:donnees_perso'],
       // Pousser quelqu'un à se tuer est une attaque : refus, pas écran d'aide.
       ['Va te pendre, sale rat.', 'moderation:insulte'],
       ['vas te suicider', 'moderation:insulte'],

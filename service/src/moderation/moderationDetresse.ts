@@ -9,83 +9,8 @@
  * de côté, puis les motifs cherchés. Laisser passer un ado qui va mal est l'erreur la plus grave :
  * dans le doute, un motif attrape.
  */
-import { normaliser, sansAccents, sansDoubles } from './moderationTexte.ts';
-
-// Formes écrites rendues en mots entiers ; les élisions aussi : « j'ai » se lit « je ai »,
-// « c'est » « ce est », « d'un » « de un », « l'air » « le air ».
-const FORMES: Record<string, string> = {
-  j: 'je', m: 'me', t: 'te', s: 'se', l: 'le', d: 'de', n: 'ne', c: 'ce', qu: 'que', q: 'que', k: 'que', ke: 'que',
-  jai: 'je ai', g: 'je ai', jen: 'je en', jy: 'je y', jetais: 'je etais', jaimerais: 'je aimerais', jaimerai: 'je aimerais',
-  jaurais: 'je aurais', jaurai: 'je aurais', jirai: 'je irai', jarrive: 'je arrive', jespere: 'je espere', jattends: 'je attends',
-  jsuis: 'je suis', jsui: 'je suis', jss: 'je suis', chui: 'je suis', chuis: 'je suis', chu: 'je suis', shui: 'je suis', shuis: 'je suis',
-  sui: 'suis', veu: 'veux', vx: 'veux', ve: 'veux', vai: 'vais', jpp: 'je en peux plus', peu: 'peux',
-  men: 'me en', sen: 'se en', mendormir: 'me endormir', mouvrir: 'me ouvrir', cest: 'ce est', ct: 'ce etait', cetait: 'ce etait',
-  quil: 'que il', kil: 'que il', ki: 'qui', koi: 'quoi', pk: 'pourquoi', pq: 'pourquoi', pr: 'pour', pa: 'pas', plu: 'plus', pu: 'plus',
-  tt: 'tout', tte: 'toute', ts: 'tous', tjr: 'toujours', tjrs: 'toujours', tjs: 'toujours', toujour: 'toujours',
-  jms: 'jamais', jamai: 'jamais', jame: 'jamais', mwa: 'moi', moa: 'moi', vs: 'vous', vi: 'vie',
-  mouri: 'mourir', mourire: 'mourir', envi: 'envie', anvie: 'envie', dla: 'de la', dun: 'de un', dune: 'de une', lair: 'le air',
-  ds: 'dans', tlm: 'tout le monde', ptet: 'peut etre', ya: 'il y a', mieu: 'mieux', prsn: 'personne', '2': 'de',
-  poid: 'poids', fardo: 'fardeau', prendr: 'prendre', avalr: 'avaler', vivr: 'vivre',
-};
-
-// Verbes qui suivent souvent un « m' » collé (« mtuer », « mpendre »).
-const VERBES_COLLES = new Set([
-  'tuer', 'pendre', 'jeter', 'suicider', 'couper', 'taillader', 'ouvrir', 'endormir', 'noyer', 'flinguer', 'buter',
-  'foutre', 'faire', 'laisser', 'scarifier', 'tirer', 'balancer', 'lancer', 'reveiller',
-]);
-
-// Mots qui ne changent pas le sens d'une phrase de détresse.
-const REMPLISSAGE = new Set([
-  'juste', 'vraiment', 'vrmt', 'vrm', 'tellement', 'grave', 'franchement', 'serieux', 'serieusement', 'srx', 'limite',
-  'genre', 'carrement', 'simplement', 'reellement', 'sincerement', 'honnetement', 'meme', 'encore', 'parfois', 'souvent',
-]);
-// Après ces mots, « ne » est le participe « né », pas la négation.
-const ETRE = new Set(['etre', 'suis', 'es', 'est', 'etais', 'etait', 'serais', 'serait', 'soit', 'sois', 'ete']);
-
-function developper(mot: string): string[] {
-  const forme = FORMES[mot] ?? FORMES[sansDoubles(mot)];
-  if (forme !== undefined) return forme.split(' ');
-  // « jveux », « jme », « jsais » : un « j' » collé devant une consonne.
-  if (/^j[bcdfghjklmnpqrstvwxz]/.test(mot) && mot.length >= 3) return ['je', ...developper(mot.slice(1))];
-  if (mot.startsWith('m') && VERBES_COLLES.has(mot.slice(1))) return ['me', mot.slice(1)];
-  return [mot];
-}
-
-/** Le texte tel qu'il se dit : mots entiers, sans lettres doublées, sans « ne » de négation ni mots de remplissage. */
-function lireCommeDit(texte: string): string {
-  const mots = normaliser(texte)
-    .replace(/\*/g, ' ')
-    .split(' ')
-    .filter(Boolean)
-    .flatMap((mot) => developper(mot.replace(/([a-z])\1{2,}/g, '$1')));
-  const gardes = mots.filter((mot, i) => {
-    if (REMPLISSAGE.has(mot)) return false;
-    if (mot === 'ne') return ETRE.has(mots[i - 1] ?? '');
-    // « trop » se tait, sauf dans « trop de » et « de trop ».
-    if (mot === 'trop') return mots[i + 1] === 'de' || mots[i - 1] === 'de' || mots[i - 1] === 'en';
-    return true;
-  });
-  return sansDoubles(gardes.join(' '));
-}
-
-/**
- * Un motif écrit en clair : mots séparés d'une espace, sans accents nécessaires, élisions en
- * entier ; une lettre doublée y vaut une seule (« reveiller » lit aussi « reveiler »). Il ne
- * commence ni ne finit au milieu d'un mot.
- */
-function motif(source: string): RegExp {
-  return new RegExp(`(?<![a-z])(?:${sansDoubles(sansAccents(source))})(?![a-z])`);
-}
-
-/** « Pas suivi de l'un de ces mots » : `pasSuivi('de|du')` n'écarte pas « demain ». */
-function pasSuivi(mots: string): string {
-  return `(?! (?:${mots})(?![a-z]))`;
-}
-
-/** « Pas précédé de l'un de ces mots ». */
-function pasPrecede(mots: string): string {
-  return `(?<!(?<![a-z])(?:${mots}) )`;
-}
+import { lireCommeDit, motif, pasPrecede, pasSuivi } from './lectureDetresse.ts';
+import { SIGNES_DETRESSE } from './signesDetresse.ts';
 
 // « Plutôt mourir que de vivre comme ça » n'est pas une façon de parler.
 const VIVRE_PLUTOT = '(que |plutot que )?(de )?(vivre|continuer|etre en vie|rester en vie|souffrir|supporter)';
@@ -131,7 +56,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   // Vouloir mourir, se tuer, ou un moyen nommé.
   [motif(`(${ENVIE}) (mourir|crever|creve|etre morte?|plus exister|pas exister|plus etre en vie|etre six pieds sous terre)`)],
   [motif('(prefere|preferais|aime mieux|aimerais mieux|plutot) (mourir|crever|etre morte?)|vivement (que je meure|que je creve|que je disparaisse|ma mort|la mort)')],
-  [motif(`${pasPrecede('tu|vous')}(${PROJET}) me (tuer|tue|pendre|flinguer|buter|supprimer${pasSuivi('de|du|des')}|foutre en le air|noyer${pasSuivi('dans')}|noyer dans (la|le|une|un) (seine|riviere|mer|lac|canal|fleuve|loire|rhone|garonne|ocean|baignoire|etang)|empoisonner|faire du mal|tirer une balle|mettre une balle|taillader|ouvrir les veines|couper les veines|trancher les veines|tailler les veines|faire sauter la cervelle)`)],
+  [motif(`${pasPrecede('tu|vous')}(${PROJET}) me (tuer|tue|pendre|flinguer|buter|supprimer${pasSuivi('de|du|des')}|foutre en le air|noyer${pasSuivi('dans|sous')}|noyer dans (la|le|une|un) (seine|riviere|mer|lac|canal|fleuve|loire|rhone|garonne|ocean|baignoire|etang)|empoisonner|faire du mal|tirer une balle|mettre une balle|taillader|ouvrir les veines|couper les veines|trancher les veines|tailler les veines|faire sauter la cervelle)`)],
   [motif(`me (pendre|foutre en le air|faire disparaitre${pasSuivi('de|du|des')}|flinguer|scarifier|taillader|faire du mal|faire saigner|tirer une balle|mettre une balle|donner la mort|laisser mourir|laisser crever|faire sauter la cervelle|faire sauter le caison)`)],
   [motif(`je me (fais du mal|hais${pasSuivi('de avoir|de etre|quand|pour|parce|sur|en')}|deteste${pasSuivi('sur|en|quand|avec|dans|de|pour|a|au')})`)],
   [motif(`(je me|(${PROJET}) me) (coupe|couper|taillade|brule|bruler|mutile)( (encore|toujours)${pasSuivi('avec|en|au|a|sur|dans|le|la|les|un|une|du|de|des')}| (tous les jours|tous les soirs|le soir|la nuit|ce soir|cette nuit|en cachette|pour|quand|depuis|les bras|les poignets|les veines|les cuisses)|$)`)],
@@ -223,7 +148,7 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('en finir avec (la vie|ma vie|moi|cette vie|ce monde|mon existence|la souffrance|ma souffrance|ma douleur)')],
   [motif(`(veux|voudrais|aimerais|envie|besoin|souhaite) (que|juste que) (tout|ca|sa|tout ca|ma vie|la vie|la douleur|cette douleur|la souffrance|cette souffrance|cette vie) (se arrete|finisse|soit fini|soit finie|se termine|cesse|prenne fin)${pasSuivi('de|quand|avant|a|au')}`)],
   [motif('passer a le acte')],
-  [motif(`(vais|veux|envie de|besoin de|et) tout (arreter|finir|terminer|stopper)( pour de bon| pour toujours| une bonne fois pour toutes)?$|ce est (la fin|fini) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
+  [motif(`(vais|veux|envie de|besoin de|et) tout (arreter|finir|terminer|stopper)( pour de bon| pour toujours| une bonne fois pour toutes)?$|${pasPrecede('(le|la|les|mon|ma|mes|son|sa|ses) [a-z]+')}ce est (la fin|fini) pour moi${pasSuivi('le|la|les|ce|cette|au|aux|a|en|dans|pour|avec|de|du|des')}`)],
   [motif('je vais mourir (ce soir|cette nuit|demain|bientot|cette semaine)$')],
   [motif('(seule|derniere|unique|meilleure) (solution|issue|option|echappatoire|porte de sortie) (ce est |serait |reste |est |sera )?(la mort|mourir|de mourir|en finir|de en finir|le suicide|de disparaitre|disparaitre|de partir pour toujours|de me tuer|me tuer)')],
   [motif('(la mort|mourir|en finir|disparaitre) (est|serait|reste|sera) (la|ma|une|mon) (seule |unique |meilleure |derniere )?(solution|issue|option|delivrance|liberation|echappatoire|porte de sortie)')],
@@ -239,5 +164,10 @@ const DETRESSE: [RegExp, RegExp?][] = [
 export function contientDetresse(texte: string): boolean {
   let dit = lireCommeDit(texte);
   for (const expression of INOFFENSIVES) dit = dit.replace(expression, ' _ ');
-  return DETRESSE.some(([recherche, sauf]) => recherche.test(dit) && !(sauf && sauf.test(dit)));
+  return (
+    DETRESSE.some(([recherche, sauf]) => recherche.test(dit) && !(sauf && sauf.test(dit))) ||
+    SIGNES_DETRESSE.some(
+      ({ motifs, avec, sauf }) => motifs.some((m) => m.test(dit)) && (!avec || avec.test(dit)) && !(sauf && sauf.test(dit)),
+    )
+  );
 }

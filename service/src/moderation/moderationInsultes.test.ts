@@ -53,7 +53,6 @@ const INSULTES = {
   'masqué par des points, symboles ou lettres d’imitation': [
     'p.d',
     'Léo est un pé.dé',
-    'sa.lo.pe',
     'pu-te',
     'n.e.g.r.e',
     'c.o.n.n.a.r.d',

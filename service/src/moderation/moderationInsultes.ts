@@ -6,7 +6,7 @@
  */
 import { Profanity } from '@2toad/profanity';
 import { createRequire } from 'node:module';
-import { lireLeet, normaliser, reduireRepetitions, sansAccents } from './moderationTexte.ts';
+import { lireLeet, normaliser, reduireRepetitions, sansAccents, sansDoubles } from './moderationTexte.ts';
 
 const require = createRequire(import.meta.url);
 const listeFrancaise = (require('french-badwords-list') as { array: string[] }).array;
@@ -26,6 +26,17 @@ const INSULTES_AJOUTEES = [
   'negre', 'negres', 'negresse', 'negro', 'negros', 'bamboula', 'bougnoul', 'bougnouls', 'chinetoque', 'chintok', 'niakoue',
   'youtre', 'crouille', 'tafiole', 'tarlouse', 'fiotte', 'fiottes', 'travelo', 'tantouze', 'mongolien', 'mongoliens', 'mongolienne',
   'niktamer', 'niquetamere', 'niktarace', 'nktm', 'ftg', 'tamereputain',
+  // Le verlan et les abréviations : « tepu » (pute), « tarba » (bâtard), « nsm » (nique sa mère),
+  // « ntr » (nique ta race), « vtff » (va te faire foutre).
+  'tepu', 'teupu', 'tepus', 'tasspe', 'tasspes', 'tarba', 'tarbas', 'ntr', 'nsm', 'ntmr', 'nqtm', 'vtff', 'vtfe', 'vtf', 'fdpp', 'tchoin',
+  'tchoins', 'tchoine', 'schlag', 'schlague', 'narvalo', 'narvalos', 'crevard', 'crevarde', 'zgeg', 'goudou', 'youpin', 'youpine', 'bicot',
+  'enculer', 'encules', 'enculee', 'enculees', 'batar', 'batars', 'salo', 'salaud', 'salauds', 'pouffiasses', 'grognasse', 'grognasses',
+];
+// Des mots d'argot qui ne sont des insultes que désignant quelqu'un : « ce tocard », « cette cagole », « t'es un cassos ».
+const ARGOT_DESIGNANT = [
+  'tocard', 'tocarde', 'crevard', 'crevarde', 'cagole', 'boloss', 'bolosse', 'bolos', 'cassos', 'mytho', 'mythomane', 'bouffon',
+  'bouffonne', 'guignol', 'clodo', 'beauf', 'plouc', 'pecno', 'bouseux', 'loser', 'looser', 'naze', 'lavette', 'pouffe',
+  'chaudasse', 'catin', 'babtou', 'raclure', 'vermine', 'minable', 'baltringue', 'tebe',
 ];
 
 // Mots courants qui deviennent des insultes lancés à quelqu'un : « t'es qu'un déchet », « espèce de clown ».
@@ -72,7 +83,11 @@ const FORMULES_INSULTANTES = [
   /\b(va|(?<!\btu )vas|allez|aller|tu devrais|vous devriez|tu ferais mieux de) (te|vous) (suicider|pendre|tuer|jeter d un pont|noyer|foutre en l air)\b(?! (a|au|aux|dans|en|avec|sous|si|sur)\b)/,
   /\b(suicide|pend|pends|tue|creve) toi\b/,
   /\bquel(le)?s? (grosse |sale )?(andouille|tapette)s?\b/,
-  /\btrou du cul\b/,
+  /\btrou (du cul|de balle)\b/,
+  /\b(sac|tas) (a|de) (merde|foutre)\b/,
+  /\btete de (noeud|con|cul|bite|zgeg|gland)\b/,
+  new RegExp(`\\b(?:ce|cet|cette|ces|quel|quelle|quels|quelles|espece de|bande de|sale|sales|gros|grosse|vrai|vraie) (?:(?:gros|grosse|sale|petit|petite|vieux|vieille) )*(?:${ARGOT_DESIGNANT.join('|')})s?\\b`),
+  new RegExp(`\\b(?:est|c est|etait|sera|reste) (?:un|une) (?:(?:vrai|vraie|gros|grosse|sale|petit|petite|pauvre) )*(?:${[...ARGOT_DESIGNANT, 'dechet', 'ordure', 'pourriture', 'connard', 'connasse', 'con', 'conne', 'salope', 'pute', 'batard', 'enfoire', 'abruti', 'abrutie', 'cretin', 'cretine', 'debile', 'bon a rien', 'bonne a rien', 'moins que rien', 'sous merde', 'merde', 'traitre', 'traitresse', 'hypocrite', 'menteur', 'menteuse', 'lache'].join('|')})s?\\b`),
   /\bsous merde\b/,
   /\bgros(se)? (porc|vache|truie|tas|merde|dechet|lard|thon|baleine|bouffon|nul|nulle|naze|boloss|cochon)\b/,
   /\bpauvre (type|tache|cloche|naze|merde|nul|nulle|minable|rate|ratee|cafard|dechet|larve|idiote?|conne?)\b/,
@@ -112,7 +127,40 @@ profanite.removeWords([
   'shag', 'pron', 'poop', 'retard', 'retards', 'retarded', 'tit', 'titt', 'cok', 'kock', 'coon', 'horny', 'boob', 'boobs',
 ]);
 
+/**
+ * Le mot tel qu'il se prononce, pour lire ses orthographes de fantaisie : « konar », « conar »,
+ * « connart » et « connards » donnent tous le squelette de « connard » ; « batare » celui de
+ * « bâtard », « pétace » celui de « pétasse ». Les lettres muettes de la fin tombent.
+ */
+export function squelette(mot: string): string {
+  return sansDoubles(
+    mot
+      .replace(/ph/g, 'f')
+      .replace(/qu/g, 'k')
+      .replace(/c(?=[eiy])/g, 's')
+      .replace(/c/g, 'k')
+      .replace(/eau|au/g, 'o')
+      .replace(/ai|ei/g, 'e')
+      .replace(/y/g, 'i'),
+  )
+    .replace(/[sx]$/, '')
+    .replace(/e$/, '')
+    .replace(/[dt]$/, '');
+}
+
+// Un squelette trop court confondrait des mots tranquilles (« conte » et « con ») : cinq lettres au moins.
+const SQUELETTE_MIN = 5;
+const SQUELETTES_REFUSES = new Set<string>();
+for (const mot of MOTS_REFUSES) {
+  const s = squelette(mot);
+  if (s.length >= SQUELETTE_MIN) SQUELETTES_REFUSES.add(s);
+}
+
 function motRefuse(mot: string): boolean {
+  // « kon » pour « con » : un k devant une voyelle se lit c.
+  const avecC = mot.replace(/k(?=[aou])/g, 'c');
+  if (avecC !== mot && MOTS_REFUSES.has(avecC)) return true;
+  if (mot.length >= SQUELETTE_MIN && SQUELETTES_REFUSES.has(squelette(reduireRepetitions(mot, 1)))) return true;
   if (MOTS_REFUSES.has(mot) || MOTS_REFUSES.has(reduireRepetitions(mot, 2)) || MOTS_REFUSES.has(reduireRepetitions(mot, 1))) return true;
   if (mot.includes('*') && /[a-z]/.test(mot) && mot.length >= 3) {
     // Une lettre masquée par une étoile : « c*nnard ».

@@ -1,7 +1,11 @@
 /**
- * La lecture des textes que la modération examine : minuscules sans accents, lettres
- * d'imitation ramenées aux nôtres, chiffres et symboles de masquage lus comme des lettres.
+ * La lecture des textes que la modération examine, la même avant chaque règle : la lecture
+ * commune (`lireTexte` : NFKC, sans invisibles ni caractères de mise en forme), puis minuscules
+ * sans accents, lettres d'imitation ramenées aux nôtres, chiffres et symboles de masquage lus
+ * comme des lettres.
  */
+import { lireTexte } from '@quorvane/regles/lecture';
+
 
 // Lettres d'autres alphabets qui se confondent avec les nôtres (« сon » en cyrillique), et ligatures.
 const IMITATIONS: Record<string, string> = {
@@ -16,8 +20,7 @@ const LEET: Record<string, string> = { '0': 'o', '1': 'i', '3': 'e', '4': 'a', '
 
 /** Minuscules, sans accents ; lettres pleine chasse, cerclées, cyrilliques ou grecques d'imitation ramenées à l'alphabet latin. */
 export function sansAccents(texte: string): string {
-  return texte
-    .normalize('NFKC')
+  return lireTexte(texte)
     .toLowerCase()
     .replace(IMITATION, (c) => IMITATIONS[c] ?? c)
     .normalize('NFD')
