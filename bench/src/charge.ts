@@ -68,6 +68,8 @@ async function lancerService(): Promise<ServiceLance> {
       LIMITE_AUTH: LIMITE_HAUTE,
       LIMITE_OUVERTURES: LIMITE_HAUTE,
       LIMITE_ECRITURES: LIMITE_HAUTE,
+      LIMITE_FOURNISSEUR: LIMITE_HAUTE,
+      LIMITE_APERCUS: LIMITE_HAUTE,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

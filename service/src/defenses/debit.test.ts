@@ -4,7 +4,7 @@ import { LIGNE_MAX } from './lignesJournal.ts';
 import type { Limites } from '../reglages.ts';
 import { demarrerBancService, type Banc } from '../../test/outils.ts';
 
-const HAUTES: Limites = { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 };
+const HAUTES: Limites = { connexions: 100_000, auth: 100_000, fournisseur: 100_000, ouvertures: 100_000, ecritures: 100_000, apercus: 100_000 };
 
 describe('limites de débit', () => {
   const bancs: Banc[] = [];

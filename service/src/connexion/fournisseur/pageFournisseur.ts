@@ -25,15 +25,25 @@ input{width:100%;height:56px;padding:0 16px;border-radius:16px;border:1.5px soli
 input:focus{outline:none;border-color:${couleurs.vert}}
 button{display:block;width:100%;height:60px;margin-top:28px;border:0;border-radius:30px;background:${couleurs.vert};color:${couleurs.fond};font-family:Unbounded,Inter,system-ui,sans-serif;font-size:17px;font-weight:800;cursor:pointer}
 button:focus-visible{outline:2px solid ${couleurs.texte};outline-offset:3px}
+.retour{display:flex;align-items:center;justify-content:center;height:60px;margin-top:28px;border-radius:30px;background:${couleurs.vert};color:${couleurs.fond};font-family:Unbounded,Inter,system-ui,sans-serif;font-size:17px;font-weight:800;text-decoration:none}
+.lien{display:block;margin-top:16px;text-align:center;color:${couleurs.vert};font-weight:600}
 .erreur{margin-top:16px;color:${couleurs.rose};font-weight:600}
 code{color:${couleurs.texte}}
 `;
+
+/** Où revenir d'une connexion qui n'a pas abouti : l'appli par son schéma (téléphone), l'appli web. */
+export interface RetoursConnexion {
+  appli: string | undefined;
+  web: string;
+}
 
 export interface PagesFournisseur {
   /** La politique de contenu des pages : leur feuille, leurs faces, et un formulaire qui ne part que vers le service. */
   politique: string;
   /** La page de connexion ; sans `action` (connexion expirée), le message seul. */
   connexion(action: string | null, erreur?: string, email?: string, prenom?: string): string;
+  /** Une connexion expirée ou qui n'a pas abouti, avec le chemin du retour. */
+  expiree(retours: RetoursConnexion): string;
   /** Ce que voit une autre machine quand la connexion locale ne lui est pas ouverte. */
   fermee(): string;
 }
@@ -54,6 +64,7 @@ ${contenu}
   return {
     politique: politiquePage([feuille], { 'font-src': ["'self'"], 'form-action': ["'self'"] }),
     connexion: (action, erreur, email = '', prenom = '') => pageConnexion(page, action, erreur, email, prenom),
+    expiree: (retours) => pageExpiree(page, retours),
     fermee: () => pageFermee(page),
   };
 }
@@ -74,6 +85,18 @@ ${ligneErreur}
 <input id="prenom" name="prenom" type="text" maxlength="50" value="${e(prenom)}" placeholder="Léa">
 <button type="submit">Se connecter</button>
 </form>`,
+  );
+}
+
+function pageExpiree(page: Page, retours: RetoursConnexion): string {
+  const liens = retours.appli
+    ? `<a class="retour" href="${e(retours.appli)}">Revenir à l’appli</a>
+<a class="lien" href="${e(retours.web)}">Continuer dans le navigateur</a>`
+    : `<a class="retour" href="${e(retours.web)}">Revenir à la connexion</a>`;
+  return page(
+    'Connexion de développement',
+    `<p class="erreur" role="alert">Cette connexion a expiré. Recommence depuis l’appli.</p>
+${liens}`,
   );
 }
 
