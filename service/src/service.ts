@@ -16,6 +16,7 @@ import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
 import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
 import { routeConnexionPermise } from './defenses/routesConnexion.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
+import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
 import type { Reglages } from './reglages.ts';
 import { lireSecret } from './connexion/secret.ts';
@@ -127,6 +128,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     res.writeHead(503, { 'content-type': 'application/json' }).end('{"erreur":"demarrage"}');
   };
   const serveur = http.createServer((req, res) => {
+    // Lire l'adresse avertit, une fois, d'un X-Forwarded-For qu'aucun proxy de confiance n'a posé.
+    if (req.headers['x-forwarded-for'] !== undefined) adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']);
     if (fournisseur?.concerne(req.url)) {
       // La connexion lit la découverte et échange ses jetons par cette même adresse : sans
       // connexion gardée ouverte, aucun service lancé ensuite sur ce port dans le même processus
@@ -152,6 +155,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   let base: Base | undefined;
   let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
   try {
+    preparerDossierDonnees(reglages.donnees, journal);
     base = ouvrirBase(reglages.donnees);
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
@@ -203,7 +207,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         const statut = erreur.status;
         return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);
       }
-      journal(pourJournal(`erreur ${c.req.method} ${new URL(c.req.url).pathname} : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
+      const chemin = new URL(c.req.url).pathname;
+      // Le client est parti pendant l'envoi de son corps : rien n'est cassé, et personne ne lira la réponse.
+      if (c.req.raw.signal.aborted || (erreur instanceof Error && (erreur.message === 'aborted' || (erreur as NodeJS.ErrnoException).code === 'ECONNRESET'))) {
+        journal(pourJournal(`requête interrompue par le client ${c.req.method} ${chemin}`));
+        return c.body(null, 499 as never);
+      }
+      journal(pourJournal(`erreur ${c.req.method} ${chemin} : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
       return c.json({ erreur: 'erreur_interne' }, 500);
     });
     app.notFound((c) =>

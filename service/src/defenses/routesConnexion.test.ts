@@ -29,7 +29,7 @@ describe('routes de la connexion', () => {
       if (!route.path) continue;
       const methodes = [route.options?.method ?? 'GET'].flat().filter((m) => m === 'GET' || m === 'POST' || m === '*');
       for (const m of methodes.map((x) => (x === '*' ? 'GET' : x))) {
-        const chemin = `/api/auth${route.path.replace(/:[a-zA-Z]+/g, 'x')}`;
+        const chemin: string = `/api/auth${route.path.replace(/:[a-zA-Z]+/g, 'x')}`;
         if (routeConnexionPermise(m, chemin)) continue;
         hors++;
         const r = await banc.appeler(cookie, m, chemin, m === 'POST' ? { name: 'javascript:alert(1)', image: 'javascript:alert(1)' } : undefined, { origin: banc.url });
