@@ -236,6 +236,8 @@ function detailLecture(i: Issue): string {
   return `p50 ${i.p50} ms, p99 ${i.p99} ms, ${i.requetes.toLocaleString('fr-FR')} requêtes, ${i.cinqCents} 5xx, ${i.erreursReseau} erreurs réseau, ${resumeRefus(i.refus)}`;
 }
 
+const ms = (v: number) => v.toLocaleString('fr-FR', { maximumFractionDigits: 2 });
+
 /** Le centile `q` (0 à 1) de durées, en millisecondes. */
 function centile(durees: number[], q: number): number {
   const triees = [...durees].sort((a, b) => a - b);
@@ -356,8 +358,8 @@ export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> 
         reference: { nom: 'p99 de la même sonde seule', valeur: Math.round(centile(apercus.seule, 0.99) * 100) / 100 },
         cible: { max: 3 },
         detail:
-          `une requête à la fois ; seule : p50 ${centile(apercus.seule, 0.5).toFixed(2)} ms sur ${apercus.seule.length} ; ` +
-          `pendant : p50 ${centile(apercus.pendant, 0.5).toFixed(2)} ms, max ${centile(apercus.pendant, 1).toFixed(1)} ms sur ${apercus.pendant.length} ; ` +
+          `une requête à la fois ; seule : p50 ${ms(centile(apercus.seule, 0.5))} ms sur ${apercus.seule.length} ; ` +
+          `pendant : p50 ${ms(centile(apercus.pendant, 0.5))} ms, max ${ms(centile(apercus.pendant, 1))} ms sur ${apercus.pendant.length} ; ` +
           `20 images en ${Math.round(apercus.dureeApercus)} ms (${apercus.statuts})`,
       },
       {

@@ -6,14 +6,14 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
-import { creerAuthentification, ENTETE_ADRESSE, type Authentification } from './connexion/authentification.ts';
+import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
 import { migrer, ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
 import { creerDepot, type Depot } from './stockage/depot.ts';
 import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
-import { COOKIE_ECHANGE, COOKIE_ETAT, creerEchanges } from './connexion/echangeConnexion.ts';
+import { creerPassageConnexion } from './connexion/passageConnexion.ts';
 import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
 import { routeConnexionPermise } from './defenses/routesConnexion.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
@@ -184,20 +184,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const depot = creerDepot(base, journalPublic);
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
     const jetonSession = await creerLecteurJeton(auth);
-    const { authCookies, secret: secretConnexion, sessionConfig } = await auth.$context;
-    const nomSession = authCookies.sessionToken.name;
-    const echanges = creerEchanges({ secret: secretConnexion, nomCookieSession: nomSession });
-    /** La réponse d'un échange : le vrai cookie de session pour l'appli, et le code et l'état effacés. */
-    const apresEchange = (reponse: Response, valeurSession: string | null): Response => {
-      const copie = new Response(reponse.body, reponse);
-      const fin = `Path=/; Max-Age=0; HttpOnly; SameSite=Lax${https ? '; Secure' : ''}`;
-      copie.headers.append('set-cookie', `${COOKIE_ECHANGE}=; ${fin}`);
-      copie.headers.append('set-cookie', `${COOKIE_ETAT}=; ${fin}`);
-      if (valeurSession !== null) {
-        copie.headers.append('set-cookie', `${nomSession}=${valeurSession}; Path=/; Max-Age=${sessionConfig.expiresIn}; HttpOnly; SameSite=Lax${https ? '; Secure' : ''}`);
-      }
-      return copie;
-    };
+    const passage = await creerPassageConnexion({ auth, adresse, https });
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
     const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
     ouvriersImage = images;
@@ -255,26 +242,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       limite(CORPS_MAX),
       limiter(limiteurs.connexions, cleConnexion),
       limiter(limiteurs.auth, cleAuth),
-      async (c) => {
-        // La connexion lit l'adresse de cet en-tête, posé ici et jamais repris du client.
-        const entetes = new Headers(c.req.raw.headers);
-        entetes.set(ENTETE_ADRESSE, adresse(c));
-        const echange = c.req.path === '/api/auth/get-session' ? echanges.echanger(entetes.get('cookie') ?? '') : undefined;
-        if (echange !== undefined) {
-          // Le code d'échange de l'appli : la session qu'il vaut, lue par better-auth, ou aucune.
-          if (echange === null) entetes.delete('cookie');
-          else entetes.set('cookie', `${nomSession}=${echange}`);
-        }
-        const reponse = await auth.handler(new Request(c.req.raw, { headers: entetes }));
-        if (echange !== undefined) return apresEchange(reponse, echange);
-        if (!c.req.path.startsWith('/api/auth/callback/')) return reponse;
-        const location = reponse.headers.get('location');
-        const remplacee = location ? echanges.remplacer(location, c.req.query('state') ?? '') : location;
-        if (!location || remplacee === location) return reponse;
-        const copie = new Response(reponse.body, reponse);
-        copie.headers.set('location', remplacee ?? '');
-        return copie;
-      },
+      passage,
     );
     // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
     const limiteApi = limite(CORPS_MAX);
