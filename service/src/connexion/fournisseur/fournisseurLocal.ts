@@ -201,7 +201,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
       ctx.type = 'html';
       ctx.set('content-security-policy', p.politique);
       ctx.set('cache-control', 'no-store');
-      ctx.body = p.expiree(retours(ctx.get('user-agent')));
+      ctx.body = p.expiree(retours(ctx.get('user-agent')), 'Cette connexion n’a pas abouti. Recommence depuis l’appli.');
     },
   };
   const fournisseur = new Provider(issuer, configuration);

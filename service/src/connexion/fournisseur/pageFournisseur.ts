@@ -40,10 +40,10 @@ export interface RetoursConnexion {
 export interface PagesFournisseur {
   /** La politique de contenu des pages : leur feuille, leurs faces, et un formulaire qui ne part que vers le service. */
   politique: string;
-  /** La page de connexion ; sans `action` (connexion expirée), le message seul. */
-  connexion(action: string | null, erreur?: string, email?: string, prenom?: string): string;
-  /** Une connexion expirée ou qui n'a pas abouti, avec le chemin du retour. */
-  expiree(retours: RetoursConnexion): string;
+  /** La page de connexion, dont le formulaire part vers `action`. */
+  connexion(action: string, erreur?: string, email?: string, prenom?: string): string;
+  /** Une connexion expirée (ou, avec son message, qui n'a pas abouti), avec le chemin du retour. */
+  expiree(retours: RetoursConnexion, message?: string): string;
   /** Ce que voit une autre machine quand la connexion locale ne lui est pas ouverte. */
   fermee(): string;
 }
@@ -64,16 +64,15 @@ ${contenu}
   return {
     politique: politiquePage([feuille], { 'font-src': ["'self'"], 'form-action': ["'self'"] }),
     connexion: (action, erreur, email = '', prenom = '') => pageConnexion(page, action, erreur, email, prenom),
-    expiree: (retours) => pageExpiree(page, retours),
+    expiree: (retours, message = 'Cette connexion a expiré. Recommence depuis l’appli.') => pageExpiree(page, retours, message),
     fermee: () => pageFermee(page),
   };
 }
 
 type Page = (titre: string, contenu: string) => string;
 
-function pageConnexion(page: Page, action: string | null, erreur: string | undefined, email: string, prenom: string): string {
+function pageConnexion(page: Page, action: string, erreur: string | undefined, email: string, prenom: string): string {
   const ligneErreur = erreur ? `<p class="erreur" role="alert">${e(erreur)}</p>` : '';
-  if (action === null) return page('Connexion de développement', ligneErreur);
   return page(
     'Connexion de développement',
     `<p>Ce fournisseur local remplace Google. Choisis le compte d’essai qui se connecte : n’importe quelle adresse fait l’affaire.</p>
@@ -88,14 +87,14 @@ ${ligneErreur}
   );
 }
 
-function pageExpiree(page: Page, retours: RetoursConnexion): string {
+function pageExpiree(page: Page, retours: RetoursConnexion, message: string): string {
   const liens = retours.appli
     ? `<a class="retour" href="${e(retours.appli)}">Revenir à l’appli</a>
 <a class="lien" href="${e(retours.web)}">Continuer dans le navigateur</a>`
     : `<a class="retour" href="${e(retours.web)}">Revenir à la connexion</a>`;
   return page(
     'Connexion de développement',
-    `<p class="erreur" role="alert">Cette connexion a expiré. Recommence depuis l’appli.</p>
+    `<p class="erreur" role="alert">${e(message)}</p>
 ${liens}`,
   );
 }
