@@ -143,9 +143,7 @@ describe('écran de connexion', () => {
     expect(fetchFactice).toHaveBeenCalledTimes(2);
     expect(bouton()).not.toBeBusy();
   });
-});
 
-describe('adieu après suppression du compte', () => {
   it('montre l’échec d’une connexion revenue du navigateur avec son code, jusqu’à l’appui suivant', async () => {
     rendre('/?error=session_en_double');
     expect(screen.getByText('Connexion avec Google impossible (session_en_double).')).toBeTruthy();
@@ -153,7 +151,9 @@ describe('adieu après suppression du compte', () => {
     await waitFor(() => expect(connexionSociale).toHaveBeenCalled());
     expect(screen.queryByText('Connexion avec Google impossible (session_en_double).')).toBeNull();
   });
+});
 
+describe('adieu après suppression du compte', () => {
   it('montre « C’est fait. » sans bouton de connexion tant que le drapeau est levé, puis la connexion', () => {
     marquerCompteSupprime(true);
     rendre();

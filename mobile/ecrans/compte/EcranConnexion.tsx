@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useParametresRoute } from '@/cadre/parametresRoute';
-
 import { avecGoogle, messageEchecGoogle } from '@/ecrans/compte/connexionAvec';
 import { ouvrirPage, URL_CONDITIONS, URL_CONFIDENTIALITE } from '@/ecrans/compte/ouvrirPage';
 import { Bouton } from '@/interface/Bouton';

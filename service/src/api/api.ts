@@ -91,8 +91,8 @@ export function creerApi(ctx: ContexteApi) {
   });
   if (ctx.limiteurEcritures) {
     // Partir est toujours permis : la suppression du compte n'est jamais refusée par cette limite.
-    const compte = (c: Context) => c.req.method === 'GET' || (c.req.method === 'DELETE' && c.req.path === '/api/compte');
-    api.use('*', limiter(ctx.limiteurEcritures, (c) => (compte(c) ? undefined : c.get('utilisateur'))));
+    const horsLimite = (c: Context) => c.req.method === 'GET' || (c.req.method === 'DELETE' && c.req.path === '/api/compte');
+    api.use('*', limiter(ctx.limiteurEcritures, (c) => (horsLimite(c) ? undefined : c.get('utilisateur'))));
   }
 
   api.get('/profil', (c) => {
