@@ -161,7 +161,7 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
           google: undefined,
           dossierWeb,
           controlesEssai: true,
-          limites: options.limites ?? { connexions: 10_000, auth: 100_000, ouvertures: 10_000, ecritures: 100_000 },
+          limites: options.limites ?? { connexions: 10_000, auth: 100_000, fournisseur: 100_000, ouvertures: 10_000, ecritures: 100_000, apercus: 100_000 },
           ...(options.maxParJour ? { maxParJour: options.maxParJour } : {}),
           ...(options.cleJournal ? { cleJournal: options.cleJournal } : {}),
         },

@@ -68,6 +68,8 @@ async function lancerService(): Promise<ServiceLance> {
       LIMITE_AUTH: LIMITE_HAUTE,
       LIMITE_OUVERTURES: LIMITE_HAUTE,
       LIMITE_ECRITURES: LIMITE_HAUTE,
+      LIMITE_FOURNISSEUR: LIMITE_HAUTE,
+      LIMITE_APERCUS: LIMITE_HAUTE,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -234,6 +236,71 @@ function detailLecture(i: Issue): string {
   return `p50 ${i.p50} ms, p99 ${i.p99} ms, ${i.requetes.toLocaleString('fr-FR')} requêtes, ${i.cinqCents} 5xx, ${i.erreursReseau} erreurs réseau, ${resumeRefus(i.refus)}`;
 }
 
+const ms = (v: number) => v.toLocaleString('fr-FR', { maximumFractionDigits: 2 });
+
+/** Le centile `q` (0 à 1) de durées, en millisecondes. */
+function centile(durees: number[], q: number): number {
+  const triees = [...durees].sort((a, b) => a - b);
+  return triees[Math.min(triees.length - 1, Math.floor(q * triees.length))] ?? 0;
+}
+
+/** Sonde GET /api/connexion/methodes une requête à la fois, au moins `minimum` fois et tant que `encore()`. */
+async function sonder(url: string, minimum: number, encore: () => boolean = () => false): Promise<number[]> {
+  const durees: number[] = [];
+  while (durees.length < minimum || encore()) {
+    const debut = performance.now();
+    await (await fetch(`${url}/api/connexion/methodes`)).arrayBuffer();
+    durees.push(performance.now() - debut);
+  }
+  return durees;
+}
+
+/**
+ * La sonde des méthodes seule, puis pendant 20 premiers dessins d'images d'aperçu lancés
+ * ensemble (20 cartes révélées dont aucune image n'est encore faite) : ces dessins ne doivent
+ * pas retenir les requêtes des autres.
+ */
+async function sondeSousApercus(service: ServiceLance): Promise<{ seule: number[]; pendant: number[]; dureeApercus: number; statuts: string }> {
+  const { url } = service;
+  const [cookie] = await connecterComptes(url, 'apercus', 1);
+  const r = await fetch(`${url}/essais/phrases`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [ENTETE_JETON_ESSAIS]: lireJetonEssais(service.donnees) },
+    body: JSON.stringify({ email: 'apercus0@exemple.fr', phrases: phrasesSemees(21, new Date(Date.now() - 86_400_000)) }),
+  });
+  const { ids } = (await r.json()) as { ids: string[] };
+  const codes: string[] = [];
+  for (const id of ids) {
+    const revele = await fetch(`${url}/api/phrases/${id}/reveler`, {
+      method: 'POST',
+      headers: { cookie: cookie ?? '', 'x-appli': X_APPLI, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    codes.push(((await revele.json()) as { lien: string }).lien);
+  }
+  // Les fils et leurs faces se chargent au premier dessin : une image d'une 21ᵉ carte, avant de mesurer.
+  const chauffe = codes.pop() ?? '';
+  await (await fetch(`${url}/carte/image?c=${encodeURIComponent(chauffe)}`)).arrayBuffer();
+  await sonder(url, 50);
+  const seule = await sonder(url, 1000);
+  let finis = 0;
+  const debut = performance.now();
+  const images = Promise.all(
+    codes.map(async (code) => {
+      const reponse = await fetch(`${url}/carte/image?c=${encodeURIComponent(code)}`);
+      await reponse.arrayBuffer();
+      finis++;
+      return reponse.status;
+    }),
+  );
+  const pendant = await sonder(url, 1, () => finis < codes.length);
+  const statuts = await images;
+  const dureeApercus = performance.now() - debut;
+  const parStatut = new Map<number, number>();
+  for (const st of statuts) parStatut.set(st, (parStatut.get(st) ?? 0) + 1);
+  return { seule, pendant, dureeApercus, statuts: [...parStatut].map(([st, n]) => `${n} × ${st}`).join(', ') };
+}
+
 export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> {
   const service = await lancerService();
   try {
@@ -248,6 +315,8 @@ export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> 
     const profil = await lecture(url, '/api/profil', options.duree, lecteur);
     const phrases = await lecture(url, '/api/phrases', options.duree, lecteur);
     const sceaux = await scellements(url, cookies, options.duree);
+    options.journal('charge : sonde pendant 20 images d’aperçu…');
+    const apercus = await sondeSousApercus(service);
 
     // La taille de la base pour 10 000 phrases d'un compte neuf, face au JSON que l'API en rend.
     await connecterComptes(url, 'taille', 1);
@@ -280,6 +349,18 @@ export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> 
           `p50 ${sceaux.p50} ms, p99 ${sceaux.p99} ms, ${sceaux.scelles.toLocaleString('fr-FR')} scellées sur ${sceaux.comptesUtilises} comptes, ` +
           `${(sceaux.refus.get(DEJA) ?? 0).toLocaleString('fr-FR')} refus attendus (${DEJA}, la sixième paire de chaque compte), ` +
           `${sceaux.cinqCents} 5xx, ${sceaux.erreursReseau} erreurs réseau, autres : ${resumeRefus(sceaux.refus, DEJA)}`,
+      },
+      {
+        partie,
+        nom: 'p99 de GET /api/connexion/methodes pendant 20 premiers dessins d’images d’aperçu',
+        valeur: Math.round(centile(apercus.pendant, 0.99) * 100) / 100,
+        unite: 'ms',
+        reference: { nom: 'p99 de la même sonde seule', valeur: Math.round(centile(apercus.seule, 0.99) * 100) / 100 },
+        cible: { max: 3 },
+        detail:
+          `une requête à la fois ; seule : p50 ${ms(centile(apercus.seule, 0.5))} ms sur ${apercus.seule.length} ; ` +
+          `pendant : p50 ${ms(centile(apercus.pendant, 0.5))} ms, max ${ms(centile(apercus.pendant, 1))} ms sur ${apercus.pendant.length} ; ` +
+          `20 images en ${Math.round(apercus.dureeApercus)} ms (${apercus.statuts})`,
       },
       {
         partie,

@@ -37,8 +37,8 @@ describe('les opérations du client', () => {
     await expect(seConnecter(client as never, 'google')).resolves.toEqual({ error: { message: 'refusé' } });
     await seConnecter(client as never, 'google', '/phrases');
     expect(client.signIn.social.mock.calls).toEqual([
-      [{ provider: 'google', callbackURL: '/' }],
-      [{ provider: 'google', callbackURL: '/phrases' }],
+      [{ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion' }],
+      [{ provider: 'google', callbackURL: '/phrases', errorCallbackURL: '/connexion' }],
     ]);
   });
 

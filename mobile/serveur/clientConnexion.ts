@@ -28,13 +28,19 @@ export interface ResultatConnexion {
   error?: { message?: string | null } | null;
 }
 
-/** Connexion par un fournisseur (« google ») dans le navigateur, retour sur `retour`. */
+/** La route où revient une connexion qui échoue dans le navigateur, avec son code dans « error ». */
+export const RETOUR_ECHEC_CONNEXION = '/connexion';
+
+/**
+ * Connexion par un fournisseur (« google ») dans le navigateur, retour sur `retour` ; un échec
+ * dans le navigateur revient sur l'écran de connexion, jamais sur une page du service.
+ */
 export async function seConnecter(
   client: Pick<ClientConnexionUtile, 'signIn'>,
   fournisseur: string,
   retour = '/',
 ): Promise<ResultatConnexion> {
-  return partirSeConnecter(client, fournisseur, retour);
+  return partirSeConnecter(client, fournisseur, retour, RETOUR_ECHEC_CONNEXION);
 }
 
 /**

@@ -8,6 +8,7 @@ export async function partirSeConnecter(
   client: Pick<ClientConnexionUtile, 'signIn'>,
   fournisseur: string,
   retour: string,
+  echec: string,
 ): Promise<ResultatConnexion> {
-  return (await client.signIn.social({ provider: fournisseur, callbackURL: retour })) as ResultatConnexion;
+  return (await client.signIn.social({ provider: fournisseur, callbackURL: retour, errorCallbackURL: echec })) as ResultatConnexion;
 }

@@ -24,8 +24,8 @@ afterEach(() => {
 describe('partirSeConnecter, dans le navigateur', () => {
   it('demande l’adresse sans redirection, et la page du fournisseur remplace celle de l’appli', async () => {
     const c = client({ data: { url: 'https://fournisseur.test/auth?x=1', redirect: false }, error: null });
-    await partirSeConnecter(c, 'google', '/');
-    expect(c.signIn.social).toHaveBeenCalledWith({ provider: 'google', callbackURL: '/', disableRedirect: true });
+    await partirSeConnecter(c, 'google', '/', '/connexion');
+    expect(c.signIn.social).toHaveBeenCalledWith({ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion', disableRedirect: true });
     expect(remplacer).toHaveBeenCalledWith('https://fournisseur.test/auth?x=1');
   });
 
@@ -34,7 +34,7 @@ describe('partirSeConnecter, dans le navigateur', () => {
     ['pas d’adresse', { data: {}, error: null }],
     ['une adresse qui n’est pas du web', { data: { url: 'javascript:alert(1)' }, error: null }],
   ])('avec %s, on reste sur la page et le résultat est rendu', async (_cas, reponse: Reponse) => {
-    const resultat = await partirSeConnecter(client(reponse), 'google', '/');
+    const resultat = await partirSeConnecter(client(reponse), 'google', '/', '/connexion');
     expect(resultat).toEqual(reponse);
     expect(remplacer).not.toHaveBeenCalled();
   });

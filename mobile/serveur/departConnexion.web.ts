@@ -9,10 +9,12 @@ export async function partirSeConnecter(
   client: Pick<ClientConnexionUtile, 'signIn'>,
   fournisseur: string,
   retour: string,
+  echec: string,
 ): Promise<ResultatConnexion> {
   const resultat = (await client.signIn.social({
     provider: fournisseur,
     callbackURL: retour,
+    errorCallbackURL: echec,
     disableRedirect: true,
   })) as ResultatConnexion & { data?: { url?: unknown } | null };
   const adresse = resultat?.data?.url;

@@ -19,7 +19,7 @@ const tours = Number(values.tours);
 
 const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-mesure-'));
 const service = await demarrerService({
-  reglages: { ...lireReglages({}), port: 0, hote: '127.0.0.1', donnees: dossier, secret: 'mesure-'.repeat(8), controlesEssai: true, maxParJour: 1_000_000, limites: { connexions: 1e6, auth: 1e6, ouvertures: 1e6, ecritures: 1e6 } },
+  reglages: { ...lireReglages({}), port: 0, hote: '127.0.0.1', donnees: dossier, secret: 'mesure-'.repeat(8), controlesEssai: true, maxParJour: 1_000_000, limites: { connexions: 1e6, auth: 1e6, fournisseur: 1e6, ouvertures: 1e6, ecritures: 1e6, apercus: 1e6 } },
   journal: () => undefined,
 });
 

@@ -34,18 +34,28 @@ export interface Reglages {
 }
 
 export interface Limites {
-  /** Débuts et retours de connexion, par adresse. */
+  /** Débuts de connexion, et retours sans état valide, par adresse. */
   connexions: number;
-  /** Autres requêtes de la connexion (session, déconnexion…), par adresse. */
+  /** Autres requêtes de la connexion : par session quand elle en porte une valide, sinon par adresse. */
   auth: number;
+  /** Pages et formulaires du fournisseur local, par adresse. */
+  fournisseur: number;
   /** Signalements d'ouverture de l'appli, par adresse. */
   ouvertures: number;
-  /** Écritures de l'API (POST, PATCH, DELETE), par compte. */
+  /** Écritures de l'API (POST, PATCH, DELETE), par compte ; la suppression du compte n'est jamais refusée. */
   ecritures: number;
+  /** Premiers dessins d'une image d'aperçu (les images gardées ne comptent pas), par adresse. */
+  apercus: number;
 }
 
-/** Bien au-delà de ce qu'une personne fait en une minute, même derrière une box partagée. */
-export const LIMITES_PAR_DEFAUT: Limites = { connexions: 60, auth: 600, ouvertures: 60, ecritures: 120 };
+/**
+ * Par minute. Une classe de 35 qui se connecte dans la même minute, derrière l'adresse du
+ * lycée, et 500 personnes derrière l'adresse d'un opérateur en dix minutes (50 par minute en
+ * moyenne, le triple aux pointes) passent : une connexion coûte un début, un retour (gratuit
+ * quand son état est valide), trois ou quatre lectures de session sans session et quatre pages
+ * du fournisseur.
+ */
+export const LIMITES_PAR_DEFAUT: Limites = { connexions: 200, auth: 1200, fournisseur: 800, ouvertures: 300, ecritures: 120, apercus: 60 };
 
 /** Un entier écrit en chiffres décimaux, de `min` à `max` ; `defaut` sans réglage. */
 function entier(valeur: string | undefined, defaut: number, nom: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -93,8 +103,10 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     limites: {
       connexions: entier(env.LIMITE_CONNEXIONS, LIMITES_PAR_DEFAUT.connexions, 'LIMITE_CONNEXIONS', 1),
       auth: entier(env.LIMITE_AUTH, LIMITES_PAR_DEFAUT.auth, 'LIMITE_AUTH', 1),
+      fournisseur: entier(env.LIMITE_FOURNISSEUR, LIMITES_PAR_DEFAUT.fournisseur, 'LIMITE_FOURNISSEUR', 1),
       ouvertures: entier(env.LIMITE_OUVERTURES, LIMITES_PAR_DEFAUT.ouvertures, 'LIMITE_OUVERTURES', 1),
       ecritures: entier(env.LIMITE_ECRITURES, LIMITES_PAR_DEFAUT.ecritures, 'LIMITE_ECRITURES', 1),
+      apercus: entier(env.LIMITE_APERCUS, LIMITES_PAR_DEFAUT.apercus, 'LIMITE_APERCUS', 1),
     },
     proxysDeConfiance: lireProxys(env.PROXYS_DE_CONFIANCE),
   };

@@ -2,17 +2,22 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
-import { creerAuthentification, ENTETE_ADRESSE, type Authentification } from './connexion/authentification.ts';
+import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
 import { migrer, ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
 import { creerDepot, type Depot } from './stockage/depot.ts';
-import { creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
-import { creerLecteurSession } from './connexion/lectureSession.ts';
+import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
+import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
+import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
+import { creerPassageConnexion } from './connexion/passageConnexion.ts';
+import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
+import { routeConnexionPermise } from './defenses/routesConnexion.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
+import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
 import type { Reglages } from './reglages.ts';
 import { lireSecret } from './connexion/secret.ts';
@@ -23,9 +28,11 @@ import { creerRoutesJournal } from './journal/routesJournal.ts';
 import { servirExport } from './web/statique.ts';
 import { creerPages } from './web/pages.ts';
 import { creerRoutesCarte } from './carte/routesCarte.ts';
+import type { FacePreuve } from '@quorvane/regles/preuve';
+import { creerReserve, type Reserve } from './ouvriers/reserve.ts';
 import { ErreurRequete } from './api/validation.ts';
-import { cleAdresse, creerLecteurAdresse } from './defenses/adresseClient.ts';
-import { entetesSecurite } from './defenses/entetesSecurite.ts';
+import { cleAdresse, creerLecteurAdresseBrut, lecteurHono } from './defenses/adresseClient.ts';
+import { entetesSecurite, ENTETE_HSTS, sansCache, transportStrict } from './defenses/entetesSecurite.ts';
 import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible } from './defenses/garde.ts';
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
 import { ENTETE_JETON_DEMARRAGE, lireJetonDemarrage } from './jetonDemarrage.ts';
@@ -40,7 +47,13 @@ const OUVERTURE = '/api/journal/ouverture';
 
 /** Les débuts et retours de connexion, comptés à part des autres requêtes de la connexion. */
 function estConnexion(chemin: string): boolean {
-  return /^\/api\/auth\/(sign-in|callback|oauth2)\//.test(chemin);
+  return /^\/api\/auth\/(sign-in|callback)\//.test(chemin);
+}
+
+/** Les pages et formulaires du fournisseur local, que le navigateur ouvre ; pas ce que le service lui demande lui-même (découverte, jetons). */
+function estPageFournisseur(url: string | undefined): boolean {
+  const chemin = (url ?? '').slice(CHEMIN_FOURNISSEUR.length).split('?')[0] ?? '';
+  return chemin === '/auth' || chemin.startsWith('/auth/') || chemin.startsWith('/interaction/');
 }
 
 export interface OptionsService {
@@ -97,6 +110,18 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const { reglages } = options;
   const horloge = options.horloge ?? creerHorloge();
   const journal = options.journal ?? ((ligne: string) => process.stderr.write(`${ligne}\n`));
+  const adresseBrute = creerLecteurAdresseBrut(reglages.proxysDeConfiance, journal);
+  const adresse = lecteurHono(adresseBrute);
+  const { limites } = reglages;
+  const limiteurs = {
+    connexions: creerLimiteur(limites.connexions),
+    auth: creerLimiteur(limites.auth),
+    fournisseur: creerLimiteur(limites.fournisseur),
+    ouvertures: creerLimiteur(limites.ouvertures),
+    ecritures: creerLimiteur(limites.ecritures),
+    apercus: creerLimiteur(limites.apercus),
+  };
+  const https = (reglages.urlPublique ?? '').startsWith('https:');
 
   // Le port d'abord : l'adresse de la connexion et du fournisseur local en dépend. Le fournisseur
   // répond dès qu'il existe, avant l'API : la connexion lit sa découverte en démarrant.
@@ -107,11 +132,23 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const jetonDemarrage = lireJetonDemarrage();
   const serveur = http.createServer((req, res) => {
     if (jetonDemarrage !== undefined) res.setHeader(ENTETE_JETON_DEMARRAGE, jetonDemarrage);
+    // Lire l'adresse avertit, une fois, d'un X-Forwarded-For qu'aucun proxy de confiance n'a posé.
+    if (req.headers['x-forwarded-for'] !== undefined) adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']);
     if (fournisseur?.concerne(req.url)) {
       // La connexion lit la découverte et échange ses jetons par cette même adresse : sans
       // connexion gardée ouverte, aucun service lancé ensuite sur ce port dans le même processus
       // ne tombe sur une socket déjà fermée de l'autre bout.
       res.shouldKeepAlive = false;
+      if (https) res.setHeader('strict-transport-security', ENTETE_HSTS);
+      // Chaque page du fournisseur écrit une ligne : elles ont leur propre limite, par adresse.
+      if (estPageFournisseur(req.url)) {
+        const decision = limiteurs.fournisseur.consommer(cleAdresse(adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for'])));
+        if (!decision.permis) {
+          res.writeHead(429, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': String(decision.reessayerDans), 'cache-control': 'no-store' });
+          res.end('Trop de connexions depuis cette adresse : réessaie dans une minute.');
+          return;
+        }
+      }
       fournisseur.repondre(req, res);
     } else ecouteur(req, res);
   });
@@ -120,7 +157,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const url = reglages.urlPublique ?? `http://localhost:${port}`;
 
   let base: Base | undefined;
+  let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
   try {
+    preparerDossierDonnees(reglages.donnees, journal);
     base = ouvrirBase(reglages.donnees);
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
@@ -147,13 +186,23 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const journalPublic = creerJournalPublic(base, cleJournal);
     const depot = creerDepot(base, journalPublic);
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
-    const adresse = creerLecteurAdresse(reglages.proxysDeConfiance);
-    const { limites } = reglages;
-    const limiteurs = {
-      connexions: creerLimiteur(limites.connexions),
-      auth: creerLimiteur(limites.auth),
-      ouvertures: creerLimiteur(limites.ouvertures),
-      ecritures: creerLimiteur(limites.ecritures),
+    const jetonSession = await creerLecteurJeton(auth);
+    const passage = await creerPassageConnexion({ auth, adresse, https });
+    // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
+    const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
+    ouvriersImage = images;
+    const etatValide = creerVerifieurEtat(base);
+    /** La clé d'une requête de la connexion : une connexion commencée ici revient sans compter. */
+    const cleConnexion = (c: Context): string | undefined => {
+      if (!estConnexion(c.req.path)) return undefined;
+      if (c.req.path.startsWith('/api/auth/callback/') && etatValide(c.req.query('state') ?? '')) return undefined;
+      return cleAdresse(adresse(c));
+    };
+    /** Les autres requêtes de la connexion : par session quand elle est valide (un compte), sinon par adresse. */
+    const cleAuth = (c: Context): string | undefined => {
+      if (estConnexion(c.req.path)) return undefined;
+      const jeton = jetonSession(c.req.raw.headers);
+      return jeton ? `session:${jeton}` : cleAdresse(adresse(c));
     };
 
     const app = new Hono();
@@ -163,7 +212,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         const statut = erreur.status;
         return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);
       }
-      journal(pourJournal(`erreur ${c.req.method} ${new URL(c.req.url).pathname} : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
+      const chemin = new URL(c.req.url).pathname;
+      // Le client est parti pendant l'envoi de son corps : rien n'est cassé, et personne ne lira la réponse.
+      if (c.req.raw.signal.aborted || (erreur instanceof Error && (erreur.message === 'aborted' || (erreur as NodeJS.ErrnoException).code === 'ECONNRESET'))) {
+        journal(pourJournal(`requête interrompue par le client ${c.req.method} ${chemin}`));
+        return c.body(null, 499 as never);
+      }
+      journal(pourJournal(`erreur ${c.req.method} ${chemin} : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
       return c.json({ erreur: 'erreur_interne' }, 500);
     });
     app.notFound((c) =>
@@ -178,19 +233,19 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       });
 
     app.use('*', entetesSecurite);
+    if (https) app.use('*', transportStrict);
+    app.use('/api/*', sansCache);
+    app.use('/api/*', refuserSessionsEnDouble({ https, urlErreur: `${url}/connexion` }));
     app.use('/api/*', refuserPreverifications);
     app.on(
       ['GET', 'POST'],
       '/api/auth/*',
+      // Seules les routes dont l'appli et la connexion se servent, avant que better-auth ne lise rien.
+      async (c, next) => (routeConnexionPermise(c.req.method, c.req.path) ? next() : c.json({ erreur: 'introuvable' }, 404)),
       limite(CORPS_MAX),
-      limiter(limiteurs.connexions, (c) => (estConnexion(c.req.path) ? cleAdresse(adresse(c)) : undefined)),
-      limiter(limiteurs.auth, (c) => (estConnexion(c.req.path) ? undefined : cleAdresse(adresse(c)))),
-      (c) => {
-        // La connexion lit l'adresse de cet en-tête, posé ici et jamais repris du client.
-        const entetes = new Headers(c.req.raw.headers);
-        entetes.set(ENTETE_ADRESSE, adresse(c));
-        return auth.handler(new Request(c.req.raw, { headers: entetes }));
-      },
+      limiter(limiteurs.connexions, cleConnexion),
+      limiter(limiteurs.auth, cleAuth),
+      passage,
     );
     // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
     const limiteApi = limite(CORPS_MAX);
@@ -208,6 +263,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         maxParJour: reglages.maxParJour,
         fournisseurs: ['google'],
         limiteurEcritures: limiteurs.ecritures,
+        ...(fournisseur ? { oublierCompte: fournisseur.oublierCompte } : {}),
       }),
     );
     if (reglages.controlesEssai) {
@@ -215,7 +271,10 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
-    app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic));
+    app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
+        limite: { limiteur: limiteurs.apercus, cle: (c) => cleAdresse(adresse(c)) },
+        dessiner: async (texte, face) => Buffer.from(await images.executer({ texte, face })),
+      }));
     app.route('/', creerPages());
     if (reglages.dossierWeb) {
       const exportWeb = servirExport(reglages.dossierWeb);
@@ -237,6 +296,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       auth,
       async arreter() {
         await fermer(serveur);
+        await images.arreter();
         await arreterAncrage();
         journalPublic.arreter();
         baseOuverte.close();
@@ -244,6 +304,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     };
   } catch (erreur) {
     await fermer(serveur);
+    await ouvriersImage?.arreter();
     base?.close();
     throw erreur;
   }

@@ -51,7 +51,7 @@ export async function demarrerBancService(
     controlesEssai: true,
     // Les essais se connectent et écrivent bien plus vite que quiconque : leurs limites sont hautes,
     // sauf pour ceux qui les éprouvent.
-    limites: { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 },
+    limites: { connexions: 100_000, auth: 100_000, fournisseur: 100_000, ouvertures: 100_000, ecritures: 100_000, apercus: 100_000 },
     ...options.reglages,
   };
   const service = await demarrerService({

@@ -37,8 +37,8 @@ describe('réglages du service', () => {
   it('lit les limites de débit et les proxys de confiance, et refuse une valeur qui n’en est pas une', () => {
     assert.deepEqual(lireReglages({}).limites, LIMITES_PAR_DEFAUT);
     assert.deepEqual(lireReglages({}).proxysDeConfiance, []);
-    const r = lireReglages({ LIMITE_CONNEXIONS: '5', LIMITE_AUTH: '6', LIMITE_OUVERTURES: '7', LIMITE_ECRITURES: '8', PROXYS_DE_CONFIANCE: '127.0.0.1, 10.0.0.0/8,::1' });
-    assert.deepEqual(r.limites, { connexions: 5, auth: 6, ouvertures: 7, ecritures: 8 });
+    const r = lireReglages({ LIMITE_CONNEXIONS: '5', LIMITE_AUTH: '6', LIMITE_OUVERTURES: '7', LIMITE_ECRITURES: '8', LIMITE_FOURNISSEUR: '9', LIMITE_APERCUS: '10', PROXYS_DE_CONFIANCE: '127.0.0.1, 10.0.0.0/8,::1' });
+    assert.deepEqual(r.limites, { connexions: 5, auth: 6, fournisseur: 9, ouvertures: 7, ecritures: 8, apercus: 10 });
     assert.deepEqual(r.proxysDeConfiance, ['127.0.0.1', '10.0.0.0/8', '::1']);
     for (const env of [{ LIMITE_CONNEXIONS: '0' }, { LIMITE_ECRITURES: '-3' }, { LIMITE_AUTH: 'beaucoup' }, { PROXYS_DE_CONFIANCE: 'proxy.local' }, { PROXYS_DE_CONFIANCE: '10.0.0.0/33' }]) {
       assert.throws(() => lireReglages(env), /Réglage \w+ invalide/, JSON.stringify(env));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ENTETE_JETON_ESSAIS, FICHIER_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
@@ -47,6 +48,23 @@ describe('requêtes mal formées', () => {
     assert.equal((await banc.appeler(null, 'POST', '/api/journal/ouverture', gros)).statut, 204);
     // Le service répond toujours.
     assert.equal((await banc.appeler(cookie, 'GET', '/api/profil')).statut, 200);
+  });
+
+  it('note comme interrompue, pas comme une erreur, une requête dont le client part au milieu de son corps', async () => {
+    const { port } = new URL(banc.url);
+    const avant = journal.length;
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    socket.write(
+      `POST /api/phrases HTTP/1.1\r\nhost: localhost\r\ncookie: ${cookie}\r\nx-appli: android 1.0.0 1\r\ncontent-type: application/json\r\ncontent-length: 10000\r\n\r\n{"texte":"`,
+    );
+    // Le service a commencé à lire le corps quand le client s'en va.
+    await new Promise((r) => socket.write('Il va', r));
+    socket.destroy();
+    const fin = Date.now() + 30_000;
+    while (!journal.slice(avant).some((l) => l.includes('interrompue')) && Date.now() < fin) await new Promise((r) => setTimeout(r, 20));
+    const lignes = journal.slice(avant);
+    assert.deepEqual(lignes, ['requête interrompue par le client POST /api/phrases']);
   });
 
   it('répond introuvable aux routes inconnues de l’API', async () => {

@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 // L'écran est une route : il vit dans la navigation, dont il prend le focus.
-function rendre() {
+function rendre(initialUrl = '/') {
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -41,7 +41,7 @@ function rendre() {
         </AvecZoneSure>
       ),
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -83,7 +83,7 @@ describe('écran de connexion', () => {
   it('se connecte avec Google, retour sur « / », sans naviguer lui-même', async () => {
     rendre();
     fireEvent.press(bouton());
-    await waitFor(() => expect(connexionSociale).toHaveBeenCalledWith({ provider: 'google', callbackURL: '/' }));
+    await waitFor(() => expect(connexionSociale).toHaveBeenCalledWith({ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion' }));
     await waitFor(() => expect(bouton()).not.toBeBusy());
     expect(screen.queryByText(/impossible|activée/)).toBeNull();
   });
@@ -142,6 +142,14 @@ describe('écran de connexion', () => {
     await act(async () => repondre(methodes(['google'])));
     expect(fetchFactice).toHaveBeenCalledTimes(2);
     expect(bouton()).not.toBeBusy();
+  });
+
+  it('montre l’échec d’une connexion revenue du navigateur avec son code, jusqu’à l’appui suivant', async () => {
+    rendre('/?error=session_en_double');
+    expect(screen.getByText('Connexion avec Google impossible (session_en_double).')).toBeTruthy();
+    fireEvent.press(bouton());
+    await waitFor(() => expect(connexionSociale).toHaveBeenCalled());
+    expect(screen.queryByText('Connexion avec Google impossible (session_en_double).')).toBeNull();
   });
 });
 

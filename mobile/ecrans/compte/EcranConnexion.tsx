@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { avecGoogle } from '@/ecrans/compte/connexionAvec';
+import { useParametresRoute } from '@/cadre/parametresRoute';
+import { avecGoogle, messageEchecGoogle } from '@/ecrans/compte/connexionAvec';
 import { ouvrirPage, URL_CONDITIONS, URL_CONFIDENTIALITE } from '@/ecrans/compte/ouvrirPage';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
@@ -22,6 +24,11 @@ async function continuerAvecGoogle(): Promise<void> {
 
 /** L'écran de connexion : un seul bouton, « Continuer avec Google ». */
 export function EcranConnexion() {
+  // Une connexion qui a échoué dans le navigateur revient ici avec son code, dans « error ».
+  const { error } = useParametresRoute<{ error: string }>();
+  const [echecRetour, setEchecRetour] = useState(() =>
+    typeof error === 'string' && error !== '' ? messageEchecGoogle(error) : null,
+  );
   // Pas de vibration ici : la connexion passe par le navigateur.
   const connexion = useAction(continuerAvecGoogle, {
     vibrations: null,
@@ -50,9 +57,12 @@ export function EcranConnexion() {
           titre="Continuer avec Google"
           variante="blanc"
           chargement={connexion.occupe}
-          onPress={() => void connexion.lancer()}
+          onPress={() => {
+            setEchecRetour(null);
+            void connexion.lancer();
+          }}
         />
-        <LigneErreur message={connexion.erreur} centre />
+        <LigneErreur message={connexion.erreur ?? echecRetour} centre />
         <Text style={styles.consentement}>
           En continuant, tu confirmes avoir <Text style={styles.gras}>15 ans ou plus</Text> et tu
           acceptes nos{' '}

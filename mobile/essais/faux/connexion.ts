@@ -42,7 +42,7 @@ export const clientFactice = {
   },
   getCookie: jest.fn(async () => (etat.data ? 'quorvane.session_token=jeton' : '')),
   signIn: {
-    social: jest.fn(async (_options: { provider: string; callbackURL?: string }) => ({ data: { redirect: true }, error: null }) as {
+    social: jest.fn(async (_options: { provider: string; callbackURL?: string; errorCallbackURL?: string }) => ({ data: { redirect: true }, error: null }) as {
       data: unknown;
       error: { message?: string | null } | null;
     }),

@@ -30,8 +30,10 @@ export interface ContexteApi {
   moderateur: Moderateur;
   maxParJour: number;
   fournisseurs: readonly string[];
-  /** Les écritures permises par compte (POST, PATCH, DELETE). */
+  /** Les écritures permises par compte (POST, PATCH, DELETE) ; la suppression du compte n'y est pas comptée. */
   limiteurEcritures?: Limiteur;
+  /** Ce qui part encore avec un compte supprimé, hors de la base du service (le fournisseur local). */
+  oublierCompte?: (email: string) => void;
 }
 
 type Variables = {
@@ -75,7 +77,9 @@ export function creerApi(ctx: ContexteApi) {
     await next();
   });
   if (ctx.limiteurEcritures) {
-    api.use('*', limiter(ctx.limiteurEcritures, (c) => (c.req.method === 'GET' ? undefined : c.get('utilisateur'))));
+    // Partir est toujours permis : la suppression du compte n'est jamais refusée par cette limite.
+    const horsLimite = (c: Context) => c.req.method === 'GET' || (c.req.method === 'DELETE' && c.req.path === '/api/compte');
+    api.use('*', limiter(ctx.limiteurEcritures, (c) => (horsLimite(c) ? undefined : c.get('utilisateur'))));
   }
 
   api.get('/profil', (c) => {
@@ -185,6 +189,7 @@ export function creerApi(ctx: ContexteApi) {
     const corps = await lireCorps(c);
     valider(schemaCorpsSuppressionCompte, corps);
     depot.supprimerCompte(c.get('utilisateur'));
+    ctx.oublierCompte?.(c.get('compte').email);
     return c.body(null, 204);
   });
 

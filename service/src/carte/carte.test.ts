@@ -266,3 +266,34 @@ describe('révélation et carte publique', () => {
     assert.ok(confidentialite.includes('peut en garder sa propre copie'));
   });
 });
+
+describe('images d’aperçu sous la limite des premiers dessins', () => {
+  let banc: Banc;
+  before(async () => {
+    banc = await demarrerBancService({
+      reglages: { maxParJour: 100, limites: { connexions: 1000, auth: 1000, fournisseur: 1000, ouvertures: 1000, ecritures: 1000, apercus: 2 } },
+    });
+  });
+  after(() => banc.arreter());
+
+  it('limite par adresse les premiers dessins, jamais les images gardées ni celles déjà en train de se dessiner', async () => {
+    const cookie = await banc.connecter({ email: 'apercus@exemple.fr', prenom: 'Ana' });
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { id } = (await banc.appeler(cookie, 'POST', '/api/phrases', { texte: `Il va pleuvoir ${i} fois.` })).corps as { id: string };
+      codes.push(((await banc.appeler(cookie, 'POST', `/api/phrases/${id}/reveler`, {})).corps as { lien: string }).lien);
+    }
+    const image = (code: string) => fetch(`${banc.url}/carte/image?c=${code}`);
+    // Deux demandes de la même image en même temps : un seul dessin, compté une fois.
+    const [a, b] = await Promise.all([image(codes[0] ?? ''), image(codes[0] ?? '')]);
+    assert.deepEqual([a.status, b.status], [200, 200]);
+    assert.equal((await image(codes[1] ?? '')).status, 200);
+    const refus = await image(codes[2] ?? '');
+    assert.equal(refus.status, 429);
+    assert.ok(Number(refus.headers.get('retry-after')) >= 1);
+    // Les images gardées restent servies, autant de fois qu'on les demande.
+    for (let i = 0; i < 5; i++) assert.equal((await image(codes[0] ?? '')).status, 200);
+    // La page de la carte, elle, ne dessine rien et n'est pas limitée.
+    assert.equal((await fetch(`${banc.url}/carte?c=${codes[2]}`)).status, 200);
+  });
+});

@@ -7,11 +7,12 @@
 import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { nomCarte } from '@quorvane/regles/carte';
-import { facePreuve } from '@quorvane/regles/preuve';
+import { facePreuve, type FacePreuve } from '@quorvane/regles/preuve';
 import { estTraceValide } from '@quorvane/regles/signature';
 import type { Depot, LignePhrase } from '../stockage/depot.ts';
 import { versPhrase } from '../stockage/depot.ts';
 import { politiquePage } from '../defenses/entetesSecurite.ts';
+import type { Limiteur } from '../defenses/limiteur.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import { blocJournal } from './carteJournal.ts';
 import type { JournalPublic } from '../journal/journalPublic.ts';
@@ -47,7 +48,20 @@ export function etatImage(ligne: LignePhrase): string {
   return `${lien}.${ligne.temoin_signature ? 'signee' : 'non-signee'}`;
 }
 
-export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: string, journal: JournalPublic) {
+/** La limite des premiers dessins d'image, et la clé (l'adresse) sous laquelle une requête compte. */
+export interface LimiteApercus {
+  limiteur: Limiteur;
+  cle: (c: Context) => string;
+}
+
+export interface OptionsCarte {
+  limite?: LimiteApercus;
+  /** Dessine l'image d'aperçu (hors de la boucle des requêtes, dans le service) ; ici même sans elle. */
+  dessiner?: (texte: string, face: FacePreuve) => Promise<Buffer>;
+}
+
+export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: string, journal: JournalPublic, options: OptionsCarte = {}) {
+  const { limite, dessiner = dessinerImageCarte } = options;
   const routes = new Hono();
 
   let ressources: Promise<Ressources> | undefined;
@@ -123,7 +137,14 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
     if (!png) {
       let promesse = enCours.get(cle);
       if (!promesse) {
-        promesse = dessinerImageCarte(ligne.texte, faceDe(ligne, '')).finally(() => enCours.delete(cle));
+        // Seul un dessin neuf compte : une image gardée, ou déjà en train de se dessiner, ne coûte rien.
+        const decision = limite?.limiteur.consommer(limite.cle(c));
+        if (decision && !decision.permis) {
+          c.header('retry-after', String(decision.reessayerDans));
+          c.header('cache-control', 'no-store');
+          return c.text('Trop d’images demandées : réessaie dans une minute.', 429);
+        }
+        promesse = dessiner(ligne.texte, faceDe(ligne, '')).finally(() => enCours.delete(cle));
         enCours.set(cle, promesse);
       }
       png = await promesse;

@@ -9,6 +9,7 @@ import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
 import { genericOAuth } from 'better-auth/plugins/generic-oauth';
 import { pourJournal, resumeErreur } from '../defenses/lignesJournal.ts';
+import { nomCookieSession } from '../defenses/cookiesSession.ts';
 
 export const SCHEMA_APPLI = 'quorvane';
 
@@ -46,6 +47,7 @@ function nomDepuisProfil(profil: ProfilFournisseur): string {
 
 function options(o: OptionsAuthentification) {
   const origine = new URL(o.urlPublique).origin;
+  const https = o.urlPublique.startsWith('https:');
   return {
     appName: 'Quorvane',
     baseURL: o.urlPublique,
@@ -66,8 +68,15 @@ function options(o: OptionsAuthentification) {
     // Celles de better-auth ne voient que X-Forwarded-For (que n'importe qui envoie), et sans lui
     // mettent tout le monde dans le même panier : on les coupe dans tous les modes.
     rateLimit: { enabled: false },
+    // Tout échec d'un retour de connexion finit sur l'écran de connexion de l'appli, avec son code.
+    onAPIError: { errorURL: `${o.urlPublique}/connexion` },
     advanced: {
-      useSecureCookies: o.urlPublique.startsWith('https:'),
+      // Sur https, le cookie de session s'appelle `__Host-…` (Secure, Path=/, sans Domain) : aucun
+      // sous-domaine voisin ne peut en poser un. `useSecureCookies` n'y mettrait que `__Secure-`,
+      // qu'un voisin pose encore ; les autres cookies restent Secure.
+      useSecureCookies: false,
+      defaultCookieAttributes: { secure: https },
+      cookies: { session_token: { name: nomCookieSession(https) } },
       ipAddress: { ipAddressHeaders: [ENTETE_ADRESSE] },
     },
     user: {

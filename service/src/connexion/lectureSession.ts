@@ -96,3 +96,14 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
     return { id: ligne.id, email: ligne.email, name: ligne.name, prenom: ligne.prenom, nom: ligne.nom };
   };
 }
+
+/** Le jeton de session des en-têtes, signature vérifiée (sans lire la base), ou null : la clé d'un compte pour les limites. */
+export async function creerLecteurJeton(auth: Authentification): Promise<(entetes: Headers) => string | null> {
+  const contexte = await auth.$context;
+  const nomCookie = contexte.authCookies.sessionToken.name;
+  return (entetes) => {
+    const cookies = entetes.get('cookie');
+    const valeur = cookies ? valeurCookie(cookies, nomCookie) : null;
+    return valeur ? jetonSigne(valeur, contexte.secret) : null;
+  };
+}

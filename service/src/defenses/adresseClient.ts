@@ -52,8 +52,18 @@ export function cleAdresse(adresse: string): string {
 }
 
 export type LecteurAdresse = (c: Context) => string;
+/** La même lecture pour une requête que le serveur HTTP sert avant Hono (le fournisseur local). */
+export type LecteurAdresseBrut = (socket: string | undefined, xff: string | string[] | undefined) => string;
 
-export function creerLecteurAdresse(proxys: readonly string[]): LecteurAdresse {
+export const AVERTISSEMENT_XFF =
+  "Attention : une requête porte X-Forwarded-For sans venir d'un proxy de PROXYS_DE_CONFIANCE ; " +
+  "l'en-tête est ignoré et chaque limite compte l'adresse de la socket. Derrière un proxy, nomme-le dans PROXYS_DE_CONFIANCE.";
+
+/**
+ * `avertir` reçoit une fois par service, à la première requête qui porte X-Forwarded-For d'une
+ * socket hors des proxys de confiance, l'avertissement (jamais la valeur de l'en-tête).
+ */
+export function creerLecteurAdresseBrut(proxys: readonly string[], avertir: (ligne: string) => void = () => undefined): LecteurAdresseBrut {
   const confiance = new net.BlockList();
   for (const entree of proxys) {
     const plage = lirePlage(entree);
@@ -65,12 +75,20 @@ export function creerLecteurAdresse(proxys: readonly string[]): LecteurAdresse {
     const version = net.isIP(adresse);
     return version !== 0 && confiance.check(adresse, version === 4 ? 'ipv4' : 'ipv6');
   };
+  let averti = false;
 
-  return (c) => {
-    let adresse = normaliserAdresse(getConnInfo(c).remote.address ?? '');
-    if (proxys.length === 0 || !deConfiance(adresse)) return adresse;
+  return (socket, xff) => {
+    let adresse = normaliserAdresse(socket ?? '');
+    const entete = Array.isArray(xff) ? xff.join(',') : xff;
+    if (proxys.length === 0 || !deConfiance(adresse)) {
+      if (entete !== undefined && !averti) {
+        averti = true;
+        avertir(AVERTISSEMENT_XFF);
+      }
+      return adresse;
+    }
     // De droite à gauche : chaque proxy de confiance a ajouté l'adresse qu'il a vue.
-    const chaine = (c.req.header('x-forwarded-for') ?? '').split(',');
+    const chaine = (entete ?? '').split(',');
     for (let i = chaine.length - 1; i >= 0; i--) {
       const vue = normaliserAdresse(chaine[i] ?? '');
       if (net.isIP(vue) === 0) break;
@@ -79,4 +97,13 @@ export function creerLecteurAdresse(proxys: readonly string[]): LecteurAdresse {
     }
     return adresse;
   };
+}
+
+export function creerLecteurAdresse(proxys: readonly string[], avertir?: (ligne: string) => void): LecteurAdresse {
+  return lecteurHono(creerLecteurAdresseBrut(proxys, avertir));
+}
+
+/** Le lecteur brut appliqué à la socket et aux en-têtes d'une requête Hono. */
+export function lecteurHono(brut: LecteurAdresseBrut): LecteurAdresse {
+  return (c) => brut(getConnInfo(c).remote.address, c.req.header('x-forwarded-for'));
 }

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { LIGNE_MAX } from './lignesJournal.ts';
-import type { Limites } from '../reglages.ts';
+import { LIMITES_PAR_DEFAUT, type Limites } from '../reglages.ts';
+import { AVERTISSEMENT_XFF } from './adresseClient.ts';
+import { connecterHttp } from '../essais/connexionHttp.ts';
 import { demarrerBancService, type Banc } from '../../test/outils.ts';
 
-const HAUTES: Limites = { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 };
+const HAUTES: Limites = { connexions: 100_000, auth: 100_000, fournisseur: 100_000, ouvertures: 100_000, ecritures: 100_000, apercus: 100_000 };
 
 describe('limites de débit', () => {
   const bancs: Banc[] = [];
@@ -97,5 +99,80 @@ describe('limites de débit', () => {
       assert.ok(ligne.length <= LIGNE_MAX + 40, ligne.slice(0, 80));
       assert.doesNotMatch(ligne, /AAAAAAAAAA|\n|inventée/);
     }
+  });
+
+  it('laisse une classe de 35 se connecter dans la même minute derrière une seule adresse, aux limites par défaut', async () => {
+    const b = await demarrerBancService({ reglages: { limites: LIMITES_PAR_DEFAUT } });
+    bancs.push(b);
+    for (let i = 0; i < 35; i++) {
+      const cookie = await b.connecter({ email: `eleve-${i}@exemple.fr`, prenom: 'Élève' });
+      assert.equal((await fetch(`${b.url}/api/auth/get-session`, { headers: { cookie } })).status, 200);
+      assert.equal((await fetch(`${b.url}/api/auth/get-session`)).status, 200);
+    }
+  });
+
+  it('ne compte pas le retour d’une connexion commencée ici : un voisin qui épuise les débuts ne la casse pas', async () => {
+    const b = await banc({ connexions: 3 });
+    const cookie = await connecterHttp(b.url, { email: 'en-cours@exemple.fr' }, {
+      // Pendant que la page du fournisseur est ouverte, un autre client de la même adresse épuise les débuts.
+      avantFormulaire: async () => {
+        const statuts = [];
+        for (let i = 0; i < 3; i++) statuts.push((await debutConnexion(b)).status);
+        assert.deepEqual(statuts, [200, 200, 429]);
+      },
+    });
+    assert.equal((await b.appeler(cookie, 'GET', '/api/profil')).statut, 200);
+    // Un retour sans état valide compte, lui, avec les débuts.
+    assert.equal((await fetch(`${b.url}/api/auth/callback/google?state=invente&code=x`, { redirect: 'manual' })).status, 429);
+  });
+
+  it('compte les autres requêtes de la connexion par session valide, sinon par adresse', async () => {
+    const b = await banc({ auth: 2 });
+    const cookie = await b.connecter({ email: 'session@exemple.fr' });
+    const sansSession = [];
+    for (let i = 0; i < 3; i++) sansSession.push((await fetch(`${b.url}/api/auth/get-session`)).status);
+    assert.deepEqual(sansSession, [200, 200, 429]);
+    // Un cookie inventé ne donne pas de panier neuf.
+    assert.equal((await fetch(`${b.url}/api/auth/get-session`, { headers: { cookie: 'better-auth.session_token=x.y' } })).status, 429);
+    for (let i = 0; i < 2; i++) assert.equal((await fetch(`${b.url}/api/auth/get-session`, { headers: { cookie } })).status, 200);
+    assert.equal((await fetch(`${b.url}/api/auth/get-session`, { headers: { cookie } })).status, 429);
+  });
+
+  it('limite les pages du fournisseur par adresse, sans compter ce que le service lui demande', async () => {
+    const b = await banc({ fournisseur: 3 });
+    const statuts = [];
+    for (let i = 0; i < 4; i++) statuts.push((await fetch(`${b.url}/fournisseur/auth?client_id=quorvane-local&n=${i}`, { redirect: 'manual' })).status);
+    assert.equal(statuts[3], 429);
+    assert.ok(statuts.slice(0, 3).every((s) => s !== 429), statuts.join());
+    const lignes = (b.service.base.prepare('SELECT count(*) AS n FROM fournisseur_modeles').get() as { n: number }).n;
+    for (const chemin of ['/fournisseur/auth', '/fournisseur/interaction/x', '/fournisseur/auth/x']) {
+      assert.equal((await fetch(`${b.url}${chemin}`, { redirect: 'manual' })).status, 429, chemin);
+    }
+    assert.equal((b.service.base.prepare('SELECT count(*) AS n FROM fournisseur_modeles').get() as { n: number }).n, lignes);
+    assert.equal((await fetch(`${b.url}/fournisseur/.well-known/openid-configuration`)).status, 200);
+    assert.equal((await fetch(`${b.url}/fournisseur/jwks`)).status, 200);
+  });
+
+  it('ne refuse jamais la suppression du compte au nom de la limite des écritures', async () => {
+    const b = await banc({ ecritures: 1 });
+    const cookie = await b.connecter({ email: 'partir@exemple.fr' });
+    assert.equal((await b.appeler(cookie, 'POST', '/api/phrases/verifier', { texte: 'Une vérification.' })).statut, 200);
+    assert.equal((await b.appeler(cookie, 'PATCH', '/api/profil', { prenom: 'Paul' })).statut, 429);
+    assert.equal((await b.appeler(cookie, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
+  });
+
+  it('avertit une fois, sans sa valeur, d’un X-Forwarded-For venu d’une socket qui n’est pas un proxy de confiance', async () => {
+    const lignes: string[] = [];
+    const b = await banc({}, [], (l) => lignes.push(l));
+    await fetch(`${b.url}/api/connexion/methodes`);
+    assert.equal(lignes.length, 0);
+    for (const valeur of ['198.51.100.77', '198.51.100.78']) {
+      await fetch(`${b.url}/api/connexion/methodes`, { headers: { 'x-forwarded-for': valeur } });
+      assert.equal(lignes.length, 1, 'dès la première requête');
+      await fetch(`${b.url}/fournisseur/auth`, { headers: { 'x-forwarded-for': valeur }, redirect: 'manual' });
+    }
+    const avertissements = lignes.filter((l) => l.includes('X-Forwarded-For'));
+    assert.deepEqual(avertissements, [AVERTISSEMENT_XFF]);
+    assert.ok(lignes.every((l) => !l.includes('198.51.100.')));
   });
 });

@@ -143,4 +143,24 @@ describe('en-têtes de sécurité', () => {
     const d = directives(r.headers.get('content-security-policy'));
     assert.deepEqual(d.get('form-action'), ["'self'"]);
   });
+
+  it('ne sert aucune page du fournisseur sans politique ni avec un script en ligne, déconnexion et erreurs comprises', async () => {
+    const cas: [string, string][] = [
+      ['GET', '/fournisseur/session/end'],
+      ['GET', '/fournisseur/session/end/success'],
+      ['POST', '/fournisseur/session/end/confirm'],
+      ['GET', '/fournisseur/auth?client_id=inconnu'],
+      ['GET', '/fournisseur/auth/inconnue'],
+      ['GET', '/fournisseur/interaction/inconnue'],
+    ];
+    for (const [methode, chemin] of cas) {
+      const r = await fetch(`${banc.url}${chemin}`, { method: methode, redirect: 'manual', headers: { accept: 'text/html' } });
+      const html = await r.text();
+      const d = directives(r.headers.get('content-security-policy'));
+      assert.ok(d.get('default-src')?.includes("'none'"), `${methode} ${chemin} : ${r.headers.get('content-security-policy')}`);
+      assert.equal(d.get('script-src'), undefined, `${methode} ${chemin}`);
+      assert.doesNotMatch(html, /<script/i, `${methode} ${chemin}`);
+      assert.doesNotMatch(html, /invalid_request|<form[^>]*session\/end/i, `${methode} ${chemin}`);
+    }
+  });
 });

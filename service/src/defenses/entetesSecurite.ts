@@ -5,7 +5,7 @@
  * qu'elle ouvre.
  */
 import { createHash } from 'node:crypto';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 /** La source CSP qui autorise exactement ce bloc en ligne (script ou style). */
 export function empreinteCsp(contenu: string): string {
@@ -71,18 +71,35 @@ export const ENTETES_HTML: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
+/** Pose un en-tête sur la réponse, même figée (Response.redirect()), qu'on recopie alors. */
+export function poserEntete(c: Context, nom: string, valeur: string): void {
+  try {
+    c.res.headers.set(nom, valeur);
+  } catch {
+    c.res = new Response(c.res.body, c.res);
+    c.res.headers.set(nom, valeur);
+  }
+}
+
+/** Aucune réponse de l'API n'est gardée par un cache : elles sont personnelles. */
+export const sansCache: MiddlewareHandler = async (c, next) => {
+  await next();
+  poserEntete(c, 'cache-control', 'no-store');
+};
+
+/** Sur https, le navigateur ne revient plus jamais en http à cette adresse (un an). */
+export const ENTETE_HSTS = 'max-age=31536000';
+
+export const transportStrict: MiddlewareHandler = async (c, next) => {
+  await next();
+  poserEntete(c, 'strict-transport-security', ENTETE_HSTS);
+};
+
 /** Sur chaque réponse : nosniff ; sur chaque page HTML, les en-têtes des pages et une politique, stricte si elle n'en a pas. */
 export const entetesSecurite: MiddlewareHandler = async (c, next) => {
   await next();
-  let entetes = c.res.headers;
-  try {
-    entetes.set('x-content-type-options', 'nosniff');
-  } catch {
-    // Les en-têtes d'une réponse comme Response.redirect() sont figés : on la recopie.
-    c.res = new Response(c.res.body, c.res);
-    entetes = c.res.headers;
-    entetes.set('x-content-type-options', 'nosniff');
-  }
+  poserEntete(c, 'x-content-type-options', 'nosniff');
+  const entetes = c.res.headers;
   if (!/^\s*text\/html\b/i.test(entetes.get('content-type') ?? '')) return;
   for (const [nom, valeur] of Object.entries(ENTETES_HTML)) entetes.set(nom, valeur);
   if (!entetes.has('content-security-policy')) entetes.set('content-security-policy', POLITIQUE_PAR_DEFAUT);

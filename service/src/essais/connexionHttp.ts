@@ -72,12 +72,63 @@ export interface OptionsConnexion {
   avantFormulaire?: () => Promise<void>;
 }
 
+/**
+ * Une connexion comme la fait l'appli du téléphone (greffon Expo) : le début part de l'appli, qui
+ * garde ses cookies, la suite dans le navigateur, qui reçoit de l'appli le cookie d'état (ce que
+ * fait le relais d'autorisation du greffon), et la fin est l'adresse de retour dans l'appli.
+ */
+export async function connecterAppliHttp(url: string, compte: Compte, schema: string): Promise<{ retour: string; cookiesAppli: string }> {
+  const debut = await fetch(`${url}/api/auth/sign-in/social`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'expo-origin': `${schema}://` },
+    body: JSON.stringify({ provider: 'google', callbackURL: `${schema}:///` }),
+  });
+  if (!debut.ok) throw new Error(`connexion refusée au départ : ${debut.status} ${await debut.text()}`);
+  const appli = new Pot();
+  appli.recevoir(debut, `${url}/api/auth/sign-in/social`);
+  const cookiesAppli = appli.entete(`${url}/api/auth/get-session`);
+  const { url: autorisation } = (await debut.json()) as { url: string };
+  const { adresse } = await parcourir(url, autorisation, compte, {}, (p) => p.recevoir(debut, `${url}/api/auth/sign-in/social`), schema);
+  return { retour: adresse, cookiesAppli };
+}
+
 /** Comme `connecterHttp`, avec les en-têtes Set-Cookie reçus du service. */
 export async function connecterHttpDetaille(
   url: string,
   compte: Compte,
   options: OptionsConnexion = {},
 ): Promise<{ cookie: string; setCookie: string[] }> {
+  const debut = await fetch(`${url}/api/auth/sign-in/social`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: url },
+    body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
+    redirect: 'manual',
+  });
+  if (!debut.ok) throw new Error(`connexion refusée au départ : ${debut.status} ${await debut.text()}`);
+  const { url: autorisation } = (await debut.json()) as { url: string };
+  const { adresse, pot } = await parcourir(url, autorisation, compte, options, (p) => p.recevoir(debut, `${url}/api/auth/sign-in/social`));
+  const fin = new URL(adresse);
+  if (fin.origin !== new URL(url).origin || fin.searchParams.has('error')) {
+    throw new Error(`retour inattendu après la connexion : ${adresse}`);
+  }
+  const session = pot.entete(`${url}/api/`);
+  if (!/session_token=/.test(session)) throw new Error('aucun cookie de session reçu');
+  return { cookie: session, setCookie: pot.recus };
+}
+
+/**
+ * Le navigateur : de l'adresse d'autorisation jusqu'au retour (dans l'appli web, ou l'adresse
+ * `schema:` de l'appli), avec un pot de cookies par origine ; `preparer` y met d'abord ce que le
+ * navigateur tient déjà du service.
+ */
+async function parcourir(
+  url: string,
+  autorisation: string,
+  compte: Compte,
+  options: OptionsConnexion,
+  preparer: (pot: Pot) => void,
+  schema?: string,
+): Promise<{ adresse: string; pot: Pot }> {
   const pots = new Map<string, Pot>();
   const pot = (adresse: string) => {
     const origine = new URL(adresse).origin;
@@ -85,6 +136,7 @@ export async function connecterHttpDetaille(
     if (!p) pots.set(origine, (p = new Pot()));
     return p;
   };
+  preparer(pot(url));
   const envoyer = async (adresse: string, init: RequestInit = {}) => {
     const entetes = new Headers(init.headers);
     const cookies = pot(adresse).entete(adresse);
@@ -93,17 +145,19 @@ export async function connecterHttpDetaille(
     pot(adresse).recevoir(reponse, adresse);
     return reponse;
   };
-  /** Une adresse du service qui n'est ni la connexion ni le fournisseur local : le retour dans l'appli. */
+  /** Une adresse du service qui n'est ni la connexion ni le fournisseur local, ou celle de l'appli : le retour. */
   const estRetour = (adresse: string) => {
+    if (schema && adresse.startsWith(`${schema}:`)) return true;
     const { origin, pathname } = new URL(adresse);
     return origin === new URL(url).origin && !pathname.startsWith('/api/auth/') && !pathname.startsWith(`${CHEMIN_FOURNISSEUR}/`);
   };
-  /** Suit les redirections jusqu'à une page qui n'en est pas une, ou jusqu'au retour dans l'appli. */
+  /** Suit les redirections jusqu'à une page qui n'en est pas une, ou jusqu'au retour. */
   const suivre = async (depart: Response, adresseDepart: string) => {
     let reponse = depart;
     let adresse = adresseDepart;
     for (let i = 0; i < 20 && reponse.status >= 300 && reponse.status < 400; i++) {
-      const suivante = new URL(reponse.headers.get('location') ?? '', adresse).toString();
+      const location = reponse.headers.get('location') ?? '';
+      const suivante = schema && location.startsWith(`${schema}:`) ? location : new URL(location, adresse).toString();
       await reponse.arrayBuffer();
       adresse = suivante;
       if (estRetour(adresse)) return { reponse, adresse };
@@ -111,14 +165,6 @@ export async function connecterHttpDetaille(
     }
     return { reponse, adresse };
   };
-
-  const debut = await envoyer(`${url}/api/auth/sign-in/social`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: url },
-    body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
-  });
-  if (!debut.ok) throw new Error(`connexion refusée au départ : ${debut.status} ${await debut.text()}`);
-  const { url: autorisation } = (await debut.json()) as { url: string };
 
   let etape = await suivre(await envoyer(autorisation), autorisation);
   if (etape.reponse.status !== 200) throw new Error(`page de connexion attendue, reçu ${etape.reponse.status}`);
@@ -134,11 +180,5 @@ export async function connecterHttpDetaille(
     body: formulaire.toString(),
   });
   etape = await suivre(envoi, cible);
-  const fin = new URL(etape.adresse);
-  if (fin.origin !== new URL(url).origin || fin.searchParams.has('error')) {
-    throw new Error(`retour inattendu après la connexion : ${etape.adresse}`);
-  }
-  const session = pot(url).entete(`${url}/api/`);
-  if (!/session_token=/.test(session)) throw new Error('aucun cookie de session reçu');
-  return { cookie: session, setCookie: pot(url).recus };
+  return { adresse: etape.adresse, pot: pot(url) };
 }

@@ -69,4 +69,24 @@ describe('fichiers des données', () => {
       await banc.arreter();
     }
   });
+
+  it('crée le dossier des données en 0700, et avertit une fois d’un dossier déjà là et ouvert', async () => {
+    const parent = dossierOuvert();
+    const neuf = path.join(parent, 'donnees');
+    const lignes: string[] = [];
+    const banc = await demarrerBancService({ reglages: { donnees: neuf }, journal: (l) => lignes.push(l), dossier: neuf });
+    await banc.arreter();
+    assert.equal(droits(neuf).toString(8), '700');
+    assert.deepEqual(lignes.filter((l) => l.includes('dossier des données')), []);
+    fs.chmodSync(neuf, 0o777);
+    const relance = await demarrerBancService({ reglages: { donnees: neuf }, journal: (l) => lignes.push(l), dossier: neuf });
+    try {
+      await relance.connecter({ email: 'ouvert@exemple.fr' });
+      const avertissements = lignes.filter((l) => l.includes('dossier des données'));
+      assert.equal(avertissements.length, 1);
+      assert.match(avertissements[0] ?? '', /droits 777/);
+    } finally {
+      await relance.arreter();
+    }
+  });
 });

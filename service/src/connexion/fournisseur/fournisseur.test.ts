@@ -8,6 +8,7 @@ import { vientDeCetteMachine } from '../../defenses/boucleLocale.ts';
 import { connecterHttp } from '../../essais/connexionHttp.ts';
 import { creerModerateur } from '../../moderation/moderation.ts';
 import { prenomDepuisFournisseur } from '../prenomFournisseur.ts';
+import { identifiantCompte } from './identifiantLocal.ts';
 import { compteSemis, phrasesSemees, semer } from '../../essais/semis.ts';
 import { demarrerBancService, portLibre, type Banc } from '../../../test/outils.ts';
 
@@ -43,6 +44,41 @@ describe('fournisseur local de connexion', () => {
     const base = banc.service.base;
     assert.equal((base.prepare('SELECT count(*) AS n FROM session WHERE userId = ?').get(victime) as { n: number }).n, 0);
     assert.equal((base.prepare('SELECT count(*) AS n FROM account WHERE userId = ?').get(victime) as { n: number }).n, 1);
+  });
+
+  it('oublie le compte local, ses sessions et ses autorisations avec le compte supprimé', async () => {
+    const base = banc.service.base;
+    const cookie = await banc.connecter({ email: 'oubli@exemple.fr', prenom: 'Odile' });
+    await banc.connecter({ email: 'reste@exemple.fr', prenom: 'Rémi' });
+    const lignes = (email: string) => {
+      const id = identifiantCompte(email);
+      return {
+        comptes: (base.prepare('SELECT count(*) AS n FROM fournisseur_comptes WHERE id = ?').get(id) as { n: number }).n,
+        modeles: (base.prepare("SELECT count(*) AS n FROM fournisseur_modeles WHERE json_extract(charge, '$.accountId') = ?").get(id) as { n: number }).n,
+      };
+    };
+    assert.equal(lignes('oubli@exemple.fr').comptes, 1);
+    assert.ok(lignes('oubli@exemple.fr').modeles > 0, 'sessions et autorisations gardées par le fournisseur');
+    const avant = lignes('reste@exemple.fr');
+    assert.equal((await banc.appeler(cookie, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
+    assert.deepEqual(lignes('oubli@exemple.fr'), { comptes: 0, modeles: 0 });
+    assert.equal((base.prepare("SELECT count(*) AS n FROM fournisseur_modeles WHERE charge LIKE '%oubli@exemple.fr%'").get() as { n: number }).n, 0);
+    assert.deepEqual(lignes('reste@exemple.fr'), avant);
+  });
+
+  it('montre le chemin du retour sur une connexion expirée : l’appli sur un téléphone, l’appli web ailleurs', async () => {
+    const page = async (agent: string) => {
+      const r = await fetch(`${banc.url}/fournisseur/interaction/inconnue`, { headers: { 'user-agent': agent } });
+      return { statut: r.status, html: await r.text() };
+    };
+    const ordinateur = await page('Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0');
+    assert.equal(ordinateur.statut, 400);
+    assert.match(ordinateur.html, /Cette connexion a expiré/);
+    assert.ok(ordinateur.html.includes(`href="${banc.url}/connexion"`), ordinateur.html);
+    assert.doesNotMatch(ordinateur.html, /quorvane:\/\//);
+    const telephone = await page('Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/140.0 Mobile');
+    assert.ok(telephone.html.includes('href="quorvane://connexion"'), telephone.html);
+    assert.ok(telephone.html.includes(`href="${banc.url}/connexion"`));
   });
 
   it('ouvre ses propres comptes sans adresse vérifiée, et les retrouve ensuite', async () => {

@@ -17,11 +17,11 @@ import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-prov
 import type { Base } from '../../stockage/base.ts';
 import { vientDeCetteMachine } from '../../defenses/boucleLocale.ts';
 import { ENTETES_HTML, POLITIQUE_PAR_DEFAUT } from '../../defenses/entetesSecurite.ts';
-import { echapperHtml } from '../../web/html.ts';
 import { identifiantCompte } from './identifiantLocal.ts';
 import { facesWeb } from '../../carte/polices.ts';
 import { creerStockageFournisseur } from './fournisseurStockage.ts';
-import { pagesFournisseur, type PagesFournisseur } from './pageFournisseur.ts';
+import { pagesFournisseur, type PagesFournisseur, type RetoursConnexion } from './pageFournisseur.ts';
+import { SCHEMA_APPLI } from '../authentification.ts';
 
 /** Le chemin du fournisseur sur le service, hors de /api/. */
 export const CHEMIN_FOURNISSEUR = '/fournisseur';
@@ -38,6 +38,8 @@ export interface FournisseurLocal {
   concerne(url: string | undefined): boolean;
   /** Répond à une requête adressée au fournisseur. */
   repondre(req: http.IncomingMessage, res: http.ServerResponse): void;
+  /** Oublie le compte de cette adresse e-mail (un compte supprimé) : sa ligne, ses sessions, ses autorisations. */
+  oublierCompte(email: string): void;
 }
 
 export interface OptionsFournisseur {
@@ -127,6 +129,12 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
   const depuisCetteMachine =
     o.depuisCetteMachine ?? ((req: http.IncomingMessage) => vientDeCetteMachine(req.socket.remoteAddress, (nom) => req.headers[nom]));
 
+  /** Les chemins du retour : l'appli par son schéma sur un téléphone Android, l'appli web toujours. */
+  const retours = (agent: string | undefined): RetoursConnexion => ({
+    appli: /Android/i.test(agent ?? '') ? `${SCHEMA_APPLI}://connexion` : undefined,
+    web: `${o.urlPublique}/connexion`,
+  });
+
   const cle = createPrivateKey({ key: Buffer.concat([DER_ED25519, derive(o.secret, 'signature')]), format: 'der', type: 'pkcs8' });
   const jwk = cle.export({ format: 'jwk' });
   const cookies = { httpOnly: true, sameSite: 'lax' as const, path: `${CHEMIN_FOURNISSEUR}/` };
@@ -153,7 +161,8 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     },
     conformIdTokenClaims: false,
     ttl: { Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 600, IdToken: 600, AuthorizationCode: 60 },
-    features: { devInteractions: { enabled: false } },
+    // Pas de page de déconnexion (l'appli ne passe pas par elle) : les siennes portent un script en ligne.
+    features: { devInteractions: { enabled: false }, rpInitiatedLogout: { enabled: false } },
     interactions: { url: (_ctx, interaction) => `${CHEMIN_FOURNISSEUR}/interaction/${interaction.uid}` },
     async findAccount(_ctx, id) {
       const compte = stockage.compte(id);
@@ -185,10 +194,14 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
       await grant.save();
       return grant;
     },
-    renderError(ctx, sortie) {
+    // Une erreur que le fournisseur ne peut pas renvoyer à la connexion : la même page que
+    // l'interaction expirée, avec le chemin du retour, jamais la sienne.
+    async renderError(ctx) {
+      const p = await lirePages();
       ctx.type = 'html';
-      ctx.set('content-security-policy', POLITIQUE_PAR_DEFAUT);
-      ctx.body = `<!doctype html><html lang="fr"><meta charset="utf-8"><title>Erreur</title><p>${echapperHtml(String(sortie.error))}</p></html>`;
+      ctx.set('content-security-policy', p.politique);
+      ctx.set('cache-control', 'no-store');
+      ctx.body = p.expiree(retours(ctx.get('user-agent')), 'Cette connexion n’a pas abouti. Recommence depuis l’appli.');
     },
   };
   const fournisseur = new Provider(issuer, configuration);
@@ -218,9 +231,17 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
       }
       const accountId = identifiantCompte(email);
       stockage.enregistrerCompte(accountId, { email, prenom });
+      // La session du fournisseur ne sert à rien (on redemande le compte à chaque fois) et, ouverte
+      // par un autre compte (déconnexion de l'appli, compte supprimé), ferait passer la reprise par
+      // la déconnexion d'oidc-provider, qui finit en « invalid_request » : on l'oublie avant.
+      if (details.session) {
+        await (await fournisseur.Session.findByUid(details.session.uid))?.destroy();
+        delete details.session;
+        await details.persist();
+      }
       await fournisseur.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
     } catch {
-      if (!res.headersSent) await envoyerHtml(res, 400, (p) => p.connexion(null, 'Cette connexion a expiré. Recommence depuis l’appli.'));
+      if (!res.headersSent) await envoyerHtml(res, 400, (p) => p.expiree(retours(req.headers['user-agent'])));
     }
   };
 
@@ -234,10 +255,13 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     clientId,
     clientSecret,
     concerne,
+    oublierCompte: (email) => stockage.oublierCompte(identifiantCompte(email.trim().toLowerCase())),
     repondre(req, res) {
       res.setHeader('x-content-type-options', 'nosniff');
       res.setHeader('x-frame-options', 'DENY');
       res.setHeader('referrer-policy', 'no-referrer');
+      // Toute page du fournisseur a une politique de contenu, même celles qu'il écrirait lui-même.
+      res.setHeader('content-security-policy', POLITIQUE_PAR_DEFAUT);
       // Les faces sont publiques (les cartes servent les mêmes) : la page « fermée » les reçoit aussi.
       const face = /^\/polices\/([\w.-]+)$/.exec((req.url ?? '').slice(CHEMIN_FOURNISSEUR.length));
       if (face?.[1] && (req.method === 'GET' || req.method === 'HEAD')) {

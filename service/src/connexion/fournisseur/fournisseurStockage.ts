@@ -20,6 +20,8 @@ export interface StockageFournisseur {
   adaptateur(modele: string): Adapter;
   compte(id: string): CompteLocal | undefined;
   enregistrerCompte(id: string, compte: CompteLocal): void;
+  /** Efface le compte, ses sessions, ses autorisations, ses codes et ses jetons. */
+  oublierCompte(id: string): void;
 }
 
 const SCHEMA = `
@@ -68,6 +70,8 @@ export function creerStockageFournisseur(base: Base, maintenant: () => number = 
     effacer: base.prepare('DELETE FROM fournisseur_modeles WHERE modele = ? AND id = ?'),
     revoquer: base.prepare('DELETE FROM fournisseur_modeles WHERE grant_id = ?'),
     compte: base.prepare('SELECT email, prenom FROM fournisseur_comptes WHERE id = ?'),
+    oublierModeles: base.prepare("DELETE FROM fournisseur_modeles WHERE json_extract(charge, '$.accountId') = ?"),
+    oublierCompte: base.prepare('DELETE FROM fournisseur_comptes WHERE id = ?'),
     enregistrerCompte: base.prepare(
       'INSERT INTO fournisseur_comptes (id, email, prenom) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET email = excluded.email, prenom = excluded.prenom',
     ),
@@ -117,6 +121,12 @@ export function creerStockageFournisseur(base: Base, maintenant: () => number = 
     },
     enregistrerCompte(id, compte) {
       requetes.enregistrerCompte.run(id, compte.email, compte.prenom);
+    },
+    oublierCompte(id) {
+      base.transaction(() => {
+        requetes.oublierModeles.run(id);
+        requetes.oublierCompte.run(id);
+      })();
     },
   };
 }

@@ -25,6 +25,8 @@ input{width:100%;height:56px;padding:0 16px;border-radius:16px;border:1.5px soli
 input:focus{outline:none;border-color:${couleurs.vert}}
 button{display:block;width:100%;height:60px;margin-top:28px;border:0;border-radius:30px;background:${couleurs.vert};color:${couleurs.fond};font-family:Unbounded,Inter,system-ui,sans-serif;font-size:17px;font-weight:800;cursor:pointer}
 button:focus-visible{outline:2px solid ${couleurs.texte};outline-offset:3px}
+.retour{display:flex;align-items:center;justify-content:center;height:60px;margin-top:28px;border-radius:30px;background:${couleurs.vert};color:${couleurs.fond};font-family:Unbounded,Inter,system-ui,sans-serif;font-size:17px;font-weight:800;text-decoration:none}
+.lien{display:block;margin-top:16px;text-align:center;color:${couleurs.vert};font-weight:600}
 .erreur{margin-top:16px;color:${couleurs.rose};font-weight:600}
 code{color:${couleurs.texte}}
 `;
@@ -38,11 +40,19 @@ code{color:${couleurs.texte}}
  */
 const SCRIPT = `document.addEventListener('submit',function(e){var f=e.target;if(!(f instanceof HTMLFormElement)||f.dataset.envoi)return;e.preventDefault();f.dataset.envoi='1';fetch(f.action,{method:'POST',body:new URLSearchParams(new FormData(f)),credentials:'same-origin'}).then(function(r){var u=new URL(r.url);if(r.ok&&r.redirected&&u.origin===location.origin&&u.pathname.indexOf('/fournisseur/')!==0)location.replace(r.url);else f.submit();},function(){f.submit();});});`;
 
+/** Où revenir d'une connexion qui n'a pas abouti : l'appli par son schéma (téléphone), l'appli web. */
+export interface RetoursConnexion {
+  appli: string | undefined;
+  web: string;
+}
+
 export interface PagesFournisseur {
   /** La politique de contenu des pages : leur feuille, leurs faces, et un formulaire qui ne part que vers le service. */
   politique: string;
-  /** La page de connexion ; sans `action` (connexion expirée), le message seul. */
-  connexion(action: string | null, erreur?: string, email?: string, prenom?: string): string;
+  /** La page de connexion, dont le formulaire part vers `action`. */
+  connexion(action: string, erreur?: string, email?: string, prenom?: string): string;
+  /** Une connexion expirée (ou, avec son message, qui n'a pas abouti), avec le chemin du retour. */
+  expiree(retours: RetoursConnexion, message?: string): string;
   /** Ce que voit une autre machine quand la connexion locale ne lui est pas ouverte. */
   fermee(): string;
 }
@@ -68,15 +78,15 @@ ${contenu}
       'connect-src': ["'self'"],
     }),
     connexion: (action, erreur, email = '', prenom = '') => pageConnexion(page, action, erreur, email, prenom),
+    expiree: (retours, message = 'Cette connexion a expiré. Recommence depuis l’appli.') => pageExpiree(page, retours, message),
     fermee: () => pageFermee(page),
   };
 }
 
 type Page = (titre: string, contenu: string) => string;
 
-function pageConnexion(page: Page, action: string | null, erreur: string | undefined, email: string, prenom: string): string {
+function pageConnexion(page: Page, action: string, erreur: string | undefined, email: string, prenom: string): string {
   const ligneErreur = erreur ? `<p class="erreur" role="alert">${e(erreur)}</p>` : '';
-  if (action === null) return page('Connexion de développement', ligneErreur);
   return page(
     'Connexion de développement',
     `<p>Ce fournisseur local remplace Google. Choisis le compte d’essai qui se connecte : n’importe quelle adresse fait l’affaire.</p>
@@ -88,6 +98,18 @@ ${ligneErreur}
 <input id="prenom" name="prenom" type="text" maxlength="50" value="${e(prenom)}" placeholder="Léa">
 <button type="submit">Se connecter</button>
 </form>`,
+  );
+}
+
+function pageExpiree(page: Page, retours: RetoursConnexion, message: string): string {
+  const liens = retours.appli
+    ? `<a class="retour" href="${e(retours.appli)}">Revenir à l’appli</a>
+<a class="lien" href="${e(retours.web)}">Continuer dans le navigateur</a>`
+    : `<a class="retour" href="${e(retours.web)}">Revenir à la connexion</a>`;
+  return page(
+    'Connexion de développement',
+    `<p class="erreur" role="alert">${e(message)}</p>
+${liens}`,
   );
 }
 

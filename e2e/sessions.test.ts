@@ -1,0 +1,108 @@
+/**
+ * Les sessions dans le navigateur : changer de compte sur le même navigateur, se reconnecter
+ * juste après une suppression, et un cookie de session posé par une page d'un autre port.
+ */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import { ouvrirProfil } from './gestes.ts';
+
+/**
+ * La page d'un autre port du même hôte, qui pose par script le cookie de session de son propre
+ * compte sous un chemin plus long que celui du service : le navigateur l'envoie en premier.
+ */
+async function pageVoisine(cookie: string, chemin: string): Promise<{ url: string; fermer: () => Promise<void> }> {
+  const serveur = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>voisine</title><script>document.cookie = ${JSON.stringify(`${cookie}; path=${chemin}`)}; document.title = 'posé';</script>`);
+  });
+  await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
+  const { port } = serveur.address() as AddressInfo;
+  return { url: `http://localhost:${port}/`, fermer: () => new Promise((r) => serveur.close(() => r())) };
+}
+
+describe('sessions et changement de compte dans le navigateur', () => {
+  let banc: Banc;
+  before(async () => {
+    banc = await demarrerBanc({ journal: (l) => process.stderr.write(`${l}\n`) });
+  });
+  after(() => banc?.arreter());
+
+  const emailConnecte = async (page: Page) => {
+    const r = await page.request.get(`${banc.url}/api/profil`);
+    return r.status() === 200 ? ((await r.json()) as { email: string }).email : r.status();
+  };
+
+  it('se déconnecte puis connecte un autre compte du premier coup', async () => {
+    const page = await banc.connecter({ email: 'premier@exemple.fr', prenom: 'Prem' });
+    await ouvrirProfil(page, 'Prem');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
+    await banc.connecter({ email: 'second@exemple.fr', prenom: 'Sec' }, page);
+    assert.equal(await emailConnecte(page), 'second@exemple.fr');
+  });
+
+  it('reconnecte un autre compte juste après la suppression du premier', async () => {
+    const page = await banc.connecter({ email: 'parti@exemple.fr', prenom: 'Parti' });
+    const r = await page.request.delete(`${banc.url}/api/compte`, {
+      headers: { 'x-appli': 'android 1.0.0 1', 'content-type': 'application/json' },
+      data: { confirmation: 'SUPPRIMER' },
+    });
+    assert.equal(r.status(), 204);
+    await page.goto(`${banc.url}/`);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
+    await banc.connecter({ email: 'revenu@exemple.fr', prenom: 'Revenu' }, page);
+    assert.equal(await emailConnecte(page), 'revenu@exemple.fr');
+  });
+
+  /** Le cookie de session du compte de l'attaquant, connecté dans son propre navigateur. */
+  const cookieAttaquant = async () => {
+    const page = await banc.connecter({ email: 'attaquant@exemple.fr', prenom: 'Mallory' });
+    const cookie = (await page.context().cookies(banc.url)).find((c) => c.name === 'better-auth.session_token');
+    assert.ok(cookie);
+    return `${cookie.name}=${cookie.value}`;
+  };
+
+  const toss = async (page: Page, chemin: string) => {
+    const voisine = await pageVoisine(await cookieAttaquant(), chemin);
+    const onglet = await page.context().newPage();
+    await onglet.goto(voisine.url);
+    await onglet.waitForFunction(() => document.title === 'posé');
+    await onglet.close();
+    await voisine.fermer();
+  };
+
+  it('refuse un cookie de session posé par une page d’un autre port, sans rien écrire dans le compte de l’attaquant', async () => {
+    const page = await banc.connecter({ email: 'victime@exemple.fr', prenom: 'Vic' });
+    await toss(page, '/api');
+    const sessions = (await page.context().cookies()).filter((c) => c.name === 'better-auth.session_token');
+    assert.equal(sessions.length, 2, 'le navigateur tient les deux cookies');
+    // Un scellement tel que l'appli l'enverrait : refusé avant toute lecture, rien dans le compte de l'attaquant.
+    const ecriture = await page.request.post(`${banc.url}/api/phrases`, {
+      headers: { 'x-appli': 'android 1.0.0 1', 'content-type': 'application/json' },
+      data: { texte: 'Il va neiger demain.' },
+    });
+    assert.equal(ecriture.status(), 400);
+    assert.deepEqual(await ecriture.json(), { erreur: 'session_en_double' });
+    assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM phrases').get() as { n: number }).n, 0);
+    // La réponse a effacé les deux : la victime se reconnecte aussitôt, dans son compte.
+    assert.deepEqual((await page.context().cookies()).filter((c) => c.name === 'better-auth.session_token'), []);
+    await page.goto(`${banc.url}/`);
+    await banc.connecter({ email: 'victime@exemple.fr', prenom: 'Vic' }, page);
+    assert.equal(await emailConnecte(page), 'victime@exemple.fr');
+  });
+
+  it('un retour de connexion qui porte deux cookies de session finit sur l’écran de connexion, et la suivante passe', async () => {
+    const page = await banc.connecter({ email: 'retour@exemple.fr', prenom: 'Ret' });
+    await toss(page, '/api/auth/callback');
+    // Le retour du fournisseur, tel que le navigateur le suit.
+    await page.goto(`${banc.url}/api/auth/callback/google?state=etat&code=code`);
+    await page.waitForURL((u) => u.pathname === '/connexion');
+    await page.getByText('Connexion avec Google impossible (session_en_double).', { exact: true }).waitFor({ timeout: ATTENTE });
+    await banc.connecter({ email: 'retour@exemple.fr', prenom: 'Ret' }, page);
+    assert.equal(await emailConnecte(page), 'retour@exemple.fr');
+  });
+});
