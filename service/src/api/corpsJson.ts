@@ -35,9 +35,11 @@ const UTF8_STRICT = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Le corps JSON de la requête, un objet ; une requête sans corps vaut {}. */
 export async function lireCorps(c: Context): Promise<Record<string, unknown>> {
+  // Un client parti au milieu de son corps n'est pas un corps invalide : l'erreur de lecture suit son cours.
+  const octets = await c.req.arrayBuffer();
   let texte: string;
   try {
-    texte = UTF8_STRICT.decode(await c.req.arrayBuffer());
+    texte = UTF8_STRICT.decode(octets);
   } catch {
     throw new ErreurRequete('json_invalide');
   }

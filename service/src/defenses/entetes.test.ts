@@ -158,8 +158,13 @@ describe('en-têtes de sécurité', () => {
       const html = await r.text();
       const d = directives(r.headers.get('content-security-policy'));
       assert.ok(d.get('default-src')?.includes("'none'"), `${methode} ${chemin} : ${r.headers.get('content-security-policy')}`);
-      assert.equal(d.get('script-src'), undefined, `${methode} ${chemin}`);
-      assert.doesNotMatch(html, /<script/i, `${methode} ${chemin}`);
+      // Le seul script permis aux pages du fournisseur est celui de son formulaire, par son empreinte.
+      assert.ok((d.get('script-src') ?? []).every((source) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(source)), `${methode} ${chemin}`);
+      for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/gi)) {
+        const empreinte = `'sha256-${createHash('sha256').update(script!).digest('base64')}'`;
+        assert.ok(d.get('script-src')?.includes(empreinte), `${methode} ${chemin} : script sans son empreinte`);
+      }
+      assert.doesNotMatch(html, /<script[^>]*\ssrc=/i, `${methode} ${chemin}`);
       assert.doesNotMatch(html, /invalid_request|<form[^>]*session\/end/i, `${methode} ${chemin}`);
     }
   });
