@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 /**
- * La galerie du README : une capture de chaque écran et de chaque panneau de l'appli web, à la
- * taille d'un téléphone (390 × 844), dans docs/ecrans/. Le service tourne sur le banc des essais,
+ * La galerie du README : une capture de chaque écran et de chaque panneau de l'appli web, à deux
+ * tailles de téléphone (390 × 844 et l'étroit 360 × 740), dans docs/ecrans/ : « 02-ecrire-390.png »
+ * à côté de « 02-ecrire-360.png ». Le service tourne sur le banc des essais,
  * son horloge figée à un instant fixe et celle du navigateur partie du même : dates, heures et
  * comptes de jours sont les mêmes d'une fois à l'autre.
  *
@@ -53,7 +54,7 @@ const ECRIRE = { 'content-type': 'application/json', 'x-appli': 'web 1.0.0 1' };
  * Photographie l'écran sans focus : le contour d'un champ actif n'est pas ce que montre un
  * téléphone, et son bord ne se dessine pas pareil à chaque fois.
  */
-async function photographier(page: Page, nom: string): Promise<void> {
+async function photographierA(page: Page, nom: string, largeur: number): Promise<void> {
   // Le champ quitté se redessine (son bord) : on attend que ce dessin soit à l'écran.
   await page.evaluate(
     () =>
@@ -62,12 +63,19 @@ async function photographier(page: Page, nom: string): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => fini()));
       }),
   );
-  await capturer(page, path.join(DOSSIER, `${nom}.png`));
-  process.stdout.write(`  docs/ecrans/${nom}.png\n`);
+  await capturer(page, path.join(DOSSIER, `${nom}-${largeur}.png`));
+  process.stdout.write(`  docs/ecrans/${nom}-${largeur}.png\n`);
 }
 
-async function galerie(banc: Banc): Promise<void> {
-  const page = await banc.page({ tactile: true, heure: INSTANT });
+/** Les deux tailles de la galerie : le téléphone courant et l'étroit. */
+const FENETRES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+] as const;
+
+async function galerie(banc: Banc, fenetre: { width: number; height: number }): Promise<void> {
+  const photographier = (p: Page, nom: string) => photographierA(p, nom, fenetre.width);
+  const page = await banc.page({ tactile: true, heure: INSTANT, fenetre });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: banc.url });
 
   // La connexion.
@@ -144,7 +152,7 @@ async function galerie(banc: Banc): Promise<void> {
 
   // La carte publique, ouverte douze jours plus tard.
   banc.horloge.figer(new Date(INSTANT.getTime() + 12 * JOUR));
-  const carte = await banc.page();
+  const carte = await banc.page({ fenetre });
   await carte.goto(lien);
   await carte.getByText('Signée par Sarah').waitFor();
   // La preuve est vérifiée dans la page : on attend son verdict.
@@ -186,19 +194,23 @@ async function principal(): Promise<void> {
   fs.mkdirSync(DOSSIER, { recursive: true });
   for (const ancien of fs.readdirSync(DOSSIER)) if (ancien.endsWith('.png')) fs.rmSync(path.join(DOSSIER, ancien));
   process.stdout.write('Banc d’essai (export web de l’appli s’il manque)…\n');
-  const banc = await demarrerBanc({
-    journal: (l) => process.stderr.write(`${l}\n`),
-    // L'empreinte de la clé s'affiche sur la carte : une graine tirée du nom de la galerie, pour ce
-    // service jetable seulement, la garde la même d'une fois à l'autre.
-    cleJournal: createHash('sha256').update('galerie des écrans de quorvane').digest('base64url'),
-  });
-  try {
-    banc.horloge.figer(INSTANT);
-    await galerie(banc);
-    process.stdout.write(`Galerie prête dans ${path.relative(process.cwd(), DOSSIER) || DOSSIER}.\n`);
-  } finally {
-    await banc.arreter();
+  // Un banc neuf par taille : le même compte, la même histoire, la même clé.
+  for (const fenetre of FENETRES) {
+    process.stdout.write(`${fenetre.width} × ${fenetre.height}\n`);
+    const banc = await demarrerBanc({
+      journal: (l) => process.stderr.write(`${l}\n`),
+      // L'empreinte de la clé s'affiche sur la carte : une graine tirée du nom de la galerie, pour ce
+      // service jetable seulement, la garde la même d'une fois à l'autre.
+      cleJournal: createHash('sha256').update('galerie des écrans de quorvane').digest('base64url'),
+    });
+    try {
+      banc.horloge.figer(INSTANT);
+      await galerie(banc, fenetre);
+    } finally {
+      await banc.arreter();
+    }
   }
+  process.stdout.write(`Galerie prête dans ${path.relative(process.cwd(), DOSSIER) || DOSSIER}.\n`);
 }
 
 principal().catch((erreur: unknown) => {

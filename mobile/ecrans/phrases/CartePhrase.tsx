@@ -5,6 +5,8 @@ import { couleurs } from '@/interface/couleurs';
 import { IconeCoche } from '@/interface/icones';
 import { Logo } from '@/interface/Logo';
 import { polices } from '@/interface/polices';
+import { citation } from '@/regles/preuve';
+import { sansCoupure } from '@/regles/typographie';
 import type { Phrase } from '@/serveur/enregistrements';
 
 import { BulleCompteur, motJours } from './BulleCompteur';
@@ -53,13 +55,13 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
       </View>
       <View style={styles.corps}>
         <Text style={[styles.phrase, envoyee && styles.sombre]} numberOfLines={3} ellipsizeMode="tail">
-          {`« ${phrase.texte} »`}
+          {citation(phrase.texte)}
         </Text>
         {envoyee ? (
           <View style={styles.ligne}>
             <IconeCoche couleur={couleurs.fond} taille={13} />
             <Text style={styles.envoi} numberOfLines={1} ellipsizeMode="tail">
-              {face.envoi}
+              {sansCoupure(face.envoi)}
             </Text>
           </View>
         ) : (
@@ -70,7 +72,7 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
                 {face.destinataire !== '' ? (
                   <>
                     {face.date !== '' ? ' · Dit à ' : 'Dit à '}
-                    <Text style={styles.destinataire}>{face.destinataire}</Text>
+                    <Text style={styles.destinataire}>{sansCoupure(face.destinataire)}</Text>
                   </>
                 ) : null}
               </Text>

@@ -9,6 +9,7 @@ import { IconeCoche, IconeCroix, IconeLoupe } from '@/interface/icones';
 import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { sansCoupure } from '@/regles/typographie';
 import { filtrerParNom } from '@/regles/recherche';
 import type { Personne } from '@/regles/temoins';
 
@@ -43,7 +44,7 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
       <Avatar nom={personne.nom} taille={36} />
       <View style={styles.textes}>
         <Text style={styles.nom} numberOfLines={1}>
-          {personne.nom}
+          {sansCoupure(personne.nom)}
         </Text>
         <Text style={styles.compte}>{compte}</Text>
       </View>

@@ -24,6 +24,8 @@ import { useAction } from '@/serveur/useAction';
 import { PadSignature } from './PadSignature';
 import { Tampon } from './Tampon';
 import { TraceSignature } from './TraceSignature';
+import { citation } from '@/regles/preuve';
+import { sansCoupure } from '@/regles/typographie';
 
 /** Les paramètres de la route, tels que l'écriture les pousse après un sceau. */
 export type ParametresScellee = {
@@ -75,7 +77,7 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
     <View style={styles.puce}>
       {icone}
       <Text style={styles.textePuce} numberOfLines={1}>
-        {texte}
+        {sansCoupure(texte)}
       </Text>
     </View>
   );
@@ -147,7 +149,7 @@ export function Scellee() {
       ) : enAttente && rappel ? (
         <View style={styles.rappel}>
           <Text style={styles.texteRappel} accessibilityLiveRegion="polite">
-            {`Valide la signature de ${temoin}, ou annule-la.`}
+            {`Valide la signature de ${sansCoupure(temoin)}, ou annule-la.`}
           </Text>
         </View>
       ) : null}
@@ -182,7 +184,7 @@ export function Scellee() {
       <Text style={styles.accroche}>Plus personne ne peut y toucher. Même pas toi.</Text>
 
       <View style={styles.carte}>
-        <Text style={styles.phrase}>{`« ${texte} »`}</Text>
+        <Text style={styles.phrase}>{citation(texte)}</Text>
         <View style={styles.puces}>
           {scelleeLe !== null ? <Puce texte={formaterDateCourte(scelleeLe)} /> : null}
           {ligneTemoin !== '' ? (
@@ -202,7 +204,7 @@ export function Scellee() {
               <Texte variante="etiquette" style={styles.facultatif}>
                 FACULTATIF
               </Texte>
-              <Text style={styles.texteQuestion}>{`Tu veux faire signer ${temoin}\u00a0?`}</Text>
+              <Text style={styles.texteQuestion}>{`Tu veux faire signer ${sansCoupure(temoin)}\u00a0?`}</Text>
             </View>
             {chemin !== '' ? (
               <Pressable
@@ -234,7 +236,7 @@ export function Scellee() {
           <View style={styles.mentionSignee}>
             <View style={styles.ligneSignee}>
               <IconeCoche couleur={couleurs.vert} taille={16} />
-              <Text style={styles.signeePar}>{`Signée par ${temoin}`}</Text>
+              <Text style={styles.signeePar}>{`Signée par ${sansCoupure(temoin)}`}</Text>
             </View>
             <Text style={styles.surPlace}>{`sur place, à ${formaterHeure(signeeLe)}`}</Text>
           </View>
