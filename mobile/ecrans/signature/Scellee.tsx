@@ -7,6 +7,7 @@ import { revenir } from '@/cadre/revenir';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { EnVue } from '@/interface/EnVue';
 import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
@@ -106,7 +107,8 @@ export function Scellee() {
   const signature = useAction((idPhrase: string, trace: string) => signerPhrase(idPhrase, trace));
   const { progres, echelle, rotationLogo } = useEntree();
 
-  const enAttente = temoin !== '' && chemin !== '' && signeeLe === null;
+  const traceEnCours = chemin !== '';
+  const enAttente = temoin !== '' && traceEnCours && signeeLe === null;
 
   useRetourMateriel(() => {
     if (enAttente) {
@@ -198,7 +200,8 @@ export function Scellee() {
       </View>
 
       {temoin !== '' && signeeLe === null ? (
-        <View style={styles.offre}>
+        // L'offre de signature vient en entier à l'écran avant que le témoin ne signe.
+        <EnVue style={styles.offre} actif={!traceEnCours}>
           <View style={styles.ligneOffre}>
             <View style={styles.question}>
               <Texte variante="etiquette" style={styles.facultatif}>
@@ -206,20 +209,29 @@ export function Scellee() {
               </Texte>
               <Text style={styles.texteQuestion}>{`Tu veux faire signer ${sansCoupure(temoin)}\u00a0?`}</Text>
             </View>
-            {chemin !== '' ? (
-              <Pressable
-                onPress={annulerSignature}
-                disabled={signature.occupe}
-                accessibilityRole="button"
-                accessibilityLabel="Annuler la signature"
-                accessibilityState={{ disabled: signature.occupe }}
-                aria-disabled={signature.occupe}
-                hitSlop={8}
-                style={({ pressed }) => [styles.annuler, signature.occupe && styles.annulerInactif, pressed && styles.appuye]}
-              >
-                <Text style={styles.texteAnnuler}>Annuler</Text>
-              </Pressable>
-            ) : null}
+            {/* « Annuler » garde sa place avant le premier trait : rien ne bouge au-dessus du pad quand le doigt s'y pose. */}
+            <Pressable
+              onPress={annulerSignature}
+              disabled={!traceEnCours || signature.occupe}
+              focusable={traceEnCours}
+              accessibilityRole="button"
+              accessibilityLabel="Annuler la signature"
+              accessibilityState={{ disabled: signature.occupe }}
+              aria-disabled={signature.occupe}
+              aria-hidden={!traceEnCours}
+              accessibilityElementsHidden={!traceEnCours}
+              importantForAccessibility={traceEnCours ? 'auto' : 'no-hide-descendants'}
+              hitSlop={8}
+              testID="annuler-signature"
+              style={({ pressed }) => [
+                styles.annuler,
+                !traceEnCours && styles.annulerAbsent,
+                signature.occupe && styles.annulerInactif,
+                pressed && styles.appuye,
+              ]}
+            >
+              <Text style={styles.texteAnnuler}>Annuler</Text>
+            </Pressable>
           </View>
           <PadSignature
             chemin={chemin}
@@ -227,7 +239,7 @@ export function Scellee() {
             onDessin={setDessin}
             invitation={`Passe le téléphone à ${temoin}, signature au doigt`}
           />
-        </View>
+        </EnVue>
       ) : null}
 
       {signeeLe !== null ? (
@@ -299,6 +311,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: couleurs.fond,
   },
+  annulerAbsent: { opacity: 0 },
   annulerInactif: { opacity: 0.4 },
   appuye: { opacity: 0.7 },
   texteAnnuler: { fontFamily: polices.gras, fontSize: tailleTexte.courant, color: couleurs.fond },
