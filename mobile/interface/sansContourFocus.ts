@@ -1,4 +1,5 @@
-import type { TextStyle } from 'react-native';
+import type { ViewProps } from 'react-native';
 
-/** Sur le téléphone, un champ n'a pas de contour de focus à retirer. */
-export const SANS_CONTOUR_FOCUS: TextStyle = {};
+/** Sur le téléphone, un champ n'a pas de contour de focus : rien à marquer sur son cadre. */
+export const CADRE_A_CONTOUR: ViewProps = {};
+export const CADRE_A_BORDURE: ViewProps = {};

@@ -5,6 +5,7 @@ import { appuiEspace } from '@/interface/appuiEspace';
 import { couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { SeparateurLu } from '@/interface/SeparateurLu';
 
 import { CATEGORIES, type Categorie, type Comptes } from './tri';
 
@@ -45,6 +46,7 @@ export const ChoixCategorie = memo(function ChoixCategorie({ choisie, comptes, o
               numberOfLines={1}
             >
               {libelle}
+              <SeparateurLu />
             </Text>
             <Text style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif, styles.compte]}>
               {comptes[cle]}

@@ -8,6 +8,7 @@ import { Feuille } from '@/interface/Feuille';
 import { IconeCoche, IconeCroix, IconeLoupe } from '@/interface/icones';
 import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { SeparateurLu } from '@/interface/SeparateurLu';
 import { Texte } from '@/interface/Texte';
 import { sansCoupure } from '@/regles/typographie';
 import { filtrerParNom } from '@/regles/recherche';
@@ -45,6 +46,7 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
       <View style={styles.textes}>
         <Text style={styles.nom} numberOfLines={1}>
           {sansCoupure(personne.nom)}
+          <SeparateurLu />
         </Text>
         <Text style={styles.compte}>{compte}</Text>
       </View>
@@ -57,6 +59,10 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
 export function ListePersonnes({ visible, personnes, choisie, onChoisir, onFermer }: ProprietesListePersonnes) {
   const [recherche, setRecherche] = useState('');
   const trouvees = useMemo(() => filtrerParNom(personnes, recherche), [personnes, recherche]);
+  // La hauteur de la liste entière : pendant une recherche, la feuille la garde au lieu de
+  // rétrécir et de sauter à chaque lettre.
+  const [hauteurEntiere, setHauteurEntiere] = useState(0);
+  const enRecherche = recherche !== '';
 
   // Choisir comme fermer vident la recherche : la feuille rouvre toujours sur la liste entière.
   const choisir = useCallback(
@@ -103,17 +109,25 @@ export function ListePersonnes({ visible, personnes, choisie, onChoisir, onFerme
 
   return (
     <Feuille visible={visible} onFermer={fermer} libelleVoile="Fermer la liste" entete={entete} testID="liste-personnes">
-      {trouvees.length === 0 ? (
-        <Texte variante="doux" style={styles.personne}>
-          Personne à ce nom.
-        </Texte>
-      ) : (
-        <View style={styles.lignes}>
-          {trouvees.map((p) => (
-            <LignePersonne key={p.cle} personne={p} choisie={p.cle === choisie} onChoisir={choisir} />
-          ))}
-        </View>
-      )}
+      <View
+        style={enRecherche ? { minHeight: hauteurEntiere } : null}
+        onLayout={(e) => {
+          if (!enRecherche) setHauteurEntiere(e.nativeEvent.layout.height);
+        }}
+        testID="corps-personnes"
+      >
+        {trouvees.length === 0 ? (
+          <Texte variante="doux" style={styles.personne}>
+            Personne à ce nom.
+          </Texte>
+        ) : (
+          <View style={styles.lignes}>
+            {trouvees.map((p) => (
+              <LignePersonne key={p.cle} personne={p} choisie={p.cle === choisie} onChoisir={choisir} />
+            ))}
+          </View>
+        )}
+      </View>
     </Feuille>
   );
 }

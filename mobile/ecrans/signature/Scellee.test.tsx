@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { doigtSur } from '@/essais/doigt';
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
@@ -326,5 +326,24 @@ describe('Scellee — le bouton retour et les refus', () => {
     fireEvent.press(valider());
     expect(serveurFactice.appels).toHaveLength(0);
     expect(impactMoyen).not.toHaveBeenCalled();
+  });
+});
+
+describe('Scellee — animations réduites', () => {
+  it('le logo et le tampon sont posés d’emblée, le ressort arrêté, quand le système réduit les animations', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const arret = jest.fn();
+    jest.spyOn(Animated, 'spring').mockReturnValue({ start: jest.fn(), stop: arret, reset: jest.fn() });
+    ouvrir(SCEAU);
+    type Noeud = ReturnType<typeof screen.getByTestId>;
+    const poses = (): Noeud[] =>
+      screen.UNSAFE_root!.findAll((n: Noeud) => {
+        const style = StyleSheet.flatten(n.props.style);
+        return typeof n.type === 'string' && style?.opacity === 1 && style?.transform !== undefined;
+      });
+    await waitFor(() =>
+      expect(poses().map((n) => StyleSheet.flatten(n.props.style).transform[0])).toEqual([{ scale: 1 }, { scale: 1 }]),
+    );
+    expect(arret).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
@@ -54,7 +54,8 @@ function instantLisible(valeur: string | undefined): string | null {
 
 /**
  * L'arrivée du logo et du tampon : un ressort de 0 à 1, une fois, à la première apparition.
- * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°.
+ * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°. Sans
+ * mouvement quand le système demande des animations réduites.
  */
 function useEntree() {
   const [entree] = useState(() => {
@@ -67,8 +68,21 @@ function useEntree() {
   });
   useEffect(() => {
     const ressort = Animated.spring(entree.progres, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false });
+    let fini = false;
     ressort.start();
-    return () => ressort.stop();
+    // Animations réduites (réglage du système, « prefers-reduced-motion » du navigateur) : logo
+    // et tampon sont posés d'emblée ; la réponse arrive avant la première image du ressort.
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduites) => {
+        if (fini || !reduites) return;
+        ressort.stop();
+        entree.progres.setValue(1);
+      });
+    return () => {
+      fini = true;
+      ressort.stop();
+    };
   }, [entree]);
   return entree;
 }
