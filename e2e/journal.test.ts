@@ -47,6 +47,10 @@ describe('preuve d’une carte dans le navigateur', () => {
       await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict !== undefined, undefined, { timeout: ATTENTE });
       assert.equal(await etat.innerText(), 'Preuve vérifiée par ton navigateur.');
       assert.equal(await carte.locator('#journal').getAttribute('data-verdict'), 'valide');
+      // D'abord la ligne pour tout le monde ; le détail technique est replié dessous.
+      assert.match(await carte.locator('#journal').innerText(), /^Vérifiable\nScellée le \d+ \S+ \d{4} · \d{2}h\d{2}, et pas changée d'une lettre depuis/);
+      assert.equal(await carte.getByText(/^Feuille n° 0/).isVisible(), false);
+      await carte.getByText('Voir la preuve en détail').click();
       const bloc = await carte.locator('#journal').innerText();
       assert.match(bloc, /personne, pas même nous, n'a pu les changer depuis sans que ça se voie/);
       assert.match(bloc, /Feuille n° 0 · tête du \d+ \S+ \d{4} · \d{2}h\d{2}/);

@@ -115,7 +115,11 @@ export function EcranAvecPied({
   // recouvrir le champ actif : on le ramène au-dessus du pied.
   const { height: hauteurFenetre } = useWindowDimensions();
   const amenerChamp = useCallback(
-    () => bandeChampFocus(defilant.current, (haut, hauteur) => defilementOffert.amener(haut, hauteur)),
+    () =>
+      bandeChampFocus(defilant.current, (haut, hauteur, vueLue) => {
+        if (vueLue) Object.assign(vue.current, vueLue);
+        defilementOffert.amener(haut, hauteur);
+      }),
     [defilementOffert],
   );
   useEffect(() => {

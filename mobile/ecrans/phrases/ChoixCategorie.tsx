@@ -5,7 +5,7 @@ import { appuiEspace } from '@/interface/appuiEspace';
 import { couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { SeparateurLu } from '@/interface/SeparateurLu';
+import { BLANC_LU } from '@/interface/blancLu';
 
 import { CATEGORIES, type Categorie, type Comptes } from './tri';
 
@@ -45,8 +45,7 @@ export const ChoixCategorie = memo(function ChoixCategorie({ choisie, comptes, o
               style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif]}
               numberOfLines={1}
             >
-              {libelle}
-              <SeparateurLu />
+              {`${libelle}${BLANC_LU}`}
             </Text>
             <Text style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif, styles.compte]}>
               {comptes[cle]}

@@ -8,7 +8,7 @@ import { Feuille } from '@/interface/Feuille';
 import { IconeCoche, IconeCroix, IconeLoupe } from '@/interface/icones';
 import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { SeparateurLu } from '@/interface/SeparateurLu';
+import { BLANC_LU } from '@/interface/blancLu';
 import { Texte } from '@/interface/Texte';
 import { sansCoupure } from '@/regles/typographie';
 import { filtrerParNom } from '@/regles/recherche';
@@ -39,14 +39,14 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
       accessibilityRole="button"
       accessibilityLabel={`${personne.nom}, ${compte}`}
       accessibilityState={{ selected: choisie }}
-      aria-selected={choisie}
+      // Dans le navigateur, un bouton ne porte pas « sélectionné » : il se dit enfoncé.
+      {...({ 'aria-pressed': choisie } as object)}
       style={({ pressed }) => [styles.ligne, pressed && styles.appuyee]}
     >
       <Avatar nom={personne.nom} taille={36} />
       <View style={styles.textes}>
         <Text style={styles.nom} numberOfLines={1}>
-          {sansCoupure(personne.nom)}
-          <SeparateurLu />
+          {`${sansCoupure(personne.nom)}${BLANC_LU}`}
         </Text>
         <Text style={styles.compte}>{compte}</Text>
       </View>

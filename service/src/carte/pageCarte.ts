@@ -69,7 +69,14 @@ p{margin:0}
 .vide{display:grid;gap:24px;justify-items:center;text-align:center;margin-top:28vh}
 .vide .fin{font-size:16px;color:${c.texteDoux}}
 .disparue{font-weight:700;font-size:20px;line-height:28px}
-${FEUILLE_JOURNAL}`;
+${FEUILLE_JOURNAL}
+@media (min-width:720px){
+main{width:min(100%,560px);max-width:560px;min-height:100vh;align-content:center;padding:40px 20px}
+.apercu{padding:32px 28px}
+.phrase{font-size:30px;line-height:38px}
+.intro,.pastilles li,.scellee,.signee,.sur-place,.invitation,.journal p,.journal summary{font-size:16px;line-height:23px}
+.journal h2{font-size:18px;line-height:24px}
+}`;
 }
 
 const MARQUE_POINT = '<span class="marque">quor<span class="vane">vane.</span></span>';
