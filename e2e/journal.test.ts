@@ -48,7 +48,7 @@ describe('preuve d’une carte dans le navigateur', () => {
       assert.equal(await etat.innerText(), 'Preuve vérifiée par ton navigateur.');
       assert.equal(await carte.locator('#journal').getAttribute('data-verdict'), 'valide');
       // D'abord la ligne pour tout le monde ; le détail technique est replié dessous.
-      assert.match(await carte.locator('#journal').innerText(), /^Vérifiable\nScellée le \d+ \S+ \d{4} · \d{2}h\d{2}, et pas changée d'une lettre depuis/);
+      assert.match(await carte.locator('#journal').innerText(), /^Vérifiable\n+Scellée le \d+ \S+ \d{4} · \d{2}h\d{2}, et pas changée d'une lettre depuis/);
       assert.equal(await carte.getByText(/^Feuille n° 0/).isVisible(), false);
       await carte.getByText('Voir la preuve en détail').click();
       const bloc = await carte.locator('#journal').innerText();

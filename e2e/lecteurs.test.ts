@@ -4,14 +4,26 @@
  * (WCAG 2.0 et 2.1, niveaux A et AA) ne trouve rien ; un contenu qui continue sous le pied le dit
  * par un fondu ; aucune ligne ne tient un « » » seul. Puis, à l'étroit : le pad de signature en
  * entier à l'écran, le contour du focus qui suit le cadre arrondi des champs, et le clavier ouvert
- * (une fenêtre de 500 de haut) qui cache la barre d'onglets et garde le champ au-dessus du pied.
+ * (une fenêtre de 500 de haut) qui cache la barre d'onglets et garde le champ au-dessus du pied ;
+ * sur la route, le focus rendu au champ, le micro refusé du navigateur, la feuille des personnes
+ * qui garde sa hauteur.
  */
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demarrerBanc, type Banc } from './banc.ts';
-import { attendreEgal, champLieu, champNom, champPhrase, ecrireEtContinuer, ecrireEtSceller, ouvrirEcriture, padSignature } from './gestes.ts';
+import {
+  attendreEgal,
+  champLieu,
+  champNom,
+  champPhrase,
+  ecrireEtContinuer,
+  ecrireEtSceller,
+  feuilleOuverte,
+  ouvrirEcriture,
+  padSignature,
+} from './gestes.ts';
 import { FENETRES, INSTANT, parcourirEcrans } from './tourEcrans.ts';
 
 const exiger = createRequire(import.meta.url);
@@ -212,4 +224,67 @@ describe('à l’étroit (360 × 740)', () => {
     await page.setViewportSize(FENETRE);
     await barre.waitFor();
   });
+
+  it('sur la route : une idée et « Reformuler » rendent le focus au champ, le micro refusé parle du navigateur', async () => {
+    const page = await banc.page({ fenetre: FENETRE });
+    // Une reconnaissance vocale qui refuse le micro, comme un navigateur où on l'a bloqué.
+    await page.addInitScript(() => {
+      class MicroRefuse {
+        onerror: ((e: { error: string }) => void) | null = null;
+        onend: (() => void) | null = null;
+        start() {
+          setTimeout(() => {
+            this.onerror?.({ error: 'not-allowed' });
+            this.onend?.();
+          }, 0);
+        }
+        stop() {}
+        abort() {}
+      }
+      (window as unknown as { webkitSpeechRecognition: unknown }).webkitSpeechRecognition = MicroRefuse;
+    });
+    await ouvrirEcriture(banc, { email: 'route-etroit@exemple.fr', prenom: 'Noa' }, page);
+    const actif = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+    await page.getByRole('button', { name: /^Idée : Potes, / }).click();
+    assert.equal(await actif(), 'TA CERTITUDE');
+    await page.keyboard.type('Tom');
+    assert.match(await champPhrase(page).inputValue(), /Tom$/);
+
+    await champPhrase(page).fill('Thomas est un connard');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('heading', { name: 'Oups. On ne peut pas sceller ça.' }).waitFor();
+    await page.getByRole('button', { name: 'Reformuler', exact: true }).click();
+    await attendreEgal(actif, 'TA CERTITUDE', 'le champ reprend le focus');
+
+    await page.getByRole('button', { name: 'Dicter ta certitude au micro' }).click();
+    await page.getByText('Autorise le micro dans les réglages du navigateur pour dicter.', { exact: true }).waitFor();
+  });
+
+  it('la feuille des personnes garde sa hauteur pendant la recherche', async () => {
+    const page = await banc.page({ fenetre: FENETRE });
+    await ouvrirEcriture(banc, { email: 'feuille-etroit@exemple.fr', prenom: 'Éva' }, page);
+    const maintenant = Date.now();
+    await banc.semer(
+      'feuille-etroit@exemple.fr',
+      ['Sarah', 'Samir', 'Hugo', 'Jade', 'Maman', 'Marie-Charlotte'].map((temoin, i) => ({
+        texte: `Certitude numéro ${i + 1}.`,
+        scellee_le: new Date(maintenant - (i + 2) * 86_400_000).toISOString(),
+        temoin,
+      })),
+    );
+    await page.getByRole('tab', { name: 'Mes phrases' }).click();
+    await page.getByRole('button', { name: 'Filtrer par personne' }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: 'Dit à qui ?' }).waitFor();
+    const feuille = page.getByTestId('liste-personnes');
+    await feuilleOuverte(page);
+    const avant = (await feuille.boundingBox())!;
+    for (const lettres of ['S', 'Sa', 'Sam', 'zz']) {
+      await page.getByLabel('Chercher un prénom').fill(lettres);
+      await page.getByText(lettres === 'zz' ? 'Personne à ce nom.' : /^Sa|^Sam/).first().waitFor();
+      const pendant = (await feuille.boundingBox())!;
+      assert.deepEqual([pendant.y, pendant.height], [avant.y, avant.height], `recherche « ${lettres} »`);
+    }
+  });
 });
+

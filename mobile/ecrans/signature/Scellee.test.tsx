@@ -329,6 +329,31 @@ describe('Scellee — le bouton retour et les refus', () => {
   });
 });
 
+describe('Scellee — grands caractères à l’étroit', () => {
+  it('à 360 × 740, caractères à 1,3 : la mise en page étroite, et rien de ce qu’on lit n’est coupé à une ligne', () => {
+    const dimensions = jest.requireActual<{ default: () => unknown }>('react-native/Libraries/Utilities/useWindowDimensions');
+    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 360, height: 740, scale: 3, fontScale: 1.3 });
+    // L'entrée n'est pas ce qu'on regarde ici : le ressort reste au repos.
+    jest.spyOn(Animated, 'spring').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() });
+    ouvrir({ ...SCEAU, temoin: 'Marie-Charlotte', lieu: 'au lycée Jean-Jaurès' });
+    const titre = screen.getByRole('header');
+    // La mise en page étroite : le titre prend sa petite taille.
+    expect(StyleSheet.flatten(titre.props.style).fontSize).toBeLessThan(40);
+    for (const lu of [
+      titre,
+      screen.getByText(`«\u00a0${SCEAU.texte}\u00a0»`),
+      screen.getByText('Tu veux faire signer Marie\u2011Charlotte\u00a0?'),
+      screen.getByText('Plus personne ne peut y toucher. Même pas toi.'),
+    ]) {
+      // Rien n'est coupé d'autorité, et les caractères suivent le réglage du système.
+      expect(lu.props.numberOfLines).toBeUndefined();
+      expect(lu.props.allowFontScaling).not.toBe(false);
+    }
+    // Le titre d'un bouton tient sur sa ligne : il se resserre plutôt que de finir en « … ».
+    expect(screen.getByText('Voir mes phrases').props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+  });
+});
+
 describe('Scellee — animations réduites', () => {
   it('le logo et le tampon sont posés d’emblée, le ressort arrêté, quand le système réduit les animations', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
