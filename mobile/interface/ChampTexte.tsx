@@ -26,7 +26,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { CADRE_A_CONTOUR } from '@/interface/sansContourFocus';
+import { CADRE_A_CONTOUR } from '@/interface/contourChamp';
 import { couperTexte } from '@/regles/texte';
 
 type ProprietesReprises = Omit<

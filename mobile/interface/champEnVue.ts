@@ -14,9 +14,11 @@ export function bandeChampFocus(defilant: ScrollView | null, mesurer: MesureCham
   const champ = TextInput.State.currentlyFocusedInput();
   const contenu = (defilant as (ScrollView & AvecVueInterieure) | null)?.getInnerViewRef?.();
   if (!champ || !contenu) return;
+  // Un champ d'un autre écran (hors de ce contenu) ne se mesure pas ici : rien à amener.
+  const ailleurs = () => undefined;
   try {
-    champ.measureLayout(contenu, (_x, haut, _largeur, hauteur) => mesurer(haut, hauteur));
+    champ.measureLayout(contenu, (_x, haut, _largeur, hauteur) => mesurer(haut, hauteur), ailleurs);
   } catch {
-    // Un champ d'un autre écran : rien à amener ici.
+    ailleurs();
   }
 }

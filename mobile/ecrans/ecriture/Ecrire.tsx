@@ -20,7 +20,7 @@ import { IconeCadenas, IconeSuivant } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { CADRE_A_BORDURE } from '@/interface/sansContourFocus';
+import { CADRE_A_BORDURE } from '@/interface/contourChamp';
 import { Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
