@@ -63,6 +63,32 @@ describe('preuve d’une carte dans le navigateur', () => {
     }
   });
 
+  it('sur un ordinateur, la carte se tient au milieu, large de 480 à 560, sa phrase en grand et rien sous 15 px', async () => {
+    const appli = await banc.connecter({ email: 'bureau@exemple.fr', prenom: 'Léa' });
+    const { lien } = await scellerEtReveler(appli, { texte: 'Thomas va encore oublier mon anniversaire.', temoin: 'Marie-Charlotte', temoin_lien: 'best', lieu: 'au lycée Jean-Jaurès' });
+    const carte = await banc.page({ fenetre: { width: 1280, height: 900 } });
+    await carte.goto(`${banc.url}/carte?c=${encodeURIComponent(lien)}`);
+    await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict === 'valide', undefined, { timeout: ATTENTE });
+    await carte.getByText('Voir la preuve en détail').click();
+    const mesures = await carte.evaluate(() => {
+      const boite = document.querySelector('main')!.getBoundingClientRect();
+      const tailles = [...document.querySelectorAll('main *')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') && (e as HTMLElement).checkVisibility())
+        .map((e) => ({ texte: (e.textContent ?? '').trim().slice(0, 30), taille: parseFloat(getComputedStyle(e).fontSize) }));
+      return {
+        largeur: boite.width,
+        marges: [boite.left, window.innerWidth - boite.right],
+        phrase: parseFloat(getComputedStyle(document.querySelector('.phrase')!).fontSize),
+        petites: tailles.filter((t) => t.taille < 15),
+      };
+    });
+    assert.ok(mesures.largeur >= 480 && mesures.largeur <= 560, `largeur ${mesures.largeur}`);
+    assert.ok(Math.abs(mesures.marges[0]! - mesures.marges[1]!) <= 1, `centrée : ${mesures.marges.join(' / ')}`);
+    assert.ok(mesures.phrase >= 28, `phrase à ${mesures.phrase} px`);
+    assert.deepEqual(mesures.petites, []);
+    await carte.screenshot({ path: path.join(captures, 'carte-ordinateur.png'), fullPage: true });
+  });
+
   it('refuse la preuve quand le texte a changé dans la base, et montre la carte disparue après la suppression', async () => {
     const appli = await banc.connecter({ email: 'change@exemple.fr', prenom: 'Noé' });
     const { id, lien } = await scellerEtReveler(appli, { texte: 'Il va neiger à Noël.' });

@@ -286,5 +286,28 @@ describe('à l’étroit (360 × 740)', () => {
       assert.deepEqual([pendant.y, pendant.height], [avant.y, avant.height], `recherche « ${lettres} »`);
     }
   });
+
+  it('la page d’entrée montre le logo sur le fond de l’appli avant que l’appli ne peigne, sans script', async () => {
+    const contexte = await banc.navigateur.newContext({ viewport: FENETRE, javaScriptEnabled: false });
+    try {
+      const page = await contexte.newPage();
+      await page.goto(`${banc.url}/`);
+      const logo = page.locator('#logo-demarrage svg');
+      assert.ok(await logo.isVisible());
+      const boite = (await logo.boundingBox())!;
+      assert.ok(Math.abs(boite.x + boite.width / 2 - FENETRE.width / 2) <= 1 && Math.abs(boite.y + boite.height / 2 - FENETRE.height / 2) <= 1, 'au milieu');
+      assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(13, 12, 18)');
+    } finally {
+      await contexte.close();
+    }
+    // L'appli peinte le recouvre : au milieu de l'écran, c'est elle qu'on touche.
+    const page = await banc.page({ fenetre: FENETRE });
+    await page.goto(`${banc.url}/`);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor();
+    assert.equal(
+      await page.evaluate(() => document.getElementById('logo-demarrage')!.contains(document.elementFromPoint(180, 370))),
+      false,
+    );
+  });
 });
 

@@ -176,7 +176,8 @@ describe('mes phrases', () => {
     await page.getByRole('button', { name: 'Filtré sur Léa. Changer de personne' }).click();
     await feuille.getByRole('heading', { name: 'Dit à qui ?' }).waitFor({ timeout: ATTENTE });
     assert.equal(await feuille.getByLabel('Chercher un prénom').inputValue(), '');
-    assert.equal(await feuille.getByRole('button', { name: 'Léa, 2 certitudes' }).getAttribute('aria-selected'), 'true');
+    // Un bouton ne se dit pas « sélectionné » dans une page : la personne choisie est un bouton enfoncé.
+    assert.equal(await feuille.getByRole('button', { name: 'Léa, 2 certitudes', pressed: true }).count(), 1);
     await page.getByRole('button', { name: 'Fermer la liste' }).click({ position: { x: 20, y: 20 } });
     await feuille.waitFor({ state: 'detached', timeout: ATTENTE });
 
