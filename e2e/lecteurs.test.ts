@@ -50,13 +50,7 @@ async function violationsAxe(page: Page): Promise<Violation[]> {
       // « Le nom contient le texte visible » (WCAG 2.5.3) est dit expérimental par axe : on le veut.
       rules: { 'label-content-name-mismatch': { enabled: true } },
     });
-    // Les cartes de la liste : leur libellé (« « … », scellée le 3 mars, dite à Léa. Quorvane, Léa ! »)
-    // ne reprend pas mot pour mot leur ligne visible (« 3 mars · Dit à Léa ») ; il reste à réécrire,
-    // avec les essais qui le lisent. Seul élément écarté, et de cette seule règle.
-    for (const v of violations) {
-      if (v.id === 'label-content-name-mismatch') v.nodes = v.nodes.filter((n) => !n.html.includes('data-testid="carte-phrase"'));
-    }
-    return violations.filter((v) => v.nodes.length > 0).flatMap((v) =>
+    return violations.flatMap((v) =>
       v.nodes.map((n) => ({ regle: v.id, cible: n.html.slice(0, 160), resume: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240) })),
     );
   });

@@ -41,18 +41,6 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
       testID="carte-phrase"
       style={({ pressed }) => [styles.carte, envoyee ? styles.carteEnvoyee : styles.carteEnAttente, pressed && styles.appuyee]}
     >
-      <View style={styles.rail}>
-        {face.jours >= 1 ? (
-          <>
-            <BulleCompteur valeur={face.jours} largeur={46} petit contour={envoyee} />
-            <Text style={[styles.motJours, envoyee && styles.sombre]} {...CACHE}>
-              {motJours(face.jours)}
-            </Text>
-          </>
-        ) : (
-          <Logo taille={34} couleur={couleurs.vert} couleurPoint={couleurs.fond} />
-        )}
-      </View>
       <View style={styles.corps}>
         <Text style={[styles.phrase, envoyee && styles.sombre]} numberOfLines={3} ellipsizeMode="tail">
           {citation(phrase.texte)}
@@ -95,6 +83,19 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
           </>
         )}
       </View>
+      {/* Le compteur, dessiné à gauche, vient après la phrase dans la page : le libellé lit dans le même ordre. */}
+      <View style={styles.rail}>
+        {face.jours >= 1 ? (
+          <>
+            <BulleCompteur valeur={face.jours} largeur={46} petit contour={envoyee} />
+            <Text style={[styles.motJours, envoyee && styles.sombre]} {...CACHE}>
+              {motJours(face.jours)}
+            </Text>
+          </>
+        ) : (
+          <Logo taille={34} couleur={couleurs.vert} couleurPoint={couleurs.fond} />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -104,7 +105,7 @@ export const CartePhrase = memo(CarteSansMemo);
 
 const styles = StyleSheet.create({
   carte: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     gap: 12,
     borderRadius: 22,
     borderWidth: 1,
