@@ -6,6 +6,7 @@ import { IconeCoche } from '@/interface/icones';
 import { Logo } from '@/interface/Logo';
 import { polices } from '@/interface/polices';
 import { citation } from '@/regles/preuve';
+import { BLANC_FINAL_REPLIE, BLANC_LU } from '@/interface/blancLu';
 import { sansCoupure } from '@/regles/typographie';
 import type { Phrase } from '@/serveur/enregistrements';
 
@@ -49,7 +50,7 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
           <View style={styles.ligne}>
             <IconeCoche couleur={couleurs.fond} taille={13} />
             <Text style={styles.envoi} numberOfLines={1} ellipsizeMode="tail">
-              {sansCoupure(face.envoi)}
+              {`${sansCoupure(face.envoi)}${BLANC_LU}`}
             </Text>
           </View>
         ) : (
@@ -63,11 +64,12 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
                     <Text style={styles.destinataire}>{sansCoupure(face.destinataire)}</Text>
                   </>
                 ) : null}
+                {BLANC_LU}
               </Text>
               {face.signee ? (
                 <View style={styles.signee} testID="badge-signee">
                   <IconeCoche couleur={couleurs.vert} taille={12} />
-                  <Text style={styles.texteSignee}>signée</Text>
+                  <Text style={[styles.texteSignee, BLANC_FINAL_REPLIE]}>{`signée${BLANC_LU}`}</Text>
                 </View>
               ) : null}
             </View>
@@ -77,7 +79,7 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
               {...CACHE}
             >
               <Text style={[styles.texteAccroche, face.jours >= 1 ? styles.sombre : null]} numberOfLines={1}>
-                {face.accroche}
+                {`${face.accroche}${BLANC_LU}`}
               </Text>
             </View>
           </>
@@ -88,8 +90,9 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
         {face.jours >= 1 ? (
           <>
             <BulleCompteur valeur={face.jours} largeur={46} petit contour={envoyee} />
-            <Text style={[styles.motJours, envoyee && styles.sombre]} {...CACHE}>
-              {motJours(face.jours)}
+            {/* Le blanc lu sépare « 12 » (dans la bulle) de « jours » ; replié en début de ligne, il ne se voit pas. */}
+            <Text style={[styles.motJours, envoyee && styles.sombre, BLANC_FINAL_REPLIE]} {...CACHE}>
+              {`${BLANC_LU}${motJours(face.jours)}`}
             </Text>
           </>
         ) : (
