@@ -158,6 +158,17 @@ describe('à l’étroit (360 × 740)', () => {
     const question = await page.getByText(/^Tu veux faire signer Marie.Charlotte/).textContent();
     assert.equal(question, 'Tu veux faire signer Marie\u2011Charlotte\u00a0?');
 
+    // Le défilement qui l'a amené est fini : sa place ne change plus d'une image à l'autre.
+    const immobile = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((fini) => {
+            const pad = document.querySelector('[data-testid="pad-signature"]')!;
+            const avant = pad.getBoundingClientRect().top;
+            requestAnimationFrame(() => requestAnimationFrame(() => fini(pad.getBoundingClientRect().top === avant)));
+          }),
+      );
+    await attendreEgal(immobile, true, 'le pad posé');
     const avant = await padSignature(page).boundingBox();
     const boite = avant!;
     await page.mouse.move(boite.x + boite.width * 0.2, boite.y + boite.height * 0.5);
