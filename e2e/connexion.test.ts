@@ -42,4 +42,41 @@ describe('connexion dans le navigateur', () => {
     const conditions = await page.goto(`${banc.url}/conditions`);
     assert.equal(conditions?.status(), 200);
   });
+
+  it('le fournisseur local dit en français ce qui manque, sans bulle du navigateur, et garde le prénom tapé', async () => {
+    const page = await banc.page();
+    await page.goto(`${banc.url}/`);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    await page.waitForURL(/\/interaction\//);
+    // Le navigateur ne bloque pas l'envoi avec sa bulle (« Please fill out this field. ») : le service répond.
+    assert.equal(await page.locator('form').evaluate((f) => (f as HTMLFormElement).noValidate), true);
+    await page.getByLabel('Prénom').fill('Léa');
+    for (const [adresse, message] of [
+      ['', 'Écris une adresse e-mail pour te connecter.'],
+      ['lea@', 'Cette adresse e-mail n’est pas valide : écris-la comme lea@exemple.fr.'],
+    ] as const) {
+      await page.getByLabel('Adresse e-mail').fill(adresse);
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await page.getByRole('alert').filter({ hasText: message }).waitFor();
+      const champ = page.getByLabel('Adresse e-mail');
+      assert.equal(await champ.getAttribute('aria-invalid'), 'true');
+      assert.equal(await page.getByLabel('Prénom').inputValue(), 'Léa');
+    }
+    await page.getByLabel('Adresse e-mail').fill('lea.fr@exemple.fr');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.waitForURL((adresse) => adresse.origin === banc.url && !/^\/(api|fournisseur)\//.test(adresse.pathname));
+  });
+
+  it('les pages légales prennent les faces, la marque et le chemin de l’appli', async () => {
+    const page = await banc.page({ fenetre: { width: 360, height: 740 } });
+    for (const chemin of ['/conditions', '/confidentialite']) {
+      await page.goto(`${banc.url}${chemin}`);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`));
+      assert.ok(faces.includes('Unbounded 800') && faces.some((f) => f.startsWith('Inter')), `${chemin} : ${faces.join(', ')}`);
+      assert.match(await page.getByRole('heading', { level: 1 }).evaluate((h) => getComputedStyle(h).fontFamily), /^Unbounded/);
+      await page.getByRole('link', { name: 'Ouvrir l’appli' }).click();
+      await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
+    }
+  });
 });

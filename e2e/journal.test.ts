@@ -47,6 +47,10 @@ describe('preuve d’une carte dans le navigateur', () => {
       await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict !== undefined, undefined, { timeout: ATTENTE });
       assert.equal(await etat.innerText(), 'Preuve vérifiée par ton navigateur.');
       assert.equal(await carte.locator('#journal').getAttribute('data-verdict'), 'valide');
+      // D'abord la ligne pour tout le monde ; le détail technique est replié dessous.
+      assert.match(await carte.locator('#journal').innerText(), /^Vérifiable\n+Scellée le \d+ \S+ \d{4} · \d{2}h\d{2}, et pas changée d'une lettre depuis/);
+      assert.equal(await carte.getByText(/^Feuille n° 0/).isVisible(), false);
+      await carte.getByText('Voir la preuve en détail').click();
       const bloc = await carte.locator('#journal').innerText();
       assert.match(bloc, /personne, pas même nous, n'a pu les changer depuis sans que ça se voie/);
       assert.match(bloc, /Feuille n° 0 · tête du \d+ \S+ \d{4} · \d{2}h\d{2}/);
@@ -57,6 +61,35 @@ describe('preuve d’une carte dans le navigateur', () => {
       await carte.screenshot({ path: path.join(captures, `carte-verifiee-${largeur}.png`), fullPage: true });
       assert.deepEqual(blocages, []);
     }
+  });
+
+  it('sur un ordinateur, la carte se tient au milieu, large de 480 à 560, sa phrase en grand et rien sous 15 px', async () => {
+    const appli = await banc.connecter({ email: 'bureau@exemple.fr', prenom: 'Léa' });
+    const { lien } = await scellerEtReveler(appli, { texte: 'Thomas va encore oublier mon anniversaire.', temoin: 'Marie-Charlotte', temoin_lien: 'best', lieu: 'au lycée Jean-Jaurès' });
+    const carte = await banc.page({ fenetre: { width: 1280, height: 900 } });
+    await carte.goto(`${banc.url}/carte?c=${encodeURIComponent(lien)}`);
+    await carte.waitForFunction(() => document.getElementById('journal')?.dataset.verdict === 'valide', undefined, { timeout: ATTENTE });
+    await carte.getByText('Voir la preuve en détail').click();
+    const mesures = await carte.evaluate(() => {
+      const boite = document.querySelector('main')!.getBoundingClientRect();
+      const tailles = [...document.querySelectorAll('main *')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') && (e as HTMLElement).checkVisibility())
+        .map((e) => ({ texte: (e.textContent ?? '').trim().slice(0, 30), taille: parseFloat(getComputedStyle(e).fontSize) }));
+      return {
+        largeur: boite.width,
+        marges: [boite.left, window.innerWidth - boite.right],
+        phrase: parseFloat(getComputedStyle(document.querySelector('.phrase')!).fontSize),
+        petites: tailles.filter((t) => t.taille < 15),
+      };
+    });
+    assert.ok(mesures.largeur >= 480 && mesures.largeur <= 560, `largeur ${mesures.largeur}`);
+    assert.ok(Math.abs(mesures.marges[0]! - mesures.marges[1]!) <= 1, `centrée : ${mesures.marges.join(' / ')}`);
+    assert.ok(mesures.phrase >= 28, `phrase à ${mesures.phrase} px`);
+    assert.deepEqual(mesures.petites, []);
+    // Les noms composés tiennent d'un seul tenant, et la preuve les reconnaît ainsi écrits.
+    assert.equal(await carte.locator('[data-journal="temoin"]').textContent(), 'Dit à Marie\u2011Charlotte · best');
+    assert.equal(await carte.locator('[data-journal="lieu"]').textContent(), 'au lycée Jean\u2011Jaurès');
+    await carte.screenshot({ path: path.join(captures, 'carte-ordinateur.png'), fullPage: true });
   });
 
   it('refuse la preuve quand le texte a changé dans la base, et montre la carte disparue après la suppression', async () => {

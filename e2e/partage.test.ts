@@ -75,7 +75,7 @@ describe('envoyer la preuve', () => {
 
     // Depuis la liste.
     await ouvrirListe(page);
-    await page.getByRole('button', { name: new RegExp(`^« ${TEXTE.replace('.', '\\.')} », scellée le`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^« ${TEXTE.replace('.', '\\.')} », \\d+ `) }).click();
     await page.waitForURL((u) => u.pathname === `/partage/${id}`, { timeout: ATTENTE });
     await titreEnvoi(page).waitFor({ timeout: ATTENTE });
 

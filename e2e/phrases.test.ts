@@ -117,7 +117,7 @@ describe('mes phrases', () => {
     await attendreEgal(() => ongletsLus(page), ['Toutes, 6|true', 'En attente, 5|false', 'Envoyées, 1|false']);
     const envoyee = page.getByRole('button', { name: /^« Tu vas adorer ce livre\. », Envoyée à Émilie le \d+ / });
     assert.equal(await envoyee.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(255, 79, 163)');
-    const enAttente = page.getByRole('button', { name: /^« Le match finira en prolongations\. », scellée le 10 mars, dite à Léa\. Quorvane, Léa !$/ });
+    const enAttente = page.getByRole('button', { name: /^« Le match finira en prolongations\. », 10 mars · Dit à Léa\. Quorvane, Léa ! \d+ jours\.$/ });
     await enAttente.waitFor();
     await capturer(page, '1-liste');
 
@@ -176,7 +176,8 @@ describe('mes phrases', () => {
     await page.getByRole('button', { name: 'Filtré sur Léa. Changer de personne' }).click();
     await feuille.getByRole('heading', { name: 'Dit à qui ?' }).waitFor({ timeout: ATTENTE });
     assert.equal(await feuille.getByLabel('Chercher un prénom').inputValue(), '');
-    assert.equal(await feuille.getByRole('button', { name: 'Léa, 2 certitudes' }).getAttribute('aria-selected'), 'true');
+    // Un bouton ne se dit pas « sélectionné » dans une page : la personne choisie est un bouton enfoncé.
+    assert.equal(await feuille.getByRole('button', { name: 'Léa, 2 certitudes', pressed: true }).count(), 1);
     await page.getByRole('button', { name: 'Fermer la liste' }).click({ position: { x: 20, y: 20 } });
     await feuille.waitFor({ state: 'detached', timeout: ATTENTE });
 

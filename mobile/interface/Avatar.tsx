@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { initiale } from '@/interface/initiale';
+import { LettreDecor } from '@/interface/LettreDecor';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
 
@@ -32,12 +33,10 @@ export function Avatar({
       ]}
       {...MASQUE_ACCESSIBILITE}
     >
-      <Text
+      <LettreDecor
         style={[styles.lettre, { fontSize: Math.round(taille * 0.42), color: couleurLettre }]}
-        allowFontScaling={false}
-      >
-        {lettre ?? initiale(nom.trim())}
-      </Text>
+        lettre={lettre ?? initiale(nom.trim())}
+      />
     </View>
   );
 }

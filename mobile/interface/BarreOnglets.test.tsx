@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { BarreOnglets } from '@/interface/BarreOnglets';
 import { couleurs } from '@/interface/couleurs';
@@ -106,3 +106,21 @@ describe('BarreOnglets', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('BarreOnglets et le clavier', () => {
+  it('se cache tant que le clavier est ouvert, et revient quand il se ferme', () => {
+    const ecoutes = new Map<string, () => void>();
+    const ajout = jest.spyOn(Keyboard, 'addListener').mockImplementation((evenement, rappel) => {
+      ecoutes.set(evenement, rappel as () => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    rendre(0);
+    expect(screen.getByTestId('barre-onglets')).toBeTruthy();
+    act(() => ecoutes.get('keyboardDidShow')?.());
+    expect(screen.queryByTestId('barre-onglets')).toBeNull();
+    act(() => ecoutes.get('keyboardDidHide')?.());
+    expect(screen.getByRole('tab', { name: 'Écrire' })).toBeTruthy();
+    ajout.mockRestore();
+  });
+});
+

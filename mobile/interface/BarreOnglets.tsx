@@ -6,13 +6,16 @@ import { appuiEspace } from '@/interface/appuiEspace';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCrayon, IconeListe } from '@/interface/icones';
 import { polices } from '@/interface/polices';
+import { useClavierOuvert } from '@/interface/useClavierOuvert';
 
 /** Écart minimal entre la barre et le bas de l'écran, quand le téléphone n'a pas de marge basse. */
 export const ECART_BAS_MIN = 16;
 
-/** La barre d'onglets flottante, en pilule, au bas du groupe d'onglets. */
+/** La barre d'onglets flottante, en pilule, au bas du groupe d'onglets ; cachée tant que le clavier est ouvert. */
 export function BarreOnglets({ state, descriptors, navigation }: BottomTabBarProps) {
   const { bottom } = useSafeAreaInsets();
+  // Clavier ouvert, la place va à ce qu'on tape : le pied de l'écran et l'aperçu de la carte.
+  if (useClavierOuvert()) return null;
   return (
     <View style={[styles.support, { paddingBottom: Math.max(bottom, ECART_BAS_MIN) }]} testID="support-onglets">
       <View style={styles.barre} accessibilityRole="tablist" testID="barre-onglets">

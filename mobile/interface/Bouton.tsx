@@ -72,7 +72,13 @@ export function Bouton({
       ) : (
         <View style={styles.ligne}>
           {icone != null && !iconeApres ? icone : null}
-          <Text style={[styles.titre, { color: teintes.texte }]} numberOfLines={1}>
+          <Text
+            style={[styles.titre, { color: teintes.texte }]}
+            numberOfLines={1}
+            // Les grands caractères du système sur un écran étroit : le titre se resserre au lieu d'être coupé.
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+          >
             {titre}
           </Text>
           {icone != null && iconeApres ? icone : null}

@@ -29,7 +29,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
+import { CADRE_A_CONTOUR } from '@/interface/contourChamp';
 import { nettoyerTexte } from '@/regles/nettoyage';
 import { couperTexte } from '@/regles/texte';
 
@@ -81,7 +81,7 @@ export function ChampTexte({
   ...reste
 }: ProprietesChampTexte) {
   return (
-    <View style={[styles.champ, erreur && styles.champErreur, style]}>
+    <View style={[styles.champ, erreur && styles.champErreur, style]} {...CADRE_A_CONTOUR}>
       {icone}
       <TextInput
         {...reste}
@@ -126,7 +126,6 @@ const styles = StyleSheet.create({
     fontFamily: polices.moyen,
     fontSize: tailleTexte.corps,
     color: couleurs.texte,
-    ...SANS_CONTOUR_FOCUS,
   },
   compteur: { flexShrink: 0, fontFamily: polices.moyen, fontSize: tailleTexte.petit, color: couleurs.texteDoux },
 });

@@ -3,7 +3,9 @@ import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { couleurs } from '@/interface/couleurs';
+import { decalagePourVoir } from '@/interface/defilement';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { EnVue } from '@/interface/EnVue';
 import { AvecZoneSure } from '@/essais/zoneSure';
 
 function rendre(element: React.ReactElement) {
@@ -61,4 +63,75 @@ describe('EcranAvecPied', () => {
     fireEvent.press(screen.getByText('Voir mes phrases'));
     expect(appui).toHaveBeenCalled();
   });
+
+  describe('le contenu qui continue sous le pied', () => {
+    const defiler = (decalage: number) =>
+      fireEvent.scroll(screen.getByTestId('contenu-ecran'), {
+        nativeEvent: { contentOffset: { x: 0, y: decalage }, contentSize: { width: 360, height: 900 }, layoutMeasurement: { width: 360, height: 500 } },
+      });
+    const mesurer = (vue: number, contenu: number) => {
+      fireEvent(screen.getByTestId('contenu-ecran'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: vue } } });
+      fireEvent(screen.getByTestId('contenu-ecran'), 'contentSizeChange', 360, contenu);
+    };
+
+    it('montre le fondu tant qu’il reste du contenu dessous, et plus au bout', () => {
+      rendre(
+        <EcranAvecPied pied={<Text>Pied</Text>}>
+          <Text>Contenu</Text>
+        </EcranAvecPied>,
+      );
+      expect(screen.queryByTestId('fondu-suite', { includeHiddenElements: true })).toBeNull();
+      mesurer(500, 900);
+      expect(screen.getByTestId('fondu-suite', { includeHiddenElements: true })).toBeTruthy();
+      defiler(390);
+      expect(screen.getByTestId('fondu-suite', { includeHiddenElements: true })).toBeTruthy();
+      defiler(400);
+      expect(screen.queryByTestId('fondu-suite', { includeHiddenElements: true })).toBeNull();
+      // Un contenu qui tient dans la vue n'en a pas.
+      defiler(0);
+      mesurer(500, 480);
+      expect(screen.queryByTestId('fondu-suite', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('sans pied, pas de fondu', () => {
+      rendre(
+        <EcranAvecPied>
+          <Text>Contenu</Text>
+        </EcranAvecPied>,
+      );
+      mesurer(500, 900);
+      expect(screen.queryByTestId('fondu-suite', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('amène une zone posée dans le contenu, une fois la vue mesurée', () => {
+      const defilement = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+      rendre(
+        <EcranAvecPied pied={<Text>Pied</Text>}>
+          <EnVue>
+            <Text>Pad</Text>
+          </EnVue>
+        </EcranAvecPied>,
+      );
+      fireEvent(screen.getByText('Pad').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 600, width: 360, height: 200 } } });
+      expect(defilement).not.toHaveBeenCalled();
+      mesurer(500, 900);
+      // Le bas du pad (800) et sa marge de 16 au bas de la vue de 500.
+      expect(defilement).toHaveBeenCalledWith({ y: 316, animated: true });
+      defilement.mockRestore();
+    });
+  });
 });
+
+describe('decalagePourVoir', () => {
+  const vue = { decalage: 100, hauteur: 500, contenu: 1200 };
+  it.each([
+    ['déjà en vue : rien ne bouge', { haut: 200, hauteur: 100 }, 100],
+    ['dessous : juste assez pour voir son bas', { haut: 650, hauteur: 100 }, 266],
+    ['dessus : son haut en haut', { haut: 50, hauteur: 40 }, 34],
+    ['plus haute que la vue : son haut d’abord', { haut: 300, hauteur: 900 }, 284],
+    ['au bout du contenu : pas au-delà', { haut: 1150, hauteur: 50 }, 700],
+  ])('%s', (_cas, bande, attendu) => {
+    expect(decalagePourVoir(bande, vue, 16)).toBe(attendu);
+  });
+});
+

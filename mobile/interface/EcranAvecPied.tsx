@@ -1,9 +1,24 @@
-import type { ReactNode, Ref } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useId, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { COMPORTEMENT_CLAVIER } from '@/interface/comportementClavier';
 import { couleurs, type Couleur } from '@/interface/couleurs';
+import { bandeChampFocus } from '@/interface/champEnVue';
+import { ContexteDefilement, decalagePourVoir, type Defilement } from '@/interface/defilement';
+import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { espace } from '@/interface/mesures';
 
 export type Bord = Edge;
@@ -26,7 +41,35 @@ export type ProprietesEcranAvecPied = {
   refDefilement?: Ref<ScrollView>;
 };
 
-/** Le cadre d'un écran entier : un contenu qui défile, et un pied optionnel qui monte avec le clavier. */
+/** La hauteur du fondu qui montre, au-dessus du pied, que le contenu continue dessous. */
+export const HAUTEUR_FONDU = 28;
+/** L'air laissé autour d'une zone amenée en vue. */
+const MARGE_EN_VUE = 16;
+
+/** Le fondu au-dessus du pied : le fond de l'écran qui monte du transparent au plein. */
+function Fondu({ fond }: { fond: Couleur }) {
+  const id = `fondu${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <View style={styles.fondu} pointerEvents="none" testID="fondu-suite" {...MASQUE_ACCESSIBILITE}>
+      <Svg width="100%" height={HAUTEUR_FONDU}>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={fond} stopOpacity={0} />
+            <Stop offset="1" stopColor={fond} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height={HAUTEUR_FONDU} fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * Le cadre d'un écran entier : un contenu qui défile, et un pied optionnel qui monte avec le clavier.
+ * Quand le contenu continue sous le pied, un fondu le dit ; le champ qui prend le focus, ou que le
+ * clavier vient recouvrir, est amené en vue au-dessus du pied ; `useDefilement()` offre la même
+ * chose au contenu (le pad de signature s'y amène avant qu'on signe).
+ */
 export function EcranAvecPied({
   children,
   pied,
@@ -37,19 +80,88 @@ export function EcranAvecPied({
   refDefilement,
 }: ProprietesEcranAvecPied) {
   const avecPied = pied !== undefined && pied !== null && pied !== false;
+  const defilant = useRef<ScrollView | null>(null);
+  useImperativeHandle(refDefilement, () => defilant.current as ScrollView);
+  // Ce que l'on sait de la vue : sa hauteur, celle du contenu, le décalage ; lu sans redessiner.
+  const vue = useRef({ decalage: 0, hauteur: 0, contenu: 0 });
+  const [suite, setSuite] = useState(false);
+  // Une zone à amener avant que la vue ne soit mesurée attend sa mesure.
+  const aAmener = useRef<{ haut: number; hauteur: number } | null>(null);
+
+  const defilementOffert = useMemo<Defilement>(
+    () => ({
+      amener: (haut, hauteur) => {
+        if (vue.current.hauteur <= 0 || vue.current.contenu <= 0) {
+          aAmener.current = { haut, hauteur };
+          return;
+        }
+        aAmener.current = null;
+        const cible = decalagePourVoir({ haut, hauteur }, vue.current, MARGE_EN_VUE);
+        if (Math.abs(cible - vue.current.decalage) < 1) return;
+        defilant.current?.scrollTo({ y: cible, animated: true });
+      },
+    }),
+    [],
+  );
+
+  const revoir = useCallback(() => {
+    const { decalage, hauteur, contenu } = vue.current;
+    setSuite(hauteur > 0 && contenu - (decalage + hauteur) > 1);
+    const attente = aAmener.current;
+    if (attente && hauteur > 0 && contenu > 0) defilementOffert.amener(attente.haut, attente.hauteur);
+  }, [defilementOffert]);
+
+  // Le clavier qui s'ouvre, ou la fenêtre qui rétrécit (le navigateur suit le clavier), peut
+  // recouvrir le champ actif : on le ramène au-dessus du pied.
+  const { height: hauteurFenetre } = useWindowDimensions();
+  const amenerChamp = useCallback(
+    () =>
+      bandeChampFocus(defilant.current, (haut, hauteur, vueLue) => {
+        if (vueLue) Object.assign(vue.current, vueLue);
+        defilementOffert.amener(haut, hauteur);
+      }),
+    [defilementOffert],
+  );
+  useEffect(() => {
+    const abonnement = Keyboard.addListener('keyboardDidShow', amenerChamp);
+    return () => abonnement.remove();
+  }, [amenerChamp]);
+  useEffect(() => {
+    amenerChamp();
+  }, [hauteurFenetre, amenerChamp]);
+
   return (
     <SafeAreaView edges={bords} style={[styles.page, { backgroundColor: fond }]}>
       <KeyboardAvoidingView behavior={COMPORTEMENT_CLAVIER} style={styles.zone}>
-        <ScrollView
-          ref={refDefilement}
-          style={styles.zone}
-          contentContainerStyle={[styles.contenu, contenuStyle]}
-          keyboardShouldPersistTaps="handled"
-          scrollEnabled={defilement}
-          testID="contenu-ecran"
-        >
-          {children}
-        </ScrollView>
+        <View style={styles.zone}>
+          <ContexteDefilement.Provider value={defilementOffert}>
+            <ScrollView
+              ref={defilant}
+              style={styles.zone}
+              contentContainerStyle={[styles.contenu, contenuStyle]}
+              keyboardShouldPersistTaps="handled"
+              scrollEnabled={defilement}
+              scrollEventThrottle={32}
+              onLayout={(e) => {
+                vue.current.hauteur = e.nativeEvent.layout.height;
+                revoir();
+              }}
+              onContentSizeChange={(_largeur, hauteur) => {
+                vue.current.contenu = hauteur;
+                revoir();
+              }}
+              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+                vue.current.decalage = e.nativeEvent.contentOffset.y;
+                revoir();
+              }}
+              onFocus={amenerChamp}
+              testID="contenu-ecran"
+            >
+              {children}
+            </ScrollView>
+          </ContexteDefilement.Provider>
+          {avecPied && suite ? <Fondu fond={fond} /> : null}
+        </View>
         {avecPied ? (
           <View style={[styles.pied, { backgroundColor: fond }]} testID="pied-ecran">
             {pied}
@@ -64,5 +176,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   zone: { flex: 1 },
   contenu: { flexGrow: 1 },
+  fondu: { position: 'absolute', left: 0, right: 0, bottom: 0, height: HAUTEUR_FONDU },
   pied: { paddingHorizontal: espace.bord, paddingVertical: espace.xl, gap: espace.l },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCrayon } from '@/interface/icones';
 import { initiale } from '@/interface/initiale';
+import { LettreDecor } from '@/interface/LettreDecor';
 import { Logo } from '@/interface/Logo';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
@@ -29,9 +30,7 @@ export function EnTeteProfil({ prenom }: ProprietesEnTeteProfil) {
           style={styles.pastille}
           {...MASQUE_ACCESSIBILITE}
         >
-          <Text style={styles.lettre} allowFontScaling={false}>
-            {initiale(prenom)}
-          </Text>
+          <LettreDecor style={styles.lettre} lettre={initiale(prenom)} />
         </View>
         <Text style={styles.texte} numberOfLines={1} ellipsizeMode="tail">
           Salut {prenom}

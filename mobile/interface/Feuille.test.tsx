@@ -37,7 +37,7 @@ describe('Feuille', () => {
     expect(screen.getByRole('button', { name: 'Fermer la liste' })).toBeOnTheScreen();
     expect(style('voile-feuille')).toMatchObject({ backgroundColor: COULEUR_VOILE });
     expect(COULEUR_VOILE).toBe('rgba(13, 12, 18, 0.72)');
-    expect(screen.UNSAFE_getAllByProps({ accessibilityViewIsModal: true, 'aria-modal': true })).not.toHaveLength(0);
+    expect(screen.UNSAFE_getAllByProps({ accessibilityViewIsModal: true })).not.toHaveLength(0);
   });
 
   it.each([

@@ -19,7 +19,7 @@
  *   son contenu défile sans rebond quand il ne tient pas (`defilement={false}` : l'appelant place
  *   sa propre liste). Un appui dans le contenu agit même clavier ouvert.
  * - Les lecteurs d'écran restent dans la feuille tant qu'elle est montrée (fenêtre modale,
- *   accessibilityViewIsModal, aria-modal dans le navigateur).
+ *   accessibilityViewIsModal ; dans le navigateur, la boîte de dialogue de Modal porte aria-modal).
  * - Le bouton retour du téléphone ferme comme le voile. Fermer = appeler `onFermer`, sauf quand
  *   `bloquee` : alors le voile, le retour et toute fermeture ne font rien. L'appelant garde
  *   l'ouverture (`visible`) : la feuille ne se ferme jamais d'elle-même.
@@ -127,7 +127,6 @@ export function Feuille({
         behavior={COMPORTEMENT_CLAVIER}
         style={styles.plein}
         accessibilityViewIsModal
-        aria-modal
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.voile, { opacity: progres }]} testID="voile-feuille">
           <Pressable

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { sansCoupure } from '@/regles/typographie';
 
 export type ProprietesPastilleCarte = {
   /** L'icône devant le texte, colorée par l'appelant. */
@@ -20,7 +21,7 @@ export function PastilleCarte({ icone, texte, uneLigne = false, testID }: Propri
     <View style={stylesPastilleCarte.pastille} testID={testID}>
       {icone}
       <Text style={stylesPastilleCarte.texte} numberOfLines={uneLigne ? 1 : undefined}>
-        {texte}
+        {sansCoupure(texte)}
       </Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { svgLogo } from '../regles/logo';
 import { couleurs } from '../regles/palette';
 import { ICONES, texteManifeste } from './manifeste';
 
@@ -29,8 +30,21 @@ describe('fichiers du web tirés de la marque et de la palette', () => {
   it('donne à la page d’entrée le fond et le contour de focus de la palette, et le manifeste', () => {
     const page = lire('public/index.html').toString('utf8').toLowerCase();
     expect(page).toContain(`background-color: ${couleurs.fond.toLowerCase()}`);
-    expect(page).toMatch(new RegExp(`:focus-visible \\{\\s*outline: 2px solid ${couleurs.vert.toLowerCase()}`));
+    expect(page).toMatch(
+      new RegExp(`:focus-visible,\\s*\\[data-champ='contour'\\]:focus-within \\{\\s*outline: 2px solid ${couleurs.vert.toLowerCase()}`),
+    );
+    // La saisie d'un champ marqué n'a pas de contour à elle : seul son cadre en a un.
+    expect(page).toMatch(/\[data-champ\] input:focus-visible,\s*\[data-champ\] textarea:focus-visible \{\s*outline: none;/);
     expect(page).toContain('<html lang="%lang_iso_code%">');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  });
+
+  it('montre la marque de l’écran de connexion avant que l’appli ne peigne, et suit le clavier', () => {
+    const page = lire('public/index.html').toString('utf8');
+    // La tuile verte et la marque, sans script : celles que `svgLogo` dessine.
+    const marque = svgLogo({ couleur: couleurs.fond, couleurPoint: couleurs.vert, taille: 88, fond: { couleur: couleurs.vert, rayon: 25, echelle: 0.75 } });
+    expect(page).toContain(`<div id="logo-demarrage" aria-hidden="true">${marque}</div>\n    <div id="root"></div>`);
+    expect(page).not.toMatch(/<script/i);
+    expect(page).toMatch(/<meta name="viewport" content="[^"]*interactive-widget=resizes-content/);
   });
 });

@@ -9,6 +9,7 @@ import { verifierCarteEnLigne, type LireService } from '@quorvane/regles/journal
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { citation } from '@quorvane/regles/preuve';
 import { ditA } from '@quorvane/regles/temoins';
+import { sansCoupure } from '@quorvane/regles/typographie';
 
 const racine = new URL('.', window.location.href);
 
@@ -29,8 +30,9 @@ function ecartsAvecLaPage(preuve: PreuveCarte): string[] {
   const montre = (nom: string) => document.querySelector(`[data-journal="${nom}"]`)?.textContent ?? '';
   const ecarts: string[] = [];
   if (montre('texte') !== citation(c.texte)) ecarts.push("La phrase affichée n'est pas celle du journal.");
-  if (montre('temoin') !== ditA(c.temoin.trim(), c.temoin_lien || undefined)) ecarts.push("Le témoin affiché n'est pas celui du journal.");
-  if (montre('lieu') !== c.lieu) ecarts.push("Le lieu affiché n'est pas celui du journal.");
+  // Un nom ou un lieu composé s'affiche avec un trait d'union insécable : la page montre exactement ce que la feuille engage, ainsi écrit.
+  if (montre('temoin') !== sansCoupure(ditA(c.temoin.trim(), c.temoin_lien || undefined))) ecarts.push("Le témoin affiché n'est pas celui du journal.");
+  if (montre('lieu') !== sansCoupure(c.lieu)) ecarts.push("Le lieu affiché n'est pas celui du journal.");
   return ecarts;
 }
 

@@ -218,6 +218,8 @@ describe('Ecrire — la phrase', () => {
         screen.getByText(/^Une fois scellée/),
         champ(),
       ].map((el) => StyleSheet.flatten(el.props.style).fontSize);
+    // Un téléphone de 390 aux caractères ordinaires (la fenêtre des essais a des caractères doublés).
+    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
     const premier = await ouvrir();
     const larges = tailles();
     premier.unmount();

@@ -20,7 +20,7 @@ import { IconeCadenas, IconeSuivant } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { SANS_CONTOUR_FOCUS } from '@/interface/sansContourFocus';
+import { CADRE_A_BORDURE } from '@/interface/contourChamp';
 import { Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
@@ -74,6 +74,9 @@ export function Ecrire() {
   const [exemple] = useState(() => exempleAuHasard());
   const [focus, setFocus] = useState(false);
   const defilement = useRef<ScrollView>(null);
+  const champ = useRef<TextInput>(null);
+  // « Reformuler » ramène le formulaire : son champ prend le focus dès qu'il est là.
+  const focusAuRetour = useRef(false);
 
   // Tapée, collée ou dictée, la phrase est nettoyée comme le serveur le veut, puis coupée à TEXTE_MAX.
   const changerTexte = useCallback(
@@ -171,6 +174,8 @@ export function Ecrire() {
   const choisirIdee = (idee: Idee) => {
     arreterDictee();
     changerTexte(idee.debut);
+    // La frappe suivante continue l'idée.
+    champ.current?.focus();
   };
 
   const basculerDictee = () => {
@@ -188,7 +193,10 @@ export function Ecrire() {
   const prenom = lecture.donnees?.prenom ?? '';
   const personnes = lecture.donnees?.personnes ?? [];
 
-  const reformuler = () => envoyer({ type: 'reformuler' });
+  const reformuler = () => {
+    focusAuRetour.current = true;
+    envoyer({ type: 'reformuler' });
+  };
 
   let haut: ReactNode = null;
   let corps: ReactNode;
@@ -258,7 +266,7 @@ export function Ecrire() {
               Une fois scellée, elle ne bouge plus. Elle reste privée tant que tu ne l'envoies pas.
             </Texte>
           </View>
-          <View style={[styles.boite, focus && styles.boiteFocus]} testID="boite-phrase">
+          <View style={[styles.boite, focus && styles.boiteFocus]} testID="boite-phrase" {...CADRE_A_BORDURE}>
             <View style={styles.enteteBoite}>
               <Texte variante="etiquette" importantForAccessibility="no">
                 TA CERTITUDE
@@ -266,6 +274,13 @@ export function Ecrire() {
               <Text style={styles.compteur}>{`${texte.length} / ${TEXTE_MAX}`}</Text>
             </View>
             <TextInput
+              ref={(element) => {
+                champ.current = element;
+                if (element && focusAuRetour.current) {
+                  focusAuRetour.current = false;
+                  element.focus();
+                }
+              }}
               value={texte}
               onChangeText={changerTexte}
               accessibilityLabel="TA CERTITUDE"
@@ -352,7 +367,6 @@ const styles = StyleSheet.create({
     fontSize: tailleTexte.saisie,
     lineHeight: 27,
     color: couleurs.texte,
-    ...SANS_CONTOUR_FOCUS,
   },
   saisieEtroite: { fontSize: tailleTexte.bouton, lineHeight: 23, minHeight: 96 },
   ligneDictee: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -13,6 +13,7 @@ import { Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerLeger } from '@/interface/vibrations';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
+import { sansCoupure } from '@/regles/typographie';
 
 import { ApercuCarte } from './ApercuCarte';
 import { IndicateurEtape } from './IndicateurEtape';
@@ -77,7 +78,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
             >
               <Avatar nom={personne.nom} taille={26} />
               <Text style={styles.nomPersonne} numberOfLines={1}>
-                {personne.nom}
+                {sansCoupure(personne.nom)}
               </Text>
             </Pressable>
           ))}

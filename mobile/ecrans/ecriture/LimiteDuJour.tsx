@@ -23,6 +23,7 @@ export function LimiteDuJour({ max }: ProprietesLimiteDuJour) {
         <View
           style={styles.coches}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`${max} certitudes scellées aujourd'hui sur ${max}`}
           testID="coches-du-jour"
         >

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { BLANC_FINAL_REPLIE, BLANC_LU } from '@/interface/blancLu';
 
 import { IDEES, type Idee } from './idees';
 
@@ -30,7 +31,7 @@ export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
             accessibilityLabel={`Idée : ${idee.label}, ${debut}`}
             style={({ pressed }) => [styles.puce, pressed && styles.appuye]}
           >
-            <Text style={styles.label}>{idee.label}</Text>
+            <Text style={[styles.label, BLANC_FINAL_REPLIE]}>{`${idee.label}${BLANC_LU}`}</Text>
             <Text style={styles.debut} numberOfLines={1}>
               {debut}
             </Text>

@@ -7,6 +7,7 @@ import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { Panneau, PastillePanneau } from '@/interface/Panneau';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { citation } from '@/regles/preuve';
 
 export const PAS_ACCEPTES = [
   'Insultes',
@@ -39,7 +40,7 @@ export function Refus({ message, texte }: ProprietesRefus) {
       annonce
     >
       <View style={styles.phrase}>
-        <Text style={styles.textePhrase} testID="phrase-refusee">{`« ${texte} »`}</Text>
+        <Text style={styles.textePhrase} testID="phrase-refusee">{citation(texte)}</Text>
       </View>
       <Texte variante="etiquette">PAS ACCEPTÉ ICI</Texte>
       <View style={styles.puces}>

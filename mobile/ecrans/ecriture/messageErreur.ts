@@ -1,9 +1,11 @@
+import { MICRO_REFUSE } from './microRefuse';
+
 const RIEN_ENTENDU = "Je n'ai rien entendu. Réessaie en parlant près du téléphone.";
 const MICRO_PRIS = 'Le micro est déjà pris. Réessaie dans un instant.';
 
 const MESSAGES: Readonly<Record<string, string | null>> = {
   aborted: null,
-  'not-allowed': 'Autorise le micro dans les réglages du téléphone pour dicter.',
+  'not-allowed': MICRO_REFUSE,
   'no-speech': RIEN_ENTENDU,
   'speech-timeout': RIEN_ENTENDU,
   network: 'Pas de réseau pour la dictée. Écris-la au clavier.',

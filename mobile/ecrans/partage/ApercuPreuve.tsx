@@ -10,6 +10,7 @@ import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { citation, type FacePreuve } from '@/regles/preuve';
+import { sansCoupure } from '@/regles/typographie';
 
 export type ProprietesApercuPreuve = {
   face: FacePreuve;
@@ -24,7 +25,7 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
   return (
     <View style={styles.boite} testID="apercu-preuve">
       <Text style={styles.introduction}>
-        <Text style={styles.nom}>{face.introduction.nom}</Text>
+        <Text style={styles.nom}>{sansCoupure(face.introduction.nom)}</Text>
         {face.introduction.suite}
       </Text>
 
@@ -70,7 +71,7 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
                 <IconeCoche couleur={couleurs.fond} taille={12} />
                 <Text style={styles.texteSignee}>
                   {'Signée par '}
-                  <Text style={styles.signataire}>{signature.signataire}</Text>
+                  <Text style={styles.signataire}>{sansCoupure(signature.signataire)}</Text>
                 </Text>
               </View>
               <Text style={styles.surPlace}>{signature.surPlace}</Text>

@@ -9,6 +9,7 @@ import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
 import { citation } from '@/regles/preuve';
+import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
 import { textesSuppression, type PhraseASupprimer } from '@/regles/suppression';
 
 export type ProprietesConfirmerSuppression = {
@@ -80,7 +81,7 @@ export function ConfirmerSuppression({
           <IconeCorbeille couleur={envoyee ? couleurs.fond : couleurs.rose} taille={26} />
         </View>
         <Texte variante="titre" accessibilityRole="header" style={styles.titre}>
-          {textes.titre}
+          {ponctuationInsecable(sansCoupure(textes.titre))}
         </Texte>
         <View style={styles.cadrePhrase}>
           <Text style={styles.phrase}>{citation(phrase.texte)}</Text>
@@ -99,7 +100,7 @@ export function ConfirmerSuppression({
                   <IconeSignature couleur={couleurs.rose} taille={18} />
                   <Text style={styles.texteLigne}>
                     {textes.ligneSignature.avant}
-                    <Text style={styles.gras}>{textes.ligneSignature.temoin}</Text>
+                    <Text style={styles.gras}>{sansCoupure(textes.ligneSignature.temoin)}</Text>
                     {textes.ligneSignature.apres}
                   </Text>
                 </View>

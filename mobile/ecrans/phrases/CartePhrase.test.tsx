@@ -45,7 +45,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: null,
       date: "Aujourd'hui · 09h05 · Dit à Léa",
       pleine: false,
-      libelle: "« Il va pleuvoir. », scellée aujourd'hui, dite à Léa. Quorvane, Léa !",
+      libelle: "« Il va pleuvoir. », Aujourd'hui · 09h05 · Dit à Léa. Quorvane, Léa !",
     },
     {
       cas: 'hier',
@@ -54,7 +54,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: ['1 jour', 'jour'],
       date: 'Hier · Dit à Léa',
       pleine: true,
-      libelle: '« Il va pleuvoir. », scellée le 19 mars, dite à Léa. Quorvane, Léa !',
+      libelle: '« Il va pleuvoir. », Hier · Dit à Léa. Quorvane, Léa ! 1 jour.',
     },
     {
       cas: 'il y a 30 jours',
@@ -63,7 +63,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: ['30 jours', 'jours'],
       date: '19 févr. · Dit à Léa',
       pleine: true,
-      libelle: '« Il va pleuvoir. », scellée le 19 févr., dite à Léa. Quorvane, Léa !',
+      libelle: '« Il va pleuvoir. », 19 févr. · Dit à Léa. Quorvane, Léa ! 30 jours.',
     },
     {
       cas: "après aujourd'hui (horloge du téléphone en retard)",
@@ -72,7 +72,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: null,
       date: '22 mars 2024 · Dit à Léa',
       pleine: false,
-      libelle: '« Il va pleuvoir. », scellée le 22 mars, dite à Léa. Quorvane, Léa !',
+      libelle: '« Il va pleuvoir. », 22 mars 2024 · Dit à Léa. Quorvane, Léa !',
     },
   ])('$cas', ({ jour, scellee_le, bulle, date, pleine, libelle }) => {
     const { carte } = rendre(phrase({ jour, scellee_le }));
@@ -97,9 +97,9 @@ describe('CartePhrase — selon le jour du scellement', () => {
 
 describe('CartePhrase — sans date lisible', () => {
   it.each([
-    ['ni jour ni instant', { jour: undefined, scellee_le: '' }, 'Dit à Léa', '« Il va pleuvoir. », scellée, dite à Léa. Quorvane, Léa !'],
-    ['un instant de travers', { jour: undefined, scellee_le: 'hier' }, 'Dit à Léa', '« Il va pleuvoir. », scellée, dite à Léa. Quorvane, Léa !'],
-    ['le jour seul, aujourd’hui', { jour: '2024-03-20', scellee_le: '' }, "Aujourd'hui · Dit à Léa", "« Il va pleuvoir. », scellée aujourd'hui, dite à Léa. Quorvane, Léa !"],
+    ['ni jour ni instant', { jour: undefined, scellee_le: '' }, 'Dit à Léa', '« Il va pleuvoir. », Dit à Léa. Quorvane, Léa !'],
+    ['un instant de travers', { jour: undefined, scellee_le: 'hier' }, 'Dit à Léa', '« Il va pleuvoir. », Dit à Léa. Quorvane, Léa !'],
+    ['le jour seul, aujourd’hui', { jour: '2024-03-20', scellee_le: '' }, "Aujourd'hui · Dit à Léa", "« Il va pleuvoir. », Aujourd'hui · Dit à Léa. Quorvane, Léa !"],
   ])('%s : la carte se dessine sans date', (_cas, champs, date, libelle) => {
     const { carte } = rendre(phrase(champs));
     expect(carte.props.accessibilityLabel).toBe(libelle);
@@ -124,7 +124,7 @@ describe('CartePhrase — le témoin', () => {
     const { carte } = rendre(phrase({ temoin: undefined, temoin_lien: 'pote' }));
     expect(screen.getByText('18 mars · Dit à un pote')).toBeTruthy();
     expect(carte.props.accessibilityLabel).toBe(
-      '« Il va pleuvoir. », scellée le 18 mars, dite à un pote. Quorvane !',
+      '« Il va pleuvoir. », 18 mars · Dit à un pote. Quorvane ! 2 jours.',
     );
     screen.unmount();
     rendre(phrase({ temoin: undefined, temoin_lien: 'pote', lien: 'abc' }));
@@ -134,13 +134,13 @@ describe('CartePhrase — le témoin', () => {
   it('ni nom ni lien : la date seule', () => {
     const { carte } = rendre(phrase({ temoin: '  ', temoin_lien: undefined }));
     expect(screen.getByText('18 mars')).toBeTruthy();
-    expect(carte.props.accessibilityLabel).toBe('« Il va pleuvoir. », scellée le 18 mars. Quorvane !');
+    expect(carte.props.accessibilityLabel).toBe('« Il va pleuvoir. », 18 mars. Quorvane ! 2 jours.');
     screen.unmount();
     // Le point du mois abrégé sert aussi de fin : pas de second point avant l'accroche.
     const { carte: enFevrier } = rendre(
       phrase({ temoin: undefined, temoin_lien: undefined, jour: '2024-02-19', scellee_le: '2024-02-19T10:00:00Z' }),
     );
-    expect(enFevrier.props.accessibilityLabel).toBe('« Il va pleuvoir. », scellée le 19 févr. Quorvane !');
+    expect(enFevrier.props.accessibilityLabel).toBe('« Il va pleuvoir. », 19 févr. Quorvane ! 30 jours.');
   });
 });
 
@@ -154,7 +154,8 @@ describe('CartePhrase — envoyée', () => {
   ])('%s', (_cas, revelee_le, texte) => {
     const { carte } = rendre(phrase({ lien: 'K7Q2', revelee_le, temoin: ' Léa ' }));
     expect(screen.getByText(texte)).toBeTruthy();
-    expect(carte.props.accessibilityLabel).toBe(`« Il va pleuvoir. », ${texte.replace(/\.?$/, '.')}`);
+    // Les mots montrés d'abord, dans leur ordre, puis le compteur dessiné à gauche.
+    expect(carte.props.accessibilityLabel).toBe(`« Il va pleuvoir. », ${texte.replace(/\.?$/, '.')} 2 jours.`);
     expect(carte.props.accessibilityHint).toBe('Partager à nouveau');
     expect(fondDe(carte)).toBe(couleurs.rose);
     expect(screen.queryByTestId('accroche', { includeHiddenElements: true })).toBeNull();

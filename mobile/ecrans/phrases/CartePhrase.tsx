@@ -5,6 +5,9 @@ import { couleurs } from '@/interface/couleurs';
 import { IconeCoche } from '@/interface/icones';
 import { Logo } from '@/interface/Logo';
 import { polices } from '@/interface/polices';
+import { citation } from '@/regles/preuve';
+import { BLANC_FINAL_REPLIE, BLANC_LU } from '@/interface/blancLu';
+import { sansCoupure } from '@/regles/typographie';
 import type { Phrase } from '@/serveur/enregistrements';
 
 import { BulleCompteur, motJours } from './BulleCompteur';
@@ -39,27 +42,15 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
       testID="carte-phrase"
       style={({ pressed }) => [styles.carte, envoyee ? styles.carteEnvoyee : styles.carteEnAttente, pressed && styles.appuyee]}
     >
-      <View style={styles.rail}>
-        {face.jours >= 1 ? (
-          <>
-            <BulleCompteur valeur={face.jours} largeur={46} petit contour={envoyee} />
-            <Text style={[styles.motJours, envoyee && styles.sombre]} {...CACHE}>
-              {motJours(face.jours)}
-            </Text>
-          </>
-        ) : (
-          <Logo taille={34} couleur={couleurs.vert} couleurPoint={couleurs.fond} />
-        )}
-      </View>
       <View style={styles.corps}>
         <Text style={[styles.phrase, envoyee && styles.sombre]} numberOfLines={3} ellipsizeMode="tail">
-          {`« ${phrase.texte} »`}
+          {citation(phrase.texte)}
         </Text>
         {envoyee ? (
           <View style={styles.ligne}>
             <IconeCoche couleur={couleurs.fond} taille={13} />
             <Text style={styles.envoi} numberOfLines={1} ellipsizeMode="tail">
-              {face.envoi}
+              {`${sansCoupure(face.envoi)}${BLANC_LU}`}
             </Text>
           </View>
         ) : (
@@ -70,14 +61,15 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
                 {face.destinataire !== '' ? (
                   <>
                     {face.date !== '' ? ' · Dit à ' : 'Dit à '}
-                    <Text style={styles.destinataire}>{face.destinataire}</Text>
+                    <Text style={styles.destinataire}>{sansCoupure(face.destinataire)}</Text>
                   </>
                 ) : null}
+                {BLANC_LU}
               </Text>
               {face.signee ? (
                 <View style={styles.signee} testID="badge-signee">
                   <IconeCoche couleur={couleurs.vert} taille={12} />
-                  <Text style={styles.texteSignee}>signée</Text>
+                  <Text style={[styles.texteSignee, BLANC_FINAL_REPLIE]}>{`signée${BLANC_LU}`}</Text>
                 </View>
               ) : null}
             </View>
@@ -87,10 +79,24 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
               {...CACHE}
             >
               <Text style={[styles.texteAccroche, face.jours >= 1 ? styles.sombre : null]} numberOfLines={1}>
-                {face.accroche}
+                {`${face.accroche}${BLANC_LU}`}
               </Text>
             </View>
           </>
+        )}
+      </View>
+      {/* Le compteur, dessiné à gauche, vient après la phrase dans la page : le libellé lit dans le même ordre. */}
+      <View style={styles.rail}>
+        {face.jours >= 1 ? (
+          <>
+            <BulleCompteur valeur={face.jours} largeur={46} petit contour={envoyee} />
+            {/* Le blanc lu sépare « 12 » (dans la bulle) de « jours » ; replié en début de ligne, il ne se voit pas. */}
+            <Text style={[styles.motJours, envoyee && styles.sombre, BLANC_FINAL_REPLIE]} {...CACHE}>
+              {`${BLANC_LU}${motJours(face.jours)}`}
+            </Text>
+          </>
+        ) : (
+          <Logo taille={34} couleur={couleurs.vert} couleurPoint={couleurs.fond} />
         )}
       </View>
     </Pressable>
@@ -102,7 +108,7 @@ export const CartePhrase = memo(CarteSansMemo);
 
 const styles = StyleSheet.create({
   carte: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     gap: 12,
     borderRadius: 22,
     borderWidth: 1,

@@ -5,6 +5,7 @@ import { appuiEspace } from '@/interface/appuiEspace';
 import { couleurs } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { BLANC_LU } from '@/interface/blancLu';
 
 import { CATEGORIES, type Categorie, type Comptes } from './tri';
 
@@ -44,7 +45,7 @@ export const ChoixCategorie = memo(function ChoixCategorie({ choisie, comptes, o
               style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif]}
               numberOfLines={1}
             >
-              {libelle}
+              {`${libelle}${BLANC_LU}`}
             </Text>
             <Text style={[styles.libelle, etroit && styles.libelleEtroit, active && styles.libelleActif, styles.compte]}>
               {comptes[cle]}

@@ -6,6 +6,7 @@ import { IconeCroix, IconePersonne } from '@/interface/icones';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import type { Personne } from '@/regles/temoins';
+import { sansCoupure } from '@/regles/typographie';
 
 /** Le bouton rond qui ouvre la liste des personnes ; plein de blanc quand une personne est choisie. */
 export function BoutonPersonne({ choisie, onPress }: { choisie: Personne | null; onPress: () => void }) {
@@ -28,7 +29,7 @@ export function PucePersonne({ personne, onRetirer }: { personne: Personne; onRe
     <View style={styles.puce} testID="puce-personne">
       <Avatar nom={personne.nom} taille={26} />
       <Text style={styles.texte} numberOfLines={1}>
-        Dit à <Text style={styles.nom}>{personne.nom}</Text>
+        Dit à <Text style={styles.nom}>{sansCoupure(personne.nom)}</Text>
       </Text>
       <Pressable
         onPress={onRetirer}

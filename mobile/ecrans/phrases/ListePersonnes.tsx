@@ -8,7 +8,9 @@ import { Feuille } from '@/interface/Feuille';
 import { IconeCoche, IconeCroix, IconeLoupe } from '@/interface/icones';
 import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
+import { BLANC_LU } from '@/interface/blancLu';
 import { Texte } from '@/interface/Texte';
+import { sansCoupure } from '@/regles/typographie';
 import { filtrerParNom } from '@/regles/recherche';
 import type { Personne } from '@/regles/temoins';
 
@@ -37,13 +39,14 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
       accessibilityRole="button"
       accessibilityLabel={`${personne.nom}, ${compte}`}
       accessibilityState={{ selected: choisie }}
-      aria-selected={choisie}
+      // Dans le navigateur, un bouton ne porte pas « sélectionné » : il se dit enfoncé.
+      {...({ 'aria-pressed': choisie } as object)}
       style={({ pressed }) => [styles.ligne, pressed && styles.appuyee]}
     >
       <Avatar nom={personne.nom} taille={36} />
       <View style={styles.textes}>
         <Text style={styles.nom} numberOfLines={1}>
-          {personne.nom}
+          {`${sansCoupure(personne.nom)}${BLANC_LU}`}
         </Text>
         <Text style={styles.compte}>{compte}</Text>
       </View>
@@ -56,6 +59,10 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
 export function ListePersonnes({ visible, personnes, choisie, onChoisir, onFermer }: ProprietesListePersonnes) {
   const [recherche, setRecherche] = useState('');
   const trouvees = useMemo(() => filtrerParNom(personnes, recherche), [personnes, recherche]);
+  // La hauteur de la liste entière : pendant une recherche, la feuille la garde au lieu de
+  // rétrécir et de sauter à chaque lettre.
+  const [hauteurEntiere, setHauteurEntiere] = useState(0);
+  const enRecherche = recherche !== '';
 
   // Choisir comme fermer vident la recherche : la feuille rouvre toujours sur la liste entière.
   const choisir = useCallback(
@@ -102,17 +109,25 @@ export function ListePersonnes({ visible, personnes, choisie, onChoisir, onFerme
 
   return (
     <Feuille visible={visible} onFermer={fermer} libelleVoile="Fermer la liste" entete={entete} testID="liste-personnes">
-      {trouvees.length === 0 ? (
-        <Texte variante="doux" style={styles.personne}>
-          Personne à ce nom.
-        </Texte>
-      ) : (
-        <View style={styles.lignes}>
-          {trouvees.map((p) => (
-            <LignePersonne key={p.cle} personne={p} choisie={p.cle === choisie} onChoisir={choisir} />
-          ))}
-        </View>
-      )}
+      <View
+        style={enRecherche ? { minHeight: hauteurEntiere } : null}
+        onLayout={(e) => {
+          if (!enRecherche) setHauteurEntiere(e.nativeEvent.layout.height);
+        }}
+        testID="corps-personnes"
+      >
+        {trouvees.length === 0 ? (
+          <Texte variante="doux" style={styles.personne}>
+            Personne à ce nom.
+          </Texte>
+        ) : (
+          <View style={styles.lignes}>
+            {trouvees.map((p) => (
+              <LignePersonne key={p.cle} personne={p} choisie={p.cle === choisie} onChoisir={choisir} />
+            ))}
+          </View>
+        )}
+      </View>
     </Feuille>
   );
 }

@@ -1,4 +1,4 @@
-import { aujourdhuiParis, dateRelative, joursDepuis, jourCourt, type Instant } from '@/regles/calendrier';
+import { aujourdhuiParis, dateRelative, joursDepuis, jourCourt, motJours, type Instant } from '@/regles/calendrier';
 import { estCodeLien, FORMES_DIT_A, nomCourt } from '@/regles/temoins';
 import type { Phrase } from '@/serveur/enregistrements';
 
@@ -35,13 +35,16 @@ export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): Fac
   const revelee = phrase.revelee_le ? jourCourt(phrase.revelee_le) : '';
   const envoi = (temoin !== '' ? `Envoyée à ${temoin}` : 'Envoyée') + (revelee !== '' ? ` le ${revelee}` : '');
   const cite = `« ${phrase.texte} »`;
-  const scellee = jourCourt(phrase.scellee_le);
-  const quand = jours === 0 ? " aujourd'hui" : scellee !== '' ? ` le ${scellee}` : '';
+  // Le libellé reprend d'abord, dans l'ordre, les mots que la carte montre (la phrase, sa ligne,
+  // « signée », l'accroche, puis le compteur de jours, dessiné à gauche mais placé après dans la
+  // page) : qui dicte ce qu'il voit à une commande vocale trouve la carte.
+  const compteur = jours >= 1 ? ` ${jours} ${motJours(jours)}.` : '';
+  const ligne = `${date}${destinataire !== '' ? `${date !== '' ? ' · ' : ''}Dit à ${destinataire}` : ''}`;
   // Un mois abrégé finit déjà par un point : pas de second.
   const finir = (texte: string) => (texte.endsWith('.') ? texte : `${texte}.`);
   const libelle = enAttente
-    ? `${finir(`${cite}, scellée${quand}${destinataire !== '' ? `, dite à ${destinataire}` : ''}`)} ${accroche}`
-    : `${cite}, ${finir(envoi)}`;
+    ? `${finir(`${cite}${ligne !== '' ? `, ${ligne}` : ''}${(phrase.temoin_signature ?? '') !== '' ? ', signée' : ''}`)} ${accroche}${compteur}`
+    : `${cite}, ${finir(envoi)}${compteur}`;
   return {
     jours,
     enAttente,

@@ -260,7 +260,7 @@ describe('PadSignature — du doigt au tracé', () => {
   it("montre l'invitation tant que le tracé est vide, sans lui laisser les appuis", () => {
     const { rerender } = render(<PadSignature chemin="" onChange={jest.fn()} />);
     const invitation = screen.getByText('Signature au doigt');
-    expect(invitation).toHaveStyle({ color: couleurs.bordureForte });
+    expect(invitation).toHaveStyle({ color: couleurs.texteDoux });
     expect(reglageAppuis(invitation)).toBe('none');
     rerender(<PadSignature chemin="" onChange={jest.fn()} invitation="Passe le téléphone à Inès, signature au doigt" />);
     expect(screen.getByText('Passe le téléphone à Inès, signature au doigt')).toBeTruthy();

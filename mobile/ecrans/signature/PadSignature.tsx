@@ -117,6 +117,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 21,
     textAlign: 'center',
-    color: couleurs.bordureForte,
+    // Le gris doux de la palette : l'invitation est la consigne du témoin, lisible (8:1 sur le
+    // fond) et non le gris des bordures (2,2:1).
+    color: couleurs.texteDoux,
   },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { doigtSur } from '@/essais/doigt';
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
@@ -415,5 +415,49 @@ describe('Scellee — le bouton retour et les refus', () => {
     fireEvent.press(valider());
     expect(serveurFactice.appels).toHaveLength(0);
     expect(impactMoyen).not.toHaveBeenCalled();
+  });
+});
+
+describe('Scellee — grands caractères à l’étroit', () => {
+  it('à 360 × 740, caractères à 1,3 : la mise en page étroite, et rien de ce qu’on lit n’est coupé à une ligne', () => {
+    const dimensions = jest.requireActual<{ default: () => unknown }>('react-native/Libraries/Utilities/useWindowDimensions');
+    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 360, height: 740, scale: 3, fontScale: 1.3 });
+    // L'entrée n'est pas ce qu'on regarde ici : le ressort reste au repos.
+    jest.spyOn(Animated, 'spring').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() });
+    ouvrir({ ...SCEAU, temoin: 'Marie-Charlotte', lieu: 'au lycée Jean-Jaurès' });
+    const titre = screen.getByRole('header');
+    // La mise en page étroite : le titre prend sa petite taille.
+    expect(StyleSheet.flatten(titre.props.style).fontSize).toBeLessThan(40);
+    for (const lu of [
+      titre,
+      screen.getByText(`«\u00a0${SCEAU.texte}\u00a0»`),
+      screen.getByText('Tu veux faire signer Marie\u2011Charlotte\u00a0?'),
+      screen.getByText('Plus personne ne peut y toucher. Même pas toi.'),
+    ]) {
+      // Rien n'est coupé d'autorité, et les caractères suivent le réglage du système.
+      expect(lu.props.numberOfLines).toBeUndefined();
+      expect(lu.props.allowFontScaling).not.toBe(false);
+    }
+    // Le titre d'un bouton tient sur sa ligne : il se resserre plutôt que de finir en « … ».
+    expect(screen.getByText('Voir mes phrases').props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+  });
+});
+
+describe('Scellee — animations réduites', () => {
+  it('le logo et le tampon sont posés d’emblée, le ressort arrêté, quand le système réduit les animations', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const arret = jest.fn();
+    jest.spyOn(Animated, 'spring').mockReturnValue({ start: jest.fn(), stop: arret, reset: jest.fn() });
+    ouvrir(SCEAU);
+    type Noeud = ReturnType<typeof screen.getByTestId>;
+    const poses = (): Noeud[] =>
+      screen.UNSAFE_root!.findAll((n: Noeud) => {
+        const style = StyleSheet.flatten(n.props.style);
+        return typeof n.type === 'string' && style?.opacity === 1 && style?.transform !== undefined;
+      });
+    await waitFor(() =>
+      expect(poses().map((n) => StyleSheet.flatten(n.props.style).transform[0])).toEqual([{ scale: 1 }, { scale: 1 }]),
+    );
+    expect(arret).toHaveBeenCalled();
   });
 });

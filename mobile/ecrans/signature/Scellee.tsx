@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { allerAuxPhrases } from '@/cadre/allerAuxPhrases';
 import { useParametresRoute } from '@/cadre/parametresRoute';
@@ -7,6 +7,7 @@ import { revenir } from '@/cadre/revenir';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
+import { EnVue } from '@/interface/EnVue';
 import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
@@ -27,6 +28,8 @@ import { useChargement } from '@/serveur/useChargement';
 import { PadSignature } from './PadSignature';
 import { Tampon } from './Tampon';
 import { TraceSignature } from './TraceSignature';
+import { citation } from '@/regles/preuve';
+import { sansCoupure } from '@/regles/typographie';
 
 /** Les paramètres de la route, tels que l'écriture les pousse après un sceau. */
 export type ParametresScellee = {
@@ -54,7 +57,8 @@ function instantLisible(valeur: string | undefined): string | null {
 
 /**
  * L'arrivée du logo et du tampon : un ressort de 0 à 1, une fois, à la première apparition.
- * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°.
+ * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°. Sans
+ * mouvement quand le système demande des animations réduites.
  */
 function useEntree() {
   const [entree] = useState(() => {
@@ -67,8 +71,21 @@ function useEntree() {
   });
   useEffect(() => {
     const ressort = Animated.spring(entree.progres, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false });
+    let fini = false;
     ressort.start();
-    return () => ressort.stop();
+    // Animations réduites (réglage du système, « prefers-reduced-motion » du navigateur) : logo
+    // et tampon sont posés d'emblée ; la réponse arrive avant la première image du ressort.
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduites) => {
+        if (fini || !reduites) return;
+        ressort.stop();
+        entree.progres.setValue(1);
+      });
+    return () => {
+      fini = true;
+      ressort.stop();
+    };
   }, [entree]);
   return entree;
 }
@@ -78,7 +95,7 @@ function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
     <View style={styles.puce}>
       {icone}
       <Text style={styles.textePuce} numberOfLines={1}>
-        {texte}
+        {sansCoupure(texte)}
       </Text>
     </View>
   );
@@ -120,6 +137,7 @@ export function Scellee() {
   const signature = useAction((idPhrase: string, trace: string) => signerPhrase(idPhrase, trace));
   const { progres, echelle, rotationLogo } = useEntree();
 
+  const traceEnCours = chemin !== '';
   // Signée ici, ou déjà signée d'après le serveur : la signature faite ici est la plus récente.
   const signee: { trace: string; le: string | null } | null =
     signeeLe !== null
@@ -128,7 +146,7 @@ export function Scellee() {
         ? { trace: lue.temoin_signature, le: instantLisible(lue.temoin_signee_le) }
         : null;
 
-  const enAttente = temoin !== '' && chemin !== '' && signee === null;
+  const enAttente = temoin !== '' && traceEnCours && signee === null;
 
   useRetourMateriel(() => {
     if (enAttente) {
@@ -171,7 +189,7 @@ export function Scellee() {
       ) : enAttente && rappel ? (
         <View style={styles.rappel}>
           <Text style={styles.texteRappel} accessibilityLiveRegion="polite">
-            {`Valide la signature de ${temoin}, ou annule-la.`}
+            {`Valide la signature de ${sansCoupure(temoin)}, ou annule-la.`}
           </Text>
         </View>
       ) : null}
@@ -206,7 +224,7 @@ export function Scellee() {
       <Text style={styles.accroche}>Plus personne ne peut y toucher. Même pas toi.</Text>
 
       <View style={styles.carte}>
-        <Text style={styles.phrase}>{`« ${texte} »`}</Text>
+        <Text style={styles.phrase}>{citation(texte)}</Text>
         <View style={styles.puces}>
           {scelleeLe !== null ? <Puce texte={formaterDateCourte(scelleeLe)} /> : null}
           {ligneTemoin !== '' ? (
@@ -220,28 +238,38 @@ export function Scellee() {
       </View>
 
       {temoin !== '' && signee === null ? (
-        <View style={styles.offre}>
+        // L'offre de signature vient en entier à l'écran avant que le témoin ne signe.
+        <EnVue style={styles.offre} actif={!traceEnCours}>
           <View style={styles.ligneOffre}>
             <View style={styles.question}>
               <Texte variante="etiquette" style={styles.facultatif}>
                 FACULTATIF
               </Texte>
-              <Text style={styles.texteQuestion}>{`Tu veux faire signer ${temoin}\u00a0?`}</Text>
+              <Text style={styles.texteQuestion}>{`Tu veux faire signer ${sansCoupure(temoin)}\u00a0?`}</Text>
             </View>
-            {chemin !== '' ? (
-              <Pressable
-                onPress={annulerSignature}
-                disabled={signature.occupe}
-                accessibilityRole="button"
-                accessibilityLabel="Annuler la signature"
-                accessibilityState={{ disabled: signature.occupe }}
-                aria-disabled={signature.occupe}
-                hitSlop={8}
-                style={({ pressed }) => [styles.annuler, signature.occupe && styles.annulerInactif, pressed && styles.appuye]}
-              >
-                <Text style={styles.texteAnnuler}>Annuler</Text>
-              </Pressable>
-            ) : null}
+            {/* « Annuler » garde sa place avant le premier trait : rien ne bouge au-dessus du pad quand le doigt s'y pose. */}
+            <Pressable
+              onPress={annulerSignature}
+              disabled={!traceEnCours || signature.occupe}
+              focusable={traceEnCours}
+              accessibilityRole="button"
+              accessibilityLabel="Annuler la signature"
+              accessibilityState={{ disabled: signature.occupe }}
+              aria-disabled={signature.occupe}
+              aria-hidden={!traceEnCours}
+              accessibilityElementsHidden={!traceEnCours}
+              importantForAccessibility={traceEnCours ? 'auto' : 'no-hide-descendants'}
+              hitSlop={8}
+              testID="annuler-signature"
+              style={({ pressed }) => [
+                styles.annuler,
+                !traceEnCours && styles.annulerAbsent,
+                signature.occupe && styles.annulerInactif,
+                pressed && styles.appuye,
+              ]}
+            >
+              <Text style={styles.texteAnnuler}>Annuler</Text>
+            </Pressable>
           </View>
           <PadSignature
             chemin={chemin}
@@ -249,7 +277,7 @@ export function Scellee() {
             onDessin={setDessin}
             invitation={`Passe le téléphone à ${temoin}, signature au doigt`}
           />
-        </View>
+        </EnVue>
       ) : null}
 
       {signee !== null ? (
@@ -258,7 +286,7 @@ export function Scellee() {
           <View style={styles.mentionSignee}>
             <View style={styles.ligneSignee}>
               <IconeCoche couleur={couleurs.vert} taille={16} />
-              <Text style={styles.signeePar}>{`Signée par ${temoin}`}</Text>
+              <Text style={styles.signeePar}>{`Signée par ${sansCoupure(temoin)}`}</Text>
             </View>
             <Text style={styles.surPlace}>
               {signee.le !== null ? `sur place, à ${formaterHeure(signee.le)}` : 'sur place'}
@@ -323,6 +351,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: couleurs.fond,
   },
+  annulerAbsent: { opacity: 0 },
   annulerInactif: { opacity: 0.4 },
   appuye: { opacity: 0.7 },
   texteAnnuler: { fontFamily: polices.gras, fontSize: tailleTexte.courant, color: couleurs.fond },

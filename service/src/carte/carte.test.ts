@@ -260,6 +260,13 @@ describe('révélation et carte publique', () => {
       const html = await r.text();
       assert.ok(html.includes(titre));
       assert.match(html, /<html lang="fr">/);
+      // Les faces de l'appli, celles que servent les cartes, permises par la politique ; la marque ; le chemin vers l'appli.
+      const face = /url\((\/carte\/polices\/unbounded-800\.[0-9a-f]+\.woff2)\)/.exec(html)?.[1];
+      assert.ok(face, chemin);
+      assert.equal((await fetch(`${banc.url}${face}`)).headers.get('content-type'), 'font/woff2');
+      assert.match(r.headers.get('content-security-policy') ?? '', /font-src 'self'/);
+      assert.ok(html.includes('quor<b>vane.</b>'), chemin);
+      assert.ok(html.includes('<a class="appli" href="/">Ouvrir l’appli</a>'), chemin);
     }
     // Une messagerie peut garder sa propre copie d'un aperçu : la page le dit.
     const confidentialite = await (await fetch(`${banc.url}/confidentialite`)).text();

@@ -8,6 +8,7 @@
 import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
 import { couleurs } from '@quorvane/regles/palette';
 import { citation, type FacePreuve } from '@quorvane/regles/preuve';
+import { sansCoupure } from '@quorvane/regles/typographie';
 import { FEUILLE_JOURNAL } from './carteJournal.ts';
 import { echapperHtml as e } from '../web/html.ts';
 import { svgBulle, svgIcone, svgSignature } from './dessins.ts';
@@ -69,7 +70,14 @@ p{margin:0}
 .vide{display:grid;gap:24px;justify-items:center;text-align:center;margin-top:28vh}
 .vide .fin{font-size:16px;color:${c.texteDoux}}
 .disparue{font-weight:700;font-size:20px;line-height:28px}
-${FEUILLE_JOURNAL}`;
+${FEUILLE_JOURNAL}
+@media (min-width:720px){
+main{width:min(100%,560px);max-width:560px;min-height:100vh;align-content:center;padding:40px 20px}
+.apercu{padding:32px 28px}
+.phrase{font-size:30px;line-height:38px}
+.intro,.pastilles li,.scellee,.signee,.sur-place,.invitation,.journal p,.journal summary{font-size:16px;line-height:23px}
+.journal h2{font-size:18px;line-height:24px}
+}`;
 }
 
 const MARQUE_POINT = '<span class="marque">quor<span class="vane">vane.</span></span>';
@@ -126,15 +134,16 @@ export function titreCarte(nomAffiche: string): string {
 export function pageCarte(carte: CartePublique, adresses: AdressesCarte): string {
   const { face } = carte;
   const pastilles = [
-    face.ditA ? `<li data-journal="temoin">${svgIcone(DESSIN_PERSONNE, couleurs.vert, 14)}${e(face.ditA)}</li>` : '',
-    face.lieu ? `<li data-journal="lieu">${svgIcone(DESSIN_LIEU, couleurs.vert, 14)}${e(face.lieu)}</li>` : '',
+    // Un nom ou un lieu composé ne se coupe pas au trait d'union (insécable, dans le sous-ensemble des faces).
+    face.ditA ? `<li data-journal="temoin">${svgIcone(DESSIN_PERSONNE, couleurs.vert, 14)}${e(sansCoupure(face.ditA))}</li>` : '',
+    face.lieu ? `<li data-journal="lieu">${svgIcone(DESSIN_LIEU, couleurs.vert, 14)}${e(sansCoupure(face.lieu))}</li>` : '',
   ].join('');
   const signature = face.signature
-    ? `<div class="signature">${svgSignature(face.signature.chemin, { couleur: couleurs.fond, largeur: 92, epaisseur: 8, libelle: face.signature.libelle })}<div class="signee"><p>${svgIcone(DESSIN_COCHE, couleurs.fond, 12)}<span>Signée par <b>${e(face.signature.signataire)}</b></span></p><p class="sur-place">${e(face.signature.surPlace)}</p></div></div>`
+    ? `<div class="signature">${svgSignature(face.signature.chemin, { couleur: couleurs.fond, largeur: 92, epaisseur: 8, libelle: face.signature.libelle })}<div class="signee"><p>${svgIcone(DESSIN_COCHE, couleurs.fond, 12)}<span>Signée par <b>${e(sansCoupure(face.signature.signataire))}</b></span></p><p class="sur-place">${e(face.signature.surPlace)}</p></div></div>`
     : '';
   const titre = titreCarte(carte.nomAffiche);
   const corps = `<article class="apercu">
-<p class="intro"><strong>${e(face.introduction.nom)}</strong>${e(face.introduction.suite)}</p>
+<p class="intro"><strong>${e(sansCoupure(face.introduction.nom))}</strong>${e(face.introduction.suite)}</p>
 <div class="compteur">${svgBulle(face.jours, 110, { nombre: true, libelle: `${face.jours} ${face.motJours}` })}<p class="plus-tard"><span aria-hidden="true">${e(face.motJours)}</span><span class="doux">plus tard…</span></p></div>
 <div class="carte">
 <p class="phrase" data-journal="texte">${e(citation(carte.texte))}</p>

@@ -1,49 +1,89 @@
-/** Les pages des conditions et de la confidentialité ; la carte publique a les siennes (carte/). */
-import { Hono } from 'hono';
+/**
+ * Les pages des conditions et de la confidentialité, dans l'allure de l'appli : le fond et les
+ * couleurs de la palette, Inter et Unbounded (les faces que le service sert déjà aux cartes, sous
+ * /carte/polices/), la marque en deux couleurs, et un lien vers l'appli. Une seule feuille en
+ * ligne, permise par son empreinte ; aucun script. La carte publique a ses pages (carte/).
+ */
+import { Hono, type Context } from 'hono';
+import { svgLogo } from '@quorvane/regles/logo';
 import { couleurs } from '@quorvane/regles/palette';
 import { CARTE_DISPARUE } from '../carte/pageCarte.ts';
+import { facesWeb, reglesFaces, type FaceWeb } from '../carte/polices.ts';
 import { politiquePage } from '../defenses/entetesSecurite.ts';
 import { echapperHtml as e } from './html.ts';
 
-/** La feuille de style des pages, en ligne : la politique de contenu la permet par son empreinte. */
-const FEUILLE = `
-:root{color-scheme:dark}
-body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5}
-main{max-width:560px;margin:0 auto;padding:32px 20px 48px}
-.marque{font-weight:800;letter-spacing:-.02em;font-size:1.1rem}.marque b{color:${couleurs.vert};font-weight:800}
-h1{font-size:1.5rem;line-height:1.25}h2{font-size:1.1rem;margin-top:28px}
-p,li{color:${couleurs.texteDoux}}a{color:${couleurs.vert}}
-`;
-const POLITIQUE = politiquePage([FEUILLE]);
+/** Les faces, là où les cartes les servent déjà. */
+const ADRESSE_FACE = (fichier: string) => `/carte/polices/${fichier}`;
 
-function page(titre: string, corps: string, description = ''): string {
-  return `<!doctype html>
+/** La feuille de style des pages ; les règles des faces la précèdent. */
+export const FEUILLE_PAGES = `
+:root{color-scheme:dark}
+*{box-sizing:border-box}
+html{background:${couleurs.fond}}
+body{margin:0;background:${couleurs.fond};color:${couleurs.texte};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:16px;line-height:1.55}
+main{max-width:620px;margin:0 auto;padding:28px 24px 56px}
+header{display:flex;align-items:center;justify-content:space-between;gap:12px;margin-bottom:28px}
+.marque{display:flex;align-items:center;gap:10px;color:${couleurs.texte};text-decoration:none;font-family:Unbounded,Inter,system-ui,sans-serif;font-weight:800;font-size:20px;letter-spacing:-.01em}
+.marque b{color:${couleurs.vert};font-weight:800}
+.tuile{display:flex;flex:none;width:40px;height:40px;align-items:center;justify-content:center;border-radius:12px;background:${couleurs.vert}}
+.appli{flex:none;padding:10px 16px;border-radius:999px;border:1px solid ${couleurs.bordureForte};color:${couleurs.texte};font-weight:700;font-size:15px;text-decoration:none}
+.appli:focus-visible,.marque:focus-visible,a:focus-visible{outline:2px solid ${couleurs.vert};outline-offset:2px}
+h1{margin:0 0 8px;font-family:Unbounded,Inter,system-ui,sans-serif;font-weight:800;font-size:28px;line-height:1.2}
+h2{margin:32px 0 8px;font-family:Unbounded,Inter,system-ui,sans-serif;font-weight:800;font-size:18px;line-height:1.3}
+p,li{color:${couleurs.texteDoux}}
+ul{padding-left:22px}li{margin:6px 0}
+a{color:${couleurs.vert}}
+footer{margin-top:40px;padding-top:20px;border-top:1px solid ${couleurs.bordure}}
+`;
+
+/** Les deux pages, prêtes à servir, avec la politique de leur feuille. */
+interface PagesLegales {
+  politique: string;
+  page(titre: string, corps: string): string;
+}
+
+/** Les pages avec ces faces ; sans faces (lecture échouée), les polices du système. */
+export function pagesLegales(faces: readonly FaceWeb[]): PagesLegales {
+  const feuille = `${reglesFaces(faces, ADRESSE_FACE)}${FEUILLE_PAGES}`;
+  const logo = svgLogo({ couleur: couleurs.fond, couleurPoint: couleurs.vert, taille: 28 });
+  return {
+    politique: politiquePage([feuille], { 'font-src': ["'self'"] }),
+    page: (titre, corps) => `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-${description ? `<meta name="description" content="${e(description)}">` : ''}
-<title>${e(titre)}</title>
-<style>${FEUILLE}</style></head>
+<title>${e(titre)} · Quorvane</title>
+<style>${feuille}</style></head>
 <body><main>
-<div class="marque" aria-label="quorvane">quor<b>vane</b></div>
+<header><a class="marque" href="/"><span class="tuile">${logo}</span><span>quor<b>vane.</b></span></a><a class="appli" href="/">Ouvrir l’appli</a></header>
 ${corps}
-</main></body></html>`;
+<footer><p><a href="/">Revenir à Quorvane</a></p></footer>
+</main></body></html>`,
+  };
 }
 
 export function creerPages() {
   const pages = new Hono();
-  for (const chemin of ['/conditions', '/confidentialite']) {
-    pages.use(chemin, async (c, next) => {
-      c.header('content-security-policy', POLITIQUE);
-      await next();
+  let pret: Promise<PagesLegales> | undefined;
+  const lire = () => {
+    pret ??= facesWeb().then(pagesLegales, () => {
+      // Un échec n'est pas gardé : la requête suivante relit les faces.
+      pret = undefined;
+      return pagesLegales([]);
     });
-  }
+    return pret;
+  };
+  const servir = (titre: string, corps: string) => async (c: Context) => {
+    const p = await lire();
+    c.header('content-security-policy', p.politique);
+    return c.html(p.page(titre, corps));
+  };
 
-  pages.get('/conditions', (c) =>
-    c.html(
-      page(
-        "Conditions d'utilisation · quorvane",
-        `<h1>Conditions d'utilisation</h1>
+  pages.get(
+    '/conditions',
+    servir(
+      "Conditions d'utilisation",
+      `<h1>Conditions d'utilisation</h1>
 <p>Quorvane te permet de sceller des certitudes : des phrases courtes sur ce qui va arriver, datées par notre serveur, que tu peux montrer plus tard grâce à une carte publique.</p>
 <h2>Qui peut l'utiliser</h2>
 <p>Il faut avoir 15 ans ou plus et se connecter avec un compte Google.</p>
@@ -57,15 +97,14 @@ export function creerPages() {
 <p>Une carte révélée est visible par toute personne qui a son lien. Si tu supprimes la phrase, la carte affiche « ${e(CARTE_DISPARUE)} »</p>
 <h2>Fin du compte</h2>
 <p>Tu peux supprimer ton compte à tout moment depuis ton profil : tout ce qui le concerne est effacé.</p>`,
-      ),
     ),
   );
 
-  pages.get('/confidentialite', (c) =>
-    c.html(
-      page(
-        'Confidentialité · quorvane',
-        `<h1>Ce qu'on fait de tes données</h1>
+  pages.get(
+    '/confidentialite',
+    servir(
+      'Confidentialité',
+      `<h1>Ce qu'on fait de tes données</h1>
 <h2>Ce qu'on garde</h2>
 <ul><li>Ton adresse e-mail, le prénom donné par Google, et le prénom et le nom que tu règles dans ton profil.</li>
 <li>Tes certitudes : la phrase, l'instant et le jour du scellement, la personne à qui tu l'as dit, sa relation avec toi, le lieu, sa signature, et le code de la carte quand tu la révèles.</li>
@@ -83,7 +122,6 @@ export function creerPages() {
 <p>Quand tu supprimes une phrase ou ton compte, on efface tout ce qui relie la phrase à son empreinte ; l'empreinte reste, pour que les preuves des autres tiennent, et personne ne peut retrouver ta phrase à partir d'elle. Mais quelqu'un qui a gardé la page de la carte ou sa preuve (le texte et son sel) pourra toujours confirmer que cette phrase a été scellée, même après sa suppression.</p>
 <h2>Ce qu'on ne fait pas</h2>
 <p>Pas de publicité, pas de revente, pas de pistage. Ton compte Google, lui, ne bouge pas.</p>`,
-      ),
     ),
   );
 

@@ -226,7 +226,8 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
       const email = (formulaire.get('email') ?? '').trim().toLowerCase();
       const prenom = (formulaire.get('prenom') ?? '').trim().slice(0, 50);
       if (!EMAIL.test(email)) {
-        await envoyerHtml(res, 400, (p) => p.connexion(action, 'Adresse e-mail invalide.', email, prenom));
+        const message = email === '' ? 'Écris une adresse e-mail pour te connecter.' : 'Cette adresse e-mail n’est pas valide : écris-la comme lea@exemple.fr.';
+        await envoyerHtml(res, 400, (p) => p.connexion(action, message, email, prenom));
         return;
       }
       const accountId = identifiantCompte(email);

@@ -85,15 +85,19 @@ ${contenu}
 
 type Page = (titre: string, contenu: string) => string;
 
-function pageConnexion(page: Page, action: string, erreur: string | undefined, email: string, prenom: string): string {
-  const ligneErreur = erreur ? `<p class="erreur" role="alert">${e(erreur)}</p>` : '';
+function pageConnexion(page: Page, action: string | null, erreur: string | undefined, email: string, prenom: string): string {
+  const ligneErreur = erreur ? `<p class="erreur" id="erreur" role="alert">${e(erreur)}</p>` : '';
+  if (action === null) return page('Connexion de développement', ligneErreur);
+  // Le navigateur ne vérifie rien lui-même (novalidate) : ses bulles parlent sa langue, pas la
+  // nôtre. Le service vérifie l'adresse et renvoie la page avec son message en français, lié au champ.
+  const invalide = erreur ? ' aria-invalid="true" aria-describedby="erreur"' : '';
   return page(
     'Connexion de développement',
     `<p>Ce fournisseur local remplace Google. Choisis le compte d’essai qui se connecte : n’importe quelle adresse fait l’affaire.</p>
 ${ligneErreur}
-<form method="post" action="${e(action)}" autocomplete="off">
+<form method="post" action="${e(action)}" autocomplete="off" novalidate>
 <label for="email">Adresse e-mail</label>
-<input id="email" name="email" type="email" required value="${e(email)}" placeholder="lea@exemple.fr">
+<input id="email" name="email" type="email" required value="${e(email)}" placeholder="lea@exemple.fr"${invalide}>
 <label for="prenom">Prénom</label>
 <input id="prenom" name="prenom" type="text" maxlength="50" value="${e(prenom)}" placeholder="Léa">
 <button type="submit">Se connecter</button>

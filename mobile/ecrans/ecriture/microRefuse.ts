@@ -1,0 +1,2 @@
+/** Le micro refusé : sur le téléphone, il s'autorise dans ses réglages. */
+export const MICRO_REFUSE = 'Autorise le micro dans les réglages du téléphone pour dicter.';

@@ -1,0 +1,23 @@
+/**
+ * La typographie de ce qui s'affiche, jamais de ce qui est gardé ou envoyé : des espaces et des
+ * traits d'union insécables, pour qu'un signe ne reste pas seul au bout d'une ligne.
+ */
+
+/** L'espace insécable (U+00A0). */
+export const ESPACE_INSECABLE = '\u00a0';
+/** Le trait d'union insécable (U+2011), que les faces web de l'appli et de la carte dessinent. */
+export const TRAIT_INSECABLE = '\u2011';
+
+/**
+ * Un nom ou un lieu composé ne se coupe pas à son trait d'union : « Marie-Charlotte »,
+ * « lycée Jean-Jaurès » restent d'un seul tenant. Seul un trait entre deux lettres ou chiffres
+ * change ; « - » seul ou en bord de mot reste tel quel.
+ */
+export function sansCoupure(nom: string): string {
+  return nom.replace(/(?<=[\p{L}\p{N}])-(?=[\p{L}\p{N}])/gu, TRAIT_INSECABLE);
+}
+
+/** La ponctuation haute (? ! : ;) tient au mot d'avant : l'espace qui la précède devient insécable. */
+export function ponctuationInsecable(texte: string): string {
+  return texte.replace(/ (?=[?!:;])/g, ESPACE_INSECABLE);
+}
