@@ -7,14 +7,14 @@ import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
 import { creerAuthentification, ENTETE_ADRESSE, type Authentification } from './connexion/authentification.ts';
-import { migrer, ouvrirBase, type Base } from './stockage/base.ts';
+import { ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
 import { creerDepot, type Depot } from './stockage/depot.ts';
 import { creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
-import type { Reglages } from './reglages.ts';
+import { manquesPostgres, type Reglages } from './reglages.ts';
 import { lireSecret } from './connexion/secret.ts';
 import { creerAncrage, type Ancrage, type Ancre } from './journal/ancrage.ts';
 import { lireCleJournal } from './journal/journalCle.ts';
@@ -117,8 +117,17 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const url = reglages.urlPublique ?? `http://localhost:${port}`;
 
   let base: Base | undefined;
+  let journalPublicOuvert: JournalPublic | undefined;
   try {
-    base = ouvrirBase(reglages.donnees);
+    const manque = manquesPostgres(reglages);
+    if (manque) throw new Error(manque);
+    base = ouvrirBase({
+      donnees: reglages.donnees,
+      urlBase: reglages.urlBase,
+      taillePool: reglages.connexionsBase,
+      delaiRequeteMs: reglages.delaiRequeteMs,
+      delaiVerrouMs: reglages.delaiVerrouMs,
+    });
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) {
@@ -140,8 +149,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
       journal,
     });
-    migrer(base);
     const journalPublic = creerJournalPublic(base, cleJournal);
+    journalPublicOuvert = journalPublic;
+    await journalPublic.demarrer();
     const depot = creerDepot(base, journalPublic);
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
     const adresse = creerLecteurAdresse(reglages.proxysDeConfiance);
@@ -235,13 +245,14 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       async arreter() {
         await fermer(serveur);
         await arreterAncrage();
-        journalPublic.arreter();
-        baseOuverte.close();
+        await journalPublic.arreter();
+        await baseOuverte.fermer();
       },
     };
   } catch (erreur) {
     await fermer(serveur);
-    base?.close();
+    await journalPublicOuvert?.arreter().catch(() => undefined);
+    await base?.fermer();
     throw erreur;
   }
 }

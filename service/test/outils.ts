@@ -4,7 +4,9 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { Ancre } from '../src/journal/ancrage.ts';
+import type { Base } from '../src/stockage/base.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/stockage/horloge.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
@@ -94,6 +96,21 @@ export async function demarrerBancService(
       if (!options.dossier) fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Les lignes d'une requête sur la base du service, paramètres en « ? », la
+ * même sur SQLite et sur PostgreSQL (colonnes camelCase entre guillemets).
+ */
+export async function lignesBase<T = Record<string, unknown>>(base: Base, texte: string, ...parametres: unknown[]): Promise<T[]> {
+  const morceaux = texte.split('?');
+  const gabarit = Object.assign([...morceaux], { raw: morceaux }) as unknown as TemplateStringsArray;
+  return (await sql<T>(gabarit, ...parametres).execute(base.db)).rows;
+}
+
+/** La première ligne d'une requête (ou undefined). */
+export async function ligneBase<T = Record<string, unknown>>(base: Base, texte: string, ...parametres: unknown[]): Promise<T | undefined> {
+  return (await lignesBase<T>(base, texte, ...parametres))[0];
 }
 
 /** Un port libre à l'instant, pour un service qui doit connaître le sien avant de démarrer. */

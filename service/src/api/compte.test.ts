@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, ligneBase } from '../../test/outils.ts';
 
 describe('profil et compte', () => {
   let banc: Banc;
@@ -63,7 +63,7 @@ describe('profil et compte', () => {
     const p = (await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Ma carte partira.', temoin: 'Sarah' })).corps as { id: string };
     const { lien } = (await banc.appeler(cookie, 'POST', `/api/phrases/${p.id}/reveler`, {})).corps as { lien: string };
     await banc.appeler(autre, 'POST', '/api/phrases', { texte: 'La mienne reste.' });
-    const utilisateur = (banc.service.base.prepare('SELECT id FROM "user" WHERE email = ?').get('depart@exemple.fr') as { id: string }).id;
+    const utilisateur = ((await ligneBase(banc.service.base, 'SELECT id FROM "user" WHERE email = ?', 'depart@exemple.fr')) as { id: string }).id;
 
     assert.equal((await banc.appeler(cookie, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
 
@@ -71,7 +71,7 @@ describe('profil et compte', () => {
     assert.equal((await fetch(`${banc.url}/carte?c=${lien}`)).status, 404);
     const base = banc.service.base;
     for (const [table, colonne] of [['"user"', 'id'], ['session', 'userId'], ['account', 'userId'], ['phrases', 'utilisateur'], ['scellements_jour', 'utilisateur']]) {
-      const { n } = base.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${colonne} = ?`).get(utilisateur) as { n: number };
+      const { n } = (await ligneBase(base, `SELECT count(*) AS n FROM ${table} WHERE ${colonne} = ?`, utilisateur)) as { n: number };
       assert.equal(n, 0, table);
     }
     assert.equal(((await banc.appeler(autre, 'GET', '/api/phrases')).corps as unknown[]).length, 1);

@@ -64,9 +64,9 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
   };
 
   /** La phrase révélée sous ce code, avec son auteur ; rien pour un code inconnu ou une carte supprimée. */
-  const carteDuCode = (code: string) => {
-    const ligne = code === '' || code.length > CODE_MAX ? undefined : depot.phraseParCarte(code);
-    const auteur = ligne ? depot.utilisateur(ligne.utilisateur) : undefined;
+  const carteDuCode = async (code: string) => {
+    const ligne = code === '' || code.length > CODE_MAX ? undefined : await depot.phraseParCarte(code);
+    const auteur = ligne ? await depot.utilisateur(ligne.utilisateur) : undefined;
     return ligne && auteur ? { ligne, auteur } : undefined;
   };
 
@@ -91,7 +91,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
 
   routes.get('/carte', async (c) => {
     const code = c.req.query('c') ?? '';
-    const trouvee = carteDuCode(code);
+    const trouvee = await carteDuCode(code);
     if (!trouvee) return disparue(c);
     const { ligne, auteur } = trouvee;
     entetesPage(c);
@@ -106,7 +106,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
       // L'état dans l'adresse : une messagerie qui garde l'image d'une adresse en demande une neuve quand la carte change.
       image: `${urlService}/carte/image?c=${enCode}&e=${etatImage(ligne)}`,
     };
-    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche, journal: blocJournal(journal.preuve(ligne)) }, adresses));
+    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche, journal: blocJournal(await journal.preuve(ligne)) }, adresses));
   });
 
   // Une image à la fois par carte et par état ; les suivantes attendent la même.
@@ -114,12 +114,12 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
 
   routes.get('/carte/image', async (c) => {
     const code = c.req.query('c') ?? '';
-    const trouvee = carteDuCode(code);
+    const trouvee = await carteDuCode(code);
     if (!trouvee) return disparue(c);
     const { ligne } = trouvee;
     const etat = etatImage(ligne);
     const cle = `${code}\n${etat}`;
-    let png: Buffer | undefined = depot.apercu(code, etat);
+    let png: Buffer | undefined = await depot.apercu(code, etat);
     if (!png) {
       let promesse = enCours.get(cle);
       if (!promesse) {
@@ -128,7 +128,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
       }
       png = await promesse;
       // Supprimée pendant qu'on la dessinait : elle n'existe plus, et l'image n'est pas gardée.
-      if (!depot.garderApercu(code, etat, png)) return disparue(c);
+      if (!(await depot.garderApercu(code, etat, png))) return disparue(c);
     }
     return c.body(new Uint8Array(png), 200, {
       'content-type': 'image/png',

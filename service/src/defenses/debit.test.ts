@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { LIGNE_MAX } from './lignesJournal.ts';
 import type { Limites } from '../reglages.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, ligneBase, type Banc } from '../../test/outils.ts';
 
 const HAUTES: Limites = { connexions: 100_000, auth: 100_000, ouvertures: 100_000, ecritures: 100_000 };
 
@@ -23,7 +23,7 @@ describe('limites de débit', () => {
       headers: { 'content-type': 'application/json', origin: b.url, ...entetes },
       body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
     });
-  const verifications = (b: Banc) => (b.service.base.prepare('SELECT count(*) AS n FROM verification').get() as { n: number }).n;
+  const verifications = async (b: Banc) => ((await ligneBase(b.service.base, 'SELECT count(*) AS n FROM verification')) as { n: number }).n;
 
   it('compte les débuts de connexion par adresse de la socket, quoi que disent les en-têtes de relais', async () => {
     const b = await banc({ connexions: 3 });
@@ -37,7 +37,7 @@ describe('limites de débit', () => {
       assert.ok(attente >= 1 && attente <= 60, String(attente));
     }
     // Les refus n'ont rien laissé en base.
-    assert.equal(verifications(b), 3);
+    assert.equal(await verifications(b), 3);
     // Les autres requêtes de la connexion ont leur propre compte.
     assert.equal((await fetch(`${b.url}/api/auth/get-session`)).status, 200);
   });
@@ -66,7 +66,7 @@ describe('limites de débit', () => {
     assert.deepEqual(statuts, [204, 204, 204, 204, 204, 429, 429]);
     const refus = await b.appeler(null, 'POST', '/api/journal/ouverture');
     assert.deepEqual(refus.corps, { erreur: 'trop_de_requetes' });
-    assert.equal((b.service.base.prepare('SELECT count(*) AS n FROM ouvertures').get() as { n: number }).n, 5);
+    assert.equal(((await ligneBase(b.service.base, 'SELECT count(*) AS n FROM ouvertures')) as { n: number }).n, 5);
   });
 
   it('compte les écritures de l’API par compte, pas les lectures', async () => {

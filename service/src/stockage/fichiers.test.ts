@@ -62,9 +62,9 @@ describe('fichiers des données', () => {
   it('écrit en WAL avec synchronous = FULL : un scellement acquitté survit à une coupure de courant', async () => {
     const banc = await demarrerBancService();
     try {
-      assert.equal(banc.service.base.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(banc.service.base.sqlite?.pragma('journal_mode', { simple: true }), 'wal');
       // 2 : FULL (1 serait NORMAL).
-      assert.equal(banc.service.base.pragma('synchronous', { simple: true }), 2);
+      assert.equal(banc.service.base.sqlite?.pragma('synchronous', { simple: true }), 2);
     } finally {
       await banc.arreter();
     }

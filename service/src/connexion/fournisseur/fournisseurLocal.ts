@@ -156,7 +156,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     features: { devInteractions: { enabled: false } },
     interactions: { url: (_ctx, interaction) => `${CHEMIN_FOURNISSEUR}/interaction/${interaction.uid}` },
     async findAccount(_ctx, id) {
-      const compte = stockage.compte(id);
+      const compte = await stockage.compte(id);
       if (!compte) return undefined;
       return {
         accountId: id,
@@ -217,7 +217,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
         return;
       }
       const accountId = identifiantCompte(email);
-      stockage.enregistrerCompte(accountId, { email, prenom });
+      await stockage.enregistrerCompte(accountId, { email, prenom });
       await fournisseur.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
     } catch {
       if (!res.headersSent) await envoyerHtml(res, 400, (p) => p.connexion(null, 'Cette connexion a expiré. Recommence depuis l’appli.'));
