@@ -5,7 +5,12 @@ set -u
 cd "$(dirname "$0")/.."
 racine=$(pwd)
 journal=$(mktemp -d)
-trap 'rm -rf "$journal"' EXIT
+# La grappe PostgreSQL jetable des essais : arrêtée et effacée à la sortie, même
+# quand un essai échoue ou que la commande est interrompue.
+source scripts/postgresEssais.sh
+trap 'arreter_postgres_essais; rm -rf "$journal"' EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM HUP
 
 # Dépendances : npm ci quand node_modules manque (ou ne correspond plus au verrou).
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
@@ -80,6 +85,18 @@ echo "   $ok réussis, $ko ratés"
 compter jest "$ok" "$ko"
 
 essais_node essais-service npm test -w service
+
+# La suite du service, de nouveau, sur PostgreSQL : une grappe jetable, une base neuve par service
+# d'essai. Sans PostgreSQL, l'étape est sautée ; sous CI=true, c'est un échec.
+if demarrer_postgres_essais; then
+  essais_node essais-service-postgresql npm run test:postgresql -w service
+  arreter_postgres_essais
+elif [ "$POSTGRES_ESSAIS_ABSENT" = "1" ] && [ "${CI:-}" != "true" ]; then
+  echo "── essais-service-postgresql sautés : $POSTGRES_ESSAIS_RAISON"
+else
+  echo "── essais-service-postgresql en échec : $POSTGRES_ESSAIS_RAISON"
+  compter essais-service-postgresql 0 1
+fi
 
 verifier export-android bash -c "cd mobile && npx expo export --platform android --output-dir '$journal/android'"
 verifier export-web bash -c "cd mobile && npx expo export --platform web --output-dir '$journal/web'"

@@ -1,0 +1,117 @@
+#!/usr/bin/env bash
+# Une grappe PostgreSQL jetable pour les essais : un dossier temporaire,
+# `initdb -A trust`, à l'écoute sur 127.0.0.1 seulement (port libre, prise
+# Unix dans le dossier), prête quand `pg_ctl -w` rend la main, arrêtée et
+# effacée à la fin. Les binaires viennent de `pg_config --bindir` (Debian
+# garde initdb et pg_ctl hors du PATH) ; en root, ils tournent sous
+# l'utilisateur postgres (runuser), sinon sous celui qui lance.
+#
+# Deux usages :
+#   source scripts/postgresEssais.sh ; demarrer_postgres_essais ; … ; arreter_postgres_essais
+#   bash scripts/postgresEssais.sh COMMANDE…   (la commande tourne avec la grappe, puis tout s'arrête)
+# Une fois démarrée, URL_POSTGRES_ESSAIS=postgres://postgres@127.0.0.1:PORT/postgres
+# est exportée (superutilisateur « postgres », sans mot de passe).
+
+POSTGRES_ESSAIS_DOSSIER=
+POSTGRES_ESSAIS_RAISON=
+POSTGRES_ESSAIS_ABSENT=0
+
+# Lance une commande PostgreSQL sous le bon utilisateur, depuis le dossier de la grappe.
+postgres_essais_lancer() { # postgres_essais_lancer BINAIRE ARGUMENTS…
+  local binaire
+  binaire="$(pg_config --bindir)/$1"; shift
+  if [ "$(id -u)" = "0" ]; then
+    (cd "$POSTGRES_ESSAIS_DOSSIER" && runuser -u postgres -- "$binaire" "$@")
+  else
+    (cd "$POSTGRES_ESSAIS_DOSSIER" && "$binaire" "$@")
+  fi
+}
+
+# Démarre la grappe. Rend 0 et exporte URL_POSTGRES_ESSAIS, ou rend 1 avec la
+# raison dans POSTGRES_ESSAIS_RAISON (POSTGRES_ESSAIS_ABSENT=1 si PostgreSQL
+# n'est simplement pas installé). Ses fichiers et journaux ne sont lisibles que
+# de leur propriétaire.
+demarrer_postgres_essais() {
+  local masque statut
+  masque=$(umask)
+  umask 077
+  postgres_essais_demarrer_masque
+  statut=$?
+  umask "$masque"
+  return "$statut"
+}
+
+postgres_essais_demarrer_masque() {
+  POSTGRES_ESSAIS_RAISON=
+  POSTGRES_ESSAIS_ABSENT=0
+  if ! command -v pg_config >/dev/null 2>&1 || [ ! -x "$(pg_config --bindir)/initdb" ]; then
+    POSTGRES_ESSAIS_ABSENT=1
+    POSTGRES_ESSAIS_RAISON="PostgreSQL n'est pas installé (pas de pg_config ni d'initdb ; sous Debian : apt-get install postgresql)"
+    return 1
+  fi
+  if [ "$(id -u)" = "0" ] && ! id postgres >/dev/null 2>&1; then
+    POSTGRES_ESSAIS_RAISON="en root, l'utilisateur postgres manque pour faire tourner la grappe"
+    return 1
+  fi
+  # Un chemin court : la prise Unix y vit, et son chemin ne doit pas passer 107 caractères.
+  POSTGRES_ESSAIS_DOSSIER=$(mktemp -d /tmp/quorvane-pg-XXXXXX) || {
+    POSTGRES_ESSAIS_RAISON="pas de dossier temporaire"
+    return 1
+  }
+  if [ "$(id -u)" = "0" ]; then chown postgres: "$POSTGRES_ESSAIS_DOSSIER"; fi
+  if ! postgres_essais_lancer initdb -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -U postgres -A trust -E UTF8 \
+      --locale=C.UTF-8 --no-sync --no-instructions >"$POSTGRES_ESSAIS_DOSSIER/initdb.log" 2>&1; then
+    POSTGRES_ESSAIS_RAISON="initdb a échoué : $(tail -3 "$POSTGRES_ESSAIS_DOSSIER/initdb.log" | tr '\n' ' ')"
+    arreter_postgres_essais
+    return 1
+  fi
+  # Une grappe jetable : rien à garder après une panne, donc ni fsync ni écriture synchrone.
+  # Les fichiers de la suite tournent en parallèle, chacun avec ses services et leurs connexions.
+  local options="-c listen_addresses=127.0.0.1 -c unix_socket_directories=$POSTGRES_ESSAIS_DOSSIER"
+  options+=" -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  options+=" -c max_connections=300 -c shared_buffers=64MB"
+  local essai port
+  for essai in 1 2 3 4 5; do
+    port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+    if postgres_essais_lancer pg_ctl -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -l "$POSTGRES_ESSAIS_DOSSIER/serveur.log" \
+        -w -t 30 -s -o "$options -c port=$port" start >/dev/null 2>&1; then
+      export URL_POSTGRES_ESSAIS="postgres://postgres@127.0.0.1:$port/postgres"
+      return 0
+    fi
+    # Un port pris entre-temps : en tirer un autre ; toute autre erreur : s'arrêter.
+    if ! grep -q 'Address already in use' "$POSTGRES_ESSAIS_DOSSIER/serveur.log" 2>/dev/null; then break; fi
+    : >"$POSTGRES_ESSAIS_DOSSIER/serveur.log"
+  done
+  POSTGRES_ESSAIS_RAISON="la grappe n'a pas démarré : $(tail -3 "$POSTGRES_ESSAIS_DOSSIER/serveur.log" 2>/dev/null | tr '\n' ' ')"
+  arreter_postgres_essais
+  return 1
+}
+
+# Arrête la grappe (immédiatement : rien n'est à garder) et efface son dossier. Sans effet si rien ne tourne.
+arreter_postgres_essais() {
+  if [ -n "$POSTGRES_ESSAIS_DOSSIER" ] && [ -d "$POSTGRES_ESSAIS_DOSSIER" ]; then
+    if [ -f "$POSTGRES_ESSAIS_DOSSIER/grappe/postmaster.pid" ]; then
+      postgres_essais_lancer pg_ctl -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -m immediate -w -s stop >/dev/null 2>&1 || true
+    fi
+    rm -rf "$POSTGRES_ESSAIS_DOSSIER"
+  fi
+  POSTGRES_ESSAIS_DOSSIER=
+  unset URL_POSTGRES_ESSAIS
+}
+
+# Appelé (et non sourcé) : lancer la commande donnée avec une grappe.
+if [ "${BASH_SOURCE[0]}" = "$0" ]; then
+  set -u
+  if [ $# -eq 0 ]; then
+    echo "usage : bash scripts/postgresEssais.sh COMMANDE…" >&2
+    exit 2
+  fi
+  trap arreter_postgres_essais EXIT
+  trap 'exit 130' INT
+  trap 'exit 143' TERM HUP
+  if ! demarrer_postgres_essais; then
+    echo "PostgreSQL des essais : $POSTGRES_ESSAIS_RAISON" >&2
+    exit 1
+  fi
+  "$@"
+fi
