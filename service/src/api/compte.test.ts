@@ -70,7 +70,7 @@ describe('profil et compte', () => {
     assert.equal((await banc.appeler(cookie, 'GET', '/api/profil')).statut, 401);
     assert.equal((await fetch(`${banc.url}/carte?c=${lien}`)).status, 404);
     const base = banc.service.base;
-    for (const [table, colonne] of [['"user"', 'id'], ['session', 'userId'], ['account', 'userId'], ['phrases', 'utilisateur'], ['scellements_jour', 'utilisateur']]) {
+    for (const [table, colonne] of [['"user"', 'id'], ['session', '"userId"'], ['account', '"userId"'], ['phrases', 'utilisateur'], ['scellements_jour', 'utilisateur']]) {
       const { n } = (await ligneBase(base, `SELECT count(*) AS n FROM ${table} WHERE ${colonne} = ?`, utilisateur)) as { n: number };
       assert.equal(n, 0, table);
     }

@@ -207,7 +207,7 @@ describe('journal public des scellements', () => {
     await banc.service.journalPublic.signerEnAttente();
     const taille = await banc.service.journalPublic.taille();
     await lignesBase(banc.service.base, 'DELETE FROM journal_tetes WHERE taille = ?', taille);
-    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, undefined));
+    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, banc.reglages.cleJournal));
     try {
       await relance.demarrer();
       const tete = await relance.derniereTete();

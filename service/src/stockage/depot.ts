@@ -64,6 +64,12 @@ export function versPhrase(l: LignePhrase): Phrase {
   return phrase;
 }
 
+/**
+ * Les identifiants de phrase (UUID) et les codes de carte (base64url) n'ont que ces caractères : un
+ * autre texte ne désigne rien, et ne va pas jusqu'à la base (PostgreSQL refuse l'octet nul d'un texte).
+ */
+const IDENTIFIANT = /^[A-Za-z0-9_-]{1,100}$/;
+
 /** Un code de carte : 144 bits tirés au hasard, en base64url. */
 export function tirerCodeCarte(): string {
   return randomBytes(18).toString('base64url');
@@ -99,8 +105,8 @@ export type IssueSignature = 'signee' | 'trop_tard' | 'impossible';
 export function creerDepot(base: Base, journal?: InscriptionJournal) {
   const { db } = base;
   const colonnesUtilisateur = ['id', 'email', 'name', 'prenom', 'nom'] as const;
-  const phrase = (r: Requetes, id: string, utilisateur: string): Promise<LignePhrase | undefined> =>
-    r.selectFrom('phrases').selectAll().where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
+  const phrase = async (r: Requetes, id: string, utilisateur: string): Promise<LignePhrase | undefined> =>
+    !IDENTIFIANT.test(id) ? undefined : r.selectFrom('phrases').selectAll().where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
 
   /** Compte un scellement du jour, sans limite (les semis) ou seulement sous elle : rien de rendu, c'est la limite. */
   const compter = (r: Requetes, utilisateur: string, jour: string, max?: number) =>
@@ -131,8 +137,8 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
     phrases: (utilisateur: string): Promise<LignePhrase[]> =>
       db.selectFrom('phrases').selectAll().where('utilisateur', '=', utilisateur).orderBy('scellee_le', 'desc').orderBy('ordre', 'desc').execute(),
     phrase: (id: string, utilisateur: string) => phrase(db, id, utilisateur),
-    phraseParCarte: (code: string): Promise<LignePhrase | undefined> =>
-      db.selectFrom('phrases').selectAll().where('lien', '=', code).executeTakeFirst(),
+    phraseParCarte: async (code: string): Promise<LignePhrase | undefined> =>
+      !IDENTIFIANT.test(code) ? undefined : db.selectFrom('phrases').selectAll().where('lien', '=', code).executeTakeFirst(),
     async scelleesLe(utilisateur: string, jour: string): Promise<number> {
       const ligne = await db.selectFrom('scellements_jour').select('nombre').where('utilisateur', '=', utilisateur).where('jour', '=', jour).executeTakeFirst();
       return ligne?.nombre ?? 0;
@@ -203,6 +209,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
 
     /** Supprime la phrase, son sel et son lien au journal ; sa feuille y reste, haché opaque. */
     async supprimer(id: string, utilisateur: string): Promise<boolean> {
+      if (!IDENTIFIANT.test(id)) return false;
       const r = await db.deleteFrom('phrases').where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
       const supprimee = r.numDeletedRows === 1n;
       if (supprimee) await viderJournalEcriture(base);

@@ -5,10 +5,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FICHIER_BASE } from './base.ts';
 import { demarrerBancService } from '../../test/outils.ts';
+import { postgresEnService } from '../../test/postgres.ts';
 
 const droits = (fichier: string) => fs.statSync(fichier).mode & 0o777;
 
-describe('fichiers des données', () => {
+// Les droits et les pragmas du fichier SQLite : rien de cela n'existe sur PostgreSQL.
+describe('fichiers des données', { skip: postgresEnService() ? 'fichier SQLite seulement' : false }, () => {
   let masque: number;
   const dossiers: string[] = [];
   before(() => {
