@@ -15,7 +15,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import {
   cheminCoherence,
   cheminInclusion,
@@ -88,9 +87,8 @@ try {
     for (const cote of i % 100 === 0 ? (['avec', 'sans'] as const) : (['sans', 'avec'] as const)) {
       const { depot, utilisateur, durees } = depots[cote];
       for (let j = i; j < Math.min(i + 50, SCELLEMENTS); j++) {
-        const instant = new Date();
         const t0 = performance.now();
-        await depot.sceller(utilisateur, { texte: `Thomas va encore oublier mon anniversaire n° ${j}.`, temoin: 'Sarah', lieu: 'Au lycée' }, instant.toISOString(), aujourdhuiParis(instant), 1e9);
+        await depot.sceller(utilisateur, { texte: `Thomas va encore oublier mon anniversaire n° ${j}.`, temoin: 'Sarah', lieu: 'Au lycée' }, () => new Date(), 1e9);
         durees.push(ms(t0));
       }
     }
@@ -102,8 +100,7 @@ try {
   // La tête se signe hors de la requête, par lots ; au pire (service calme), une par scellement.
   const tetes: number[] = [];
   for (let j = 0; j < 200; j++) {
-    const instant = new Date();
-    await depots.avec.depot.sceller(avec.utilisateur, { texte: `Une tête pour moi seul n° ${j}.` }, instant.toISOString(), aujourdhuiParis(instant), 1e9);
+    await depots.avec.depot.sceller(avec.utilisateur, { texte: `Une tête pour moi seul n° ${j}.` }, () => new Date(), 1e9);
     const t0 = performance.now();
     await journal.signerEnAttente();
     tetes.push(ms(t0));

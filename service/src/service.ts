@@ -30,6 +30,7 @@ import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible 
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
 import { pourJournal } from './defenses/lignesJournal.ts';
 import { creerLimiteur, limiter } from './defenses/limiteur.ts';
+import { creerLimiteurPartage } from './defenses/fenetresPartagees.ts';
 import { prenomDepuisFournisseur } from './connexion/prenomFournisseur.ts';
 
 /** Le plus gros corps accepté par l'API : bien au-delà de la plus longue signature qu'une personne trace. */
@@ -156,11 +157,15 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
     const adresse = creerLecteurAdresse(reglages.proxysDeConfiance);
     const { limites } = reglages;
+    // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
+    const baseOuverteLimites = base;
+    const limiteur = (nom: keyof typeof limites) =>
+      baseOuverteLimites.type === 'postgres' ? creerLimiteurPartage(baseOuverteLimites, nom, limites[nom]) : creerLimiteur(limites[nom]);
     const limiteurs = {
-      connexions: creerLimiteur(limites.connexions),
-      auth: creerLimiteur(limites.auth),
-      ouvertures: creerLimiteur(limites.ouvertures),
-      ecritures: creerLimiteur(limites.ecritures),
+      connexions: limiteur('connexions'),
+      auth: limiteur('auth'),
+      ouvertures: limiteur('ouvertures'),
+      ecritures: limiteur('ecritures'),
     };
 
     const app = new Hono();

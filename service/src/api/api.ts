@@ -143,15 +143,8 @@ export function creerApi(ctx: ContexteApi) {
     await refuserSiModere(texte, 'texte');
     await refuserSiModere(temoin, 'temoin');
     await refuserSiModere(lieu, 'lieu');
-    // L'instant est pris après la modération, qui peut attendre un classifieur.
-    const instant = horloge.maintenant();
-    const ligne = await depot.sceller(
-      utilisateur,
-      { texte, temoin, temoin_lien: temoinLien, lieu },
-      instant.toISOString(),
-      aujourdhuiParis(instant),
-      maxParJour,
-    );
+    // L'instant est pris après la modération, qui peut attendre un classifieur, dans la transaction du scellement.
+    const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour);
     if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
     return c.json(versPhrase(ligne), 201);
   });
@@ -171,9 +164,8 @@ export function creerApi(ctx: ContexteApi) {
     const instant = horloge.maintenant();
     if (instant.getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) throw new ErreurRequete('signature_trop_tard', 409);
     const { signature } = valider(schemaCorpsSignature, corps);
-    const signeeLe = instant.toISOString();
-    // La fenêtre se revérifie dans la transaction qui signe : c'est elle qui fait foi.
-    const issue = await depot.signer(ligne.id, ligne.utilisateur, signature, signeeLe, new Date(instant.getTime() - DELAI_SIGNATURE_MS).toISOString());
+    // La fenêtre se revérifie dans la transaction qui signe, à son instant : c'est elle qui fait foi.
+    const { issue, instant: signeeLe } = await depot.signer(ligne.id, ligne.utilisateur, signature, () => horloge.maintenant(), DELAI_SIGNATURE_MS);
     if (issue === 'trop_tard') throw new ErreurRequete('signature_trop_tard', 409);
     if (issue !== 'signee') throw new ErreurRequete('signature_impossible', 409);
     return c.json({ temoin_signee_le: signeeLe });

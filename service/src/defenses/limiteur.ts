@@ -16,7 +16,8 @@ export interface Decision {
 }
 
 export interface Limiteur {
-  consommer(cle: string): Decision;
+  /** En mémoire, la décision tout de suite ; dans une table partagée par plusieurs instances, quand la base a répondu. */
+  consommer(cle: string): Decision | Promise<Decision>;
 }
 
 export function creerLimiteur(max: number, options: { fenetreMs?: number; maintenant?: () => number } = {}): Limiteur {
@@ -62,7 +63,7 @@ export function limiter(limiteur: Limiteur, cle: (c: Context) => string | undefi
   return async (c, next) => {
     const k = cle(c);
     if (k !== undefined) {
-      const decision = limiteur.consommer(k);
+      const decision = await limiteur.consommer(k);
       if (!decision.permis) return refuserTropDeRequetes(c, decision);
     }
     await next();

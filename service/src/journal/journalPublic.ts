@@ -81,7 +81,10 @@ function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 't
 export function creerJournalPublic(base: Base, cle: CleJournal) {
   const { db } = base;
 
-  /** Dans une transaction d'écriture au journal : un seul écrivain à la fois, toutes instances comprises. */
+  /**
+   * Dans une transaction d'écriture au journal : un seul écrivain à la fois, toutes instances
+   * comprises. Sur SQLite, la transaction immédiate tient déjà le verrou d'écriture.
+   */
   const verrouiller = async (trx: Requetes) => {
     if (base.type === 'postgres') await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
   };
@@ -174,10 +177,15 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   }, RELEVE_MS);
   minuterieReleve.unref();
 
-  /** Dans la transaction d'une feuille : un lot qui s'étale déjà trop est signé avant elle. */
+  /**
+   * Dans la transaction d'une feuille : un lot qui s'étale déjà trop est signé avant elle. Le lot
+   * se lit dans la base : il compte les feuilles de toutes les instances.
+   */
   async function fermerLotSiLong(trx: Requetes, instant: string): Promise<void> {
-    const premier = enAttente[0];
-    if (premier && Date.parse(instant) - premier.instant > LOT_MAX_MS) await signerTete(trx);
+    const de = (await derniereTete(trx))?.taille ?? 0;
+    const premier = await trx.selectFrom('phrases').select((e) => e.fn.min('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
+    const ms = typeof premier?.instant === 'string' ? Date.parse(premier.instant) : NaN;
+    if (Date.parse(instant) - ms > LOT_MAX_MS) await signerTete(trx);
   }
 
   const emplacement = async (r: Requetes, rang: number) => {
@@ -190,6 +198,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   return {
     clePublique: cle.publique,
     empreinte: cle.empreinte,
+    verrouiller,
 
     /** Signe au démarrage la tête des feuilles validées qu'un arrêt brutal a laissées sans elle. */
     demarrer: () => signerEnAttente(),
@@ -197,10 +206,9 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     /**
      * Inscrit le scellement de ces champs, tels que la phrase va les garder ;
      * rend ses sels et le rang de sa feuille, à écrire avec elle. À appeler
-     * dans la transaction qui l'écrit.
+     * dans la transaction qui l'écrit, sous le verrou du journal.
      */
     async inscrireSceau(trx: Requetes, p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
-      await verrouiller(trx);
       await fermerLotSiLong(trx, p.scellee_le);
       const sels = randomBytes(64);
       const sel = sels.subarray(0, 32).toString('base64url');
@@ -217,7 +225,6 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     /** Inscrit la signature du témoin, liée à la feuille du scellement. Rien pour une phrase scellée avant le journal. */
     async inscrireSignature(trx: Requetes, p: PhraseJournal): Promise<void> {
       if (p.journal_feuille === null || p.journal_feuille_signature !== null || !p.temoin_signature || !p.temoin_signee_le) return;
-      await verrouiller(trx);
       const hache = hacherSignature({
         sceau: versHex(await feuille(trx, p.journal_feuille)),
         trace: p.temoin_signature,

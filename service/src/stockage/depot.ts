@@ -1,6 +1,7 @@
 /** Les phrases, les scellements du jour et les ouvertures, en SQL paramétré seulement. */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Phrase } from '@quorvane/regles/enregistrements';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
 import { sql } from 'kysely';
 import { viderJournalEcriture, type Base, type Requetes } from './base.ts';
@@ -81,7 +82,9 @@ export function tirerCodeCarte(): string {
  * c'est le journal qui lit le dépôt, jamais l'inverse.
  */
 export interface InscriptionJournal {
-  /** Dans la transaction du scellement : rend les sels et le rang de la feuille, à écrire avec la phrase. */
+  /** Dans une transaction qui écrit au journal, avant de prendre l'instant de sa feuille : un écrivain à la fois. */
+  verrouiller(trx: Requetes): Promise<void>;
+  /** Dans la transaction du scellement, sous le verrou : rend les sels et le rang de la feuille, à écrire avec la phrase. */
   inscrireSceau(
     trx: Requetes,
     champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>,
@@ -149,10 +152,17 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
      * transaction dont la première écriture compte le scellement sous la
      * limite (une seule instruction, rien de rendu quand elle est atteinte) :
      * deux scellements simultanés, même sur deux instances, ne peuvent pas
-     * passer tous les deux la dernière place. Null quand la limite est atteinte.
+     * passer tous les deux la dernière place. L'instant est pris sous le
+     * verrou du journal : les feuilles s'y suivent dans l'ordre de leurs
+     * instants, et une tête n'attend jamais une feuille plus ancienne
+     * qu'elle. Null quand la limite est atteinte.
      */
-    async sceller(utilisateur: string, nouvelle: NouvellePhrase, instant: string, jour: string, maxParJour: number): Promise<LignePhrase | null> {
+    async sceller(utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null> {
       const ligne = await db.transaction().execute(async (trx) => {
+        await journal?.verrouiller(trx);
+        const moment = maintenant();
+        const instant = moment.toISOString();
+        const jour = aujourdhuiParis(moment);
         if (!(await compter(trx, utilisateur, jour, maxParJour))) return null;
         const id = randomUUID();
         const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
@@ -167,11 +177,22 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
 
     /**
      * Pose la signature si la phrase a un témoin, n'est pas encore signée et
-     * a été scellée à `scelleeDepuis` ou après : la fenêtre se vérifie dans
-     * la transaction qui signe, pas avant elle.
+     * a été scellée au plus `delaiMs` avant l'instant de la signature : la
+     * fenêtre se vérifie dans la transaction qui signe, avec l'instant pris
+     * sous le verrou du journal. Rend l'issue et cet instant.
      */
-    async signer(id: string, utilisateur: string, signature: string, instant: string, scelleeDepuis: string): Promise<IssueSignature> {
-      const issue = await db.transaction().execute(async (trx): Promise<IssueSignature> => {
+    async signer(
+      id: string,
+      utilisateur: string,
+      signature: string,
+      maintenant: () => Date,
+      delaiMs: number,
+    ): Promise<{ issue: IssueSignature; instant: string }> {
+      const resultat = await db.transaction().execute(async (trx): Promise<{ issue: IssueSignature; instant: string }> => {
+        await journal?.verrouiller(trx);
+        const moment = maintenant();
+        const instant = moment.toISOString();
+        const scelleeDepuis = new Date(moment.getTime() - delaiMs).toISOString();
         const maj = await trx
           .updateTable('phrases')
           .set({ temoin_signature: signature, temoin_signee_le: instant })
@@ -184,14 +205,15 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
           .executeTakeFirst();
         const ligne = await phrase(trx, id, utilisateur);
         if (maj.numUpdatedRows !== 1n) {
-          return ligne?.temoin && !ligne.temoin_signature && ligne.scellee_le < scelleeDepuis ? 'trop_tard' : 'impossible';
+          const tard = ligne?.temoin && !ligne.temoin_signature && ligne.scellee_le < scelleeDepuis;
+          return { issue: tard ? 'trop_tard' : 'impossible', instant };
         }
         if (ligne) await journal?.inscrireSignature(trx, ligne);
-        return 'signee';
+        return { issue: 'signee', instant };
       });
-      const ligne = issue === 'signee' ? await phrase(db, id, utilisateur) : undefined;
+      const ligne = resultat.issue === 'signee' ? await phrase(db, id, utilisateur) : undefined;
       if (ligne) journal?.apresSignature(ligne);
-      return issue;
+      return resultat;
     },
 
     /** Révèle la phrase : le premier appel tire le code de la carte, les suivants le gardent. */

@@ -144,7 +144,8 @@ const ETAPES: readonly Etape[] = [
   },
   {
     // Ce que garde le fournisseur de connexion local (ses tables existaient déjà là où il a tourné),
-    // les fenêtres des limites de débit, partagées par toutes les instances, et de quoi retrouver
+    // sur PostgreSQL les fenêtres des limites de débit, partagées par toutes les instances (un seul
+    // processus sur SQLite les garde en mémoire), et de quoi retrouver
     // vite les feuilles du journal qu'aucune tête ne couvre encore ; l'ordre d'insertion des phrases,
     // qui départage deux phrases scellées au même instant (le rowid de SQLite, qu'on recopie).
     sqlite: `CREATE TABLE IF NOT EXISTS fournisseur_modeles (
@@ -166,12 +167,6 @@ const ETAPES: readonly Etape[] = [
      email TEXT NOT NULL,
      prenom TEXT NOT NULL
    );
-   CREATE TABLE limites_fenetres (
-     cle TEXT PRIMARY KEY,
-     debut INTEGER NOT NULL,
-     nombre INTEGER NOT NULL
-   );
-   CREATE INDEX limites_fenetres_debut ON limites_fenetres(debut);
    CREATE INDEX phrases_feuille ON phrases(journal_feuille);
    CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature);
    ALTER TABLE phrases ADD COLUMN ordre INTEGER;
