@@ -9,7 +9,7 @@ import { creerApi } from './api/api.ts';
 import { creerAuthentification, ENTETE_ADRESSE, type Authentification } from './connexion/authentification.ts';
 import { ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
-import { creerDepot, type Depot } from './stockage/depot.ts';
+import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
 import { creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
@@ -171,6 +171,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const app = new Hono();
     app.onError((erreur, c) => {
       if (erreur instanceof ErreurRequete) return c.json({ erreur: erreur.code }, erreur.statut);
+      // Rien n'a été acquitté ni gardé : l'appli peut recommencer.
+      if (erreur instanceof HorsJournal) return c.json({ erreur: 'journal_indisponible' }, 503, { 'retry-after': '1' });
       if (erreur instanceof HTTPException) {
         const statut = erreur.status;
         return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);

@@ -133,6 +133,9 @@ describe('deux instances sur une même base PostgreSQL', { skip: postgresEnServi
       ),
     );
     const acceptees = reponses.filter((r) => r.statut === 201);
+    const refus = new Map<string, number>();
+    for (const r of reponses.filter((x) => x.statut !== 201)) refus.set(`${r.statut} ${JSON.stringify(r.corps)}`, (refus.get(`${r.statut} ${JSON.stringify(r.corps)}`) ?? 0) + 1);
+    t.diagnostic(`refus : ${JSON.stringify([...refus])}`);
     assert.equal(acceptees.length, COMPTES * MAX_PAR_JOUR);
     assert.equal(reponses.filter((r) => r.statut === 429).length, COMPTES * (PAR_COMPTE - MAX_PAR_JOUR));
     const { rows: comptes } = await client.query<{ n: string }>('SELECT count(*) AS n FROM phrases GROUP BY utilisateur');
@@ -157,14 +160,14 @@ describe('deux instances sur une même base PostgreSQL', { skip: postgresEnServi
     for (let i = 1; i < tetes.length; i++) assert.ok(tetes[i]!.instant >= tetes[i - 1]!.instant, 'une tête remonte le temps');
 
     const empreinte = lireCleJournal(os.tmpdir(), CLE).empreinte;
-    const refus = await parLots(acceptees, 16, async (r, i) => {
+    const preuves = await parLots(acceptees, 16, async (r, i) => {
       const cookie = cookies[r.compte]!;
       const revele = await appeler((i % 2 === 0 ? a : b).url, cookie, 'POST', `/api/phrases/${r.corps.id}/reveler`, {});
       const { lien } = (await revele.json()) as { lien: string };
       const resultat = await verifierCarteEnLigne(lireService(new URL((i % 2 === 0 ? b : a).url)), lien, empreinte);
       return resultat.valide ? null : resultat.echecs.join(' ; ');
     });
-    assert.deepEqual(refus.filter(Boolean), []);
+    assert.deepEqual(preuves.filter(Boolean), []);
     t.diagnostic(`${reponses.length} scellements sur 2 instances : ${acceptees.length} acceptés, retard des têtes au plus ${Math.max(...ecarts)} ms, ${tetes.length} têtes`);
   });
 

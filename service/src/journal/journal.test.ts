@@ -104,7 +104,10 @@ describe('journal public des scellements', () => {
       await sql`CREATE TRIGGER refus_feuille BEFORE INSERT ON journal_noeuds FOR EACH ROW EXECUTE FUNCTION refus_feuille()`.execute(base.db);
     }
     try {
-      assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Celle-ci ne passera pas.' })).statut, 500);
+      // Sur PostgreSQL, la feuille attend dans la file ; faute de tête à temps, le scellement est retiré et rien n'est acquitté.
+      const attendu = base.type === 'sqlite' ? { statut: 500, erreur: 'erreur_interne' } : { statut: 503, erreur: 'journal_indisponible' };
+      const r = await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Celle-ci ne passera pas.' });
+      assert.deepEqual({ statut: r.statut, erreur: (r.corps as { erreur: string }).erreur }, attendu);
     } finally {
       if (base.type === 'sqlite') await sql`DROP TRIGGER refus_feuille`.execute(base.db);
       else await sql`DROP FUNCTION refus_feuille() CASCADE`.execute(base.db);
@@ -210,6 +213,8 @@ describe('journal public des scellements', () => {
     const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, banc.reglages.cleJournal));
     try {
       await relance.demarrer();
+      // Sur PostgreSQL, le séquenceur qui tient le bail (celui du service) la signe à son prochain pli.
+      while ((await relance.derniereTete())?.taille !== taille) await new Promise((r) => setTimeout(r, 20));
       const tete = await relance.derniereTete();
       assert.equal(tete?.taille, taille);
       assert.ok(teteSignee(tete!, banc.service.journalPublic.clePublique));

@@ -93,3 +93,33 @@ export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<
   await trx.insertInto('journal_noeuds').values(lignes).execute();
   return rang;
 }
+
+/**
+ * Ajoute ces feuilles à la suite, d'un seul lot : les nœuds qu'elles
+ * complètent sont calculés en mémoire et écrits d'une seule instruction.
+ * Rend le rang de la première. Dans la transaction du pli, sous le verrou du journal.
+ */
+export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array[]): Promise<number> {
+  const debut = await tailleArbre(trx);
+  if (haches.length === 0) return debut;
+  const nouveaux = await surNoeuds(trx, (source) => {
+    const ecrits = new Map<number, Uint8Array>();
+    const lire = (niveau: number, rang: number) => ecrits.get(position(niveau, rang)) ?? source(niveau, rang);
+    haches.forEach((hache, i) => {
+      const rang = debut + i;
+      let suivante = noeudsPour(rang);
+      ecrits.set(suivante++, hache);
+      let courant = hache;
+      for (let niveau = 0, r = rang; r % 2 === 1; niveau++, r = (r - 1) / 2) {
+        courant = hacherNoeud(lire(niveau, r - 1), courant);
+        ecrits.set(suivante++, courant);
+      }
+    });
+    return ecrits;
+  });
+  await trx
+    .insertInto('journal_noeuds')
+    .values([...nouveaux].map(([p, hache]) => ({ position: p, hache: Buffer.from(hache) })))
+    .execute();
+  return debut;
+}

@@ -91,9 +91,10 @@ describe('commandes de vérification et de surveillance', () => {
   const sceller = async (b: Banc, qui: string, texte: string) =>
     ((await b.appeler(qui, 'POST', '/api/phrases', { texte, temoin: 'Sarah', lieu: 'Chez Paul' })).corps as { id: string }).id;
 
-  it('vérifie une carte avec l’empreinte, et la refuse quand son texte a changé dans la base', async () => {
+  it('vérifie une carte signée avec l’empreinte (sur SQLite comme sur PostgreSQL), et la refuse quand son texte a changé dans la base', async () => {
     const empreinte = banc.service.journalPublic.empreinte;
     const id = await sceller(banc, cookie, 'Il va neiger à Noël.');
+    assert.equal((await banc.appeler(cookie, 'POST', `/api/phrases/${id}/signer`, { signature: 'M150 75 L151 75 L153 76' })).statut, 200);
     const { lien } = (await banc.appeler(cookie, 'POST', `/api/phrases/${id}/reveler`, {})).corps as { lien: string };
     const carte = `${banc.url}/carte?c=${lien}`;
 

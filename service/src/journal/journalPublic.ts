@@ -7,13 +7,13 @@
  * de la phrase et disparaissent avec elle ; la feuille reste, haché opaque, pour
  * que les preuves des autres tiennent.
  *
- * Plusieurs instances peuvent écrire au même journal : chaque écriture s'y
- * fait sous son verrou (sur PostgreSQL un verrou consultatif de la
- * transaction, sur SQLite le verrou d'écriture de la transaction
- * immédiate), et l'instant d'une tête se lit dans la base, le plus tardif
- * des feuilles qu'elle ajoute, d'où qu'elles viennent. Chaque instance
- * relève aussi, à intervalle court, les feuilles qu'aucune tête ne couvre :
- * celles d'une instance arrêtée net reçoivent leur tête des autres.
+ * Sur SQLite, un seul écrivain à la fois (la transaction immédiate) : la
+ * feuille entre dans l'arbre dans la transaction qui l'écrit. Sur
+ * PostgreSQL, plusieurs instances scellent sans verrou commun : la feuille
+ * va dans une file que le séquenceur (sequenceur.ts) plie dans l'arbre, et
+ * la requête n'est acquittée qu'une fois sa feuille sous une tête.
+ * L'instant d'une tête se lit dans la base, le plus tardif des feuilles
+ * qu'elle ajoute, d'où qu'elles viennent.
  */
 import { randomBytes } from 'node:crypto';
 import { cheminCoherence, cheminInclusion, racineDepuis } from '@quorvane/regles/journalArbre';
@@ -21,11 +21,11 @@ import { engagementLien, hacherSceau, hacherSignature, type ChampsSceau } from '
 import { versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
-import { sql } from 'kysely';
 import type { Base, Requetes } from '../stockage/base.ts';
 import type { LignePhrase } from '../stockage/depot.ts';
 import type { CleJournal } from './journalCle.ts';
-import { ajouterFeuille, feuille, surNoeuds, tailleArbre } from './journalArbre.ts';
+import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
+import { creerSequenceur } from './sequenceur.ts';
 
 /** Ce que le journal lit d'une phrase : ses champs fixés au scellement, sa signature, son choix de montrer le lien, ses sels et ses feuilles. */
 export type PhraseJournal = Pick<
@@ -55,10 +55,8 @@ interface LigneTete {
 
 /** Le délai entre une feuille et la tête qui la couvre, bien en deçà de la fenêtre que vérifient les lecteurs. */
 export const ATTENTE_TETE_MS = 200;
-/** Tous les combien chaque instance cherche des feuilles sans tête (les siennes ont leur minuterie). */
+/** Tous les combien, sur SQLite, on cherche des feuilles sans tête (celles d'un autre processus sur le même fichier). */
 const RELEVE_MS = 250;
-/** La clé du verrou consultatif du journal sur PostgreSQL (« jour » en ASCII). */
-const VERROU_JOURNAL = 0x6a6f7572;
 /** Un lot dont les instants s'étalent déjà sur tant de millisecondes est signé avant d'en recevoir une autre. */
 const LOT_MAX_MS = FENETRE_TETE_MS / 2;
 
@@ -80,14 +78,6 @@ function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 't
 
 export function creerJournalPublic(base: Base, cle: CleJournal) {
   const { db } = base;
-
-  /**
-   * Dans une transaction d'écriture au journal : un seul écrivain à la fois, toutes instances
-   * comprises. Sur SQLite, la transaction immédiate tient déjà le verrou d'écriture.
-   */
-  const verrouiller = async (trx: Requetes) => {
-    if (base.type === 'postgres') await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
-  };
 
   const derniereTete = (r: Requetes): Promise<LigneTete | undefined> =>
     r.selectFrom('journal_tetes').selectAll().orderBy('taille', 'desc').limit(1).executeTakeFirst();
@@ -120,7 +110,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   async function signerTete(trx: Requetes): Promise<void> {
     const taille = await tailleArbre(trx);
     const precedente = await derniereTete(trx);
-    if (precedente && precedente.taille >= taille) return;
+    if ((precedente?.taille ?? 0) >= taille) return;
     const de = precedente?.taille ?? 0;
     let ms = Math.max(await dernierInstant(trx, de), precedente ? Date.parse(precedente.instant) : -Infinity);
     // Des feuilles dont toutes les phrases sont déjà supprimées : l'heure du système.
@@ -142,19 +132,16 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     }
   }
 
-  /** Signe, s'il le faut, la tête de tout ce qui est au journal, puis oublie ce qu'elle couvre. */
+  const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
+  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { signerTete, noter }) : undefined;
+
+  /** Signe, s'il le faut, la tête de tout ce qui est au journal, puis oublie ce qu'elle couvre. Sur PostgreSQL, c'est le séquenceur qui plie. */
   async function signerEnAttente(): Promise<void> {
+    if (sequenceur) return sequenceur.plierMaintenant();
     const tete = await derniereTete(db);
-    if ((tete?.taille ?? 0) < (await tailleArbre(db))) {
-      await db.transaction().execute(async (trx) => {
-        await verrouiller(trx);
-        await signerTete(trx);
-      });
-    }
+    if ((tete?.taille ?? 0) < (await tailleArbre(db))) await db.transaction().execute(signerTete);
     await oublierCouvertes();
   }
-
-  const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
 
   /** Note une feuille validée et prévoit la tête qui la couvrira. */
   async function noterValidee(rang: number | null, instant: string | null): Promise<void> {
@@ -170,12 +157,14 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     }
   }
 
-  // Les feuilles sans tête d'une instance arrêtée net (celle-ci au démarrage, ou une autre) reçoivent la leur.
+  // Sur SQLite, les feuilles sans tête d'un autre processus arrêté net sur le même fichier reçoivent la leur.
   let releve: Promise<void> = Promise.resolve();
-  const minuterieReleve = setInterval(() => {
-    releve = releve.then(signerEnAttente).catch(noter);
-  }, RELEVE_MS);
-  minuterieReleve.unref();
+  const minuterieReleve = sequenceur
+    ? undefined
+    : setInterval(() => {
+        releve = releve.then(signerEnAttente).catch(noter);
+      }, RELEVE_MS);
+  minuterieReleve?.unref();
 
   /**
    * Dans la transaction d'une feuille : un lot qui s'étale déjà trop est signé avant elle. Le lot
@@ -198,38 +187,54 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   return {
     clePublique: cle.publique,
     empreinte: cle.empreinte,
-    verrouiller,
 
-    /** Signe au démarrage la tête des feuilles validées qu'un arrêt brutal a laissées sans elle. */
-    demarrer: () => signerEnAttente(),
+    /** Signe au démarrage la tête des feuilles validées qu'un arrêt brutal a laissées sans elle ; sur PostgreSQL, lance le séquenceur. */
+    demarrer: () => (sequenceur ? sequenceur.demarrer() : signerEnAttente()),
 
     /**
-     * Inscrit le scellement de ces champs, tels que la phrase va les garder ;
-     * rend ses sels et le rang de sa feuille, à écrire avec elle. À appeler
-     * dans la transaction qui l'écrit, sous le verrou du journal.
+     * Inscrit le scellement de ces champs, tels que la phrase `id` va les
+     * garder ; rend ses sels et le rang de sa feuille (null tant qu'elle est
+     * dans la file du séquenceur), à écrire avec elle. À appeler dans la
+     * transaction qui l'écrit.
      */
-    async inscrireSceau(trx: Requetes, p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
-      await fermerLotSiLong(trx, p.scellee_le);
+    async inscrireSceau(trx: Requetes, id: string, p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
       const sels = randomBytes(64);
       const sel = sels.subarray(0, 32).toString('base64url');
       const selLien = sels.subarray(32).toString('base64url');
-      return { sel, selLien, rang: await ajouterFeuille(trx, hacherSceau(champsSceau(p, sel, selLien))) };
+      const hache = hacherSceau(champsSceau(p, sel, selLien));
+      if (sequenceur) {
+        await sequenceur.enFile(trx, id, 'sceau', hache, p.scellee_le);
+        return { sel, selLien, rang: null };
+      }
+      await fermerLotSiLong(trx, p.scellee_le);
+      return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },
 
-    /** Après la validation de la transaction du scellement, avec la phrase relue. */
-    apresScellement: (p: PhraseJournal) => void noterValidee(p.journal_feuille, p.scellee_le).catch(noter),
+    /** Après la validation de la transaction du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
+    async apresScellement(p: PhraseJournal): Promise<boolean> {
+      if (sequenceur) return p.journal_sel === null || sequenceur.attendre(p.id, 'sceau');
+      void noterValidee(p.journal_feuille, p.scellee_le).catch(noter);
+      return true;
+    },
 
-    /** Après la validation de la transaction de la signature, avec la phrase relue. */
-    apresSignature: (p: PhraseJournal) => void noterValidee(p.journal_feuille_signature, p.temoin_signee_le).catch(noter),
+    /** Après la validation de la transaction de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
+    async apresSignature(p: PhraseJournal): Promise<boolean> {
+      if (sequenceur) return p.journal_feuille === null || sequenceur.attendre(p.id, 'signature');
+      void noterValidee(p.journal_feuille_signature, p.temoin_signee_le).catch(noter);
+      return true;
+    },
 
     /** Inscrit la signature du témoin, liée à la feuille du scellement. Rien pour une phrase scellée avant le journal. */
     async inscrireSignature(trx: Requetes, p: PhraseJournal): Promise<void> {
       if (p.journal_feuille === null || p.journal_feuille_signature !== null || !p.temoin_signature || !p.temoin_signee_le) return;
-      const hache = hacherSignature({
-        sceau: versHex(await feuille(trx, p.journal_feuille)),
-        trace: p.temoin_signature,
-        instant: p.temoin_signee_le,
-      });
+      if (!p.journal_sel || !p.journal_sel_lien) return;
+      // La feuille du scellement, refaite de ses champs : la même que celle de l'arbre.
+      const sceau = hacherSceau(champsSceau(p, p.journal_sel, p.journal_sel_lien));
+      const hache = hacherSignature({ sceau: versHex(sceau), trace: p.temoin_signature, instant: p.temoin_signee_le });
+      if (sequenceur) {
+        await sequenceur.enFile(trx, p.id, 'signature', hache, p.temoin_signee_le);
+        return;
+      }
       await fermerLotSiLong(trx, p.temoin_signee_le);
       const rang = await ajouterFeuille(trx, hache);
       await trx.updateTable('phrases').set({ journal_feuille_signature: rang }).where('id', '=', p.id).execute();
@@ -238,9 +243,9 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     /** La preuve de la carte de cette phrase ; null quand elle n'a pas de feuille. */
     async preuve(p: PhraseJournal): Promise<PreuveCarte | null> {
       if (p.journal_feuille === null || !p.journal_sel || !p.journal_sel_lien) return null;
-      // Une carte lue avant sa tête n'attend pas le lot.
+      // Une carte lue avant sa tête n'attend pas le lot (sur PostgreSQL, la feuille d'un scellement acquitté est déjà sous une tête).
       const couverte = (await derniereTete(db))?.taille ?? 0;
-      if (p.journal_feuille >= couverte || (p.journal_feuille_signature ?? -1) >= couverte) await signerEnAttente();
+      if (!sequenceur && (p.journal_feuille >= couverte || (p.journal_feuille_signature ?? -1) >= couverte)) await signerEnAttente();
       const selLien = p.journal_sel_lien;
       const sel = p.journal_sel;
       const rangSceau = p.journal_feuille;
@@ -277,6 +282,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     signerEnAttente,
 
     async arreter(): Promise<void> {
+      if (sequenceur) return sequenceur.arreter();
       clearInterval(minuterieReleve);
       if (minuterie) clearTimeout(minuterie);
       minuterie = undefined;

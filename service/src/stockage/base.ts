@@ -21,6 +21,11 @@ export type Requetes = Kysely<SchemaBase>;
 
 export interface Base {
   db: Requetes;
+  /**
+   * Le travail de fond du journal (le pli du séquenceur, le suivi des feuilles en attente) : sur
+   * PostgreSQL, ses propres connexions, que la file des requêtes ne peut pas affamer ; sur SQLite, `db`.
+   */
+  fond: Requetes;
   type: TypeBase;
   /** La connexion SQLite elle-même (ses pragmas, ses essais) ; absente sur PostgreSQL. */
   sqlite: Database.Database | undefined;
@@ -72,7 +77,7 @@ function ouvrirSqlite(donnees: string): Base {
   // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
   base.pragma('secure_delete = ON');
   const db = new Kysely<SchemaBase>({ dialect: new DialecteSqlite(base) });
-  return { db, type: 'sqlite', sqlite: base, fermer: () => db.destroy() };
+  return { db, fond: db, type: 'sqlite', sqlite: base, fermer: () => db.destroy() };
 }
 
 /** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */
@@ -83,20 +88,36 @@ const TYPES_PG = {
   },
 } as pg.CustomTypesConfig;
 
+/** Les connexions du travail de fond du journal, en plus de `taillePool`. */
+export const CONNEXIONS_FOND = 2;
+
 function ouvrirPostgres(url: string, o: OptionsBase): Base {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: o.taillePool ?? 10,
-    types: TYPES_PG,
-    statement_timeout: o.delaiRequeteMs ?? 10_000,
-    lock_timeout: o.delaiVerrouMs ?? 5_000,
-    idle_in_transaction_session_timeout: 30_000,
-    application_name: 'quorvane',
-  });
-  // Une connexion coupée par le serveur ne doit pas faire tomber le processus : la suivante est rouverte.
-  pool.on('error', () => undefined);
-  const db = new Kysely<SchemaBase>({ dialect: new PostgresDialect({ pool }) });
-  return { db, type: 'postgres', sqlite: undefined, fermer: () => db.destroy() };
+  const pool = (max: number, nom: string) => {
+    const p = new pg.Pool({
+      connectionString: url,
+      max,
+      types: TYPES_PG,
+      statement_timeout: o.delaiRequeteMs ?? 10_000,
+      lock_timeout: o.delaiVerrouMs ?? 5_000,
+      idle_in_transaction_session_timeout: 30_000,
+      application_name: nom,
+    });
+    // Une connexion coupée par le serveur ne doit pas faire tomber le processus : la suivante est rouverte.
+    p.on('error', () => undefined);
+    return new Kysely<SchemaBase>({ dialect: new PostgresDialect({ pool: p }) });
+  };
+  const db = pool(o.taillePool ?? 10, 'quorvane');
+  const fond = pool(CONNEXIONS_FOND, 'quorvane-journal');
+  return {
+    db,
+    fond,
+    type: 'postgres',
+    sqlite: undefined,
+    async fermer() {
+      await fond.destroy();
+      await db.destroy();
+    },
+  };
 }
 
 export function ouvrirBase(o: OptionsBase): Base {

@@ -82,22 +82,31 @@ export function tirerCodeCarte(): string {
  * c'est le journal qui lit le dépôt, jamais l'inverse.
  */
 export interface InscriptionJournal {
-  /** Dans une transaction qui écrit au journal, avant de prendre l'instant de sa feuille : un écrivain à la fois. */
-  verrouiller(trx: Requetes): Promise<void>;
-  /** Dans la transaction du scellement, sous le verrou : rend les sels et le rang de la feuille, à écrire avec la phrase. */
+  /** Dans la transaction du scellement : rend les sels et le rang de la feuille (null tant qu'elle attend dans une file), à écrire avec la phrase. */
   inscrireSceau(
     trx: Requetes,
+    id: string,
     champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>,
-  ): Promise<{ sel: string; selLien: string; rang: number }>;
-  /** Après la validation du scellement, avec la phrase relue. */
-  apresScellement(phrase: LignePhrase): void;
+  ): Promise<{ sel: string; selLien: string; rang: number | null }>;
+  /** Après la validation du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée). */
+  apresScellement(phrase: LignePhrase): Promise<boolean>;
   /** Dans la transaction de la signature, avec la phrase signée. */
   inscrireSignature(trx: Requetes, phrase: LignePhrase): Promise<void>;
-  /** Après la validation de la signature, avec la phrase relue. */
-  apresSignature(phrase: LignePhrase): void;
+  /** Après la validation de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la signature est alors retirée). */
+  apresSignature(phrase: LignePhrase): Promise<boolean>;
 }
 
-/** Ce que rend une signature : posée, arrivée après la fenêtre, ou impossible (pas de témoin, déjà signée, inconnue). */
+/**
+ * Un scellement ou une signature validés dont la feuille n'a pas eu sa tête à temps : ils ont été
+ * retirés, rien n'est acquitté, on peut recommencer.
+ */
+export class HorsJournal extends Error {
+  constructor() {
+    super('feuille sans tête à temps');
+  }
+}
+
+/** Ce que rend une signature : posée, arrivée après la fenêtre, ou impossible (pas de témoin, déjà signée, inconnue). Voir aussi HorsJournal. */
 export type IssueSignature = 'signee' | 'trop_tard' | 'impossible';
 
 /**
@@ -152,27 +161,31 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
      * transaction dont la première écriture compte le scellement sous la
      * limite (une seule instruction, rien de rendu quand elle est atteinte) :
      * deux scellements simultanés, même sur deux instances, ne peuvent pas
-     * passer tous les deux la dernière place. L'instant est pris sous le
-     * verrou du journal : les feuilles s'y suivent dans l'ordre de leurs
-     * instants, et une tête n'attend jamais une feuille plus ancienne
-     * qu'elle. Null quand la limite est atteinte.
+     * passer tous les deux la dernière place. L'instant est repris après
+     * elle (qui peut attendre qu'un autre scellement du compte se termine),
+     * juste avant d'écrire la feuille : entre lui et la validation, presque
+     * rien, et la tête qui couvre la feuille suit de près son instant.
+     * Null quand la limite est atteinte.
      */
     async sceller(utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null> {
       const ligne = await db.transaction().execute(async (trx) => {
-        await journal?.verrouiller(trx);
-        const moment = maintenant();
-        const instant = moment.toISOString();
+        let moment = maintenant();
         const jour = aujourdhuiParis(moment);
         if (!(await compter(trx, utilisateur, jour, maxParJour))) return null;
+        const apres = maintenant();
+        // Minuit passé pendant l'attente : le scellement garde l'instant du jour compté.
+        if (aujourdhuiParis(apres) === jour) moment = apres;
+        const instant = moment.toISOString();
         const id = randomUUID();
         const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
         // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
-        const sceau = journal ? await journal.inscrireSceau(trx, champs) : undefined;
+        const sceau = journal ? await journal.inscrireSceau(trx, id, champs) : undefined;
         await inserer(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null });
         return (await phrase(trx, id, utilisateur)) ?? null;
       });
-      if (ligne) journal?.apresScellement(ligne);
-      return ligne;
+      if (ligne && journal && !(await journal.apresScellement(ligne))) throw new HorsJournal();
+      // Relue : le séquenceur du journal a pu y noter le rang de sa feuille.
+      return ligne && journal ? ((await phrase(db, ligne.id, utilisateur)) ?? ligne) : ligne;
     },
 
     /**
@@ -189,7 +202,6 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
       delaiMs: number,
     ): Promise<{ issue: IssueSignature; instant: string }> {
       const resultat = await db.transaction().execute(async (trx): Promise<{ issue: IssueSignature; instant: string }> => {
-        await journal?.verrouiller(trx);
         const moment = maintenant();
         const instant = moment.toISOString();
         const scelleeDepuis = new Date(moment.getTime() - delaiMs).toISOString();
@@ -212,7 +224,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
         return { issue: 'signee', instant };
       });
       const ligne = resultat.issue === 'signee' ? await phrase(db, id, utilisateur) : undefined;
-      if (ligne) journal?.apresSignature(ligne);
+      if (ligne && journal && !(await journal.apresSignature(ligne))) throw new HorsJournal();
       return resultat;
     },
 

@@ -201,6 +201,35 @@ const ETAPES: readonly Etape[] = [
    CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature);
    ALTER TABLE phrases ADD COLUMN ordre BIGINT GENERATED ALWAYS AS IDENTITY;`,
   },
+  {
+    // La file des feuilles que le séquenceur du journal plie dans l'arbre, et son bail (PostgreSQL) ;
+    // sur SQLite, un seul écrivain inscrit chaque feuille dans la transaction qui l'écrit.
+    sqlite: `CREATE TABLE journal_file (
+     id INTEGER PRIMARY KEY,
+     phrase TEXT NOT NULL,
+     genre TEXT NOT NULL,
+     hache BLOB NOT NULL,
+     instant TEXT NOT NULL
+   );
+   CREATE TABLE journal_bail (
+     nom TEXT PRIMARY KEY,
+     titulaire TEXT NOT NULL,
+     expire_le INTEGER NOT NULL
+   );`,
+    postgres: `CREATE TABLE journal_file (
+     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     phrase TEXT NOT NULL,
+     genre TEXT NOT NULL,
+     hache BYTEA NOT NULL,
+     instant TEXT NOT NULL
+   );
+   CREATE INDEX journal_file_phrase ON journal_file(phrase);
+   CREATE TABLE journal_bail (
+     nom TEXT PRIMARY KEY,
+     titulaire TEXT NOT NULL,
+     expire_le BIGINT NOT NULL
+   );`,
+  },
 ];
 
 /** Les instructions d'une étape, une à une : aucune ne contient de point-virgule hors de sa fin. */
