@@ -13,6 +13,7 @@ import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
 import { creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
+import { recalerSurLaBase } from './stockage/horlogeBase.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
 import { manquesPostgres, type Reglages } from './reglages.ts';
 import { lireSecret } from './connexion/secret.ts';
@@ -150,6 +151,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
       journal,
     });
+    const arreterRecalage = await recalerSurLaBase(base, horloge, journal);
     const journalPublic = creerJournalPublic(base, cleJournal);
     journalPublicOuvert = journalPublic;
     await journalPublic.demarrer();
@@ -252,6 +254,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       async arreter() {
         await fermer(serveur);
         await arreterAncrage();
+        arreterRecalage();
         await journalPublic.arreter();
         await baseOuverte.fermer();
       },

@@ -31,6 +31,7 @@
  * même. Le bail suit directement celle de PostgreSQL.
  */
 import { randomUUID } from 'node:crypto';
+import os from 'node:os';
 import { sql } from 'kysely';
 import type { Base, Requetes } from '../stockage/base.ts';
 import { ajouterFeuilles } from './journalArbre.ts';
@@ -61,7 +62,8 @@ export interface OptionsSequenceur {
 export function creerSequenceur(base: Base, o: OptionsSequenceur) {
   // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas le pli.
   const db = base.fond;
-  const moi = randomUUID();
+  // Le processus dans le nom : on voit d'un coup d'œil quelle instance tient le bail.
+  const moi = `${os.hostname()}:${process.pid}:${randomUUID()}`;
   let titulaire = false;
   let dernierBail = -Infinity;
 
