@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
+import { sql } from 'kysely';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
@@ -67,7 +68,11 @@ export interface Service {
   ancrage: Ancrage;
   horloge: Horloge;
   auth: Authentification;
-  arreter(): Promise<void>;
+  /**
+   * Arrête le service. Avec `vidangeMs` (un SIGTERM), il ne prend plus de connexion, se dit pas prêt,
+   * laisse finir les requêtes en cours (au plus tant de millisecondes), puis rend le bail du journal.
+   */
+  arreter(options?: { vidangeMs?: number }): Promise<void>;
 }
 
 function ecouter(serveur: http.Server, port: number, hote: string): Promise<number> {
@@ -87,10 +92,15 @@ export function adresseInterne(hote: string, port: number): string {
   return hote.includes(':') ? `http://[${hote}]:${port}` : `http://${hote}:${port}`;
 }
 
-function fermer(serveur: http.Server): Promise<void> {
+function fermer(serveur: http.Server, vidangeMs = 0): Promise<void> {
   return new Promise((resoudre) => {
-    serveur.closeAllConnections();
-    serveur.close(() => resoudre());
+    serveur.close(() => {
+      clearTimeout(limite);
+      resoudre();
+    });
+    // Les connexions sans requête en cours ferment tout de suite ; les autres, après leur réponse ou au bout du délai.
+    serveur.closeIdleConnections();
+    const limite = setTimeout(() => serveur.closeAllConnections(), vidangeMs);
   });
 }
 
@@ -119,6 +129,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const url = reglages.urlPublique ?? `http://localhost:${port}`;
 
   let base: Base | undefined;
+  let enVidange = false;
   let journalPublicOuvert: JournalPublic | undefined;
   try {
     const manque = manquesPostgres(reglages);
@@ -130,6 +141,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       delaiRequeteMs: reglages.delaiRequeteMs,
       delaiVerrouMs: reglages.delaiVerrouMs,
     });
+    const baseOuverte = base;
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) {
@@ -160,9 +172,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const adresse = creerLecteurAdresse(reglages.proxysDeConfiance);
     const { limites } = reglages;
     // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
-    const baseOuverteLimites = base;
     const limiteur = (nom: keyof typeof limites) =>
-      baseOuverteLimites.type === 'postgres' ? creerLimiteurPartage(baseOuverteLimites, nom, limites[nom]) : creerLimiteur(limites[nom]);
+      baseOuverte.type === 'postgres' ? creerLimiteurPartage(baseOuverte, nom, limites[nom]) : creerLimiteur(limites[nom]);
     const limiteurs = {
       connexions: limiteur('connexions'),
       auth: limiteur('auth'),
@@ -230,6 +241,17 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
+    // Pour un répartiteur de charge : 200 tant que l'instance sert et que sa base répond, 503 sinon (et pendant la vidange).
+    app.get('/pret', async (c) => {
+      c.header('cache-control', 'no-store');
+      if (enVidange) return c.json({ pret: false }, 503);
+      try {
+        await sql`SELECT 1`.execute(baseOuverte.db);
+        return c.json({ pret: true });
+      } catch {
+        return c.json({ pret: false }, 503);
+      }
+    });
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic));
     app.route('/', creerPages());
@@ -241,7 +263,6 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
     const arreterAncrage = options.ancres?.length ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
 
-    const baseOuverte = base;
     return {
       url,
       port,
@@ -251,8 +272,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       ancrage,
       horloge,
       auth,
-      async arreter() {
-        await fermer(serveur);
+      async arreter(o = {}) {
+        enVidange = true;
+        await fermer(serveur, o.vidangeMs);
         await arreterAncrage();
         arreterRecalage();
         await journalPublic.arreter();
