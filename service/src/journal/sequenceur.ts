@@ -33,7 +33,7 @@
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
-import type { Base, Requetes } from '../stockage/base.ts';
+import { TABLES_EFFACEES, type Base, type Requetes } from '../stockage/base.ts';
 import { ajouterFeuilles } from './journalArbre.ts';
 
 /** La clé du verrou consultatif du journal (« jour » en ASCII). */
@@ -47,6 +47,8 @@ const LOT_MAX_MS = 500;
 /** Ce qu'attend une requête avant de retirer elle-même sa feuille de la file. */
 const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
 const SONDAGE_MS = 20;
+/** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
+export const VIDANGE_MS = 5000;
 const LOT_MAX = 2000;
 
 export type GenreFeuille = 'sceau' | 'signature';
@@ -135,14 +137,32 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     });
   }
 
+  /**
+   * Les tables où l'on a supprimé depuis la dernière fois, passées à VACUUM d'une seule commande
+   * (hors transaction) : les pages des lignes effacées redeviennent libres, pour être recouvertes.
+   */
+  async function vidanger(): Promise<void> {
+    const demandees = await db.deleteFrom('vidanges').returning('nom').execute();
+    const noms = TABLES_EFFACEES.filter((t) => demandees.some((d) => d.nom === t));
+    if (noms.length > 0) await sql.raw(`VACUUM ${noms.map((n) => `"${n}"`).join(', ')}`).execute(db);
+  }
+
   let tour: Promise<void> = Promise.resolve();
+  let vidange: Promise<void> = Promise.resolve();
+  let derniereVidange = -Infinity;
   let minuterie: NodeJS.Timeout | undefined;
   const unTour = async () => {
     if (Date.now() - dernierBail >= RENOUVELLEMENT_MS) {
       dernierBail = Date.now();
       await renouvelerBail();
     }
-    if (titulaire) await plier();
+    if (!titulaire) return;
+    await plier();
+    // À part du pli : un VACUUM long ne retarde aucune tête.
+    if (Date.now() - derniereVidange >= VIDANGE_MS) {
+      derniereVidange = Date.now();
+      vidange = vidange.then(vidanger).catch(o.noter);
+    }
   };
 
   /** Les requêtes de cette instance qui attendent leur feuille sous une tête. */
@@ -226,6 +246,7 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
       minuterie = undefined;
       await tour;
       if (titulaire) await plier().catch(o.noter);
+      await vidange;
       await sondageEnCours;
       await db.deleteFrom('journal_bail').where('nom', '=', 'sequenceur').where('titulaire', '=', moi).execute();
       titulaire = false;

@@ -140,13 +140,28 @@ function proprietaireSeul(fichier: string): void {
   }
 }
 
+/** Les tables où une suppression laisse des pages à recouvrir ; seuls ces noms passent jamais à VACUUM. */
+export const TABLES_EFFACEES = ['phrases', 'apercus_cartes', 'session', 'account', 'user', 'scellements_jour', 'fournisseur_comptes', 'fournisseur_modeles'] as const;
+export type TableEffacee = (typeof TABLES_EFFACEES)[number];
+
 /**
- * Reporte le journal d'écriture de SQLite dans la base et le vide : après
- * une suppression, les anciennes pages ne restent pas dans le fichier -wal.
- * Rien à faire sur PostgreSQL, qui recycle lui-même ses pages.
+ * Après une suppression validée. Sur SQLite, reporte le journal d'écriture
+ * dans la base et le vide : les anciennes pages ne restent pas dans le
+ * fichier -wal (et secure_delete les a recouvertes de zéros). Sur
+ * PostgreSQL, demande le VACUUM des tables touchées, que l'instance élue
+ * fait au plus toutes les quelques secondes pour toutes les instances
+ * (il ne se fait pas dans une transaction).
  */
-export async function viderJournalEcriture(base: Base): Promise<void> {
-  if (base.type === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(base.db);
+export async function viderJournalEcriture(base: Base, tables: readonly TableEffacee[]): Promise<void> {
+  if (base.type === 'sqlite') {
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(base.db);
+    return;
+  }
+  await base.db
+    .insertInto('vidanges')
+    .values(tables.map((nom) => ({ nom })))
+    .onConflict((oc) => oc.column('nom').doNothing())
+    .execute();
 }
 
 /** Un instant lu de la base en texte ISO (millisecondes et « Z ») : PostgreSQL rend des Date pour les colonnes de la connexion. */

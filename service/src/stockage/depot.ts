@@ -4,7 +4,7 @@ import type { Phrase } from '@quorvane/regles/enregistrements';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
 import { sql } from 'kysely';
-import { viderJournalEcriture, type Base, type Requetes } from './base.ts';
+import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
 
 export interface LignePhrase {
   id: string;
@@ -246,19 +246,31 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
       if (!IDENTIFIANT.test(id)) return false;
       const r = await db.deleteFrom('phrases').where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
       const supprimee = r.numDeletedRows === 1n;
-      if (supprimee) await viderJournalEcriture(base);
+      if (supprimee) await viderJournalEcriture(base, ['phrases', 'apercus_cartes']);
       return supprimee;
     },
 
-    /** Le compte, ses sessions, ses liens de connexion, ses phrases (et donc ses cartes) et ses compteurs. */
+    /**
+     * Le compte, ses sessions, ses liens de connexion, ses phrases (et donc
+     * ses cartes et leurs images) et ses compteurs, et ce que le fournisseur
+     * de connexion local garde de lui, dans une seule transaction.
+     */
     async supprimerCompte(utilisateur: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
+        const liens = await trx.selectFrom('account').select('accountId').where('userId', '=', utilisateur).execute();
+        const identifiants = liens.map((l) => l.accountId);
         await trx.deleteFrom('phrases').where('utilisateur', '=', utilisateur).execute();
         await trx.deleteFrom('session').where('userId', '=', utilisateur).execute();
         await trx.deleteFrom('account').where('userId', '=', utilisateur).execute();
         await trx.deleteFrom('user').where('id', '=', utilisateur).execute();
+        if (identifiants.length > 0) {
+          await trx.deleteFrom('fournisseur_comptes').where('id', 'in', identifiants).execute();
+          // Ses sessions, autorisations, codes et jetons chez le fournisseur : le compte est dans leur charge JSON.
+          const compteDansCharge = base.type === 'sqlite' ? sql<string>`json_extract(charge, '$.accountId')` : sql<string>`(charge::jsonb ->> 'accountId')`;
+          await trx.deleteFrom('fournisseur_modeles').where(compteDansCharge, 'in', identifiants).execute();
+        }
       });
-      await viderJournalEcriture(base);
+      await viderJournalEcriture(base, TABLES_EFFACEES);
     },
 
     /** L'image gardée de l'aperçu d'une carte dans cet état, s'il y en a une. */

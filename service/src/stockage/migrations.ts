@@ -230,6 +230,12 @@ const ETAPES: readonly Etape[] = [
      expire_le BIGINT NOT NULL
    );`,
   },
+  {
+    // Les tables où une suppression a eu lieu, que l'instance élue passe à VACUUM (PostgreSQL) ;
+    // SQLite recouvre de zéros ce qu'il efface et vide son journal d'écriture tout de suite.
+    sqlite: `CREATE TABLE vidanges (nom TEXT PRIMARY KEY);`,
+    postgres: `CREATE TABLE vidanges (nom TEXT PRIMARY KEY);`,
+  },
 ];
 
 /** Les instructions d'une étape, une à une : aucune ne contient de point-virgule hors de sa fin. */

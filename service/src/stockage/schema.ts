@@ -49,6 +49,7 @@ export interface SchemaBase {
   fournisseur_comptes: { id: string; email: string; prenom: string };
   journal_file: { id: Generated<number>; phrase: string; genre: 'sceau' | 'signature'; hache: Buffer; instant: string };
   journal_bail: { nom: string; titulaire: string; expire_le: number };
+  vidanges: { nom: string };
   limites_fenetres: { cle: string; debut: number; nombre: number };
   migrations: { version: number; appliquee_le: string };
   user: { id: string; email: string; name: string; prenom: string | null; nom: string | null };
