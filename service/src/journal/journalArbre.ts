@@ -68,14 +68,9 @@ export async function tailleArbre(r: Requetes): Promise<number> {
   return derniere === null || derniere === undefined ? 0 : feuillesPour(Number(derniere) + 1);
 }
 
-/** Le haché d'une feuille. */
-export function feuille(r: Requetes, rang: number): Promise<Uint8Array> {
-  return surNoeuds(r, (source) => source(0, rang));
-}
-
 /**
  * Ajoute une feuille (son haché) et les sous-arbres qu'elle complète ; rend
- * son rang. Dans la transaction de l'écriture, sous le verrou du journal.
+ * son rang. Dans la transaction qui l'écrit (SQLite : un seul écrivain).
  */
 export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<number> {
   const rang = await tailleArbre(trx);

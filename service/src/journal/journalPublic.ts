@@ -105,7 +105,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
    * Signe la tête de l'arbre tel qu'il est, si une feuille est venue depuis
    * la dernière. Son instant est le plus tardif des feuilles qu'elle ajoute,
    * jamais avant celui de la tête précédente : il ne recule pas, même quand
-   * l'horloge recule. Dans une transaction, sous le verrou du journal.
+   * l'horloge recule. Dans une transaction qui écrit au journal (sur PostgreSQL, celle du pli).
    */
   async function signerTete(trx: Requetes): Promise<void> {
     const taille = await tailleArbre(trx);
@@ -167,14 +167,19 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   minuterieReleve?.unref();
 
   /**
-   * Dans la transaction d'une feuille : un lot qui s'étale déjà trop est signé avant elle. Le lot
-   * se lit dans la base : il compte les feuilles de toutes les instances.
+   * Dans la transaction d'une feuille (SQLite) : un lot qui s'étale déjà trop est signé avant elle.
+   * Le lot se lit dans la base : il compte les feuilles de tous les processus.
    */
   async function fermerLotSiLong(trx: Requetes, instant: string): Promise<void> {
     const de = (await derniereTete(trx))?.taille ?? 0;
-    const premier = await trx.selectFrom('phrases').select((e) => e.fn.min('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
-    const ms = typeof premier?.instant === 'string' ? Date.parse(premier.instant) : NaN;
-    if (Date.parse(instant) - ms > LOT_MAX_MS) await signerTete(trx);
+    const sceaux = await trx.selectFrom('phrases').select((e) => e.fn.min('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
+    const signatures = await trx
+      .selectFrom('phrases')
+      .select((e) => e.fn.min('temoin_signee_le').as('instant'))
+      .where('journal_feuille_signature', '>=', de)
+      .executeTakeFirst();
+    const premier = Math.min(...[sceaux?.instant, signatures?.instant].map((i) => (typeof i === 'string' ? Date.parse(i) : Infinity)));
+    if (Date.parse(instant) - premier > LOT_MAX_MS) await signerTete(trx);
   }
 
   const emplacement = async (r: Requetes, rang: number) => {
