@@ -168,18 +168,12 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
 
   /**
    * Dans la transaction d'une feuille (SQLite) : un lot qui s'étale déjà trop est signé avant elle.
-   * Le lot se lit dans la base : il compte les feuilles de tous les processus.
+   * Le lot est celui que ce processus attend (celles d'un autre processus sur le même fichier ont
+   * leur tête par lui, ou par la relève).
    */
   async function fermerLotSiLong(trx: Requetes, instant: string): Promise<void> {
-    const de = (await derniereTete(trx))?.taille ?? 0;
-    const sceaux = await trx.selectFrom('phrases').select((e) => e.fn.min('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
-    const signatures = await trx
-      .selectFrom('phrases')
-      .select((e) => e.fn.min('temoin_signee_le').as('instant'))
-      .where('journal_feuille_signature', '>=', de)
-      .executeTakeFirst();
-    const premier = Math.min(...[sceaux?.instant, signatures?.instant].map((i) => (typeof i === 'string' ? Date.parse(i) : Infinity)));
-    if (Date.parse(instant) - premier > LOT_MAX_MS) await signerTete(trx);
+    const premier = enAttente[0];
+    if (premier && Date.parse(instant) - premier.instant > LOT_MAX_MS) await signerTete(trx);
   }
 
   const emplacement = async (r: Requetes, rang: number) => {

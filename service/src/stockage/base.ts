@@ -10,7 +10,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { SchemaBase } from './schema.ts';
 
@@ -53,11 +63,38 @@ class PiloteSqlite extends SqliteDriver {
   }
 }
 
+/** Au-delà, les requêtes préparées gardées sont oubliées (des listes « in » de longueurs diverses en font beaucoup). */
+const REQUETES_GARDEES = 500;
+
+/**
+ * La connexion SQLite telle que la voit Kysely, qui prépare chaque requête à chaque fois : ici,
+ * une requête déjà préparée sert de nouveau, comme le faisait le service avant le constructeur.
+ */
+function avecRequetesGardees(base: Database.Database): SqliteDatabase {
+  const gardees = new Map<string, Database.Statement>();
+  return {
+    close: () => base.close(),
+    get inTransaction() {
+      return base.inTransaction;
+    },
+    prepare(texte) {
+      let requete = gardees.get(texte);
+      if (!requete) {
+        if (gardees.size >= REQUETES_GARDEES) gardees.clear();
+        requete = base.prepare(texte);
+        gardees.set(texte, requete);
+      }
+      return requete;
+    },
+  };
+}
+
 class DialecteSqlite extends SqliteDialect {
-  readonly #base: Database.Database;
+  readonly #base: SqliteDatabase;
   constructor(base: Database.Database) {
-    super({ database: base });
-    this.#base = base;
+    const gardee = avecRequetesGardees(base);
+    super({ database: gardee });
+    this.#base = gardee;
   }
   override createDriver(): Driver {
     return new PiloteSqlite({ database: this.#base });

@@ -184,8 +184,8 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
         return (await phrase(trx, id, utilisateur)) ?? null;
       });
       if (ligne && journal && !(await journal.apresScellement(ligne))) throw new HorsJournal();
-      // Relue : le séquenceur du journal a pu y noter le rang de sa feuille.
-      return ligne && journal ? ((await phrase(db, ligne.id, utilisateur)) ?? ligne) : ligne;
+      // Relue sur PostgreSQL : le séquenceur du journal y a noté le rang de sa feuille.
+      return ligne && journal && base.type === 'postgres' ? ((await phrase(db, ligne.id, utilisateur)) ?? ligne) : ligne;
     },
 
     /**
