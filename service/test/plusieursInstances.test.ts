@@ -179,64 +179,74 @@ describe('deux instances sur une même base PostgreSQL', { skip: postgresEnServi
     assert.deepEqual(statuts, [...Array<number>(LIMITE_OUVERTURES).fill(204), 429, 429]);
   });
 
-  it('survivent à la mort par SIGKILL de celle qui tient le bail du journal : aucun scellement acquitté perdu, chaque feuille sous sa tête', { timeout: 120_000 }, async (t) => {
-    const [a, b] = instances as [Instance, Instance];
-    const comptes = 40;
-    const cookies = await parLots(Array.from({ length: comptes }, (_, i) => i), 10, (i) =>
-      connecterHttp((i % 2 === 0 ? a : b).url, { email: `panne-${i}@exemple.fr`, prenom: 'Panne' }),
-    );
+  /** L'instance qui tient le bail du journal (son processus est dans le nom du titulaire). */
+  const elue = async (): Promise<Instance | undefined> => {
     const { rows } = await client.query<{ titulaire: string }>(`SELECT titulaire FROM journal_bail WHERE nom = 'sequenceur'`);
     const pid = Number(rows[0]?.titulaire.split(':')[1]);
-    const elue = instances.find((i) => i.enfant.pid === pid);
-    assert.ok(elue, 'une des deux tient le bail');
-    const survivante = elue === a ? b : a;
+    return instances.find((i) => i.enfant.pid === pid && i.enfant.exitCode === null);
+  };
 
-    // Une rafale continue : chaque compte scelle, une fois sur deux sur l'élue, jusqu'à sa limite.
-    const acquittees: { id: string; compte: number }[] = [];
+  /**
+   * Une rafale continue sur `victime` et `autre`, `victime` tuée par SIGKILL au 40e acquittement ;
+   * puis chaque scellement acquitté est là, chaque feuille sous une tête dans la seconde, et
+   * `autre` tient le bail, la file vide. Rend le temps de la mort à la reprise.
+   */
+  async function rafaleAvecPanne(victime: Instance, autre: Instance, prefixe: string): Promise<{ acquittes: number; reprise: number }> {
+    const cookies = await parLots(Array.from({ length: 40 }, (_, i) => i), 10, (i) =>
+      connecterHttp((i % 2 === 0 ? victime : autre).url, { email: `${prefixe}-${i}@exemple.fr`, prenom: 'Panne' }),
+    );
+    const acquittees: string[] = [];
     let tuee: number | undefined;
     await Promise.all(
       cookies.map(async (cookie, c) => {
         for (let j = 0; j < MAX_PAR_JOUR; j++) {
-          const cible = j % 2 === 0 ? elue : survivante;
           if (acquittees.length >= 40 && tuee === undefined) {
             tuee = Date.now();
-            elue.enfant.kill('SIGKILL');
+            victime.enfant.kill('SIGKILL');
           }
           try {
-            const r = await appeler(cible.url, cookie, 'POST', '/api/phrases', { texte: `Avant ou après la panne, ${c}/${j}.` });
-            if (r.status === 201) acquittees.push({ id: ((await r.json()) as { id: string }).id, compte: c });
+            const r = await appeler((j % 2 === 0 ? victime : autre).url, cookie, 'POST', '/api/phrases', { texte: `Avant ou après la panne, ${c}/${j}.` });
+            if (r.status === 201) acquittees.push(((await r.json()) as { id: string }).id);
           } catch {
             // L'instance tuée ne répond plus : rien d'acquitté.
           }
         }
       }),
     );
-    await elue.fin;
+    await victime.fin;
     assert.ok(tuee !== undefined);
 
-    // La survivante reprend le bail, et plie tout ce qui reste dans la file.
+    // L'autre tient le bail (elle le reprend si c'était la victime) et plie tout ce qui reste dans la file.
     const repris = async () => {
-      const { rows: r } = await client.query<{ titulaire: string | null; file: string }>(
-        `SELECT (SELECT titulaire FROM journal_bail WHERE nom = 'sequenceur') AS titulaire, (SELECT count(*) FROM journal_file) AS file`,
-      );
-      return Number(r[0]?.titulaire?.split(':')[1]) === survivante.enfant.pid && r[0]?.file === '0';
+      const { rows } = await client.query<{ file: string }>('SELECT count(*) AS file FROM journal_file');
+      return (await elue()) === autre && rows[0]?.file === '0';
     };
     while (!(await repris())) await new Promise((r) => setTimeout(r, 50));
     const reprise = Date.now() - tuee;
-    const ids = acquittees.map((x) => x.id);
-    const { rows: gardees } = await client.query<{ id: string; feuille: string | null }>('SELECT id, journal_feuille AS feuille FROM phrases WHERE id = ANY($1)', [ids]);
-    assert.equal(gardees.length, ids.length, 'un scellement acquitté a disparu');
+    const { rows: gardees } = await client.query<{ feuille: string | null }>('SELECT journal_feuille AS feuille FROM phrases WHERE id = ANY($1)', [acquittees]);
+    assert.equal(gardees.length, acquittees.length, 'un scellement acquitté a disparu');
     assert.ok(gardees.every((g) => g.feuille !== null));
-    const { rows: sansTete } = await client.query(
-      `SELECT id FROM phrases p WHERE p.journal_feuille IS NULL OR NOT EXISTS (SELECT 1 FROM journal_tetes h WHERE h.taille > p.journal_feuille)`,
-    );
-    assert.deepEqual(sansTete, []);
-    const { rows: retards } = await client.query<{ feuille: string; tete: string }>(
+    const { rows: retards } = await client.query<{ feuille: string; tete: string | null }>(
       `SELECT p.scellee_le AS feuille, (SELECT instant FROM journal_tetes h WHERE h.taille > p.journal_feuille ORDER BY h.taille LIMIT 1) AS tete FROM phrases p`,
     );
-    assert.deepEqual(retards.filter((r) => !(Date.parse(r.tete) - Date.parse(r.feuille) <= 1000)), []);
+    assert.deepEqual(retards.filter((r) => r.tete === null || !(Date.parse(r.tete) - Date.parse(r.feuille) <= 1000)), [], 'une feuille sans tête à temps');
+    return { acquittes: acquittees.length, reprise };
+  }
+
+  it('survivent à la mort par SIGKILL de celle qui tient le bail du journal, puis d’une autre : aucun scellement acquitté perdu, chaque feuille sous sa tête', { timeout: 180_000 }, async (t) => {
+    const titulaire = await elue();
+    assert.ok(titulaire, 'une des deux tient le bail');
+    const survivante = instances.find((i) => i !== titulaire)!;
+    const premiere = await rafaleAvecPanne(titulaire, survivante, 'elue');
     // Le bail échoit BAIL_MS après son dernier renouvellement, repris au tour suivant de la survivante.
-    assert.ok(reprise < 2 * BAIL_MS + 2000, `bail repris en ${reprise} ms`);
-    t.diagnostic(`${acquittees.length} scellements acquittés autour de la panne, bail repris en ${reprise} ms`);
+    assert.ok(premiere.reprise < 2 * BAIL_MS + 2000, `bail repris en ${premiere.reprise} ms`);
+
+    // Une troisième arrive, qui ne tient pas le bail, et meurt à son tour au milieu d'une rafale.
+    const troisieme = await lancer(urlBase);
+    instances.push(troisieme);
+    const seconde = await rafaleAvecPanne(troisieme, survivante, 'autre');
+    t.diagnostic(
+      `élue tuée : ${premiere.acquittes} acquittés, bail repris en ${premiere.reprise} ms ; autre tuée : ${seconde.acquittes} acquittés, file pliée en ${seconde.reprise} ms`,
+    );
   });
 });
