@@ -95,7 +95,7 @@ describe('preuve d’une carte dans le navigateur', () => {
   it('refuse la preuve quand le texte a changé dans la base, et montre la carte disparue après la suppression', async () => {
     const appli = await banc.connecter({ email: 'change@exemple.fr', prenom: 'Noé' });
     const { id, lien } = await scellerEtReveler(appli, { texte: 'Il va neiger à Noël.' });
-    banc.service.base.prepare('UPDATE phrases SET texte = ? WHERE id = ?').run('Il va neiger à Pâques.', id);
+    await banc.service.base.db.updateTable('phrases').set({ texte: 'Il va neiger à Pâques.' }).where('id', '=', id).execute();
 
     const carte = await banc.page();
     await carte.goto(`${banc.url}/carte?c=${encodeURIComponent(lien)}`);

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
 import { ouvrirProfil } from './gestes.ts';
+import { ligneBase } from '../service/test/outils.ts';
 
 /**
  * La page d'un autre port du même hôte, qui pose par script le cookie de session de son propre
@@ -87,7 +88,7 @@ describe('sessions et changement de compte dans le navigateur', () => {
     });
     assert.equal(ecriture.status(), 400);
     assert.deepEqual(await ecriture.json(), { erreur: 'session_en_double' });
-    assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM phrases').get() as { n: number }).n, 0);
+    assert.equal(Number((await ligneBase<{ n: number | string }>(banc.service.base, 'SELECT count(*) AS n FROM phrases'))?.n), 0);
     // La réponse a effacé les deux : la victime se reconnecte aussitôt, dans son compte.
     assert.deepEqual((await page.context().cookies()).filter((c) => c.name === 'better-auth.session_token'), []);
     await page.goto(`${banc.url}/`);

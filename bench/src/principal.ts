@@ -7,7 +7,7 @@
  *   npm run bench -- --seulement service,liste une partie, sans écrire BENCHMARKS.md
  *   npm run bench -- --tours 3                 moins de tours dans le navigateur
  *
- * Parties : bundle, demarrage, liste, signature, reseau, service, mesurer.
+ * Parties : bundle, demarrage, liste, signature, reseau, service, scellements, mesurer.
  * Ce n'est pas un essai : rien ici ne fait échouer une vérification.
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -25,11 +25,12 @@ import { mesurerDemarrage } from './demarrage.ts';
 import { exporter, FACES_EMPLOYEES, MINIMALE, MOBILE, octetsBundle, octetsFacesEmployees, policesExport } from './exports.ts';
 import { mesurerListe } from './liste.ts';
 import { mesurerReseau } from './reseau.ts';
+import { mesurerScellements } from './scellements.ts';
 import { servirDossier } from './serveurStatique.ts';
 import { mesurerSignature } from './signature.ts';
 import type { EtatStockage } from './navigateur.ts';
 
-const PARTIES = ['bundle', 'demarrage', 'liste', 'signature', 'reseau', 'service', 'mesurer'] as const;
+const PARTIES = ['bundle', 'demarrage', 'liste', 'signature', 'reseau', 'service', 'scellements', 'mesurer'] as const;
 type Partie = (typeof PARTIES)[number];
 
 const { values } = parseArgs({
@@ -78,6 +79,35 @@ function executerMesure(espace: string, script: string): Promise<string> {
     enfant.on('error', rejeter);
     enfant.on('close', (code) => (code === 0 ? resoudre(sortie) : rejeter(new Error(`mesure de ${espace} : code ${code}`))));
   });
+}
+
+/**
+ * La mesure des scellements, lancée à travers la grappe PostgreSQL jetable des essais (démarrée,
+ * puis arrêtée et effacée par le script) ; sans PostgreSQL installé, le script ne démarre pas et
+ * seules les mesures SQLite sont faites.
+ */
+function mesurerScellementsAvecGrappe(): Promise<Chiffre[]> {
+  const script = path.join(RACINE_DEPOT, 'bench', 'src', 'scellements.ts');
+  const avecGrappe = fs.existsSync(path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'));
+  const [commande, ...args] = avecGrappe
+    ? ['bash', path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'), process.execPath, '--import', 'tsx', script, TRAVAIL]
+    : [process.execPath, '--import', 'tsx', script, TRAVAIL];
+  return new Promise((resoudre, rejeter) => {
+    const enfant = spawn(commande!, args, { cwd: RACINE_DEPOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    let sortie = '';
+    enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
+    enfant.on('error', rejeter);
+    enfant.on('close', (code) => {
+      if (code === 0) resoudre(JSON.parse(sortie.trim().split('\n').at(-1) ?? '[]') as Chiffre[]);
+      else if (avecGrappe) mesurerSansGrappe().then(resoudre, rejeter);
+      else rejeter(new Error(`mesure des scellements : code ${code}`));
+    });
+  });
+}
+
+/** Sans grappe (PostgreSQL absent) : les mesures SQLite seules, dans ce processus. */
+function mesurerSansGrappe(): Promise<Chiffre[]> {
+  return mesurerScellements(TRAVAIL, journal);
 }
 
 async function connecterEtGarder(banc: Banc, email: string): Promise<EtatStockage> {
@@ -225,6 +255,10 @@ try {
   if (demandees.has('service')) {
     journal('service sous charge…');
     noter(await mesurerCharge({ duree, comptes: 1000, journal }));
+  }
+  if (demandees.has('scellements')) {
+    journal('scellements par seconde, SQLite et PostgreSQL…');
+    noter(await mesurerScellementsAvecGrappe());
   }
   if (demandees.has('mesurer')) {
     for (const [espace, script] of [

@@ -15,7 +15,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import {
   cheminCoherence,
   cheminInclusion,
@@ -27,9 +26,9 @@ import {
 } from '@quorvane/regles/journalArbre';
 import { versHex } from '@quorvane/regles/journalOctets';
 import { creerAuthentification } from '../src/connexion/authentification.ts';
-import { migrer, ouvrirBase, type Base } from '../src/stockage/base.ts';
+import { ouvrirBase, type Base } from '../src/stockage/base.ts';
 import { creerDepot, type Depot } from '../src/stockage/depot.ts';
-import { creerArbreSqlite, position } from '../src/journal/journalArbre.ts';
+import { position, surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { creerJournalPublic } from '../src/journal/journalPublic.ts';
 import { compteSemis } from '../src/essais/semis.ts';
@@ -42,17 +41,17 @@ const ms = (debut: number) => performance.now() - debut;
 
 async function ouvrir(nom: string): Promise<{ base: Base; dossier: string; utilisateur: string }> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), `quorvane-mesure-journal-${nom}-`));
-  const base = ouvrirBase(dossier);
+  const base = ouvrirBase({ donnees: dossier });
   await creerAuthentification({ base, urlPublique: 'http://localhost', secret: 'mesure-'.repeat(8) });
-  migrer(base);
-  return { base, dossier, utilisateur: compteSemis(base, `${nom}@exemple.fr`, 'Mesure') };
+  return { base, dossier, utilisateur: await compteSemis(base, `${nom}@exemple.fr`, 'Mesure') };
 }
 
 /** Les feuilles et tous les sous-arbres complets d'un journal de n feuilles, écrits niveau par niveau. */
 function batirArbre(base: Base, n: number): void {
-  const inserer = base.prepare<[number, Uint8Array]>('INSERT INTO journal_noeuds (position, hache) VALUES (?, ?)');
+  const sqlite = base.sqlite!;
+  const inserer = sqlite.prepare<[number, Uint8Array]>('INSERT INTO journal_noeuds (position, hache) VALUES (?, ?)');
   let niveau: Uint8Array[] = Array.from({ length: n }, () => hacherFeuille(randomBytes(64)));
-  base.transaction(() => {
+  sqlite.transaction(() => {
     for (let l = 0; niveau.length > 0; l++) {
       niveau.forEach((h, r) => inserer.run(position(l, r), h));
       const haut: Uint8Array[] = [];
@@ -88,9 +87,8 @@ try {
     for (const cote of i % 100 === 0 ? (['avec', 'sans'] as const) : (['sans', 'avec'] as const)) {
       const { depot, utilisateur, durees } = depots[cote];
       for (let j = i; j < Math.min(i + 50, SCELLEMENTS); j++) {
-        const instant = new Date();
         const t0 = performance.now();
-        depot.sceller(utilisateur, { texte: `Thomas va encore oublier mon anniversaire n° ${j}.`, temoin: 'Sarah', lieu: 'Au lycée' }, instant.toISOString(), aujourdhuiParis(instant), 1e9);
+        await depot.sceller(utilisateur, { texte: `Thomas va encore oublier mon anniversaire n° ${j}.`, temoin: 'Sarah', lieu: 'Au lycée' }, () => new Date(), 1e9);
         durees.push(ms(t0));
       }
     }
@@ -102,10 +100,9 @@ try {
   // La tête se signe hors de la requête, par lots ; au pire (service calme), une par scellement.
   const tetes: number[] = [];
   for (let j = 0; j < 200; j++) {
-    const instant = new Date();
-    depots.avec.depot.sceller(avec.utilisateur, { texte: `Une tête pour moi seul n° ${j}.` }, instant.toISOString(), aujourdhuiParis(instant), 1e9);
+    await depots.avec.depot.sceller(avec.utilisateur, { texte: `Une tête pour moi seul n° ${j}.` }, () => new Date(), 1e9);
     const t0 = performance.now();
-    journal.signerEnAttente();
+    await journal.signerEnAttente();
     tetes.push(ms(t0));
   }
   ecrire(`tête signée pour un seul scellement ${stats(tetes)} (hors de la requête)`);
@@ -113,9 +110,9 @@ try {
     `travail par scellement, tête comprise, au pire : ${((moyenne(depots.avec.durees) + moyenne(tetes)) / moyenne(depots.sans.durees)).toFixed(2)}× celui sans journal`,
   );
 
-  const arbre = creerArbreSqlite(avec.base);
-  const taille = arbre.taille();
-  const racine = racineDepuis(arbre.source, taille);
+  const { db } = avec.base;
+  const taille = await tailleArbre(db);
+  const racine = await surNoeuds(db, (source) => racineDepuis(source, taille));
   const tirer = (n: number) => Math.floor(Math.random() * n);
   const construction: number[] = [];
   const verification: number[] = [];
@@ -123,9 +120,9 @@ try {
   for (let i = 0; i < 1000; i++) {
     const index = tirer(taille);
     debut = performance.now();
-    const chemin = cheminInclusion(arbre.source, index, taille);
+    const chemin = await surNoeuds(db, (source) => cheminInclusion(source, index, taille));
     construction.push(ms(debut));
-    const feuille = arbre.source(0, index);
+    const feuille = await surNoeuds(db, (source) => source(0, index));
     debut = performance.now();
     if (!verifierInclusion(index, taille, feuille, chemin, racine)) throw new Error('preuve refusée');
     verification.push(ms(debut));
@@ -141,8 +138,8 @@ try {
   for (let i = 0; i < 200; i++) {
     const de = 1 + tirer(taille - 1);
     debut = performance.now();
-    const chemin = cheminCoherence(arbre.source, de, taille);
-    const racineDe = racineDepuis(arbre.source, de);
+    const chemin = await surNoeuds(db, (source) => cheminCoherence(source, de, taille));
+    const racineDe = await surNoeuds(db, (source) => racineDepuis(source, de));
     constructionC.push(ms(debut));
     debut = performance.now();
     if (!verifierCoherence(de, taille, racineDe, racine, chemin)) throw new Error('cohérence refusée');
@@ -152,9 +149,10 @@ try {
   ecrire(`preuve de cohérence vers ${taille} feuilles : au plus ${longueurC} hachés (${longueurC * 32} octets)`);
   ecrire(`  construction dans SQLite        ${stats(constructionC)}`);
   ecrire(`  vérification (JS pur)           ${stats(verificationC)}`);
+  await journal.arreter();
 } finally {
   for (const { base, dossier } of [avec, sans]) {
-    base.close();
+    await base.fermer();
     fs.rmSync(dossier, { recursive: true, force: true });
   }
 }

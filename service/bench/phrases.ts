@@ -77,7 +77,7 @@ try {
   };
   // Le service écrit en synchronous = FULL ; NORMAL, mesuré dans la même exécution, sert de référence.
   for (const mode of ['FULL', 'NORMAL'] as const) {
-    service.base.pragma(`synchronous = ${mode}`);
+    service.base.sqlite?.pragma(`synchronous = ${mode}`);
     const sceau: number[] = [];
     for (let i = 0; i < tours; i++) sceau.push(await sceller(i));
     chiffres(`POST /api/phrases (synchronous ${mode})`, sceau);

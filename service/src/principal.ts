@@ -34,6 +34,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (arret) return;
     arret = true;
-    void service.arreter().then(() => process.exit(0));
+    // Les requêtes en cours finissent (10 s au plus), le bail du journal est rendu : une autre instance reprend tout de suite.
+    void service.arreter({ vidangeMs: 10_000 }).then(() => process.exit(0));
   });
 }

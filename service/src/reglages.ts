@@ -13,6 +13,13 @@ export interface Reglages {
   /** Adresse publique du service quand elle diffère de http://localhost:{port} (derrière un proxy https…). */
   urlPublique: string | undefined;
   donnees: string;
+  /** L'adresse de la base PostgreSQL (DATABASE_URL) ; sans elle, le fichier SQLite de `donnees`. */
+  urlBase: string | undefined;
+  /** Connexions à PostgreSQL par instance : leur somme sur toutes les instances reste sous son max_connections. */
+  connexionsBase: number;
+  /** Au-delà, une requête ou l'attente d'un verrou sur PostgreSQL est annulée. */
+  delaiRequeteMs: number;
+  delaiVerrouMs: number;
   secret: string | undefined;
   /** La graine de la clé qui signe les têtes du journal (32 octets en base64url) ; sans elle, celle du dossier des données. */
   cleJournal: string | undefined;
@@ -78,6 +85,17 @@ function lireCleReglee(valeur: string | undefined): string | undefined {
   return texte;
 }
 
+/**
+ * Sur PostgreSQL, plusieurs instances signent les mêmes cookies et les mêmes têtes : le secret et la
+ * clé du journal viennent des réglages, jamais d'un fichier tiré par l'une d'elles. Ce qui manque, ou rien.
+ */
+export function manquesPostgres(r: Pick<Reglages, 'urlBase' | 'secret' | 'cleJournal'>): string | null {
+  if (!r.urlBase) return null;
+  const manque = [r.secret ? null : 'BETTER_AUTH_SECRET', r.cleJournal ? null : 'CLE_JOURNAL'].filter(Boolean);
+  if (manque.length === 0) return null;
+  return `Avec DATABASE_URL, ${manque.join(' et ')} ${manque.length > 1 ? 'doivent être réglés' : 'doit être réglé'} : toutes les instances signent avec les mêmes.`;
+}
+
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const clientId = env.GOOGLE_CLIENT_ID?.trim();
   const clientSecret = env.GOOGLE_CLIENT_SECRET?.trim();
@@ -88,11 +106,15 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   }
   // Au-delà du plafond, l'appli ne lirait plus la limite que le service applique.
   const maxParJour = entier(env.MAX_PAR_JOUR, MAX_PAR_JOUR_DEFAUT, 'MAX_PAR_JOUR', 1, MAX_PAR_JOUR_PLAFOND);
-  return {
+  const reglages: Reglages = {
     port: entier(env.PORT, 8080, 'PORT', 0, 65535),
     hote: env.HOTE?.trim() || '0.0.0.0',
     urlPublique: env.URL_PUBLIQUE?.trim().replace(/\/$/, '') || undefined,
     donnees: path.resolve(env.DONNEES?.trim() || path.join(RACINE_SERVICE, 'donnees')),
+    urlBase: env.DATABASE_URL?.trim() || undefined,
+    connexionsBase: entier(env.CONNEXIONS_BASE, 10, 'CONNEXIONS_BASE', 2, 1000),
+    delaiRequeteMs: entier(env.DELAI_REQUETE_MS, 10_000, 'DELAI_REQUETE_MS', 100),
+    delaiVerrouMs: entier(env.DELAI_VERROU_MS, 5_000, 'DELAI_VERROU_MS', 100),
     secret: env.BETTER_AUTH_SECRET?.trim() || undefined,
     cleJournal: lireCleReglee(env.CLE_JOURNAL),
     google: clientId && clientSecret ? { clientId, clientSecret } : undefined,
@@ -110,6 +132,9 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     },
     proxysDeConfiance: lireProxys(env.PROXYS_DE_CONFIANCE),
   };
+  const manque = manquesPostgres(reglages);
+  if (manque) throw new Error(manque);
+  return reglages;
 }
 
 function lireProxys(valeur: string | undefined): string[] {

@@ -3,13 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
+import { sql } from 'kysely';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
 import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
-import { migrer, ouvrirBase, type Base } from './stockage/base.ts';
+import { ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
-import { creerDepot, type Depot } from './stockage/depot.ts';
+import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
 import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
@@ -17,9 +18,10 @@ import { creerPassageConnexion } from './connexion/passageConnexion.ts';
 import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
 import { routeConnexionPermise } from './defenses/routesConnexion.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
+import { recalerSurLaBase } from './stockage/horlogeBase.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
-import type { Reglages } from './reglages.ts';
+import { manquesPostgres, type Reglages } from './reglages.ts';
 import { lireSecret } from './connexion/secret.ts';
 import { creerAncrage, type Ancrage, type Ancre } from './journal/ancrage.ts';
 import { lireCleJournal } from './journal/journalCle.ts';
@@ -37,7 +39,8 @@ import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible 
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
 import { ENTETE_JETON_DEMARRAGE, lireJetonDemarrage } from './jetonDemarrage.ts';
 import { pourJournal } from './defenses/lignesJournal.ts';
-import { creerLimiteur, limiter } from './defenses/limiteur.ts';
+import { creerLimiteur, limiter, type Limiteur } from './defenses/limiteur.ts';
+import { creerLimiteurPartage } from './defenses/fenetresPartagees.ts';
 import { prenomDepuisFournisseur } from './connexion/prenomFournisseur.ts';
 
 /** Le plus gros corps accepté par l'API : bien au-delà de la plus longue signature qu'une personne trace. */
@@ -79,7 +82,11 @@ export interface Service {
   ancrage: Ancrage;
   horloge: Horloge;
   auth: Authentification;
-  arreter(): Promise<void>;
+  /**
+   * Arrête le service. Avec `vidangeMs` (un SIGTERM), il ne prend plus de connexion, se dit pas prêt,
+   * laisse finir les requêtes en cours (au plus tant de millisecondes), puis rend le bail du journal.
+   */
+  arreter(options?: { vidangeMs?: number }): Promise<void>;
 }
 
 function ecouter(serveur: http.Server, port: number, hote: string): Promise<number> {
@@ -99,10 +106,15 @@ export function adresseInterne(hote: string, port: number): string {
   return hote.includes(':') ? `http://[${hote}]:${port}` : `http://${hote}:${port}`;
 }
 
-function fermer(serveur: http.Server): Promise<void> {
+function fermer(serveur: http.Server, vidangeMs = 0): Promise<void> {
   return new Promise((resoudre) => {
-    serveur.closeAllConnections();
-    serveur.close(() => resoudre());
+    serveur.close(() => {
+      clearTimeout(limite);
+      resoudre();
+    });
+    // Les connexions sans requête en cours ferment tout de suite ; les autres, après leur réponse ou au bout du délai.
+    serveur.closeIdleConnections();
+    const limite = setTimeout(() => serveur.closeAllConnections(), vidangeMs);
   });
 }
 
@@ -113,7 +125,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const adresseBrute = creerLecteurAdresseBrut(reglages.proxysDeConfiance, journal);
   const adresse = lecteurHono(adresseBrute);
   const { limites } = reglages;
-  const limiteurs = {
+  // En mémoire d'abord ; sur PostgreSQL, remplacés par leurs fenêtres partagées dès la base ouverte.
+  const limiteurs: Record<keyof typeof limites, Limiteur> = {
     connexions: creerLimiteur(limites.connexions),
     auth: creerLimiteur(limites.auth),
     fournisseur: creerLimiteur(limites.fournisseur),
@@ -142,12 +155,17 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       if (https) res.setHeader('strict-transport-security', ENTETE_HSTS);
       // Chaque page du fournisseur écrit une ligne : elles ont leur propre limite, par adresse.
       if (estPageFournisseur(req.url)) {
-        const decision = limiteurs.fournisseur.consommer(cleAdresse(adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for'])));
-        if (!decision.permis) {
-          res.writeHead(429, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': String(decision.reessayerDans), 'cache-control': 'no-store' });
-          res.end('Trop de connexions depuis cette adresse : réessaie dans une minute.');
-          return;
-        }
+        const f = fournisseur;
+        void Promise.resolve(limiteurs.fournisseur.consommer(cleAdresse(adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']))))
+          .then((decision) => {
+            if (decision.permis) return f.repondre(req, res);
+            res.writeHead(429, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': String(decision.reessayerDans), 'cache-control': 'no-store' });
+            res.end('Trop de connexions depuis cette adresse : réessaie dans une minute.');
+          })
+          .catch(() => {
+            if (!res.headersSent) res.writeHead(503, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"erreur":"indisponible"}');
+          });
+        return;
       }
       fournisseur.repondre(req, res);
     } else ecouteur(req, res);
@@ -158,9 +176,20 @@ export async function demarrerService(options: OptionsService): Promise<Service>
 
   let base: Base | undefined;
   let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
+  let enVidange = false;
+  let journalPublicOuvert: JournalPublic | undefined;
   try {
+    const manque = manquesPostgres(reglages);
+    if (manque) throw new Error(manque);
     preparerDossierDonnees(reglages.donnees, journal);
-    base = ouvrirBase(reglages.donnees);
+    base = ouvrirBase({
+      donnees: reglages.donnees,
+      urlBase: reglages.urlBase,
+      taillePool: reglages.connexionsBase,
+      delaiRequeteMs: reglages.delaiRequeteMs,
+      delaiVerrouMs: reglages.delaiVerrouMs,
+    });
+    const baseOuverte = base;
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) {
@@ -182,10 +211,16 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
       journal,
     });
-    migrer(base);
+    const arreterRecalage = await recalerSurLaBase(base, horloge, journal);
     const journalPublic = creerJournalPublic(base, cleJournal);
+    journalPublicOuvert = journalPublic;
+    await journalPublic.demarrer();
     const depot = creerDepot(base, journalPublic);
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
+    // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
+    if (baseOuverte.type === 'postgres') {
+      for (const nom of Object.keys(limiteurs) as (keyof typeof limiteurs)[]) limiteurs[nom] = creerLimiteurPartage(baseOuverte, nom, limites[nom]);
+    }
     const jetonSession = await creerLecteurJeton(auth);
     const passage = await creerPassageConnexion({ auth, adresse, https });
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
@@ -193,9 +228,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     ouvriersImage = images;
     const etatValide = creerVerifieurEtat(base);
     /** La clé d'une requête de la connexion : une connexion commencée ici revient sans compter. */
-    const cleConnexion = (c: Context): string | undefined => {
+    const cleConnexion = async (c: Context): Promise<string | undefined> => {
       if (!estConnexion(c.req.path)) return undefined;
-      if (c.req.path.startsWith('/api/auth/callback/') && etatValide(c.req.query('state') ?? '')) return undefined;
+      if (c.req.path.startsWith('/api/auth/callback/') && (await etatValide(c.req.query('state') ?? ''))) return undefined;
       return cleAdresse(adresse(c));
     };
     /** Les autres requêtes de la connexion : par session quand elle est valide (un compte), sinon par adresse. */
@@ -208,6 +243,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const app = new Hono();
     app.onError((erreur, c) => {
       if (erreur instanceof ErreurRequete) return c.json({ erreur: erreur.code }, erreur.statut);
+      // Rien n'a été acquitté ni gardé : l'appli peut recommencer.
+      if (erreur instanceof HorsJournal) return c.json({ erreur: 'journal_indisponible' }, 503, { 'retry-after': '1' });
       if (erreur instanceof HTTPException) {
         const statut = erreur.status;
         return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);
@@ -263,13 +300,23 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         maxParJour: reglages.maxParJour,
         fournisseurs: ['google'],
         limiteurEcritures: limiteurs.ecritures,
-        ...(fournisseur ? { oublierCompte: fournisseur.oublierCompte } : {}),
       }),
     );
     if (reglages.controlesEssai) {
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
     }
+    // Pour un répartiteur de charge : 200 tant que l'instance sert et que sa base répond, 503 sinon (et pendant la vidange).
+    app.get('/pret', async (c) => {
+      c.header('cache-control', 'no-store');
+      if (enVidange) return c.json({ pret: false }, 503);
+      try {
+        await sql`SELECT 1`.execute(baseOuverte.db);
+        return c.json({ pret: true });
+      } catch {
+        return c.json({ pret: false }, 503);
+      }
+    });
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
         limite: { limiteur: limiteurs.apercus, cle: (c) => cleAdresse(adresse(c)) },
@@ -284,7 +331,6 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
     const arreterAncrage = options.ancres?.length ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
 
-    const baseOuverte = base;
     return {
       url,
       port,
@@ -294,18 +340,21 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       ancrage,
       horloge,
       auth,
-      async arreter() {
-        await fermer(serveur);
+      async arreter(o = {}) {
+        enVidange = true;
+        await fermer(serveur, o.vidangeMs);
         await images.arreter();
         await arreterAncrage();
-        journalPublic.arreter();
-        baseOuverte.close();
+        arreterRecalage();
+        await journalPublic.arreter();
+        await baseOuverte.fermer();
       },
     };
   } catch (erreur) {
     await fermer(serveur);
     await ouvriersImage?.arreter();
-    base?.close();
+    await journalPublicOuvert?.arreter().catch(() => undefined);
+    await base?.fermer();
     throw erreur;
   }
 }

@@ -7,7 +7,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBancService, type Banc, type Reponse } from './outils.ts';
+import { demarrerBancService, type Banc, type Reponse, ligneBase, lignesBase } from './outils.ts';
 
 type Identite = 'sans session' | 'session expirée' | 'cookie inventé' | 'propriétaire' | 'autre compte';
 const IDENTITES: Identite[] = ['sans session', 'session expirée', 'cookie inventé', 'propriétaire', 'autre compte'];
@@ -65,20 +65,20 @@ describe('matrice des droits', () => {
   const sessionExpiree = async (email: string) => {
     const cookie = await banc.connecter({ email });
     const jeton = decodeURIComponent(/session_token=([^;.]+)/.exec(cookie)?.[1] ?? '');
-    const maj = banc.service.base.prepare('UPDATE session SET expiresAt = ? WHERE token = ?').run(new Date(Date.now() - 3_600_000).toISOString(), jeton);
-    assert.equal(maj.changes, 1);
+    const maj = await lignesBase(banc.service.base, 'UPDATE session SET "expiresAt" = ? WHERE token = ? RETURNING token', new Date(Date.now() - 3_600_000).toISOString(), jeton);
+    assert.equal(maj.length, 1);
     return cookie;
   };
 
   /** Ce que la propriétaire a en base, pour vérifier que rien n'a bougé. */
-  const donnees = (email: string) => {
+  const donnees = async (email: string) => {
     const base = banc.service.base;
-    const u = base.prepare('SELECT id, prenom, nom FROM "user" WHERE email = ?').get(email) as { id: string } | undefined;
+    const u = (await ligneBase(base, 'SELECT id, prenom, nom FROM "user" WHERE email = ?', email)) as { id: string } | undefined;
     if (!u) return null;
     return {
       u,
-      phrases: base.prepare('SELECT * FROM phrases WHERE utilisateur = ? ORDER BY id').all(u.id),
-      jours: base.prepare('SELECT * FROM scellements_jour WHERE utilisateur = ?').all(u.id),
+      phrases: (await lignesBase(base, 'SELECT * FROM phrases WHERE utilisateur = ? ORDER BY id', u.id)),
+      jours: (await lignesBase(base, 'SELECT * FROM scellements_jour WHERE utilisateur = ?', u.id)),
     };
   };
 
@@ -98,7 +98,7 @@ describe('matrice des droits', () => {
           propriétaire: proprietaire.cookie,
           'autre compte': autre?.cookie ?? null,
         }[identite];
-        const avant = donnees(proprietaire.email);
+        const avant = await donnees(proprietaire.email);
 
         const r: Reponse = await banc.appeler(cookie, point.methode, point.chemin.replace('ID', encodeURIComponent(id)), point.corps);
         const cas = `${point.methode} ${point.chemin} — ${identite}`;
@@ -110,7 +110,7 @@ describe('matrice des droits', () => {
 
         if (identite !== 'propriétaire') {
           // Personne d'autre que la propriétaire ne change ses données…
-          assert.deepEqual(donnees(proprietaire.email), avant, cas);
+          assert.deepEqual(await donnees(proprietaire.email), avant, cas);
           // … ni ne les lit.
           assert.ok(!r.texte.includes(proprietaire.email) && !r.texte.includes(id) && !r.texte.includes('La phrase de la propriétaire'), cas);
         }

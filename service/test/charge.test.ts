@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBancService, type Banc, type Reponse } from './outils.ts';
+import { demarrerBancService, type Banc, type Reponse, ligneBase, lignesBase } from './outils.ts';
 
 const COMPTES = 100;
 const TENTATIVES = 6;
@@ -58,14 +58,13 @@ describe('charge et courses', () => {
       assert.ok(liste.every((p) => p.texte.startsWith(`Le compte ${i} `)), `compte ${i}`);
     }
     const base = banc.service.base;
-    assert.equal((base.prepare('SELECT count(*) AS n FROM phrases').get() as { n: number }).n, COMPTES * MAX_PAR_JOUR);
-    const ecarts = base
-      .prepare(
-        `SELECT j.utilisateur FROM scellements_jour j
-         LEFT JOIN (SELECT utilisateur, jour, count(*) AS n FROM phrases GROUP BY utilisateur, jour) p USING (utilisateur, jour)
-         WHERE j.nombre != coalesce(p.n, 0)`,
-      )
-      .all();
+    assert.equal(((await ligneBase(base, 'SELECT count(*) AS n FROM phrases')) as { n: number }).n, COMPTES * MAX_PAR_JOUR);
+    const ecarts = await lignesBase(
+      base,
+      `SELECT j.utilisateur FROM scellements_jour j
+       LEFT JOIN (SELECT utilisateur, jour, count(*) AS n FROM phrases GROUP BY utilisateur, jour) p USING (utilisateur, jour)
+       WHERE j.nombre != coalesce(p.n, 0)`,
+    );
     assert.deepEqual(ecarts, []);
     t.diagnostic(`${reponses.length} scellements simultanés sur ${COMPTES} comptes : ${JSON.stringify(compter(reponses))}`);
   });
@@ -89,7 +88,7 @@ describe('charge et courses', () => {
       assert.ok(reponses.every((r) => r.statut === 200));
       const liens = new Set(reponses.map((r) => (r.corps as { lien: string }).lien));
       assert.equal(liens.size, 1);
-      const ligne = banc.service.base.prepare('SELECT lien FROM phrases WHERE id = ?').get(id) as { lien: string };
+      const ligne = (await ligneBase(banc.service.base, 'SELECT lien FROM phrases WHERE id = ?', id)) as { lien: string };
       assert.equal(ligne.lien, [...liens][0]);
     });
 
@@ -98,7 +97,7 @@ describe('charge et courses', () => {
       const reponses = await ensemble(20, (i) => banc.appeler(cookie, 'POST', `/api/phrases/${id}/signer`, { signature: `M${i} 1 L${i + 1} 1` }));
       assert.deepEqual(compter(reponses), { '200': 1, '409 signature_impossible': 19 });
       const gagnante = reponses.findIndex((r) => r.statut === 200);
-      const ligne = banc.service.base.prepare('SELECT temoin_signature FROM phrases WHERE id = ?').get(id) as { temoin_signature: string };
+      const ligne = (await ligneBase(banc.service.base, 'SELECT temoin_signature FROM phrases WHERE id = ?', id)) as { temoin_signature: string };
       assert.equal(ligne.temoin_signature, `M${gagnante} 1 L${gagnante + 1} 1`);
     });
 
@@ -119,7 +118,7 @@ describe('charge et courses', () => {
         assert.ok(signees <= 1, `tour ${tour} : ${signees} signatures acceptées`);
         for (const r of signatures ?? []) assert.ok(r.statut < 500, r.texte);
         // La phrase est partie, et sa carte avec elle.
-        assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM phrases WHERE id = ?').get(id) as { n: number }).n, 0);
+        assert.equal(((await ligneBase(banc.service.base, 'SELECT count(*) AS n FROM phrases WHERE id = ?', id)) as { n: number }).n, 0);
         const lien = (revelations ?? []).map((r) => (r.corps as { lien?: string }).lien).find(Boolean);
         if (lien) assert.equal((await fetch(`${banc.url}/carte?c=${lien}`)).status, 404);
       }

@@ -83,4 +83,22 @@ describe('démarrage et réglages entiers', () => {
     assert.match(erreurs, /Réglage MAX_PAR_JOUR invalide : un nombre entier de 1 à 50 est attendu \(reçu « 60 »\)/);
     assert.doesNotMatch(erreurs, /^\s+at /m);
   });
+
+  it('sur PostgreSQL, ne démarre pas sans le secret ou la clé du journal : une ligne en français qui dit ce qui manque', async () => {
+    // Le refus vient avant toute connexion : l'adresse n'a pas besoin d'être joignable.
+    const url = 'postgres://quorvane@127.0.0.1:9/quorvane';
+    const cle = Buffer.alloc(32, 3).toString('base64url');
+    const cas: [Record<string, string>, RegExp][] = [
+      [{}, /^Quorvane ne démarre pas\. Avec DATABASE_URL, BETTER_AUTH_SECRET et CLE_JOURNAL doivent être réglés : .*\n$/],
+      [{ CLE_JOURNAL: cle }, /^Quorvane ne démarre pas\. Avec DATABASE_URL, BETTER_AUTH_SECRET doit être réglé : .*\n$/],
+      [{ BETTER_AUTH_SECRET: 's'.repeat(40) }, /^Quorvane ne démarre pas\. Avec DATABASE_URL, CLE_JOURNAL doit être réglé : .*\n$/],
+    ];
+    for (const [env, attendu] of cas) {
+      const { code, sortie, erreurs } = await demarrer({ DATABASE_URL: url, ...env });
+      const nom = Object.keys(env).join(', ') || 'rien';
+      assert.equal(sortie, '', nom);
+      assert.equal(code, 1, nom);
+      assert.match(erreurs, attendu, nom);
+    }
+  });
 });

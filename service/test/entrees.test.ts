@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CORPS_MAX } from '../src/service.ts';
-import { brute, demarrerBancService, type Banc } from './outils.ts';
+import { brute, demarrerBancService, type Banc, ligneBase, lignesBase } from './outils.ts';
 
 type Corps = Record<string, unknown>;
 
@@ -162,18 +162,18 @@ describe('entrées hostiles sur chaque point d’entrée', () => {
   };
 
   /** Ce que le compte a en base : rien ne doit bouger au fil des refus. */
-  const etat = () => {
+  const etat = async () => {
     const base = banc.service.base;
     return {
-      phrases: base.prepare('SELECT id, texte, temoin, temoin_lien, lieu, lien, temoin_signature FROM phrases ORDER BY id').all(),
-      profil: base.prepare('SELECT prenom, nom FROM "user" ORDER BY id').all(),
-      comptes: base.prepare('SELECT count(*) AS n FROM "user"').get(),
-      jours: base.prepare('SELECT * FROM scellements_jour ORDER BY utilisateur, jour').all(),
+      phrases: (await lignesBase(base, 'SELECT id, texte, temoin, temoin_lien, lieu, lien, temoin_signature FROM phrases ORDER BY id')),
+      profil: (await lignesBase(base, 'SELECT prenom, nom FROM "user" ORDER BY id')),
+      comptes: (await ligneBase(base, 'SELECT count(*) AS n FROM "user"')),
+      jours: (await lignesBase(base, 'SELECT * FROM scellements_jour ORDER BY utilisateur, jour')),
     };
   };
 
   it('refuse chaque valeur hostile d’un champ avec le code de ce champ, et ne garde rien', async (t) => {
-    const avant = etat();
+    const avant = await etat();
     let essais = 0;
     for (const c of CHAMPS) {
       for (const [nom, valeur] of valeursHostiles(c)) {
@@ -182,12 +182,12 @@ describe('entrées hostiles sur chaque point d’entrée', () => {
         essais++;
       }
     }
-    assert.deepEqual(etat(), avant);
+    assert.deepEqual(await etat(), avant);
     t.diagnostic(`${essais} valeurs hostiles dans ${CHAMPS.length} champs, toutes refusées avec le code du champ`);
   });
 
   it('refuse un champ obligatoire manquant, un corps cassé et un corps trop gros sur chaque point d’entrée qui lit un corps', async (t) => {
-    const avant = etat();
+    const avant = await etat();
     const points = [...new Map(CHAMPS.map((c) => [`${c.methode} ${c.chemin}`, c])).values()];
     let essais = 0;
     for (const c of points) {
@@ -210,12 +210,12 @@ describe('entrées hostiles sur chaque point d’entrée', () => {
       refus(await envoyer(c.methode, c.chemin, JSON.stringify({ ...c.base, bourrage: 'x'.repeat(CORPS_MAX) })), 'corps_trop_grand', `${cas} : trop gros`);
       essais += 3 + CORPS_CASSES.length;
     }
-    assert.deepEqual(etat(), avant);
+    assert.deepEqual(await etat(), avant);
     t.diagnostic(`${essais} corps cassés, manquants ou trop gros sur ${points.length} points d’entrée, tous refusés`);
   });
 
   it('prend un identifiant qui joue avec le chemin pour une phrase inconnue, ou ne trouve rien', async (t) => {
-    const avant = etat();
+    const avant = await etat();
     let essais = 0;
     for (const id of IDENTIFIANTS) {
       for (const [methode, suffixe, corps] of [
@@ -229,7 +229,7 @@ describe('entrées hostiles sur chaque point d’entrée', () => {
         essais++;
       }
     }
-    assert.deepEqual(etat(), avant);
+    assert.deepEqual(await etat(), avant);
     t.diagnostic(`${essais} identifiants piégés, tous sans effet`);
   });
 

@@ -4,13 +4,16 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { Ancre } from '../src/journal/ancrage.ts';
+import type { Base } from '../src/stockage/base.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/stockage/horloge.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
 import type { Classifieur } from '../src/moderation/moderation.ts';
 import { lireReglages, type Reglages } from '../src/reglages.ts';
 import { demarrerService, type Service } from '../src/service.ts';
+import { baseDuBanc } from './postgres.ts';
 
 export interface Reponse {
   statut: number;
@@ -21,6 +24,7 @@ export interface Reponse {
 
 export interface Banc {
   service: Service;
+  reglages: Reglages;
   url: string;
   dossier: string;
   connecter(compte: Compte): Promise<string>;
@@ -29,6 +33,10 @@ export interface Banc {
   appeler(cookie: string | null, methode: string, chemin: string, corps?: unknown, entetes?: Record<string, string>): Promise<Reponse>;
   arreter(): Promise<void>;
 }
+
+/** La graine de la clé du journal des essais sur PostgreSQL (32 octets en base64url). */
+export const CLE_JOURNAL_ESSAIS = Buffer.alloc(32, 7).toString('base64url');
+const BASES_DES_DOSSIERS = new Map<string, string>();
 
 export async function demarrerBancService(
   options: {
@@ -41,12 +49,21 @@ export async function demarrerBancService(
   } = {},
 ): Promise<Banc> {
   const dossier = options.dossier ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-essai-'));
+  // Dans la passe PostgreSQL, une base neuve par dossier de données : un redémarrage sur le même dossier retrouve la sienne.
+  let urlBase = BASES_DES_DOSSIERS.get(dossier);
+  if (!urlBase) {
+    urlBase = await baseDuBanc();
+    if (urlBase) BASES_DES_DOSSIERS.set(dossier, urlBase);
+  }
   const reglages: Reglages = {
     ...lireReglages({}),
     port: 0,
     hote: '127.0.0.1',
     donnees: dossier,
     secret: 'secret-des-essais-qui-fait-plus-de-32-caracteres',
+    urlBase,
+    // Sur PostgreSQL, la clé du journal vient des réglages ; sur SQLite, du dossier, comme en service.
+    cleJournal: urlBase ? CLE_JOURNAL_ESSAIS : undefined,
     google: undefined,
     controlesEssai: true,
     // Les essais se connectent et écrivent bien plus vite que quiconque : leurs limites sont hautes,
@@ -80,6 +97,7 @@ export async function demarrerBancService(
   };
   return {
     service,
+    reglages,
     url,
     dossier,
     connecter: (compte) => connecterHttp(url, compte),
@@ -94,6 +112,21 @@ export async function demarrerBancService(
       if (!options.dossier) fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Les lignes d'une requête sur la base du service, paramètres en « ? », la
+ * même sur SQLite et sur PostgreSQL (colonnes camelCase entre guillemets).
+ */
+export async function lignesBase<T = Record<string, unknown>>(base: Base, texte: string, ...parametres: unknown[]): Promise<T[]> {
+  const morceaux = texte.split('?');
+  const gabarit = Object.assign([...morceaux], { raw: morceaux }) as unknown as TemplateStringsArray;
+  return (await sql<T>(gabarit, ...parametres).execute(base.db)).rows;
+}
+
+/** La première ligne d'une requête (ou undefined). */
+export async function ligneBase<T = Record<string, unknown>>(base: Base, texte: string, ...parametres: unknown[]): Promise<T | undefined> {
+  return (await lignesBase<T>(base, texte, ...parametres))[0];
 }
 
 /** Un port libre à l'instant, pour un service qui doit connaître le sien avant de démarrer. */

@@ -33,7 +33,6 @@ export interface ContexteApi {
   /** Les écritures permises par compte (POST, PATCH, DELETE) ; la suppression du compte n'y est pas comptée. */
   limiteurEcritures?: Limiteur;
   /** Ce qui part encore avec un compte supprimé, hors de la base du service (le fournisseur local). */
-  oublierCompte?: (email: string) => void;
 }
 
 type Variables = {
@@ -59,9 +58,9 @@ export function creerApi(ctx: ContexteApi) {
 
   // Publics : la liste des méthodes de connexion et le signalement d'ouverture.
   api.get('/connexion/methodes', (c) => c.json({ methodes: ctx.fournisseurs }));
-  api.post('/journal/ouverture', (c) => {
+  api.post('/journal/ouverture', async (c) => {
     try {
-      depot.noterOuverture(horloge.maintenant(), versionAppli(c));
+      await depot.noterOuverture(horloge.maintenant(), versionAppli(c));
     } catch {
       // Un signalement perdu ne gêne personne.
     }
@@ -82,7 +81,7 @@ export function creerApi(ctx: ContexteApi) {
     api.use('*', limiter(ctx.limiteurEcritures, (c) => (horsLimite(c) ? undefined : c.get('utilisateur'))));
   }
 
-  api.get('/profil', (c) => {
+  api.get('/profil', async (c) => {
     const u = c.get('compte');
     const prenom = u.prenom ?? '';
     const nom = u.nom ?? '';
@@ -91,7 +90,7 @@ export function creerApi(ctx: ContexteApi) {
       nom,
       nom_affiche: nomCarte(prenom, nom),
       email: u.email,
-      scellees_aujourdhui: depot.scelleesLe(u.id, aujourdhuiParis(horloge.maintenant())),
+      scellees_aujourdhui: await depot.scelleesLe(u.id, aujourdhuiParis(horloge.maintenant())),
       max_par_jour: maxParJour,
     };
     return c.json(profil);
@@ -99,20 +98,20 @@ export function creerApi(ctx: ContexteApi) {
 
   api.patch('/profil', async (c) => {
     const corps = await lireCorps(c);
-    const u = depot.utilisateur(c.get('utilisateur'));
+    const u = await depot.utilisateur(c.get('utilisateur'));
     if (!u) throw new ErreurRequete('non_connecte', 401);
     // Sans nom dans le corps, on garde celui qui est enregistré.
     const { prenom, nom } = valider(schemaCorpsProfil, { ...corps, nom: corps.nom === undefined ? (u.nom ?? '') : corps.nom });
     await refuserSiModere(prenom, 'profil');
     await refuserSiModere(nom, 'profil');
-    depot.enregistrerProfil(u.id, prenom, nom);
+    await depot.enregistrerProfil(u.id, prenom, nom);
     return c.body(null, 204);
   });
 
-  api.get('/phrases', (c) => c.json(depot.phrases(c.get('utilisateur')).map(versPhrase)));
+  api.get('/phrases', async (c) => c.json((await depot.phrases(c.get('utilisateur'))).map(versPhrase)));
 
-  const verifierLimite = (utilisateur: string) => {
-    if (depot.scelleesLe(utilisateur, aujourdhuiParis(horloge.maintenant())) >= maxParJour) {
+  const verifierLimite = async (utilisateur: string) => {
+    if ((await depot.scelleesLe(utilisateur, aujourdhuiParis(horloge.maintenant()))) >= maxParJour) {
       throw new ErreurRequete('deja_scelle_aujourdhui', 429);
     }
   };
@@ -120,7 +119,7 @@ export function creerApi(ctx: ContexteApi) {
   api.post('/phrases/verifier', async (c) => {
     const corps = await lireCorps(c);
     const utilisateur = c.get('utilisateur');
-    verifierLimite(utilisateur);
+    await verifierLimite(utilisateur);
     const { texte } = valider(schemaCorpsVerification, corps);
     await refuserSiModere(texte, 'texte');
     return c.json({ ok: true });
@@ -129,67 +128,59 @@ export function creerApi(ctx: ContexteApi) {
   api.post('/phrases', async (c) => {
     const corps = await lireCorps(c);
     const utilisateur = c.get('utilisateur');
-    verifierLimite(utilisateur);
+    await verifierLimite(utilisateur);
     const { texte, temoin, temoin_lien: temoinLien, lieu } = valider(schemaCorpsScellement, corps);
     await refuserSiModere(texte, 'texte');
     await refuserSiModere(temoin, 'temoin');
     await refuserSiModere(lieu, 'lieu');
-    // L'instant est pris après la modération, qui peut attendre un classifieur.
-    const instant = horloge.maintenant();
-    const ligne = depot.sceller(
-      utilisateur,
-      { texte, temoin, temoin_lien: temoinLien, lieu },
-      instant.toISOString(),
-      aujourdhuiParis(instant),
-      maxParJour,
-    );
+    // L'instant est pris après la modération, qui peut attendre un classifieur, dans la transaction du scellement.
+    const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour);
     if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
     return c.json(versPhrase(ligne), 201);
   });
 
-  const phraseDuCompte = (c: Context<{ Variables: Variables }>) => {
-    const ligne = depot.phrase(c.req.param('id') ?? '', c.get('utilisateur'));
+  const phraseDuCompte = async (c: Context<{ Variables: Variables }>) => {
+    const ligne = await depot.phrase(c.req.param('id') ?? '', c.get('utilisateur'));
     if (!ligne) throw new ErreurRequete('phrase_introuvable', 404);
     return ligne;
   };
 
-  api.get('/phrases/:id', (c) => c.json(versPhrase(phraseDuCompte(c))));
+  api.get('/phrases/:id', async (c) => c.json(versPhrase(await phraseDuCompte(c))));
 
   api.post('/phrases/:id/signer', async (c) => {
     const corps = await lireCorps(c);
-    const ligne = phraseDuCompte(c);
+    const ligne = await phraseDuCompte(c);
     if (!ligne.temoin || ligne.temoin_signature) throw new ErreurRequete('signature_impossible', 409);
     const instant = horloge.maintenant();
     if (instant.getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) throw new ErreurRequete('signature_trop_tard', 409);
     const { signature } = valider(schemaCorpsSignature, corps);
-    const signeeLe = instant.toISOString();
-    if (!depot.signer(ligne.id, ligne.utilisateur, signature, signeeLe)) {
-      throw new ErreurRequete('signature_impossible', 409);
-    }
+    // La fenêtre se revérifie dans la transaction qui signe, à son instant : c'est elle qui fait foi.
+    const { issue, instant: signeeLe } = await depot.signer(ligne.id, ligne.utilisateur, signature, () => horloge.maintenant(), DELAI_SIGNATURE_MS);
+    if (issue === 'trop_tard') throw new ErreurRequete('signature_trop_tard', 409);
+    if (issue !== 'signee') throw new ErreurRequete('signature_impossible', 409);
     return c.json({ temoin_signee_le: signeeLe });
   });
 
   api.post('/phrases/:id/reveler', async (c) => {
     const corps = await lireCorps(c);
-    const ligne = phraseDuCompte(c);
+    const ligne = await phraseDuCompte(c);
     const { afficher_lien: afficher } = valider(schemaCorpsRevelation, corps);
     // Sans choix donné, on garde celui de la fois précédente (montré par défaut).
     const afficherLien = afficher ?? ligne.afficher_lien !== 0;
-    const revelee = depot.reveler(ligne.id, ligne.utilisateur, afficherLien, horloge.maintenant().toISOString());
+    const revelee = await depot.reveler(ligne.id, ligne.utilisateur, afficherLien, horloge.maintenant().toISOString());
     if (!revelee?.lien) throw new ErreurRequete('phrase_introuvable', 404);
     return c.json({ lien: revelee.lien, revelee_le: revelee.revelee_le, afficher_lien: revelee.afficher_lien !== 0 });
   });
 
-  api.delete('/phrases/:id', (c) => {
-    if (!depot.supprimer(c.req.param('id'), c.get('utilisateur'))) throw new ErreurRequete('phrase_introuvable', 404);
+  api.delete('/phrases/:id', async (c) => {
+    if (!(await depot.supprimer(c.req.param('id'), c.get('utilisateur')))) throw new ErreurRequete('phrase_introuvable', 404);
     return c.body(null, 204);
   });
 
   api.delete('/compte', async (c) => {
     const corps = await lireCorps(c);
     valider(schemaCorpsSuppressionCompte, corps);
-    depot.supprimerCompte(c.get('utilisateur'));
-    ctx.oublierCompte?.(c.get('compte').email);
+    await depot.supprimerCompte(c.get('utilisateur'));
     return c.body(null, 204);
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { schemaPhrase } from '@quorvane/regles/enregistrements';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, ligneBase } from '../../test/outils.ts';
 
 type Phrase = Record<string, unknown> & { id: string };
 
@@ -173,7 +173,7 @@ describe('phrases', () => {
     assert.equal((await banc.appeler(lea, 'DELETE', chemin)).statut, 204);
     assert.deepEqual((await banc.appeler(lea, 'GET', chemin)).corps, { erreur: 'phrase_introuvable' });
     assert.deepEqual((await banc.appeler(lea, 'DELETE', chemin)).corps, { erreur: 'phrase_introuvable' });
-    const reste = banc.service.base.prepare('SELECT count(*) AS n FROM phrases WHERE id = ?').get(p.id) as { n: number };
+    const reste = (await ligneBase(banc.service.base, 'SELECT count(*) AS n FROM phrases WHERE id = ?', p.id)) as { n: number };
     assert.equal(reste.n, 0);
   });
 

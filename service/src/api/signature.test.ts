@@ -33,6 +33,18 @@ describe('signature du témoin', () => {
     assert.deepEqual((await signer(tard, 'M1 1 L2 1')).corps, { erreur: 'signature_trop_tard' });
   });
 
+  it('revérifie la fenêtre dans la transaction qui signe, à l’instant qu’elle prend', async () => {
+    const id = await sceller();
+    banc.service.horloge.retablir();
+    const utilisateur = (await banc.service.depot.phrase(id, (await banc.service.depot.utilisateurParEmail('signe@exemple.fr'))!.id))!.utilisateur;
+    const avant = await banc.service.journalPublic.taille();
+    // L'instant qu'elle prend est passé la fenêtre, quoi qu'ait vu la requête avant elle.
+    const tard = () => new Date(SCELLEE.getTime() + 15 * 60_000 + 1);
+    assert.equal((await banc.service.depot.signer(id, utilisateur, 'M1 1 L2 1', tard, 15 * 60_000)).issue, 'trop_tard');
+    assert.equal((await banc.service.depot.phrase(id, utilisateur))?.temoin_signature, null);
+    assert.equal(await banc.service.journalPublic.taille(), avant);
+  });
+
   it('refuse une phrase sans témoin ou déjà signée', async () => {
     const sansTemoin = await sceller({ texte: 'Personne à qui le dire.', temoin_lien: 'pote' });
     assert.deepEqual((await signer(sansTemoin, 'M1 1 L2 1')).corps, { erreur: 'signature_impossible' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { tirerCodeCarte } from '../stockage/depot.ts';
 import { echapperHtml as e } from '../web/html.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, ligneBase, lignesBase } from '../../test/outils.ts';
 
 describe('révélation et carte publique', () => {
   let banc: Banc;
@@ -145,11 +145,11 @@ describe('révélation et carte publique', () => {
     assert.equal(premiere.octets.readUInt32BE(16), 1200);
     assert.equal(premiere.octets.readUInt32BE(20), 630);
 
-    const gardees = () =>
-      banc.service.base.prepare('SELECT etat FROM apercus_cartes WHERE lien = ? ORDER BY etat').all(lien) as { etat: string }[];
-    assert.deepEqual(gardees(), [{ etat: 'lien.non-signee' }]);
+    const gardees = async () =>
+      (await lignesBase(banc.service.base, 'SELECT etat FROM apercus_cartes WHERE lien = ? ORDER BY etat', lien)) as { etat: string }[];
+    assert.deepEqual(await gardees(), [{ etat: 'lien.non-signee' }]);
     assert.deepEqual((await lire(image)).octets, premiere.octets);
-    assert.equal(gardees().length, 1);
+    assert.equal((await gardees()).length, 1);
 
     // Le lien caché : un autre état, une autre image, une autre adresse ; la première reste gardée.
     await reveler(id, { afficher_lien: false });
@@ -158,7 +158,7 @@ describe('révélation et carte publique', () => {
     const cachee = await lire(autre ?? '');
     assert.equal(cachee.statut, 200);
     assert.notDeepEqual(cachee.octets, premiere.octets);
-    assert.deepEqual(gardees(), [{ etat: 'lien.non-signee' }, { etat: 'sans-lien.non-signee' }]);
+    assert.deepEqual(await gardees(), [{ etat: 'lien.non-signee' }, { etat: 'sans-lien.non-signee' }]);
   });
 
   it('l’image d’une carte supprimée répond comme celle d’une carte inconnue, et ne reste pas gardée', async () => {
@@ -178,7 +178,7 @@ describe('révélation et carte publique', () => {
     assert.equal(a, b);
     assert.equal(a, c);
     assert.ok(a.includes("Cette carte n&#39;existe plus."));
-    assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM apercus_cartes WHERE lien = ?').get(lien) as { n: number }).n, 0);
+    assert.equal(((await ligneBase(banc.service.base, 'SELECT count(*) AS n FROM apercus_cartes WHERE lien = ?', lien)) as { n: number }).n, 0);
   });
 
   it('échappe chaque texte de l’utilisateur', async () => {

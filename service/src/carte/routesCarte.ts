@@ -78,9 +78,9 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
   };
 
   /** La phrase révélée sous ce code, avec son auteur ; rien pour un code inconnu ou une carte supprimée. */
-  const carteDuCode = (code: string) => {
-    const ligne = code === '' || code.length > CODE_MAX ? undefined : depot.phraseParCarte(code);
-    const auteur = ligne ? depot.utilisateur(ligne.utilisateur) : undefined;
+  const carteDuCode = async (code: string) => {
+    const ligne = code === '' || code.length > CODE_MAX ? undefined : await depot.phraseParCarte(code);
+    const auteur = ligne ? await depot.utilisateur(ligne.utilisateur) : undefined;
     return ligne && auteur ? { ligne, auteur } : undefined;
   };
 
@@ -105,7 +105,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
 
   routes.get('/carte', async (c) => {
     const code = c.req.query('c') ?? '';
-    const trouvee = carteDuCode(code);
+    const trouvee = await carteDuCode(code);
     if (!trouvee) return disparue(c);
     const { ligne, auteur } = trouvee;
     entetesPage(c);
@@ -120,7 +120,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
       // L'état dans l'adresse : une messagerie qui garde l'image d'une adresse en demande une neuve quand la carte change.
       image: `${urlService}/carte/image?c=${enCode}&e=${etatImage(ligne)}`,
     };
-    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche, journal: blocJournal(journal.preuve(ligne)) }, adresses));
+    return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche, journal: blocJournal(await journal.preuve(ligne)) }, adresses));
   });
 
   // Une image à la fois par carte et par état ; les suivantes attendent la même.
@@ -128,28 +128,32 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
 
   routes.get('/carte/image', async (c) => {
     const code = c.req.query('c') ?? '';
-    const trouvee = carteDuCode(code);
+    const trouvee = await carteDuCode(code);
     if (!trouvee) return disparue(c);
     const { ligne } = trouvee;
     const etat = etatImage(ligne);
     const cle = `${code}\n${etat}`;
-    let png: Buffer | undefined = depot.apercu(code, etat);
+    let png: Buffer | undefined = await depot.apercu(code, etat);
     if (!png) {
       let promesse = enCours.get(cle);
       if (!promesse) {
         // Seul un dessin neuf compte : une image gardée, ou déjà en train de se dessiner, ne coûte rien.
-        const decision = limite?.limiteur.consommer(limite.cle(c));
+        const decision = limite ? await limite.limiteur.consommer(limite.cle(c)) : undefined;
         if (decision && !decision.permis) {
           c.header('retry-after', String(decision.reessayerDans));
           c.header('cache-control', 'no-store');
           return c.text('Trop d’images demandées : réessaie dans une minute.', 429);
         }
-        promesse = dessiner(ligne.texte, faceDe(ligne, '')).finally(() => enCours.delete(cle));
-        enCours.set(cle, promesse);
+        // Une autre requête a pu lancer ce dessin pendant que la limite répondait.
+        promesse = enCours.get(cle);
+        if (!promesse) {
+          promesse = dessiner(ligne.texte, faceDe(ligne, '')).finally(() => enCours.delete(cle));
+          enCours.set(cle, promesse);
+        }
       }
       png = await promesse;
       // Supprimée pendant qu'on la dessinait : elle n'existe plus, et l'image n'est pas gardée.
-      if (!depot.garderApercu(code, etat, png)) return disparue(c);
+      if (!(await depot.garderApercu(code, etat, png))) return disparue(c);
     }
     return c.body(new Uint8Array(png), 200, {
       'content-type': 'image/png',

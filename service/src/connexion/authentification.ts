@@ -4,17 +4,18 @@
  * sous le même nom « google », pour que l'appli suive le même chemin.
  */
 import { expo } from '@better-auth/expo';
-import type Database from 'better-sqlite3';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
 import { genericOAuth } from 'better-auth/plugins/generic-oauth';
 import { pourJournal, resumeErreur } from '../defenses/lignesJournal.ts';
 import { nomCookieSession } from '../defenses/cookiesSession.ts';
+import type { Base } from '../stockage/base.ts';
+import { migrer, sousVerrouMigrations } from '../stockage/migrations.ts';
 
 export const SCHEMA_APPLI = 'quorvane';
 
 export interface OptionsAuthentification {
-  base: Database.Database;
+  base: Base;
   urlPublique: string;
   secret: string;
   google?: { clientId: string; clientSecret: string };
@@ -53,7 +54,8 @@ function options(o: OptionsAuthentification) {
     baseURL: o.urlPublique,
     basePath: '/api/auth',
     secret: o.secret,
-    database: o.base,
+    // La même instance que le service : sur SQLite, ses requêtes attendent la fin des nôtres.
+    database: { db: o.base.db, type: o.base.type },
     trustedOrigins: [`${SCHEMA_APPLI}://`, origine],
     telemetry: { enabled: false },
     logger: {
@@ -134,8 +136,12 @@ function options(o: OptionsAuthentification) {
 
 export async function creerAuthentification(o: OptionsAuthentification) {
   const opts = options(o);
-  const { runMigrations } = await getMigrations(opts);
-  await runMigrations();
+  // Les tables de la connexion d'abord (les nôtres y renvoient), puis les nôtres, sous un même verrou.
+  await sousVerrouMigrations(o.base, async () => {
+    const { runMigrations } = await getMigrations(opts);
+    await runMigrations();
+    await migrer(o.base);
+  });
   const auth = betterAuth(opts);
   // Lance l'initialisation (découverte du fournisseur) avant la première requête.
   const contexte = await auth.$context;

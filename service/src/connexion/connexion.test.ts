@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { connecterHttpDetaille } from '../essais/connexionHttp.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, lignesBase } from '../../test/outils.ts';
 
 describe('connexion par le fournisseur local', () => {
   let banc: Banc;
@@ -81,7 +81,7 @@ describe('connexion par le fournisseur local', () => {
       const r = await banc.appeler(c, 'POST', '/api/journal/ouverture', corps);
       assert.equal(r.statut, 204);
     }
-    const lignes = banc.service.base.prepare('SELECT version FROM ouvertures').all() as { version: string }[];
+    const lignes = (await lignesBase(banc.service.base, 'SELECT version FROM ouvertures')) as { version: string }[];
     assert.ok(lignes.length >= 4);
     assert.ok(lignes.every((l) => l.version === 'android 1.0.0 1'));
   });

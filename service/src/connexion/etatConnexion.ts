@@ -3,17 +3,19 @@
  * better-auth garde cet état dans sa table `verification` jusqu'au retour, qui l'efface : un
  * retour valide a déjà été compté à son début, et ne compte pas une seconde fois.
  */
+import { sql } from 'kysely';
 import type { Base } from '../stockage/base.ts';
 
-export type VerifieurEtat = (etat: string) => boolean;
+export type VerifieurEtat = (etat: string) => Promise<boolean>;
 
 export function creerVerifieurEtat(base: Base): VerifieurEtat {
-  const lire = base.prepare<[string], { expiresAt: string | number }>('SELECT expiresAt FROM verification WHERE identifier = ?');
-  return (etat) => {
+  return async (etat) => {
     if (etat === '' || etat.length > 200) return false;
-    const ligne = lire.get(`auth-state:${etat}`);
+    const { rows } = await sql<{ expiresAt: unknown }>`SELECT "expiresAt" FROM verification WHERE identifier = ${`auth-state:${etat}`}`.execute(base.db);
+    const ligne = rows[0];
     if (!ligne) return false;
-    const echeance = typeof ligne.expiresAt === 'number' ? ligne.expiresAt : Date.parse(ligne.expiresAt);
+    const brut: unknown = ligne.expiresAt;
+    const echeance = brut instanceof Date ? brut.getTime() : typeof brut === 'number' ? brut : Date.parse(String(brut));
     return echeance > Date.now();
   };
 }

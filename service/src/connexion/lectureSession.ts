@@ -2,7 +2,7 @@
  * Le compte d'une requête de l'API, lu sans passer par toute la machinerie de
  * la connexion à chaque requête : le cookie de session signé est vérifié par
  * HMAC (une fois par valeur de cookie), puis la session et son compte sont
- * lus dans la base par une requête préparée une fois.
+ * lus dans la base d'une seule requête.
  *
  * Rien de la session n'est gardé en mémoire entre deux requêtes : une déconnexion ou une
  * suppression de compte, qui effacent la session dans la base, font échouer
@@ -13,13 +13,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
-import type { Base } from '../stockage/base.ts';
+import { texteInstant, type Base } from '../stockage/base.ts';
 import type { LigneUtilisateur } from '../stockage/depot.ts';
 
 /** Rend le compte de la session que portent ces en-têtes, ou null. */
 export type LecteurSession = (entetes: Headers) => Promise<LigneUtilisateur | null>;
-
-type LigneSession = LigneUtilisateur & { expire: string };
 
 /** Les signatures déjà vérifiées, valeur du cookie → jeton : elles ne dépendent que du secret. */
 const SIGNATURES_GARDEES = 10_000;
@@ -59,10 +57,13 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
   const { secret } = contexte;
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
-  const lire = base.prepare<[string], LigneSession>(
-    `SELECT u.id, u.email, u.name, u.prenom, u.nom, s.expiresAt AS expire
-       FROM session s JOIN "user" u ON u.id = s.userId WHERE s.token = ?`,
-  );
+  const lire = (jeton: string) =>
+    base.db
+      .selectFrom('session as s')
+      .innerJoin('user as u', 'u.id', 's.userId')
+      .select(['u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
+      .where('s.token', '=', jeton)
+      .executeTakeFirst();
   const verifiees = new Map<string, string>();
   const verifier = (valeur: string): string | null => {
     const garde = verifiees.get(valeur);
@@ -86,9 +87,9 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
     const valeur = cookies ? valeurCookie(cookies, nomCookie) : null;
     const jeton = valeur ? verifier(valeur) : null;
     if (!jeton) return null;
-    const ligne = lire.get(jeton);
+    const ligne = await lire(jeton);
     if (!ligne) return null;
-    const echeance = Date.parse(ligne.expire);
+    const echeance = Date.parse(texteInstant(ligne.expire));
     const maintenant = Date.now();
     // Expirée (à effacer) ou à prolonger : la connexion s'en charge.
     if (!(echeance > maintenant)) return parLaConnexion(entetes);

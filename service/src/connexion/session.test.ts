@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { jetonSigne, valeurCookie } from './lectureSession.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, ligneBase, lignesBase } from '../../test/outils.ts';
 
 const LECTURES = ['/api/profil', '/api/phrases'] as const;
 const SEPT_JOURS = 7 * 86_400_000;
@@ -69,8 +69,8 @@ describe('session des requêtes de l’API', () => {
     return Promise.all(LECTURES.map(async (chemin) => (await banc.appeler(cookie, 'GET', chemin)).statut));
   }
 
-  const sessionEnBase = (jeton: string) =>
-    banc.service.base.prepare('SELECT expiresAt FROM session WHERE token = ?').get(jeton) as { expiresAt: string } | undefined;
+  const sessionEnBase = async (jeton: string) =>
+    (await ligneBase(banc.service.base, 'SELECT "expiresAt" FROM session WHERE token = ?', jeton)) as { expiresAt: string } | undefined;
 
   it('après la déconnexion, la requête suivante avec le même cookie est refusée ; l’autre appareil reste connecté', async () => {
     const { email, cookie } = await compte('sortie');
@@ -117,9 +117,9 @@ describe('session des requêtes de l’API', () => {
   it('une session expirée est refusée et effacée', async () => {
     const { cookie } = await compte('expiree');
     const jeton = jetonDe(cookie);
-    banc.service.base.prepare('UPDATE session SET expiresAt = ? WHERE token = ?').run(new Date(Date.now() - 1000).toISOString(), jeton);
+    await lignesBase(banc.service.base, 'UPDATE session SET "expiresAt" = ? WHERE token = ?', new Date(Date.now() - 1000).toISOString(), jeton);
     assert.deepEqual(await statuts(cookie), [401, 401]);
-    assert.equal(sessionEnBase(jeton), undefined);
+    assert.equal(await sessionEnBase(jeton), undefined);
   });
 
   it('une session dont l’échéance approche est prolongée par la connexion, et la requête passe', async () => {
@@ -127,9 +127,9 @@ describe('session des requêtes de l’API', () => {
     const jeton = jetonDe(cookie);
     // Créée il y a six jours et demi : au-delà d'un jour, la connexion repousse son échéance.
     const proche = new Date(Date.now() + 12 * 3_600_000).toISOString();
-    banc.service.base.prepare('UPDATE session SET expiresAt = ? WHERE token = ?').run(proche, jeton);
+    (await lignesBase(banc.service.base, 'UPDATE session SET "expiresAt" = ? WHERE token = ?', proche, jeton));
     assert.equal((await banc.appeler(cookie, 'GET', '/api/profil')).statut, 200);
-    const echeance = Date.parse(sessionEnBase(jeton)?.expiresAt ?? '');
+    const echeance = Date.parse((await sessionEnBase(jeton))?.expiresAt ?? '');
     assert.ok(Math.abs(echeance - (Date.now() + SEPT_JOURS)) < 60_000, `échéance ${new Date(echeance).toISOString()}`);
   });
 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { connecterHttpDetaille } from '../essais/connexionHttp.ts';
 import { cheminsAEffacer, compterCookies } from './cookiesSession.ts';
-import { demarrerBancService, portLibre, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, ligneBase, portLibre, type Banc } from '../../test/outils.ts';
 
 const NOM = 'better-auth.session_token';
 
@@ -52,7 +52,7 @@ describe('cookies de session en double', () => {
           for (const p of ['/', '/api', '/api/auth']) assert.ok(effaces(r.entetes, NOM).includes(p), `${chemin} efface ${p}`);
         }
       }
-      assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM phrases').get() as { n: number }).n, 0);
+      assert.equal(Number((await ligneBase<{ n: number | string }>(banc.service.base, 'SELECT count(*) AS n FROM phrases'))?.n), 0);
       // Un seul : la requête passe, et chacun reste dans son compte.
       const profil = await banc.appeler(victime, 'GET', '/api/profil');
       assert.equal((profil.corps as { email: string }).email, 'victime@exemple.fr');

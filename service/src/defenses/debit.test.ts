@@ -4,7 +4,7 @@ import { LIGNE_MAX } from './lignesJournal.ts';
 import { LIMITES_PAR_DEFAUT, type Limites } from '../reglages.ts';
 import { AVERTISSEMENT_XFF } from './adresseClient.ts';
 import { connecterHttp } from '../essais/connexionHttp.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, ligneBase, type Banc } from '../../test/outils.ts';
 
 const HAUTES: Limites = { connexions: 100_000, auth: 100_000, fournisseur: 100_000, ouvertures: 100_000, ecritures: 100_000, apercus: 100_000 };
 
@@ -25,7 +25,7 @@ describe('limites de débit', () => {
       headers: { 'content-type': 'application/json', origin: b.url, ...entetes },
       body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
     });
-  const verifications = (b: Banc) => (b.service.base.prepare('SELECT count(*) AS n FROM verification').get() as { n: number }).n;
+  const verifications = async (b: Banc) => ((await ligneBase(b.service.base, 'SELECT count(*) AS n FROM verification')) as { n: number }).n;
 
   it('compte les débuts de connexion par adresse de la socket, quoi que disent les en-têtes de relais', async () => {
     const b = await banc({ connexions: 3 });
@@ -39,7 +39,7 @@ describe('limites de débit', () => {
       assert.ok(attente >= 1 && attente <= 60, String(attente));
     }
     // Les refus n'ont rien laissé en base.
-    assert.equal(verifications(b), 3);
+    assert.equal(await verifications(b), 3);
     // Les autres requêtes de la connexion ont leur propre compte.
     assert.equal((await fetch(`${b.url}/api/auth/get-session`)).status, 200);
   });
@@ -68,7 +68,7 @@ describe('limites de débit', () => {
     assert.deepEqual(statuts, [204, 204, 204, 204, 204, 429, 429]);
     const refus = await b.appeler(null, 'POST', '/api/journal/ouverture');
     assert.deepEqual(refus.corps, { erreur: 'trop_de_requetes' });
-    assert.equal((b.service.base.prepare('SELECT count(*) AS n FROM ouvertures').get() as { n: number }).n, 5);
+    assert.equal(((await ligneBase(b.service.base, 'SELECT count(*) AS n FROM ouvertures')) as { n: number }).n, 5);
   });
 
   it('compte les écritures de l’API par compte, pas les lectures', async () => {
@@ -144,11 +144,11 @@ describe('limites de débit', () => {
     for (let i = 0; i < 4; i++) statuts.push((await fetch(`${b.url}/fournisseur/auth?client_id=quorvane-local&n=${i}`, { redirect: 'manual' })).status);
     assert.equal(statuts[3], 429);
     assert.ok(statuts.slice(0, 3).every((s) => s !== 429), statuts.join());
-    const lignes = (b.service.base.prepare('SELECT count(*) AS n FROM fournisseur_modeles').get() as { n: number }).n;
+    const lignes = Number((await ligneBase<{ n: number | string }>(b.service.base, 'SELECT count(*) AS n FROM fournisseur_modeles'))?.n);
     for (const chemin of ['/fournisseur/auth', '/fournisseur/interaction/x', '/fournisseur/auth/x']) {
       assert.equal((await fetch(`${b.url}${chemin}`, { redirect: 'manual' })).status, 429, chemin);
     }
-    assert.equal((b.service.base.prepare('SELECT count(*) AS n FROM fournisseur_modeles').get() as { n: number }).n, lignes);
+    assert.equal(Number((await ligneBase<{ n: number | string }>(b.service.base, 'SELECT count(*) AS n FROM fournisseur_modeles'))?.n), lignes);
     assert.equal((await fetch(`${b.url}/fournisseur/.well-known/openid-configuration`)).status, 200);
     assert.equal((await fetch(`${b.url}/fournisseur/jwks`)).status, 200);
   });

@@ -16,7 +16,8 @@ export interface Decision {
 }
 
 export interface Limiteur {
-  consommer(cle: string): Decision;
+  /** En mémoire, la décision tout de suite ; dans une table partagée par plusieurs instances, quand la base a répondu. */
+  consommer(cle: string): Decision | Promise<Decision>;
 }
 
 export function creerLimiteur(max: number, options: { fenetreMs?: number; maintenant?: () => number } = {}): Limiteur {
@@ -58,11 +59,11 @@ export function refuserTropDeRequetes(c: Context, decision: Decision): Response 
 }
 
 /** Un intergiciel qui compte chaque requête sous la clé que `cle` lui donne (rien : pas comptée). */
-export function limiter(limiteur: Limiteur, cle: (c: Context) => string | undefined): MiddlewareHandler {
+export function limiter(limiteur: Limiteur, cle: (c: Context) => string | undefined | Promise<string | undefined>): MiddlewareHandler {
   return async (c, next) => {
-    const k = cle(c);
+    const k = await cle(c);
     if (k !== undefined) {
-      const decision = limiteur.consommer(k);
+      const decision = await limiteur.consommer(k);
       if (!decision.permis) return refuserTropDeRequetes(c, decision);
     }
     await next();

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ROUTES_CONNEXION, routeConnexionPermise } from './routesConnexion.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, ligneBase, type Banc } from '../../test/outils.ts';
 
 interface Route {
   path?: string;
@@ -40,7 +40,7 @@ describe('routes de la connexion', () => {
     assert.ok(hors >= 20, `${hors} routes hors de la liste`);
     const profil = await banc.appeler(cookie, 'GET', '/api/profil');
     assert.equal((profil.corps as { prenom: string }).prenom, 'Lise');
-    const ligne = banc.service.base.prepare('SELECT name, image FROM "user" WHERE email = ?').get('liste@exemple.fr') as { name: string; image: string | null };
+    const ligne = (await ligneBase<{ name: string; image: string | null }>(banc.service.base, 'SELECT name, image FROM "user" WHERE email = ?', 'liste@exemple.fr'))!;
     assert.equal(ligne.name, 'Lise');
     assert.equal(ligne.image, null);
   });

@@ -70,9 +70,9 @@ export function creerControles(depot: Depot, horloge: Horloge, jeton: string) {
   controles.post('/phrases', async (c) => {
     const corps = await corpsJson(c);
     const email = typeof corps.email === 'string' ? corps.email.trim().toLowerCase() : '';
-    const utilisateur = depot.utilisateurParEmail(email);
+    const utilisateur = await depot.utilisateurParEmail(email);
     if (!utilisateur) throw new ErreurRequete('compte_introuvable', 404);
-    const ids = depot.semer(utilisateur.id, lirePhrasesSemees(corps.phrases));
+    const ids = await depot.semer(utilisateur.id, lirePhrasesSemees(corps.phrases));
     return c.json({ ids }, 201);
   });
 

@@ -4,7 +4,7 @@
  * Le dossier des données suit le réglage DONNEES, comme le service.
  */
 import { parseArgs } from 'node:util';
-import { migrer, ouvrirBase } from '../stockage/base.ts';
+import { ouvrirBase } from '../stockage/base.ts';
 import { creerAuthentification } from '../connexion/authentification.ts';
 import { creerDepot } from '../stockage/depot.ts';
 import { lireReglages } from '../reglages.ts';
@@ -28,11 +28,10 @@ if (!email || !Number.isInteger(nombre) || nombre < 1 || !(ecart > 0)) {
 }
 
 const reglages = lireReglages();
-const base = ouvrirBase(reglages.donnees);
+const base = ouvrirBase({ donnees: reglages.donnees, urlBase: reglages.urlBase });
 // Le schéma de la connexion et le nôtre, comme au démarrage du service.
 await creerAuthentification({ base, urlPublique: 'http://localhost', secret: lireSecret(reglages.donnees, reglages.secret) });
-migrer(base);
-const utilisateur = compteSemis(base, email, values.prenom ?? 'Léa');
-const ids = semer(creerDepot(base), utilisateur, phrasesSemees(nombre, new Date(), ecart * 3_600_000));
-base.close();
+const utilisateur = await compteSemis(base, email, values.prenom ?? 'Léa');
+const ids = await semer(creerDepot(base), utilisateur, phrasesSemees(nombre, new Date(), ecart * 3_600_000));
+await base.fermer();
 process.stdout.write(`${ids.length} phrases semées pour ${email} dans ${reglages.donnees}\n`);

@@ -1,5 +1,6 @@
 /** Semis de données pour les essais et les mesures : un compte et des phrases à des instants passés. */
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { LIENS } from '@quorvane/regles/temoins';
 import type { Base } from '../stockage/base.ts';
@@ -16,21 +17,18 @@ const TEMOINS = ['Sarah', 'Léo', 'Inès', 'Thomas', 'Maëlle', ''];
  * fournisseur local (adresse non vérifiée) : on s'y connecte ensuite par ce
  * fournisseur avec la même adresse.
  */
-export function compteSemis(base: Base, email: string, prenom: string): string {
-  const existant = base.prepare('SELECT id FROM "user" WHERE email = ?').get(email) as { id: string } | undefined;
+export async function compteSemis(base: Base, email: string, prenom: string): Promise<string> {
+  const existant = await base.db.selectFrom('user').select('id').where('email', '=', email).executeTakeFirst();
   if (existant) return existant.id;
   const id = randomUUID();
   const maintenant = new Date().toISOString();
-  base.transaction(() => {
-    base
-      .prepare(
-        'INSERT INTO "user" (id, name, email, emailVerified, createdAt, updatedAt, prenom, nom) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
-      )
-      .run(id, prenom, email, maintenant, maintenant, prenom, '');
-    base
-      .prepare('INSERT INTO account (id, accountId, providerId, userId, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(randomUUID(), identifiantCompte(email), 'google', id, maintenant, maintenant);
-  })();
+  await base.db.transaction().execute(async (trx) => {
+    // FALSE s'écrit pareil sur SQLite (0) et sur PostgreSQL (un booléen).
+    await sql`INSERT INTO "user" (id, name, email, "emailVerified", "createdAt", "updatedAt", prenom, nom)
+      VALUES (${id}, ${prenom}, ${email}, FALSE, ${maintenant}, ${maintenant}, ${prenom}, '')`.execute(trx);
+    await sql`INSERT INTO account (id, "accountId", "providerId", "userId", "createdAt", "updatedAt")
+      VALUES (${randomUUID()}, ${identifiantCompte(email)}, 'google', ${id}, ${maintenant}, ${maintenant})`.execute(trx);
+  });
   return id;
 }
 
@@ -51,6 +49,6 @@ export function phrasesSemees(nombre: number, fin: Date, ecartMs = 3 * 3_600_000
   });
 }
 
-export function semer(depot: Depot, utilisateur: string, phrases: readonly PhraseSemee[]): string[] {
+export function semer(depot: Depot, utilisateur: string, phrases: readonly PhraseSemee[]): Promise<string[]> {
   return depot.semer(utilisateur, phrases);
 }

@@ -34,38 +34,38 @@ export interface Attestation {
 }
 
 export function creerAncrage(base: Base, journal: JournalPublic, ancres: readonly Ancre[], noter: (ligne: string) => void) {
-  const q = {
-    inserer: base.prepare<[number, string, Uint8Array, string]>(
-      'INSERT OR IGNORE INTO journal_attestations (taille, ancre, attestation, recue_le) VALUES (?, ?, ?, ?)',
-    ),
-    deja: base.prepare<[number, string], number>('SELECT 1 FROM journal_attestations WHERE taille = ? AND ancre = ?').pluck(),
-    pour: base.prepare<[number], { taille: number; ancre: string; attestation: Buffer; recue_le: string }>(
-      'SELECT * FROM journal_attestations WHERE taille = ? ORDER BY ancre',
-    ),
-  };
+  const { db } = base;
+  const deja = async (taille: number, ancre: string) =>
+    (await db.selectFrom('journal_attestations').select('taille').where('taille', '=', taille).where('ancre', '=', ancre).executeTakeFirst()) !== undefined;
 
   /** Remet la dernière tête à chaque ancre qui ne l'a pas encore attestée. Une ancre en panne n'arrête pas les autres. */
   async function ancrer(): Promise<void> {
-    const tete = journal.derniereTete();
+    const tete = await journal.derniereTete();
     if (!tete) return;
     const message = messageTete(tete.taille, depuisHex(tete.racine, TAILLE_HACHE)!, lireInstant(tete.instant)!);
     await Promise.all(
-      ancres
-        .filter((a) => !q.deja.get(tete.taille, a.nom))
-        .map(async (a) => {
-          try {
-            q.inserer.run(tete.taille, a.nom, await a.attester(tete, message), new Date().toISOString());
-          } catch (erreur) {
-            noter(`ancre ${a.nom} : ${erreur instanceof Error ? erreur.message : String(erreur)}`);
-          }
-        }),
+      ancres.map(async (a) => {
+        try {
+          if (await deja(tete.taille, a.nom)) return;
+          const attestation = Buffer.from(await a.attester(tete, message));
+          await db
+            .insertInto('journal_attestations')
+            .values({ taille: tete.taille, ancre: a.nom, attestation, recue_le: new Date().toISOString() })
+            .onConflict((oc) => oc.columns(['taille', 'ancre']).doNothing())
+            .execute();
+        } catch (erreur) {
+          noter(`ancre ${a.nom} : ${erreur instanceof Error ? erreur.message : String(erreur)}`);
+        }
+      }),
     );
   }
 
   return {
     ancrer,
-    attestations: (taille: number): Attestation[] =>
-      q.pour.all(taille).map((l) => ({ taille: l.taille, ancre: l.ancre, attestation: l.attestation.toString('hex'), recue_le: l.recue_le })),
+    async attestations(taille: number): Promise<Attestation[]> {
+      const lignes = await db.selectFrom('journal_attestations').selectAll().where('taille', '=', taille).orderBy('ancre').execute();
+      return lignes.map((l) => ({ taille: l.taille, ancre: l.ancre, attestation: l.attestation.toString('hex'), recue_le: l.recue_le }));
+    },
 
     /** Ancre toutes les `intervalleMs` ; rend de quoi arrêter, après le tour en cours. */
     demarrer(intervalleMs: number): () => Promise<void> {

@@ -12,10 +12,12 @@ import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { empreinteCle, lireInstant, messageTete, teteSignee, type Tete } from '@quorvane/regles/journalTetes';
 import type { Attestation } from './ancrage.ts';
 import { lireService } from '../../outils/lireService.ts';
-import { creerArbreSqlite } from './journalArbre.ts';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { SchemaBase } from '../stockage/schema.ts';
+import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerJournalPublic } from './journalPublic.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, lignesBase } from '../../test/outils.ts';
 
 describe('journal public des scellements', () => {
   let banc: Banc;
@@ -40,12 +42,12 @@ describe('journal public des scellements', () => {
   it('inscrit un scellement et sa signature, que l’on vérifie de l’extérieur avec la seule empreinte', async () => {
     const horloge = banc.service.horloge;
     horloge.figer(new Date('2024-03-12T09:15:00.000Z'));
-    const avant = taille();
+    const avant = (await taille());
     const id = await sceller({ texte: '  Thomas va encore oublier mon anniversaire. ', temoin: 'Sarah', temoin_lien: 'collegue', lieu: 'Au lycée' });
-    assert.equal(taille(), avant + 1);
+    assert.equal((await taille()), avant + 1);
     horloge.figer(new Date('2024-03-12T09:20:00.000Z'));
     assert.equal((await banc.appeler(cookie, 'POST', `/api/phrases/${id}/signer`, { signature: 'M150 75 L151 75 L153 76' })).statut, 200);
-    assert.equal(taille(), avant + 2);
+    assert.equal((await taille()), avant + 2);
     horloge.retablir();
     const code = await reveler(id, { afficher_lien: true });
 
@@ -90,18 +92,28 @@ describe('journal public des scellements', () => {
   });
 
   it('n’inscrit pas un scellement refusé, ni une phrase semée avec un instant passé', async () => {
-    const avant = taille();
+    const avant = (await taille());
     assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Thomas est un connard' })).statut, 422);
     // Une feuille qui ne s'écrit pas fait échouer le scellement entier : la phrase n'existe pas non plus.
     const phrases = ((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length;
-    banc.service.base.exec(`CREATE TRIGGER refus_feuille BEFORE INSERT ON journal_noeuds BEGIN SELECT RAISE(ABORT, 'refus'); END`);
+    const { base } = banc.service;
+    if (base.type === 'sqlite') {
+      await sql`CREATE TRIGGER refus_feuille BEFORE INSERT ON journal_noeuds BEGIN SELECT RAISE(ABORT, 'refus'); END`.execute(base.db);
+    } else {
+      await sql`CREATE FUNCTION refus_feuille() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'refus'; END $$ LANGUAGE plpgsql`.execute(base.db);
+      await sql`CREATE TRIGGER refus_feuille BEFORE INSERT ON journal_noeuds FOR EACH ROW EXECUTE FUNCTION refus_feuille()`.execute(base.db);
+    }
     try {
-      assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Celle-ci ne passera pas.' })).statut, 500);
+      // Sur PostgreSQL, la feuille attend dans la file ; faute de tête à temps, le scellement est retiré et rien n'est acquitté.
+      const attendu = base.type === 'sqlite' ? { statut: 500, erreur: 'erreur_interne' } : { statut: 503, erreur: 'journal_indisponible' };
+      const r = await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Celle-ci ne passera pas.' });
+      assert.deepEqual({ statut: r.statut, erreur: (r.corps as { erreur: string }).erreur }, attendu);
     } finally {
-      banc.service.base.exec('DROP TRIGGER refus_feuille');
+      if (base.type === 'sqlite') await sql`DROP TRIGGER refus_feuille`.execute(base.db);
+      else await sql`DROP FUNCTION refus_feuille() CASCADE`.execute(base.db);
     }
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, phrases);
-    assert.equal(taille(), avant);
+    assert.equal((await taille()), avant);
 
     const semis = await banc.essai('POST', '/essais/phrases', {
       email: 'journal@exemple.fr',
@@ -109,7 +121,7 @@ describe('journal public des scellements', () => {
     });
     const [ancienne] = (semis.corps as { ids: string[] }).ids;
     const code = await reveler(ancienne!);
-    assert.equal(taille(), avant);
+    assert.equal((await taille()), avant);
     assert.equal((await preuve(code)).statut, 404);
     assert.equal((await verifier(code)).valide, false);
     const html = await (await fetch(`${banc.url}/carte?c=${code}`)).text();
@@ -140,7 +152,7 @@ describe('journal public des scellements', () => {
     const code = await reveler(id);
     const gardee = await reveler(await sceller({ texte: 'Une phrase qui reste.' }));
     const { sel } = ((await preuve(code)).corps as PreuveCarte).sceau.champs;
-    const avant = taille();
+    const avant = (await taille());
 
     assert.equal((await banc.appeler(cookie, 'DELETE', `/api/phrases/${id}`)).statut, 204);
     const inconnue = await preuve('code-qui-n-a-jamais-existe');
@@ -149,7 +161,7 @@ describe('journal public des scellements', () => {
     const page = await fetch(`${banc.url}/carte?c=${code}`);
     assert.equal(page.status, 404);
     assert.ok((await page.text()).includes('Cette carte n&#39;existe plus.'));
-    assert.equal(taille(), avant);
+    assert.equal((await taille()), avant);
     assert.equal((await verifier(gardee)).valide, true);
 
     // Rien de la phrase ne reste dans les fichiers de la base : ni son texte, ni son lieu, ni son sel.
@@ -183,8 +195,8 @@ describe('journal public des scellements', () => {
     }
     horloge.retablir();
     // Sans qu'on la demande, la tête des dernières feuilles vient d'elle-même.
-    const taille = banc.service.journalPublic.taille();
-    while ((banc.service.journalPublic.derniereTete()?.taille ?? 0) < taille) await new Promise((r) => setTimeout(r, 20));
+    const taille = await banc.service.journalPublic.taille();
+    while (((await banc.service.journalPublic.derniereTete())?.taille ?? 0) < taille) await new Promise((r) => setTimeout(r, 20));
     for (const code of codes) {
       const { sceau } = (await preuve(code)).corps as PreuveCarte;
       const retard = lireInstant(sceau.tete.instant)! - lireInstant(sceau.champs.instant)!;
@@ -195,12 +207,20 @@ describe('journal public des scellements', () => {
 
   it('signe au démarrage les feuilles qu’un arrêt brutal a laissées sans tête', async () => {
     await sceller({ texte: 'Juste avant la panne.' });
-    banc.service.journalPublic.signerEnAttente();
-    const taille = banc.service.journalPublic.taille();
-    banc.service.base.prepare('DELETE FROM journal_tetes WHERE taille = ?').run(taille);
-    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, undefined));
-    assert.equal(relance.derniereTete()?.taille, taille);
-    assert.ok(teteSignee(relance.derniereTete()!, banc.service.journalPublic.clePublique));
+    await banc.service.journalPublic.signerEnAttente();
+    const taille = await banc.service.journalPublic.taille();
+    await lignesBase(banc.service.base, 'DELETE FROM journal_tetes WHERE taille = ?', taille);
+    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, banc.reglages.cleJournal));
+    try {
+      await relance.demarrer();
+      // Sur PostgreSQL, le séquenceur qui tient le bail (celui du service) la signe à son prochain pli.
+      while ((await relance.derniereTete())?.taille !== taille) await new Promise((r) => setTimeout(r, 20));
+      const tete = await relance.derniereTete();
+      assert.equal(tete?.taille, taille);
+      assert.ok(teteSignee(tete!, banc.service.journalPublic.clePublique));
+    } finally {
+      await relance.arreter();
+    }
   });
 
   it('signe des têtes à un instant qui ne recule jamais, et prouve la cohérence entre deux tailles', async () => {
@@ -210,11 +230,12 @@ describe('journal public des scellements', () => {
     horloge.figer(new Date('2032-06-01T12:00:00.000Z'));
     await sceller({ texte: 'Horloge reculée.' });
     horloge.retablir();
-    banc.service.journalPublic.signerEnAttente();
+    await banc.service.journalPublic.signerEnAttente();
 
-    const lignes = banc.service.base.prepare<[], { taille: number; racine: Buffer; instant: string; signature: Buffer }>(
+    const lignes = await lignesBase<{ taille: number; racine: Buffer; instant: string; signature: Buffer }>(
+      banc.service.base,
       'SELECT * FROM journal_tetes ORDER BY taille',
-    ).all();
+    );
     const tetes: Tete[] = lignes.map((l) => ({ taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) }));
     assert.equal(tetes.at(-1)?.instant, '2033-01-01T12:00:00.000Z');
     const cle = banc.service.journalPublic.clePublique;
@@ -230,7 +251,7 @@ describe('journal public des scellements', () => {
         assert.ok(verifierCoherence(t1.taille, t2.taille, depuisHex(t1.racine)!, depuisHex(t2.racine)!, chemin.map((h) => depuisHex(h)!)));
       }
     }
-    const n = taille();
+    const n = (await taille());
     for (const requete of [`de=2&a=1`, `de=0&a=${n + 1}`, 'de=-1&a=2', 'de=1.5&a=2', 'de=01&a=2', 'de=&a=2', 'a=2']) {
       assert.deepEqual((await banc.appeler(null, 'GET', `/journal/coherence?${requete}`)).corps, { erreur: 'tailles_invalides' }, requete);
     }
@@ -251,7 +272,7 @@ describe('ancrage des têtes chez des tiers', () => {
     try {
       const cookie = await banc.connecter({ email: 'ancre@exemple.fr' });
       await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Attestée ailleurs.' });
-      banc.service.journalPublic.signerEnAttente();
+      await banc.service.journalPublic.signerEnAttente();
       await banc.service.ancrage.ancrer();
       await banc.service.ancrage.ancrer();
       const tete = (await banc.appeler(null, 'GET', '/journal/tete')).corps as Tete;
@@ -266,28 +287,30 @@ describe('ancrage des têtes chez des tiers', () => {
   });
 });
 
-describe('arbre du journal dans SQLite', () => {
-  it('garde chaque sous-arbre complet et donne les mêmes racines et preuves que l’arbre en mémoire', () => {
+describe('arbre du journal dans la base', () => {
+  it('garde chaque sous-arbre complet et donne les mêmes racines et preuves que l’arbre en mémoire', async () => {
     const base = new Database(':memory:');
     base.exec('CREATE TABLE journal_noeuds (position INTEGER PRIMARY KEY, hache BLOB NOT NULL)');
-    const arbre = creerArbreSqlite(base);
+    const db = new Kysely<SchemaBase>({ dialect: new SqliteDialect({ database: base }) });
     const feuilles = Array.from({ length: 77 }, (_, i) => hacherFeuille(utf8(`feuille ${i}`)));
     const memoire = sourceEnMemoire(feuilles);
-    feuilles.forEach((f, i) => {
-      assert.equal(arbre.ajouter(f), i);
+    for (const [i, f] of feuilles.entries()) {
+      assert.equal(await ajouterFeuille(db, f), i);
       const n = i + 1;
       // 2n - (nombre de bits à 1 de n) sous-arbres complets, rangés sans trou : chaque ajout n'écrit qu'à la fin.
       const bits = n.toString(2).replaceAll('0', '').length;
       assert.deepEqual(base.prepare('SELECT COUNT(*), MAX(position) + 1 FROM journal_noeuds').raw().get(), [2 * n - bits, 2 * n - bits]);
-      assert.equal(arbre.taille(), n);
-      assert.equal(versHex(racineDepuis(arbre.source, n)), versHex(racineDepuis(memoire, n)));
-    });
+      assert.equal(await tailleArbre(db), n);
+      assert.equal(versHex(await surNoeuds(db, (source) => racineDepuis(source, n))), versHex(racineDepuis(memoire, n)));
+    }
     for (const n of [1, 2, 3, 16, 33, 77]) {
       for (const i of [0, Math.floor(n / 2), n - 1]) {
-        assert.deepEqual(cheminInclusion(arbre.source, i, n).map(versHex), cheminInclusion(memoire, i, n).map(versHex));
+        const chemin = await surNoeuds(db, (source) => cheminInclusion(source, i, n));
+        assert.deepEqual(chemin.map(versHex), cheminInclusion(memoire, i, n).map(versHex));
       }
-      assert.deepEqual(cheminCoherence(arbre.source, Math.ceil(n / 3), n).map(versHex), cheminCoherence(memoire, Math.ceil(n / 3), n).map(versHex));
+      const coherence = await surNoeuds(db, (source) => cheminCoherence(source, Math.ceil(n / 3), n));
+      assert.deepEqual(coherence.map(versHex), cheminCoherence(memoire, Math.ceil(n / 3), n).map(versHex));
     }
-    base.close();
+    await db.destroy();
   });
 });

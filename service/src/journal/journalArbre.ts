@@ -1,13 +1,18 @@
 /**
- * L'arbre du journal dans SQLite : chaque feuille et chaque sous-arbre
+ * L'arbre du journal dans la base : chaque feuille et chaque sous-arbre
  * complet y a son haché, rangé dans l'ordre où l'ajout des feuilles les
  * complète (un parcours postfixe). Ajouter une feuille n'écrit donc qu'à la
  * fin de la table, elle et les sous-arbres qu'elle complète ; une racine ou
  * une preuve lit O(log n) nœuds. Rien n'est jamais recalculé depuis toutes
  * les feuilles.
+ *
+ * Les calculs de l'arbre (racine, chemins) lisent leurs nœuds l'un après
+ * l'autre, sans attendre : on les fait deux fois, la première pour savoir
+ * quels nœuds ils lisent (leurs positions ne dépendent que des tailles,
+ * jamais des hachés), lus ensuite d'une seule requête.
  */
 import { hacherNoeud, type SourceNoeuds } from '@quorvane/regles/journalArbre';
-import type { Base } from '../stockage/base.ts';
+import type { Requetes } from '../stockage/base.ts';
 
 /** Le nombre de bits à 1 d'un entier sûr. */
 function bits(n: number): number {
@@ -35,38 +40,81 @@ function feuillesPour(noeuds: number): number {
   return n;
 }
 
-export function creerArbreSqlite(base: Base) {
-  const q = {
-    noeud: base.prepare<[number], Buffer>('SELECT hache FROM journal_noeuds WHERE position = ?').pluck(),
-    noeuds: base.prepare<[], number>('SELECT COALESCE(MAX(position) + 1, 0) FROM journal_noeuds').pluck(),
-    inserer: base.prepare<[number, Uint8Array]>('INSERT INTO journal_noeuds (position, hache) VALUES (?, ?)'),
-  };
+const HACHE_PROVISOIRE = new Uint8Array(32);
 
-  const source: SourceNoeuds = (niveau, rang) => {
-    const hache = q.noeud.get(position(niveau, rang));
+/** Le calcul fait sur les nœuds qu'il lit, chargés d'abord en une requête. */
+export async function surNoeuds<T>(r: Requetes, calcul: (source: SourceNoeuds) => T): Promise<T> {
+  const positions = new Set<number>();
+  calcul((niveau, rang) => {
+    positions.add(position(niveau, rang));
+    return HACHE_PROVISOIRE;
+  });
+  const lus = new Map<number, Uint8Array>();
+  if (positions.size > 0) {
+    const lignes = await r.selectFrom('journal_noeuds').select(['position', 'hache']).where('position', 'in', [...positions]).execute();
+    for (const l of lignes) lus.set(l.position, new Uint8Array(l.hache));
+  }
+  return calcul((niveau, rang) => {
+    const hache = lus.get(position(niveau, rang));
     if (!hache) throw new Error(`nœud ${niveau}/${rang} absent du journal`);
     return hache;
-  };
-
-  const taille = (): number => feuillesPour(q.noeuds.get() ?? 0);
-
-  return {
-    source,
-    taille,
-
-    /** Ajoute une feuille (son haché) et les sous-arbres qu'elle complète ; rend son rang. À appeler dans une transaction. */
-    ajouter(feuille: Uint8Array): number {
-      const rang = taille();
-      let suivante = noeudsPour(rang);
-      q.inserer.run(suivante++, feuille);
-      let hache = feuille;
-      for (let niveau = 0, r = rang; r % 2 === 1; niveau++, r = (r - 1) / 2) {
-        hache = hacherNoeud(source(niveau, r - 1), hache);
-        q.inserer.run(suivante++, hache);
-      }
-      return rang;
-    },
-  };
+  });
 }
 
-export type ArbreSqlite = ReturnType<typeof creerArbreSqlite>;
+/** Le nombre de feuilles de l'arbre, tel que `r` le voit. */
+export async function tailleArbre(r: Requetes): Promise<number> {
+  const ligne = await r.selectFrom('journal_noeuds').select((e) => e.fn.max('position').as('derniere')).executeTakeFirst();
+  const derniere = ligne?.derniere;
+  return derniere === null || derniere === undefined ? 0 : feuillesPour(Number(derniere) + 1);
+}
+
+/**
+ * Ajoute une feuille (son haché) et les sous-arbres qu'elle complète ; rend
+ * son rang. Dans la transaction qui l'écrit (SQLite : un seul écrivain).
+ */
+export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<number> {
+  const rang = await tailleArbre(trx);
+  const lignes = await surNoeuds(trx, (source) => {
+    const nouveaux: { position: number; hache: Buffer }[] = [];
+    let suivante = noeudsPour(rang);
+    nouveaux.push({ position: suivante++, hache: Buffer.from(hache) });
+    let courant = hache;
+    for (let niveau = 0, r = rang; r % 2 === 1; niveau++, r = (r - 1) / 2) {
+      courant = hacherNoeud(source(niveau, r - 1), courant);
+      nouveaux.push({ position: suivante++, hache: Buffer.from(courant) });
+    }
+    return nouveaux;
+  });
+  await trx.insertInto('journal_noeuds').values(lignes).execute();
+  return rang;
+}
+
+/**
+ * Ajoute ces feuilles à la suite, d'un seul lot : les nœuds qu'elles
+ * complètent sont calculés en mémoire et écrits d'une seule instruction.
+ * Rend le rang de la première. Dans la transaction du pli, sous le verrou du journal.
+ */
+export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array[]): Promise<number> {
+  const debut = await tailleArbre(trx);
+  if (haches.length === 0) return debut;
+  const nouveaux = await surNoeuds(trx, (source) => {
+    const ecrits = new Map<number, Uint8Array>();
+    const lire = (niveau: number, rang: number) => ecrits.get(position(niveau, rang)) ?? source(niveau, rang);
+    haches.forEach((hache, i) => {
+      const rang = debut + i;
+      let suivante = noeudsPour(rang);
+      ecrits.set(suivante++, hache);
+      let courant = hache;
+      for (let niveau = 0, r = rang; r % 2 === 1; niveau++, r = (r - 1) / 2) {
+        courant = hacherNoeud(lire(niveau, r - 1), courant);
+        ecrits.set(suivante++, courant);
+      }
+    });
+    return ecrits;
+  });
+  await trx
+    .insertInto('journal_noeuds')
+    .values([...nouveaux].map(([p, hache]) => ({ position: p, hache: Buffer.from(hache) })))
+    .execute();
+  return debut;
+}

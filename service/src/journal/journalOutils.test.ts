@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { FICHIER_CLE_JOURNAL, lireCleJournal } from './journalCle.ts';
 import { lireReglages } from '../reglages.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, lignesBase } from '../../test/outils.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -91,9 +91,10 @@ describe('commandes de vérification et de surveillance', () => {
   const sceller = async (b: Banc, qui: string, texte: string) =>
     ((await b.appeler(qui, 'POST', '/api/phrases', { texte, temoin: 'Sarah', lieu: 'Chez Paul' })).corps as { id: string }).id;
 
-  it('vérifie une carte avec l’empreinte, et la refuse quand son texte a changé dans la base', async () => {
+  it('vérifie une carte signée avec l’empreinte (sur SQLite comme sur PostgreSQL), et la refuse quand son texte a changé dans la base', async () => {
     const empreinte = banc.service.journalPublic.empreinte;
     const id = await sceller(banc, cookie, 'Il va neiger à Noël.');
+    assert.equal((await banc.appeler(cookie, 'POST', `/api/phrases/${id}/signer`, { signature: 'M150 75 L151 75 L153 76' })).statut, 200);
     const { lien } = (await banc.appeler(cookie, 'POST', `/api/phrases/${id}/reveler`, {})).corps as { lien: string };
     const carte = `${banc.url}/carte?c=${lien}`;
 
@@ -108,7 +109,7 @@ describe('commandes de vérification et de surveillance', () => {
     assert.equal((await lancer('verifier.ts', [`${banc.url}/carte?c=inconnue`, empreinte])).code, 1);
     assert.equal((await lancer('verifier.ts', ['pas une adresse', empreinte])).code, 2);
 
-    banc.service.base.prepare('UPDATE phrases SET texte = ? WHERE id = ?').run('Il va neiger à Pâques.', id);
+    (await lignesBase(banc.service.base, 'UPDATE phrases SET texte = ? WHERE id = ?', 'Il va neiger à Pâques.', id));
     const changee = await lancer('verifier.ts', [carte, empreinte]);
     assert.equal(changee.code, 1, changee.sortie);
     assert.match(changee.sortie, /^✗ La feuille du scellement n'est pas dans l'arbre/m);

@@ -6,6 +6,14 @@
  * avant qu'un lot couvre plus de FENETRE_TETE_MS d'instants. Le sel et les champs d'une feuille vivent dans la ligne
  * de la phrase et disparaissent avec elle ; la feuille reste, haché opaque, pour
  * que les preuves des autres tiennent.
+ *
+ * Sur SQLite, un seul écrivain à la fois (la transaction immédiate) : la
+ * feuille entre dans l'arbre dans la transaction qui l'écrit. Sur
+ * PostgreSQL, plusieurs instances scellent sans verrou commun : la feuille
+ * va dans une file que le séquenceur (sequenceur.ts) plie dans l'arbre, et
+ * la requête n'est acquittée qu'une fois sa feuille sous une tête.
+ * L'instant d'une tête se lit dans la base, le plus tardif des feuilles
+ * qu'elle ajoute, d'où qu'elles viennent.
  */
 import { randomBytes } from 'node:crypto';
 import { cheminCoherence, cheminInclusion, racineDepuis } from '@quorvane/regles/journalArbre';
@@ -13,10 +21,11 @@ import { engagementLien, hacherSceau, hacherSignature, type ChampsSceau } from '
 import { versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
-import type { Base } from '../stockage/base.ts';
+import type { Base, Requetes } from '../stockage/base.ts';
 import type { LignePhrase } from '../stockage/depot.ts';
 import type { CleJournal } from './journalCle.ts';
-import { creerArbreSqlite } from './journalArbre.ts';
+import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
+import { creerSequenceur } from './sequenceur.ts';
 
 /** Ce que le journal lit d'une phrase : ses champs fixés au scellement, sa signature, son choix de montrer le lien, ses sels et ses feuilles. */
 export type PhraseJournal = Pick<
@@ -46,6 +55,8 @@ interface LigneTete {
 
 /** Le délai entre une feuille et la tête qui la couvre, bien en deçà de la fenêtre que vérifient les lecteurs. */
 export const ATTENTE_TETE_MS = 200;
+/** Tous les combien, sur SQLite, on cherche des feuilles sans tête (celles d'un autre processus sur le même fichier). */
+const RELEVE_MS = 250;
 /** Un lot dont les instants s'étalent déjà sur tant de millisecondes est signé avant d'en recevoir une autre. */
 const LOT_MAX_MS = FENETRE_TETE_MS / 2;
 
@@ -66,24 +77,26 @@ function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 't
 }
 
 export function creerJournalPublic(base: Base, cle: CleJournal) {
-  const arbre = creerArbreSqlite(base);
-  const q = {
-    derniereTete: base.prepare<[], LigneTete>('SELECT * FROM journal_tetes ORDER BY taille DESC LIMIT 1'),
-    premiereTeteApres: base.prepare<[number], LigneTete>('SELECT * FROM journal_tetes WHERE taille > ? ORDER BY taille LIMIT 1'),
-    insererTete: base.prepare<[number, Uint8Array, string, Uint8Array]>(
-      'INSERT INTO journal_tetes (taille, racine, instant, signature) VALUES (?, ?, ?, ?)',
-    ),
-    noterSignature: base.prepare<[number, string]>('UPDATE phrases SET journal_feuille_signature = ? WHERE id = ?'),
-    nonCouvertes: base.prepare<[number, number], { rang: number; instant: string }>(
-      `SELECT journal_feuille AS rang, scellee_le AS instant FROM phrases WHERE journal_feuille >= ?
-       UNION ALL SELECT journal_feuille_signature, temoin_signee_le FROM phrases WHERE journal_feuille_signature >= ?`,
-    ),
+  const { db } = base;
+
+  const derniereTete = (r: Requetes): Promise<LigneTete | undefined> =>
+    r.selectFrom('journal_tetes').selectAll().orderBy('taille', 'desc').limit(1).executeTakeFirst();
+
+  /** Le plus tardif des instants des feuilles de rang `de` et au-delà que les phrases gardent encore. */
+  const dernierInstant = async (r: Requetes, de: number): Promise<number> => {
+    const sceaux = await r.selectFrom('phrases').select((e) => e.fn.max('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
+    const signatures = await r
+      .selectFrom('phrases')
+      .select((e) => e.fn.max('temoin_signee_le').as('instant'))
+      .where('journal_feuille_signature', '>=', de)
+      .executeTakeFirst();
+    return Math.max(...[sceaux?.instant, signatures?.instant].map((i) => (typeof i === 'string' ? Date.parse(i) : -Infinity)));
   };
 
   /**
-   * Les feuilles écrites (transactions validées) qu'aucune tête ne couvre
-   * encore, avec leur instant. Une transaction annulée n'y laisse rien :
-   * on n'y ajoute qu'après sa validation.
+   * Les feuilles validées de cette instance qu'aucune tête ne couvre encore,
+   * avec leur instant : de quoi prévoir la tête et fermer un lot trop long.
+   * Une transaction annulée n'y laisse rien : on n'y ajoute qu'après sa validation.
    */
   let enAttente: { rang: number; instant: number }[] = [];
   let minuterie: NodeJS.Timeout | undefined;
@@ -92,22 +105,26 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
    * Signe la tête de l'arbre tel qu'il est, si une feuille est venue depuis
    * la dernière. Son instant est le plus tardif des feuilles qu'elle ajoute,
    * jamais avant celui de la tête précédente : il ne recule pas, même quand
-   * l'horloge recule. Dans la transaction en cours s'il y en a une.
+   * l'horloge recule. Dans une transaction qui écrit au journal (sur PostgreSQL, celle du pli).
    */
-  function signerTete(): void {
-    const taille = arbre.taille();
-    const precedente = q.derniereTete.get();
-    if (precedente && precedente.taille >= taille) return;
-    const instants = enAttente.filter((f) => f.rang < taille).map((f) => f.instant);
-    const ms = Math.max(...instants, precedente ? Date.parse(precedente.instant) : -Infinity);
-    if (!Number.isFinite(ms)) throw new Error('tête sans instant');
-    const racine = racineDepuis(arbre.source, taille);
-    q.insererTete.run(taille, racine, new Date(ms).toISOString(), cle.signer(messageTete(taille, racine, ms)));
+  async function signerTete(trx: Requetes): Promise<void> {
+    const taille = await tailleArbre(trx);
+    const precedente = await derniereTete(trx);
+    if ((precedente?.taille ?? 0) >= taille) return;
+    const de = precedente?.taille ?? 0;
+    let ms = Math.max(await dernierInstant(trx, de), precedente ? Date.parse(precedente.instant) : -Infinity);
+    // Des feuilles dont toutes les phrases sont déjà supprimées : l'heure du système.
+    if (!Number.isFinite(ms)) ms = Date.now();
+    const racine = await surNoeuds(trx, (source) => racineDepuis(source, taille));
+    await trx
+      .insertInto('journal_tetes')
+      .values({ taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) })
+      .execute();
   }
 
   /** Oublie les feuilles que la dernière tête validée couvre. */
-  function oublierCouvertes(): void {
-    const taille = q.derniereTete.get()?.taille ?? 0;
+  async function oublierCouvertes(): Promise<void> {
+    const taille = (await derniereTete(db))?.taille ?? 0;
     enAttente = enAttente.filter((f) => f.rang >= taille);
     if (enAttente.length === 0 && minuterie) {
       clearTimeout(minuterie);
@@ -115,97 +132,129 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     }
   }
 
-  function signerEnAttente(): void {
-    if (enAttente.length === 0) return;
-    base.transaction(signerTete).immediate();
-    oublierCouvertes();
+  const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
+  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { signerTete, noter }) : undefined;
+
+  /** Signe, s'il le faut, la tête de tout ce qui est au journal, puis oublie ce qu'elle couvre. Sur PostgreSQL, c'est le séquenceur qui plie. */
+  async function signerEnAttente(): Promise<void> {
+    if (sequenceur) return sequenceur.plierMaintenant();
+    const tete = await derniereTete(db);
+    if ((tete?.taille ?? 0) < (await tailleArbre(db))) await db.transaction().execute(signerTete);
+    await oublierCouvertes();
   }
 
   /** Note une feuille validée et prévoit la tête qui la couvrira. */
-  function noterValidee(rang: number | null, instant: string | null): void {
+  async function noterValidee(rang: number | null, instant: string | null): Promise<void> {
     if (rang === null || instant === null) return;
     enAttente.push({ rang, instant: Date.parse(instant) });
-    oublierCouvertes();
+    await oublierCouvertes();
     if (enAttente.length > 0 && !minuterie) {
       minuterie = setTimeout(() => {
         minuterie = undefined;
-        signerEnAttente();
+        signerEnAttente().catch(noter);
       }, ATTENTE_TETE_MS);
       minuterie.unref();
     }
   }
 
-  // Un arrêt brutal peut laisser des feuilles validées sans tête : on les signe au démarrage,
-  // avec les instants que leurs phrases gardent encore.
-  const couverte = q.derniereTete.get()?.taille ?? 0;
-  if (arbre.taille() > couverte) {
-    enAttente = q.nonCouvertes.all(couverte, couverte).map((f) => ({ rang: f.rang, instant: Date.parse(f.instant) }));
-    if (enAttente.length === 0 && !q.derniereTete.get()) enAttente = [{ rang: couverte, instant: Date.now() }];
-    if (enAttente.length === 0) base.transaction(signerTete).immediate();
-    else signerEnAttente();
-  }
+  // Sur SQLite, les feuilles sans tête d'un autre processus arrêté net sur le même fichier reçoivent la leur.
+  let releve: Promise<void> = Promise.resolve();
+  const minuterieReleve = sequenceur
+    ? undefined
+    : setInterval(() => {
+        releve = releve.then(signerEnAttente).catch(noter);
+      }, RELEVE_MS);
+  minuterieReleve?.unref();
 
-  /** Dans la transaction d'une feuille : un lot qui s'étale déjà trop est signé avant elle. */
-  function fermerLotSiLong(instant: string): void {
+  /**
+   * Dans la transaction d'une feuille (SQLite) : un lot qui s'étale déjà trop est signé avant elle.
+   * Le lot est celui que ce processus attend (celles d'un autre processus sur le même fichier ont
+   * leur tête par lui, ou par la relève).
+   */
+  async function fermerLotSiLong(trx: Requetes, instant: string): Promise<void> {
     const premier = enAttente[0];
-    if (premier && Date.parse(instant) - premier.instant > LOT_MAX_MS) signerTete();
+    if (premier && Date.parse(instant) - premier.instant > LOT_MAX_MS) await signerTete(trx);
   }
 
-  const emplacement = (rang: number) => {
-    const tete = q.premiereTeteApres.get(rang);
+  const emplacement = async (r: Requetes, rang: number) => {
+    const tete = await r.selectFrom('journal_tetes').selectAll().where('taille', '>', rang).orderBy('taille').limit(1).executeTakeFirst();
     if (!tete) return null;
-    return { rang, chemin: cheminInclusion(arbre.source, rang, tete.taille).map(versHex), tete: versTete(tete) };
+    const chemin = await surNoeuds(r, (source) => cheminInclusion(source, rang, tete.taille));
+    return { rang, chemin: chemin.map(versHex), tete: versTete(tete) };
   };
 
   return {
     clePublique: cle.publique,
     empreinte: cle.empreinte,
 
+    /** Signe au démarrage la tête des feuilles validées qu'un arrêt brutal a laissées sans elle ; sur PostgreSQL, lance le séquenceur. */
+    demarrer: () => (sequenceur ? sequenceur.demarrer() : signerEnAttente()),
+
     /**
-     * Inscrit le scellement de ces champs, tels que la phrase va les garder ;
-     * rend ses sels et le rang de sa feuille, à écrire avec elle. À appeler
-     * dans la transaction qui l'écrit.
+     * Inscrit le scellement de ces champs, tels que la phrase `id` va les
+     * garder ; rend ses sels et le rang de sa feuille (null tant qu'elle est
+     * dans la file du séquenceur), à écrire avec elle. À appeler dans la
+     * transaction qui l'écrit.
      */
-    inscrireSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
-      fermerLotSiLong(p.scellee_le);
+    async inscrireSceau(trx: Requetes, id: string, p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
       const sels = randomBytes(64);
       const sel = sels.subarray(0, 32).toString('base64url');
       const selLien = sels.subarray(32).toString('base64url');
-      return { sel, selLien, rang: arbre.ajouter(hacherSceau(champsSceau(p, sel, selLien))) };
+      const hache = hacherSceau(champsSceau(p, sel, selLien));
+      if (sequenceur) {
+        await sequenceur.enFile(trx, id, 'sceau', hache, p.scellee_le);
+        return { sel, selLien, rang: null };
+      }
+      await fermerLotSiLong(trx, p.scellee_le);
+      return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },
 
-    /** Après la validation de la transaction du scellement, avec la phrase relue. */
-    apresScellement: (p: PhraseJournal) => noterValidee(p.journal_feuille, p.scellee_le),
+    /** Après la validation de la transaction du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
+    async apresScellement(p: PhraseJournal): Promise<boolean> {
+      if (sequenceur) return p.journal_sel === null || sequenceur.attendre(p.id, 'sceau');
+      void noterValidee(p.journal_feuille, p.scellee_le).catch(noter);
+      return true;
+    },
 
-    /** Après la validation de la transaction de la signature, avec la phrase relue. */
-    apresSignature: (p: PhraseJournal) => noterValidee(p.journal_feuille_signature, p.temoin_signee_le),
+    /** Après la validation de la transaction de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
+    async apresSignature(p: PhraseJournal): Promise<boolean> {
+      if (sequenceur) return p.journal_feuille === null || sequenceur.attendre(p.id, 'signature');
+      void noterValidee(p.journal_feuille_signature, p.temoin_signee_le).catch(noter);
+      return true;
+    },
 
     /** Inscrit la signature du témoin, liée à la feuille du scellement. Rien pour une phrase scellée avant le journal. */
-    inscrireSignature(p: PhraseJournal): void {
+    async inscrireSignature(trx: Requetes, p: PhraseJournal): Promise<void> {
       if (p.journal_feuille === null || p.journal_feuille_signature !== null || !p.temoin_signature || !p.temoin_signee_le) return;
-      const feuille = hacherSignature({
-        sceau: versHex(arbre.source(0, p.journal_feuille)),
-        trace: p.temoin_signature,
-        instant: p.temoin_signee_le,
-      });
-      fermerLotSiLong(p.temoin_signee_le);
-      q.noterSignature.run(arbre.ajouter(feuille), p.id);
+      if (!p.journal_sel || !p.journal_sel_lien) return;
+      // La feuille du scellement, refaite de ses champs : la même que celle de l'arbre.
+      const sceau = hacherSceau(champsSceau(p, p.journal_sel, p.journal_sel_lien));
+      const hache = hacherSignature({ sceau: versHex(sceau), trace: p.temoin_signature, instant: p.temoin_signee_le });
+      if (sequenceur) {
+        await sequenceur.enFile(trx, p.id, 'signature', hache, p.temoin_signee_le);
+        return;
+      }
+      await fermerLotSiLong(trx, p.temoin_signee_le);
+      const rang = await ajouterFeuille(trx, hache);
+      await trx.updateTable('phrases').set({ journal_feuille_signature: rang }).where('id', '=', p.id).execute();
     },
 
     /** La preuve de la carte de cette phrase ; null quand elle n'a pas de feuille. */
-    preuve(p: PhraseJournal): PreuveCarte | null {
-      // Une carte lue avant sa tête n'attend pas le lot.
-      if (enAttente.some((f) => f.rang === p.journal_feuille || f.rang === p.journal_feuille_signature)) signerEnAttente();
-      return base.transaction((): PreuveCarte | null => {
-        if (p.journal_feuille === null || !p.journal_sel || !p.journal_sel_lien) return null;
-        const sceau = emplacement(p.journal_feuille);
+    async preuve(p: PhraseJournal): Promise<PreuveCarte | null> {
+      if (p.journal_feuille === null || !p.journal_sel || !p.journal_sel_lien) return null;
+      // Une carte lue avant sa tête n'attend pas le lot (sur PostgreSQL, la feuille d'un scellement acquitté est déjà sous une tête).
+      const couverte = (await derniereTete(db))?.taille ?? 0;
+      if (!sequenceur && (p.journal_feuille >= couverte || (p.journal_feuille_signature ?? -1) >= couverte)) await signerEnAttente();
+      const selLien = p.journal_sel_lien;
+      const sel = p.journal_sel;
+      const rangSceau = p.journal_feuille;
+      return db.transaction().execute(async (trx): Promise<PreuveCarte | null> => {
+        const sceau = await emplacement(trx, rangSceau);
         if (!sceau) return null;
-        const champs = champsSceau(p, p.journal_sel, p.journal_sel_lien);
+        const champs = champsSceau(p, sel, selLien);
         // Une carte qui cache le lien ne le montre pas non plus ici : seul son engagement sort.
         const lien =
-          p.afficher_lien !== 0
-            ? { temoin_lien: p.temoin_lien ?? '', sel_lien: p.journal_sel_lien }
-            : { engagement_lien: champs.engagement_lien };
+          p.afficher_lien !== 0 ? { temoin_lien: p.temoin_lien ?? '', sel_lien: selLien } : { engagement_lien: champs.engagement_lien };
         const preuve: PreuveCarte = {
           version: 1,
           sceau: {
@@ -213,36 +262,39 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
             champs: { sel: champs.sel, texte: champs.texte, temoin: champs.temoin, lieu: champs.lieu, instant: champs.instant, jour: champs.jour, ...lien },
           },
         };
-        const signature = p.journal_feuille_signature !== null ? emplacement(p.journal_feuille_signature) : null;
+        const signature = p.journal_feuille_signature !== null ? await emplacement(trx, p.journal_feuille_signature) : null;
         if (signature && p.temoin_signature && p.temoin_signee_le) {
           preuve.signature = { ...signature, champs: { trace: p.temoin_signature, instant: p.temoin_signee_le } };
         }
         return preuve;
-      })();
+      });
     },
 
-    derniereTete(): Tete | null {
-      const l = q.derniereTete.get();
+    async derniereTete(): Promise<Tete | null> {
+      const l = await derniereTete(db);
       return l ? versTete(l) : null;
     },
 
-    taille: () => arbre.taille(),
+    taille: () => tailleArbre(db),
 
     /** Signe tout de suite la tête des feuilles en attente (à l'arrêt, et pour les essais). */
     signerEnAttente,
 
-    arreter(): void {
+    async arreter(): Promise<void> {
+      if (sequenceur) return sequenceur.arreter();
+      clearInterval(minuterieReleve);
       if (minuterie) clearTimeout(minuterie);
       minuterie = undefined;
-      signerEnAttente();
+      await releve;
+      await signerEnAttente();
     },
 
     /** La preuve que l'arbre de `de` feuilles est le début de celui de `a` feuilles ; null hors des tailles du journal. */
-    coherence(de: number, a: number): string[] | null {
-      return base.transaction(() => {
-        if (!(Number.isSafeInteger(de) && Number.isSafeInteger(a) && de >= 0 && de <= a && a <= arbre.taille())) return null;
-        return cheminCoherence(arbre.source, de, a).map(versHex);
-      })();
+    coherence(de: number, a: number): Promise<string[] | null> {
+      return db.transaction().execute(async (trx) => {
+        if (!(Number.isSafeInteger(de) && Number.isSafeInteger(a) && de >= 0 && de <= a && a <= (await tailleArbre(trx)))) return null;
+        return (await surNoeuds(trx, (source) => cheminCoherence(source, de, a))).map(versHex);
+      });
     },
   };
 }

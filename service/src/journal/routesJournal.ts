@@ -25,33 +25,33 @@ export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage
     c.json({ algorithme: 'ed25519', cle: Buffer.from(journal.clePublique).toString('hex'), empreinte: journal.empreinte }),
   );
 
-  routes.get('/tete', (c) => {
-    const tete = journal.derniereTete();
+  routes.get('/tete', async (c) => {
+    const tete = await journal.derniereTete();
     if (!tete) throw new ErreurRequete('journal_vide', 404);
     return c.json(tete);
   });
 
-  routes.get('/preuve', (c) => {
+  routes.get('/preuve', async (c) => {
     const code = c.req.query('c') ?? '';
-    const ligne = code === '' || code.length > 100 ? undefined : depot.phraseParCarte(code);
-    const preuve = ligne && depot.utilisateur(ligne.utilisateur) ? journal.preuve(ligne) : null;
+    const ligne = code === '' || code.length > 100 ? undefined : await depot.phraseParCarte(code);
+    const preuve = ligne && (await depot.utilisateur(ligne.utilisateur)) ? await journal.preuve(ligne) : null;
     if (!preuve) throw new ErreurRequete('preuve_introuvable', 404);
     return c.json(preuve);
   });
 
-  routes.get('/coherence', (c) => {
+  routes.get('/coherence', async (c) => {
     const de = c.req.query('de') ?? '';
     const a = c.req.query('a') ?? '';
-    const chemin = TAILLE.test(de) && TAILLE.test(a) ? journal.coherence(Number(de), Number(a)) : null;
+    const chemin = TAILLE.test(de) && TAILLE.test(a) ? await journal.coherence(Number(de), Number(a)) : null;
     if (!chemin) throw new ErreurRequete('tailles_invalides', 400);
     return c.json({ de: Number(de), a: Number(a), chemin });
   });
 
   /** Ce que des tiers attestent de la tête de cette taille (vide sans ancre branchée). */
-  routes.get('/attestations', (c) => {
+  routes.get('/attestations', async (c) => {
     const taille = c.req.query('taille') ?? '';
     if (!TAILLE.test(taille)) throw new ErreurRequete('taille_invalide', 400);
-    return c.json(ancrage.attestations(Number(taille)));
+    return c.json(await ancrage.attestations(Number(taille)));
   });
 
   routes.get('/verifier-carte.js', async (c) => c.body(await scriptCarte(), 200, { 'content-type': 'text/javascript; charset=utf-8' }));

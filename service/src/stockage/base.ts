@@ -1,17 +1,107 @@
 /**
- * La base SQLite : mode WAL, clés étrangères actives, et le schéma propre
- * au service, créé puis migré au démarrage (les tables de la connexion sont
- * créées par better-auth avant).
+ * La base du service derrière un seul constructeur de requêtes (Kysely) :
+ * PostgreSQL quand une adresse de base est réglée (DATABASE_URL), sinon le
+ * fichier SQLite du dossier des données, en mode WAL, clés étrangères
+ * actives, écrit sur le disque à chaque validation. La connexion
+ * (better-auth) reçoit la même instance : sur SQLite, une seule connexion
+ * sert tout, et aucune requête d'un autre ne passe au milieu d'une de nos
+ * transactions.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-
-export type Base = Database.Database;
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+} from 'kysely';
+import pg from 'pg';
+import type { SchemaBase } from './schema.ts';
 
 export const FICHIER_BASE = 'quorvane.sqlite';
 
-export function ouvrirBase(donnees: string): Base {
+export type TypeBase = 'sqlite' | 'postgres';
+export type Requetes = Kysely<SchemaBase>;
+
+export interface Base {
+  db: Requetes;
+  /**
+   * Le travail de fond du journal (le pli du séquenceur, le suivi des feuilles en attente) : sur
+   * PostgreSQL, ses propres connexions, que la file des requêtes ne peut pas affamer ; sur SQLite, `db`.
+   */
+  fond: Requetes;
+  type: TypeBase;
+  /** La connexion SQLite elle-même (ses pragmas, ses essais) ; absente sur PostgreSQL. */
+  sqlite: Database.Database | undefined;
+  fermer(): Promise<void>;
+}
+
+export interface OptionsBase {
+  donnees: string;
+  /** L'adresse PostgreSQL ; sans elle, le fichier SQLite du dossier des données. */
+  urlBase?: string | undefined;
+  /** Connexions gardées ouvertes vers PostgreSQL, par processus. */
+  taillePool?: number;
+  /** Au-delà, une requête (ou l'attente d'un verrou) est annulée, en millisecondes. */
+  delaiRequeteMs?: number;
+  delaiVerrouMs?: number;
+}
+
+/**
+ * Les transactions de SQLite commencent « immediate » : le verrou d'écriture est pris dès le début,
+ * et deux processus sur le même fichier ne se bloquent pas l'un l'autre en voulant écrire après avoir lu.
+ */
+class PiloteSqlite extends SqliteDriver {
+  override async beginTransaction(connexion: DatabaseConnection): Promise<void> {
+    await connexion.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** Au-delà, les requêtes préparées gardées sont oubliées (des listes « in » de longueurs diverses en font beaucoup). */
+const REQUETES_GARDEES = 500;
+
+/**
+ * La connexion SQLite telle que la voit Kysely, qui prépare chaque requête à chaque fois : ici,
+ * une requête déjà préparée sert de nouveau, comme le faisait le service avant le constructeur.
+ */
+function avecRequetesGardees(base: Database.Database): SqliteDatabase {
+  const gardees = new Map<string, Database.Statement>();
+  return {
+    close: () => base.close(),
+    get inTransaction() {
+      return base.inTransaction;
+    },
+    prepare(texte) {
+      let requete = gardees.get(texte);
+      if (!requete) {
+        if (gardees.size >= REQUETES_GARDEES) gardees.clear();
+        requete = base.prepare(texte);
+        gardees.set(texte, requete);
+      }
+      return requete;
+    },
+  };
+}
+
+class DialecteSqlite extends SqliteDialect {
+  readonly #base: SqliteDatabase;
+  constructor(base: Database.Database) {
+    const gardee = avecRequetesGardees(base);
+    super({ database: gardee });
+    this.#base = gardee;
+  }
+  override createDriver(): Driver {
+    return new PiloteSqlite({ database: this.#base });
+  }
+}
+
+function ouvrirSqlite(donnees: string): Base {
   fs.mkdirSync(donnees, { recursive: true, mode: 0o700 });
   const fichier = path.join(donnees, FICHIER_BASE);
   proprietaireSeul(fichier);
@@ -23,7 +113,52 @@ export function ouvrirBase(donnees: string): Base {
   base.pragma('busy_timeout = 5000');
   // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
   base.pragma('secure_delete = ON');
-  return base;
+  const db = new Kysely<SchemaBase>({ dialect: new DialecteSqlite(base) });
+  return { db, fond: db, type: 'sqlite', sqlite: base, fermer: () => db.destroy() };
+}
+
+/** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */
+const TYPES_PG = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8) return (valeur: string) => Number(valeur);
+    return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** Les connexions du travail de fond du journal, en plus de `taillePool`. */
+export const CONNEXIONS_FOND = 2;
+
+function ouvrirPostgres(url: string, o: OptionsBase): Base {
+  const pool = (max: number, nom: string) => {
+    const p = new pg.Pool({
+      connectionString: url,
+      max,
+      types: TYPES_PG,
+      statement_timeout: o.delaiRequeteMs ?? 10_000,
+      lock_timeout: o.delaiVerrouMs ?? 5_000,
+      idle_in_transaction_session_timeout: 30_000,
+      application_name: nom,
+    });
+    // Une connexion coupée par le serveur ne doit pas faire tomber le processus : la suivante est rouverte.
+    p.on('error', () => undefined);
+    return new Kysely<SchemaBase>({ dialect: new PostgresDialect({ pool: p }) });
+  };
+  const db = pool(o.taillePool ?? 10, 'quorvane');
+  const fond = pool(CONNEXIONS_FOND, 'quorvane-journal');
+  return {
+    db,
+    fond,
+    type: 'postgres',
+    sqlite: undefined,
+    async fermer() {
+      await fond.destroy();
+      await db.destroy();
+    },
+  };
+}
+
+export function ouvrirBase(o: OptionsBase): Base {
+  return o.urlBase ? ouvrirPostgres(o.urlBase, o) : ouvrirSqlite(o.donnees);
 }
 
 /**
@@ -42,83 +177,31 @@ function proprietaireSeul(fichier: string): void {
   }
 }
 
+/** Les tables où une suppression laisse des pages à recouvrir ; seuls ces noms passent jamais à VACUUM. */
+export const TABLES_EFFACEES = ['phrases', 'apercus_cartes', 'session', 'account', 'user', 'scellements_jour', 'fournisseur_comptes', 'fournisseur_modeles'] as const;
+export type TableEffacee = (typeof TABLES_EFFACEES)[number];
+
 /**
- * Reporte le journal d'écriture dans la base et le vide : après une
- * suppression, les anciennes pages ne restent pas dans le fichier -wal.
+ * Après une suppression validée. Sur SQLite, reporte le journal d'écriture
+ * dans la base et le vide : les anciennes pages ne restent pas dans le
+ * fichier -wal (et secure_delete les a recouvertes de zéros). Sur
+ * PostgreSQL, demande le VACUUM des tables touchées, que l'instance élue
+ * fait au plus toutes les quelques secondes pour toutes les instances
+ * (il ne se fait pas dans une transaction).
  */
-export function viderJournalEcriture(base: Base): void {
-  base.pragma('wal_checkpoint(TRUNCATE)');
+export async function viderJournalEcriture(base: Base, tables: readonly TableEffacee[]): Promise<void> {
+  if (base.type === 'sqlite') {
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(base.db);
+    return;
+  }
+  await base.db
+    .insertInto('vidanges')
+    .values(tables.map((nom) => ({ nom })))
+    .onConflict((oc) => oc.column('nom').doNothing())
+    .execute();
 }
 
-/** Chaque étape fait passer la base à la version suivante ; on n'en modifie jamais une déjà livrée. */
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE phrases (
-     id TEXT PRIMARY KEY,
-     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-     texte TEXT NOT NULL,
-     scellee_le TEXT NOT NULL,
-     jour TEXT NOT NULL,
-     temoin TEXT,
-     temoin_lien TEXT,
-     lieu TEXT,
-     lien TEXT UNIQUE,
-     revelee_le TEXT,
-     afficher_lien INTEGER NOT NULL DEFAULT 1,
-     temoin_signature TEXT,
-     temoin_signee_le TEXT
-   );
-   CREATE INDEX phrases_par_utilisateur ON phrases(utilisateur, scellee_le DESC);
-   CREATE TABLE scellements_jour (
-     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-     jour TEXT NOT NULL,
-     nombre INTEGER NOT NULL,
-     PRIMARY KEY (utilisateur, jour)
-   );
-   CREATE TABLE ouvertures (
-     id INTEGER PRIMARY KEY,
-     instant TEXT NOT NULL,
-     version TEXT
-   );
-   CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
-  // Les images des aperçus de lien, une par carte et par état ; elles partent avec leur phrase.
-  `CREATE TABLE apercus_cartes (
-     lien TEXT NOT NULL REFERENCES phrases(lien) ON DELETE CASCADE,
-     etat TEXT NOT NULL,
-     png BLOB NOT NULL,
-     PRIMARY KEY (lien, etat)
-   );`,
-  // Le journal public : les hachés de l'arbre, les têtes signées, ce que des
-  // tiers attestent des têtes, et dans la ligne de chaque phrase ses sels et
-  // le rang de ses feuilles, effacés avec elle.
-  `CREATE TABLE journal_noeuds (
-     position INTEGER PRIMARY KEY,
-     hache BLOB NOT NULL
-   );
-   CREATE TABLE journal_tetes (
-     taille INTEGER PRIMARY KEY,
-     racine BLOB NOT NULL,
-     instant TEXT NOT NULL,
-     signature BLOB NOT NULL
-   );
-   ALTER TABLE phrases ADD COLUMN journal_sel TEXT;
-   ALTER TABLE phrases ADD COLUMN journal_sel_lien TEXT;
-   ALTER TABLE phrases ADD COLUMN journal_feuille INTEGER;
-   ALTER TABLE phrases ADD COLUMN journal_feuille_signature INTEGER;
-   CREATE TABLE journal_attestations (
-     taille INTEGER NOT NULL,
-     ancre TEXT NOT NULL,
-     attestation BLOB NOT NULL,
-     recue_le TEXT NOT NULL,
-     PRIMARY KEY (taille, ancre)
-   );`,
-];
-
-export function migrer(base: Base): void {
-  const version = base.pragma('user_version', { simple: true }) as number;
-  for (let i = version; i < MIGRATIONS.length; i++) {
-    base.transaction(() => {
-      base.exec(MIGRATIONS[i] as string);
-      base.pragma(`user_version = ${i + 1}`);
-    })();
-  }
+/** Un instant lu de la base en texte ISO (millisecondes et « Z ») : PostgreSQL rend des Date pour les colonnes de la connexion. */
+export function texteInstant(valeur: string | Date): string {
+  return typeof valeur === 'string' ? valeur : valeur.toISOString();
 }

@@ -1,8 +1,10 @@
 /** Les phrases, les scellements du jour et les ouvertures, en SQL paramétré seulement. */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Phrase } from '@quorvane/regles/enregistrements';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
-import { viderJournalEcriture, type Base } from './base.ts';
+import { sql } from 'kysely';
+import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
 
 export interface LignePhrase {
   id: string;
@@ -23,6 +25,7 @@ export interface LignePhrase {
   journal_sel_lien: string | null;
   journal_feuille: number | null;
   journal_feuille_signature: number | null;
+  ordre?: number | null;
 }
 
 export interface NouvellePhrase {
@@ -62,6 +65,12 @@ export function versPhrase(l: LignePhrase): Phrase {
   return phrase;
 }
 
+/**
+ * Les identifiants de phrase (UUID) et les codes de carte (base64url) n'ont que ces caractères : un
+ * autre texte ne désigne rien, et ne va pas jusqu'à la base (PostgreSQL refuse l'octet nul d'un texte).
+ */
+const IDENTIFIANT = /^[A-Za-z0-9_-]{1,100}$/;
+
 /** Un code de carte : 144 bits tirés au hasard, en base64url. */
 export function tirerCodeCarte(): string {
   return randomBytes(18).toString('base64url');
@@ -69,23 +78,36 @@ export function tirerCodeCarte(): string {
 
 /**
  * Ce que le dépôt demande au journal des scellements, dans et après ses
- * transactions. Le dépôt ne connaît du journal que ces appels : c'est le
- * journal qui lit le dépôt, jamais l'inverse.
+ * transactions (`trx`). Le dépôt ne connaît du journal que ces appels :
+ * c'est le journal qui lit le dépôt, jamais l'inverse.
  */
 export interface InscriptionJournal {
-  /** Dans la transaction du scellement : rend les sels et le rang de la feuille, à écrire avec la phrase. */
-  inscrireSceau(champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>): {
-    sel: string;
-    selLien: string;
-    rang: number;
-  };
-  /** Après la validation du scellement, avec la phrase relue. */
-  apresScellement(phrase: LignePhrase): void;
+  /** Dans la transaction du scellement : rend les sels et le rang de la feuille (null tant qu'elle attend dans une file), à écrire avec la phrase. */
+  inscrireSceau(
+    trx: Requetes,
+    id: string,
+    champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>,
+  ): Promise<{ sel: string; selLien: string; rang: number | null }>;
+  /** Après la validation du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée). */
+  apresScellement(phrase: LignePhrase): Promise<boolean>;
   /** Dans la transaction de la signature, avec la phrase signée. */
-  inscrireSignature(phrase: LignePhrase): void;
-  /** Après la validation de la signature, avec la phrase relue. */
-  apresSignature(phrase: LignePhrase): void;
+  inscrireSignature(trx: Requetes, phrase: LignePhrase): Promise<void>;
+  /** Après la validation de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la signature est alors retirée). */
+  apresSignature(phrase: LignePhrase): Promise<boolean>;
 }
+
+/**
+ * Un scellement ou une signature validés dont la feuille n'a pas eu sa tête à temps : ils ont été
+ * retirés, rien n'est acquitté, on peut recommencer.
+ */
+export class HorsJournal extends Error {
+  constructor() {
+    super('feuille sans tête à temps');
+  }
+}
+
+/** Ce que rend une signature : posée, arrivée après la fenêtre, ou impossible (pas de témoin, déjà signée, inconnue). Voir aussi HorsJournal. */
+export type IssueSignature = 'signee' | 'trop_tard' | 'impossible';
 
 /**
  * Sans journal public, les scellements n'y sont pas inscrits : seul le
@@ -93,151 +115,196 @@ export interface InscriptionJournal {
  * passé n'en ont pas, car une feuille ne porte jamais un instant ancien.
  */
 export function creerDepot(base: Base, journal?: InscriptionJournal) {
-  const q = {
-    utilisateur: base.prepare<[string], LigneUtilisateur>('SELECT id, email, name, prenom, nom FROM "user" WHERE id = ?'),
-    utilisateurParEmail: base.prepare<[string], LigneUtilisateur>('SELECT id, email, name, prenom, nom FROM "user" WHERE email = ?'),
-    majProfil: base.prepare<[string, string, string]>('UPDATE "user" SET prenom = ?, nom = ? WHERE id = ?'),
-    phrases: base.prepare<[string], LignePhrase>('SELECT * FROM phrases WHERE utilisateur = ? ORDER BY scellee_le DESC, rowid DESC'),
-    phrase: base.prepare<[string, string], LignePhrase>('SELECT * FROM phrases WHERE id = ? AND utilisateur = ?'),
-    phraseParCarte: base.prepare<[string], LignePhrase>('SELECT * FROM phrases WHERE lien = ?'),
-    compteJour: base.prepare<[string, string], { nombre: number }>('SELECT nombre FROM scellements_jour WHERE utilisateur = ? AND jour = ?'),
-    compter: base.prepare<[string, string]>(
-      `INSERT INTO scellements_jour (utilisateur, jour, nombre) VALUES (?, ?, 1)
-       ON CONFLICT (utilisateur, jour) DO UPDATE SET nombre = nombre + 1`,
-    ),
-    inserer: base.prepare<
-      [string, string, string, string, string, string | null, string | null, string | null, string | null, string | null, number | null]
-    >(
-      `INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour, temoin, temoin_lien, lieu, journal_sel, journal_sel_lien, journal_feuille)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    signer: base.prepare<[string, string, string, string]>(
-      `UPDATE phrases SET temoin_signature = ?, temoin_signee_le = ?
-       WHERE id = ? AND utilisateur = ? AND temoin_signature IS NULL`,
-    ),
-    reveler: base.prepare<[string, string, number, string, string]>(
-      `UPDATE phrases SET lien = COALESCE(lien, ?), revelee_le = COALESCE(revelee_le, ?), afficher_lien = ?
-       WHERE id = ? AND utilisateur = ?`,
-    ),
-    supprimer: base.prepare<[string, string]>('DELETE FROM phrases WHERE id = ? AND utilisateur = ?'),
-    supprimerUtilisateur: base.prepare<[string]>('DELETE FROM "user" WHERE id = ?'),
-    supprimerSessions: base.prepare<[string]>('DELETE FROM session WHERE userId = ?'),
-    supprimerComptes: base.prepare<[string]>('DELETE FROM account WHERE userId = ?'),
-    supprimerPhrases: base.prepare<[string]>('DELETE FROM phrases WHERE utilisateur = ?'),
-    ouverture: base.prepare<[string, string | null]>('INSERT INTO ouvertures (instant, version) VALUES (?, ?)'),
-    purgerOuvertures: base.prepare<[string]>('DELETE FROM ouvertures WHERE instant < ?'),
-    apercu: base.prepare<[string, string], { png: Buffer }>('SELECT png FROM apercus_cartes WHERE lien = ? AND etat = ?'),
-    garderApercu: base.prepare<[string, string, Buffer]>(
-      'INSERT INTO apercus_cartes (lien, etat, png) VALUES (?, ?, ?) ON CONFLICT (lien, etat) DO NOTHING',
-    ),
-  };
+  const { db } = base;
+  const colonnesUtilisateur = ['id', 'email', 'name', 'prenom', 'nom'] as const;
+  const phrase = async (r: Requetes, id: string, utilisateur: string): Promise<LignePhrase | undefined> =>
+    !IDENTIFIANT.test(id) ? undefined : r.selectFrom('phrases').selectAll().where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
+
+  /** Compte un scellement du jour, sans limite (les semis) ou seulement sous elle : rien de rendu, c'est la limite. */
+  const compter = (r: Requetes, utilisateur: string, jour: string, max?: number) =>
+    r
+      .insertInto('scellements_jour')
+      .values({ utilisateur, jour, nombre: 1 })
+      .onConflict((oc) => {
+        const maj = oc.columns(['utilisateur', 'jour']).doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` });
+        return max === undefined ? maj : maj.where('scellements_jour.nombre', '<', max);
+      })
+      .returning('nombre')
+      .executeTakeFirst();
+
+  /** L'ordre d'insertion : PostgreSQL le tire de sa séquence ; sur SQLite, sous le verrou d'écriture, le suivant. */
+  const ordre = base.type === 'sqlite' ? { ordre: sql<number>`(SELECT COALESCE(MAX(ordre), 0) + 1 FROM phrases)` } : {};
+
+  const inserer = (r: Requetes, ligne: Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille_signature' | 'ordre'>) =>
+    r.insertInto('phrases').values({ ...ligne, ...ordre }).execute();
 
   return {
-    utilisateur: (id: string) => q.utilisateur.get(id),
-    utilisateurParEmail: (email: string) => q.utilisateurParEmail.get(email),
-    enregistrerProfil: (id: string, prenom: string, nom: string) => void q.majProfil.run(prenom, nom, id),
-    phrases: (utilisateur: string) => q.phrases.all(utilisateur),
-    phrase: (id: string, utilisateur: string) => q.phrase.get(id, utilisateur),
-    phraseParCarte: (code: string) => q.phraseParCarte.get(code),
-    scelleesLe: (utilisateur: string, jour: string) => q.compteJour.get(utilisateur, jour)?.nombre ?? 0,
+    utilisateur: (id: string): Promise<LigneUtilisateur | undefined> =>
+      db.selectFrom('user').select(colonnesUtilisateur).where('id', '=', id).executeTakeFirst(),
+    utilisateurParEmail: (email: string): Promise<LigneUtilisateur | undefined> =>
+      db.selectFrom('user').select(colonnesUtilisateur).where('email', '=', email).executeTakeFirst(),
+    async enregistrerProfil(id: string, prenom: string, nom: string): Promise<void> {
+      await db.updateTable('user').set({ prenom, nom }).where('id', '=', id).execute();
+    },
+    phrases: (utilisateur: string): Promise<LignePhrase[]> =>
+      db.selectFrom('phrases').selectAll().where('utilisateur', '=', utilisateur).orderBy('scellee_le', 'desc').orderBy('ordre', 'desc').execute(),
+    phrase: (id: string, utilisateur: string) => phrase(db, id, utilisateur),
+    phraseParCarte: async (code: string): Promise<LignePhrase | undefined> =>
+      !IDENTIFIANT.test(code) ? undefined : db.selectFrom('phrases').selectAll().where('lien', '=', code).executeTakeFirst(),
+    async scelleesLe(utilisateur: string, jour: string): Promise<number> {
+      const ligne = await db.selectFrom('scellements_jour').select('nombre').where('utilisateur', '=', utilisateur).where('jour', '=', jour).executeTakeFirst();
+      return ligne?.nombre ?? 0;
+    },
 
     /**
      * Scelle une phrase si la limite du jour le permet, dans une seule
-     * transaction immédiate : deux scellements simultanés ne peuvent pas
-     * passer tous les deux la dernière place. Null quand la limite est atteinte.
+     * transaction dont la première écriture compte le scellement sous la
+     * limite (une seule instruction, rien de rendu quand elle est atteinte) :
+     * deux scellements simultanés, même sur deux instances, ne peuvent pas
+     * passer tous les deux la dernière place. L'instant est repris après
+     * elle (qui peut attendre qu'un autre scellement du compte se termine),
+     * juste avant d'écrire la feuille : entre lui et la validation, presque
+     * rien, et la tête qui couvre la feuille suit de près son instant.
+     * Null quand la limite est atteinte.
      */
-    sceller(utilisateur: string, phrase: NouvellePhrase, instant: string, jour: string, maxParJour: number): LignePhrase | null {
-      const ligne = base
-        .transaction(() => {
-          if ((q.compteJour.get(utilisateur, jour)?.nombre ?? 0) >= maxParJour) return null;
-          const id = randomUUID();
-          const champs = { texte: phrase.texte, scellee_le: instant, jour, temoin: phrase.temoin ?? null, temoin_lien: phrase.temoin_lien ?? null, lieu: phrase.lieu ?? null };
-          // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
-          const sceau = journal?.inscrireSceau(champs);
-          q.inserer.run(id, utilisateur, champs.texte, instant, jour, champs.temoin, champs.temoin_lien, champs.lieu, sceau?.sel ?? null, sceau?.selLien ?? null, sceau?.rang ?? null);
-          q.compter.run(utilisateur, jour);
-          return q.phrase.get(id, utilisateur) ?? null;
-        })
-        .immediate();
-      if (ligne) journal?.apresScellement(ligne);
-      return ligne;
+    async sceller(utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null> {
+      const ligne = await db.transaction().execute(async (trx) => {
+        let moment = maintenant();
+        const jour = aujourdhuiParis(moment);
+        if (!(await compter(trx, utilisateur, jour, maxParJour))) return null;
+        const apres = maintenant();
+        // Minuit passé pendant l'attente : le scellement garde l'instant du jour compté.
+        if (aujourdhuiParis(apres) === jour) moment = apres;
+        const instant = moment.toISOString();
+        const id = randomUUID();
+        const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
+        // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
+        const sceau = journal ? await journal.inscrireSceau(trx, id, champs) : undefined;
+        await inserer(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null });
+        return (await phrase(trx, id, utilisateur)) ?? null;
+      });
+      if (ligne && journal && !(await journal.apresScellement(ligne))) throw new HorsJournal();
+      // Relue sur PostgreSQL : le séquenceur du journal y a noté le rang de sa feuille.
+      return ligne && journal && base.type === 'postgres' ? ((await phrase(db, ligne.id, utilisateur)) ?? ligne) : ligne;
     },
 
-    /** Vrai quand la signature a été posée ; faux si une autre l'a devancée. */
-    signer(id: string, utilisateur: string, signature: string, instant: string): boolean {
-      const signee = base
-        .transaction(() => {
-          if (q.signer.run(signature, instant, id, utilisateur).changes !== 1) return false;
-          const ligne = q.phrase.get(id, utilisateur);
-          if (ligne) journal?.inscrireSignature(ligne);
-          return true;
-        })
-        .immediate();
-      const ligne = signee ? q.phrase.get(id, utilisateur) : undefined;
-      if (ligne) journal?.apresSignature(ligne);
-      return signee;
+    /**
+     * Pose la signature si la phrase a un témoin, n'est pas encore signée et
+     * a été scellée au plus `delaiMs` avant l'instant de la signature : la
+     * fenêtre se vérifie dans la transaction qui signe, avec l'instant pris
+     * sous le verrou du journal. Rend l'issue et cet instant.
+     */
+    async signer(
+      id: string,
+      utilisateur: string,
+      signature: string,
+      maintenant: () => Date,
+      delaiMs: number,
+    ): Promise<{ issue: IssueSignature; instant: string }> {
+      const resultat = await db.transaction().execute(async (trx): Promise<{ issue: IssueSignature; instant: string }> => {
+        const moment = maintenant();
+        const instant = moment.toISOString();
+        const scelleeDepuis = new Date(moment.getTime() - delaiMs).toISOString();
+        const maj = await trx
+          .updateTable('phrases')
+          .set({ temoin_signature: signature, temoin_signee_le: instant })
+          .where('id', '=', id)
+          .where('utilisateur', '=', utilisateur)
+          .where('temoin', 'is not', null)
+          .where('temoin', '!=', '')
+          .where('temoin_signature', 'is', null)
+          .where('scellee_le', '>=', scelleeDepuis)
+          .executeTakeFirst();
+        const ligne = await phrase(trx, id, utilisateur);
+        if (maj.numUpdatedRows !== 1n) {
+          const tard = ligne?.temoin && !ligne.temoin_signature && ligne.scellee_le < scelleeDepuis;
+          return { issue: tard ? 'trop_tard' : 'impossible', instant };
+        }
+        if (ligne) await journal?.inscrireSignature(trx, ligne);
+        return { issue: 'signee', instant };
+      });
+      const ligne = resultat.issue === 'signee' ? await phrase(db, id, utilisateur) : undefined;
+      if (ligne && journal && !(await journal.apresSignature(ligne))) throw new HorsJournal();
+      return resultat;
     },
 
     /** Révèle la phrase : le premier appel tire le code de la carte, les suivants le gardent. */
-    reveler(id: string, utilisateur: string, afficherLien: boolean, instant: string): LignePhrase | undefined {
-      return base
-        .transaction(() => {
-          q.reveler.run(tirerCodeCarte(), instant, afficherLien ? 1 : 0, id, utilisateur);
-          return q.phrase.get(id, utilisateur);
-        })
-        .immediate();
+    reveler(id: string, utilisateur: string, afficherLien: boolean, instant: string): Promise<LignePhrase | undefined> {
+      return db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('phrases')
+          .set({ lien: sql<string>`COALESCE(lien, ${tirerCodeCarte()})`, revelee_le: sql<string>`COALESCE(revelee_le, ${instant})`, afficher_lien: afficherLien ? 1 : 0 })
+          .where('id', '=', id)
+          .where('utilisateur', '=', utilisateur)
+          .execute();
+        return phrase(trx, id, utilisateur);
+      });
     },
 
     /** Supprime la phrase, son sel et son lien au journal ; sa feuille y reste, haché opaque. */
-    supprimer(id: string, utilisateur: string): boolean {
-      const supprimee = q.supprimer.run(id, utilisateur).changes === 1;
-      if (supprimee) viderJournalEcriture(base);
+    async supprimer(id: string, utilisateur: string): Promise<boolean> {
+      if (!IDENTIFIANT.test(id)) return false;
+      const r = await db.deleteFrom('phrases').where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
+      const supprimee = r.numDeletedRows === 1n;
+      if (supprimee) await viderJournalEcriture(base, ['phrases', 'apercus_cartes']);
       return supprimee;
     },
 
-    /** Le compte, ses sessions, ses liens de connexion, ses phrases (et donc ses cartes) et ses compteurs. */
-    supprimerCompte(utilisateur: string): void {
-      base
-        .transaction(() => {
-          q.supprimerPhrases.run(utilisateur);
-          q.supprimerSessions.run(utilisateur);
-          q.supprimerComptes.run(utilisateur);
-          q.supprimerUtilisateur.run(utilisateur);
-        })
-        .immediate();
-      viderJournalEcriture(base);
+    /**
+     * Le compte, ses sessions, ses liens de connexion, ses phrases (et donc
+     * ses cartes et leurs images) et ses compteurs, et ce que le fournisseur
+     * de connexion local garde de lui, dans une seule transaction.
+     */
+    async supprimerCompte(utilisateur: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const liens = await trx.selectFrom('account').select('accountId').where('userId', '=', utilisateur).execute();
+        const identifiants = liens.map((l) => l.accountId);
+        await trx.deleteFrom('phrases').where('utilisateur', '=', utilisateur).execute();
+        await trx.deleteFrom('session').where('userId', '=', utilisateur).execute();
+        await trx.deleteFrom('account').where('userId', '=', utilisateur).execute();
+        await trx.deleteFrom('user').where('id', '=', utilisateur).execute();
+        if (identifiants.length > 0) {
+          await trx.deleteFrom('fournisseur_comptes').where('id', 'in', identifiants).execute();
+          // Ses sessions, autorisations, codes et jetons chez le fournisseur : le compte est dans leur charge JSON.
+          const compteDansCharge = base.type === 'sqlite' ? sql<string>`json_extract(charge, '$.accountId')` : sql<string>`(charge::jsonb ->> 'accountId')`;
+          await trx.deleteFrom('fournisseur_modeles').where(compteDansCharge, 'in', identifiants).execute();
+        }
+      });
+      await viderJournalEcriture(base, TABLES_EFFACEES);
     },
 
     /** L'image gardée de l'aperçu d'une carte dans cet état, s'il y en a une. */
-    apercu: (lien: string, etat: string) => q.apercu.get(lien, etat)?.png,
-
-    /** Garde l'image ; faux quand la carte n'existe plus (supprimée pendant le dessin). */
-    garderApercu(lien: string, etat: string, png: Buffer): boolean {
-      try {
-        q.garderApercu.run(lien, etat, png);
-        return true;
-      } catch (erreur) {
-        if ((erreur as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return false;
-        throw erreur;
-      }
+    async apercu(lien: string, etat: string): Promise<Buffer | undefined> {
+      return (await db.selectFrom('apercus_cartes').select('png').where('lien', '=', lien).where('etat', '=', etat).executeTakeFirst())?.png;
     },
 
-    noterOuverture(instant: Date, version: string | null): void {
-      q.ouverture.run(instant.toISOString(), version);
+    /** Garde l'image ; faux quand la carte n'existe plus (supprimée pendant le dessin). */
+    async garderApercu(lien: string, etat: string, png: Buffer): Promise<boolean> {
+      // Une seule instruction : l'image n'est gardée que si la carte existe encore à cet instant.
+      const r = await sql`INSERT INTO apercus_cartes (lien, etat, png) SELECT ${lien}, ${etat}, ${png} WHERE EXISTS (SELECT 1 FROM phrases WHERE lien = ${lien})
+        ON CONFLICT (lien, etat) DO NOTHING`.execute(db);
+      if (r.numAffectedRows === 1n) return true;
+      return (await db.selectFrom('phrases').select('id').where('lien', '=', lien).executeTakeFirst()) !== undefined;
+    },
+
+    async noterOuverture(instant: Date, version: string | null): Promise<void> {
+      await db.insertInto('ouvertures').values({ instant: instant.toISOString(), version }).execute();
       // Les ouvertures ne servent qu'à compter : on n'en garde que 90 jours.
-      q.purgerOuvertures.run(new Date(instant.getTime() - 90 * 86_400_000).toISOString());
+      await db.deleteFrom('ouvertures').where('instant', '<', new Date(instant.getTime() - 90 * 86_400_000).toISOString()).execute();
     },
 
     /** Pour les essais et les mesures : insère des phrases à des instants choisis, hors limite du jour. */
-    semer(utilisateur: string, phrases: readonly (NouvellePhrase & { scellee_le: string; jour: string })[]): string[] {
-      return base.transaction(() =>
-        phrases.map((p) => {
+    semer(utilisateur: string, phrases: readonly (NouvellePhrase & { scellee_le: string; jour: string })[]): Promise<string[]> {
+      return db.transaction().execute(async (trx) => {
+        const ids: string[] = [];
+        for (const p of phrases) {
           const id = randomUUID();
-          q.inserer.run(id, utilisateur, p.texte, p.scellee_le, p.jour, p.temoin ?? null, p.temoin_lien ?? null, p.lieu ?? null, null, null, null);
-          q.compter.run(utilisateur, p.jour);
-          return id;
-        }),
-      )();
+          await inserer(trx, { id, utilisateur, texte: p.texte, scellee_le: p.scellee_le, jour: p.jour, temoin: p.temoin ?? null, temoin_lien: p.temoin_lien ?? null, lieu: p.lieu ?? null, journal_sel: null, journal_sel_lien: null, journal_feuille: null });
+          await compter(trx, utilisateur, p.jour);
+          ids.push(id);
+        }
+        return ids;
+      });
     },
   };
 }

@@ -5,10 +5,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FICHIER_BASE } from './base.ts';
 import { demarrerBancService } from '../../test/outils.ts';
+import { postgresEnService } from '../../test/postgres.ts';
 
 const droits = (fichier: string) => fs.statSync(fichier).mode & 0o777;
 
-describe('fichiers des données', () => {
+// Les droits et les pragmas du fichier SQLite : rien de cela n'existe sur PostgreSQL.
+describe('fichiers des données', { skip: postgresEnService() ? 'fichier SQLite seulement' : false }, () => {
   let masque: number;
   const dossiers: string[] = [];
   before(() => {
@@ -62,9 +64,9 @@ describe('fichiers des données', () => {
   it('écrit en WAL avec synchronous = FULL : un scellement acquitté survit à une coupure de courant', async () => {
     const banc = await demarrerBancService();
     try {
-      assert.equal(banc.service.base.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(banc.service.base.sqlite?.pragma('journal_mode', { simple: true }), 'wal');
       // 2 : FULL (1 serait NORMAL).
-      assert.equal(banc.service.base.pragma('synchronous', { simple: true }), 2);
+      assert.equal(banc.service.base.sqlite?.pragma('synchronous', { simple: true }), 2);
     } finally {
       await banc.arreter();
     }

@@ -1,4 +1,8 @@
-/** L'heure du service. Les essais peuvent la déplacer ou la figer ; en service normal elle suit l'horloge système. */
+/**
+ * L'heure du service. Les essais peuvent la déplacer ou la figer ; en
+ * service normal elle suit l'horloge système, recalée (sur PostgreSQL) sur
+ * celle de la base : toutes les instances datent alors avec la même.
+ */
 export interface Horloge {
   maintenant(): Date;
   /** Place l'horloge à cet instant ; elle continue d'avancer depuis là. */
@@ -7,18 +11,22 @@ export interface Horloge {
   figer(instant: Date): void;
   /** Avance (ou recule, si négatif) de tant de millisecondes. */
   avancer(ms: number): void;
-  /** Revient à l'heure du système. */
+  /** Revient à l'heure de référence (le système, recalé). */
   retablir(): void;
+  /** L'écart de l'heure de référence à l'horloge système, mesuré sur une autre horloge. */
+  recaler(ecartMs: number): void;
 }
 
 export function creerHorloge(): Horloge {
+  let recalage = 0;
   let decalage = 0;
   let figee: number | null = null;
+  const reference = () => Date.now() + recalage;
   return {
-    maintenant: () => new Date(figee ?? Date.now() + decalage),
+    maintenant: () => new Date(figee ?? reference() + decalage),
     placer(instant) {
       figee = null;
-      decalage = instant.getTime() - Date.now();
+      decalage = instant.getTime() - reference();
     },
     figer(instant) {
       figee = instant.getTime();
@@ -30,6 +38,9 @@ export function creerHorloge(): Horloge {
     retablir() {
       figee = null;
       decalage = 0;
+    },
+    recaler(ecartMs) {
+      recalage = ecartMs;
     },
   };
 }

@@ -115,6 +115,7 @@ export function creerPages() {
 <p>Une carte ne montre que ce que tu as révélé : la phrase, à qui et où tu l'as dite (la relation seulement si tu l'as choisi), depuis combien de jours, la signature et ton prénom avec l'initiale de ton nom.</p>
 <h2>Combien de temps</h2>
 <p>Tout reste tant que ton compte existe. Une phrase supprimée disparaît tout de suite, avec sa carte. La suppression du compte efface ton compte, tes sessions, tes certitudes et tes cartes ; nos copies de sécurité sont effacées au bout de 30 jours au plus.</p>
+<p>Dès la suppression, plus rien de ce que tu as effacé ne se lit chez nous. La place que ça prenait dans la base est recouverte tout de suite quand le service tourne sur une seule machine ; sur plusieurs, elle est libérée dans les secondes qui suivent et recouverte quand elle resservira. Les journaux de la base, comme nos copies de sécurité, sont effacés au bout de 30 jours au plus.</p>
 <h2>Les aperçus de lien</h2>
 <p>Quand tu envoies le lien d'une carte dans une messagerie, l'appli de messagerie va chercher l'image et le texte de son aperçu et peut en garder sa propre copie, chez elle, même après la suppression de la phrase : cette copie-là, on ne peut pas l'effacer. Chez nous, l'image de l'aperçu disparaît avec la carte.</p>
 <h2>Le journal public</h2>

@@ -10,7 +10,7 @@ import { creerModerateur } from '../../moderation/moderation.ts';
 import { prenomDepuisFournisseur } from '../prenomFournisseur.ts';
 import { identifiantCompte } from './identifiantLocal.ts';
 import { compteSemis, phrasesSemees, semer } from '../../essais/semis.ts';
-import { demarrerBancService, portLibre, type Banc } from '../../../test/outils.ts';
+import { demarrerBancService, portLibre, type Banc, ligneBase, lignesBase } from '../../../test/outils.ts';
 
 describe('fournisseur local de connexion', () => {
   let banc: Banc;
@@ -20,50 +20,45 @@ describe('fournisseur local de connexion', () => {
   after(() => banc.arreter());
 
   /** Un compte ouvert par le vrai Google : adresse vérifiée, lien de connexion à son identifiant Google. */
-  const compteGoogle = (email: string) => {
+  const compteGoogle = async (email: string) => {
     const id = randomUUID();
     const maintenant = new Date().toISOString();
     const base = banc.service.base;
-    base
-      .prepare('INSERT INTO "user" (id, name, email, emailVerified, createdAt, updatedAt, prenom, nom) VALUES (?, ?, ?, 1, ?, ?, ?, ?)')
-      .run(id, 'Victime', email, maintenant, maintenant, 'Victime', '');
-    base
-      .prepare('INSERT INTO account (id, accountId, providerId, userId, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(randomUUID(), '109876543210987654321', 'google', id, maintenant, maintenant);
-    base
-      .prepare('INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour) VALUES (?, ?, ?, ?, ?)')
-      .run(randomUUID(), id, 'Mon secret bien gardé.', maintenant, maintenant.slice(0, 10));
+    (await lignesBase(base, 'INSERT INTO "user" (id, name, email, "emailVerified", "createdAt", "updatedAt", prenom, nom) VALUES (?, ?, ?, TRUE, ?, ?, ?, ?)', id, 'Victime', email, maintenant, maintenant, 'Victime', ''));
+    (await lignesBase(base, 'INSERT INTO account (id, "accountId", "providerId", "userId", "createdAt", "updatedAt") VALUES (?, ?, ?, ?, ?, ?)', randomUUID(), '109876543210987654321', 'google', id, maintenant, maintenant));
+    (await lignesBase(base, 'INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour) VALUES (?, ?, ?, ?, ?)', randomUUID(), id, 'Mon secret bien gardé.', maintenant, maintenant.slice(0, 10)));
     return id;
   };
 
   it('ne relie jamais une adresse tapée chez lui à un compte ouvert par un autre fournisseur', async () => {
-    const victime = compteGoogle('victime@exemple.fr');
+    const victime = await compteGoogle('victime@exemple.fr');
     for (const email of ['victime@exemple.fr', 'VICTIME@exemple.fr']) {
       await assert.rejects(banc.connecter({ email, prenom: 'Pirate' }), /retour inattendu.*error=/);
     }
     const base = banc.service.base;
-    assert.equal((base.prepare('SELECT count(*) AS n FROM session WHERE userId = ?').get(victime) as { n: number }).n, 0);
-    assert.equal((base.prepare('SELECT count(*) AS n FROM account WHERE userId = ?').get(victime) as { n: number }).n, 1);
+    assert.equal(((await ligneBase(base, 'SELECT count(*) AS n FROM session WHERE "userId" = ?', victime)) as { n: number }).n, 0);
+    assert.equal(((await ligneBase(base, 'SELECT count(*) AS n FROM account WHERE "userId" = ?', victime)) as { n: number }).n, 1);
   });
 
   it('oublie le compte local, ses sessions et ses autorisations avec le compte supprimé', async () => {
     const base = banc.service.base;
     const cookie = await banc.connecter({ email: 'oubli@exemple.fr', prenom: 'Odile' });
     await banc.connecter({ email: 'reste@exemple.fr', prenom: 'Rémi' });
-    const lignes = (email: string) => {
+    const compter = async (requete: string, valeur: string) => Number((await ligneBase<{ n: number | string }>(base, requete, valeur))?.n);
+    const lignes = async (email: string) => {
       const id = identifiantCompte(email);
       return {
-        comptes: (base.prepare('SELECT count(*) AS n FROM fournisseur_comptes WHERE id = ?').get(id) as { n: number }).n,
-        modeles: (base.prepare("SELECT count(*) AS n FROM fournisseur_modeles WHERE json_extract(charge, '$.accountId') = ?").get(id) as { n: number }).n,
+        comptes: await compter('SELECT count(*) AS n FROM fournisseur_comptes WHERE id = ?', id),
+        modeles: await compter('SELECT count(*) AS n FROM fournisseur_modeles WHERE charge LIKE ?', `%"accountId":"${id}"%`),
       };
     };
-    assert.equal(lignes('oubli@exemple.fr').comptes, 1);
-    assert.ok(lignes('oubli@exemple.fr').modeles > 0, 'sessions et autorisations gardées par le fournisseur');
-    const avant = lignes('reste@exemple.fr');
+    assert.equal((await lignes('oubli@exemple.fr')).comptes, 1);
+    assert.ok((await lignes('oubli@exemple.fr')).modeles > 0, 'sessions et autorisations gardées par le fournisseur');
+    const avant = await lignes('reste@exemple.fr');
     assert.equal((await banc.appeler(cookie, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
-    assert.deepEqual(lignes('oubli@exemple.fr'), { comptes: 0, modeles: 0 });
-    assert.equal((base.prepare("SELECT count(*) AS n FROM fournisseur_modeles WHERE charge LIKE '%oubli@exemple.fr%'").get() as { n: number }).n, 0);
-    assert.deepEqual(lignes('reste@exemple.fr'), avant);
+    assert.deepEqual(await lignes('oubli@exemple.fr'), { comptes: 0, modeles: 0 });
+    assert.equal(await compter('SELECT count(*) AS n FROM fournisseur_modeles WHERE charge LIKE ?', '%oubli@exemple.fr%'), 0);
+    assert.deepEqual(await lignes('reste@exemple.fr'), avant);
   });
 
   it('montre le chemin du retour sur une connexion expirée : l’appli sur un téléphone, l’appli web ailleurs', async () => {
@@ -83,16 +78,16 @@ describe('fournisseur local de connexion', () => {
 
   it('ouvre ses propres comptes sans adresse vérifiée, et les retrouve ensuite', async () => {
     const cookie = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
-    const ligne = banc.service.base.prepare('SELECT emailVerified FROM "user" WHERE email = ?').get('locale@exemple.fr') as { emailVerified: number };
-    assert.equal(ligne.emailVerified, 0);
+    const ligne = (await ligneBase(banc.service.base, 'SELECT "emailVerified" FROM "user" WHERE email = ?', 'locale@exemple.fr')) as { emailVerified: number };
+    assert.equal(Boolean(ligne.emailVerified), false);
     await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Lou avait raison.' });
     const encore = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
     assert.equal(((await banc.appeler(encore, 'GET', '/api/phrases')).corps as unknown[]).length, 1);
   });
 
   it('ouvre par le fournisseur local un compte semé directement dans la base', async () => {
-    const utilisateur = compteSemis(banc.service.base, 'semee@exemple.fr', 'Sémé');
-    semer(banc.service.depot, utilisateur, phrasesSemees(3, new Date()));
+    const utilisateur = await compteSemis(banc.service.base, 'semee@exemple.fr', 'Sémé');
+    await semer(banc.service.depot, utilisateur, phrasesSemees(3, new Date()));
     const cookie = await banc.connecter({ email: 'semee@exemple.fr', prenom: 'Autre' });
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, 3);
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/profil')).corps as { prenom: string }).prenom, 'Sémé');
@@ -188,7 +183,7 @@ describe('fournisseur local depuis une autre machine', () => {
       const page = await fetch(`${publique}/fournisseur/.well-known/openid-configuration`);
       assert.equal(page.status, 403);
       assert.match(await page.text(), /CONNEXION_LOCALE_OUVERTE=1/);
-      assert.equal((banc.service.base.prepare('SELECT count(*) AS n FROM "user"').get() as { n: number }).n, 0);
+      assert.equal(((await ligneBase(banc.service.base, 'SELECT count(*) AS n FROM "user"')) as { n: number }).n, 0);
       // Le même service, par la boucle locale : la découverte répond.
       const locale = await fetch(`http://127.0.0.1:${banc.service.port}/fournisseur/.well-known/openid-configuration`);
       assert.equal(locale.status, 200);
@@ -251,7 +246,7 @@ describe('état du fournisseur local', () => {
         },
       });
       assert.equal((await banc.appeler(cookie, 'GET', '/api/profil')).statut, 200);
-      const lignes = banc.service.base.prepare('SELECT count(*) AS n FROM fournisseur_comptes').get() as { n: number };
+      const lignes = (await ligneBase(banc.service.base, 'SELECT count(*) AS n FROM fournisseur_comptes')) as { n: number };
       assert.equal(lignes.n, 1);
     } finally {
       await banc.arreter();

@@ -38,8 +38,6 @@ export interface FournisseurLocal {
   concerne(url: string | undefined): boolean;
   /** Répond à une requête adressée au fournisseur. */
   repondre(req: http.IncomingMessage, res: http.ServerResponse): void;
-  /** Oublie le compte de cette adresse e-mail (un compte supprimé) : sa ligne, ses sessions, ses autorisations. */
-  oublierCompte(email: string): void;
 }
 
 export interface OptionsFournisseur {
@@ -165,7 +163,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     features: { devInteractions: { enabled: false }, rpInitiatedLogout: { enabled: false } },
     interactions: { url: (_ctx, interaction) => `${CHEMIN_FOURNISSEUR}/interaction/${interaction.uid}` },
     async findAccount(_ctx, id) {
-      const compte = stockage.compte(id);
+      const compte = await stockage.compte(id);
       if (!compte) return undefined;
       return {
         accountId: id,
@@ -231,7 +229,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
         return;
       }
       const accountId = identifiantCompte(email);
-      stockage.enregistrerCompte(accountId, { email, prenom });
+      await stockage.enregistrerCompte(accountId, { email, prenom });
       // La session du fournisseur ne sert à rien (on redemande le compte à chaque fois) et, ouverte
       // par un autre compte (déconnexion de l'appli, compte supprimé), ferait passer la reprise par
       // la déconnexion d'oidc-provider, qui finit en « invalid_request » : on l'oublie avant.
@@ -256,7 +254,6 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     clientId,
     clientSecret,
     concerne,
-    oublierCompte: (email) => stockage.oublierCompte(identifiantCompte(email.trim().toLowerCase())),
     repondre(req, res) {
       res.setHeader('x-content-type-options', 'nosniff');
       res.setHeader('x-frame-options', 'DENY');

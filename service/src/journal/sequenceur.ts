@@ -1,0 +1,263 @@
+/**
+ * Le séquenceur du journal sur PostgreSQL : plusieurs instances scellent
+ * sans se partager de verrou, et une seule plie leurs feuilles dans l'arbre.
+ *
+ * La transaction d'un scellement (ou d'une signature) ne fait qu'ajouter sa
+ * feuille (son haché, son instant) à la file `journal_file`. L'instance qui
+ * tient le bail (une ligne de `journal_bail`, renouvelée tous les
+ * RENOUVELLEMENT_MS, échue BAIL_MS après, à l'heure de PostgreSQL) plie la
+ * file par lots : sous le verrou consultatif du journal, et seulement si
+ * elle tient encore le bail, elle ajoute à l'arbre chaque ligne encore dans
+ * la file (jamais « les numéros après le dernier vu » : une séquence valide
+ * ses numéros dans le désordre), note son rang dans la phrase, retire la
+ * ligne de la file et signe la tête, dans la même transaction.
+ *
+ * Une feuille doit avoir sa tête dans la seconde de son instant. L'instant
+ * d'une tête est le plus tardif de ses feuilles (jamais avant la tête
+ * précédente) : le pli coupe la file en lots dont les instants tiennent dans
+ * LOT_MAX_MS, une tête par lot, quel que soit le temps que la feuille a
+ * attendu dans la file. La requête qui l'a écrite n'est acquittée qu'une
+ * fois sa feuille sous une tête ; au-delà de ATTENTE_MAX_MS (plus qu'il
+ * n'en faut pour qu'une autre instance reprenne un bail échu), elle retire
+ * elle-même sa ligne de la file si personne ne l'a pliée (sa phrase, ou sa
+ * signature), et le dit. Un scellement acquitté est donc toujours au
+ * journal, sous une tête datée d'au plus LOT_MAX_MS après lui, tant que
+ * les instants des feuilles ne reculent pas : comme sur SQLite, une
+ * horloge qui recule (les essais la déplacent) donne une tête datée de la
+ * précédente, jamais avant.
+ *
+ * Les instants des feuilles viennent de l'horloge du service (horloge.ts),
+ * recalée sur celle de PostgreSQL : toutes les instances datent avec la
+ * même. Le bail suit directement celle de PostgreSQL.
+ */
+import { randomUUID } from 'node:crypto';
+import os from 'node:os';
+import { sql } from 'kysely';
+import { TABLES_EFFACEES, type Base, type Requetes } from '../stockage/base.ts';
+import { ajouterFeuilles } from './journalArbre.ts';
+
+/** La clé du verrou consultatif du journal (« jour » en ASCII). */
+export const VERROU_JOURNAL = 0x6a6f7572;
+/** Le bail du séquenceur : échu si son titulaire ne l'a pas renouvelé depuis tant de millisecondes. */
+export const BAIL_MS = 2000;
+const RENOUVELLEMENT_MS = 250;
+const PLI_MS = 40;
+/** Les instants d'un lot tiennent dans cette durée : sa tête n'est jamais datée de plus après l'une de ses feuilles. */
+const LOT_MAX_MS = 500;
+/** Ce qu'attend une requête avant de retirer elle-même sa feuille de la file. */
+const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
+const SONDAGE_MS = 20;
+/** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
+export const VIDANGE_MS = 5000;
+const LOT_MAX = 2000;
+
+export type GenreFeuille = 'sceau' | 'signature';
+
+const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
+
+export interface OptionsSequenceur {
+  /** Signe la tête de l'arbre tel qu'il est dans `trx`, s'il a grandi depuis la dernière. */
+  signerTete(trx: Requetes): Promise<void>;
+  noter(erreur: unknown): void;
+}
+
+export function creerSequenceur(base: Base, o: OptionsSequenceur) {
+  // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas le pli.
+  const db = base.fond;
+  // Le processus dans le nom : on voit d'un coup d'œil quelle instance tient le bail.
+  const moi = `${os.hostname()}:${process.pid}:${randomUUID()}`;
+  let titulaire = false;
+  let dernierBail = -Infinity;
+
+  /** Retire de la base ce qu'une feuille refusée aurait inscrit : sa phrase (et sa place du jour), ou sa signature. */
+  async function retirer(trx: Requetes, phrase: string, genre: GenreFeuille): Promise<void> {
+    if (genre === 'signature') {
+      await trx.updateTable('phrases').set({ temoin_signature: null, temoin_signee_le: null }).where('id', '=', phrase).execute();
+      return;
+    }
+    const ligne = await trx.deleteFrom('phrases').where('id', '=', phrase).returning(['utilisateur', 'jour']).executeTakeFirst();
+    if (ligne) {
+      await trx
+        .updateTable('scellements_jour')
+        .set({ nombre: sql<number>`nombre - 1` })
+        .where('utilisateur', '=', ligne.utilisateur)
+        .where('jour', '=', ligne.jour)
+        .execute();
+    }
+  }
+
+  async function renouvelerBail(): Promise<void> {
+    const r = await sql<{ titulaire: string }>`
+      INSERT INTO journal_bail (nom, titulaire, expire_le) VALUES ('sequenceur', ${moi}, ${MAINTENANT_PG} + ${BAIL_MS})
+      ON CONFLICT (nom) DO UPDATE SET titulaire = excluded.titulaire, expire_le = excluded.expire_le
+      WHERE journal_bail.titulaire = ${moi} OR journal_bail.expire_le < ${MAINTENANT_PG}
+      RETURNING titulaire`.execute(db);
+    titulaire = r.rows.length === 1;
+  }
+
+  /** Un lot : la file entière (jusqu'à LOT_MAX lignes) pliée dans l'arbre, et la tête signée. */
+  async function plier(): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
+      // Sous le verrou, le bail se relit : un titulaire qui l'a perdu sans le savoir ne plie plus rien.
+      const bail = await sql`SELECT 1 FROM journal_bail WHERE nom = 'sequenceur' AND titulaire = ${moi} AND expire_le > ${MAINTENANT_PG}`.execute(trx);
+      if (bail.rows.length === 0) {
+        titulaire = false;
+        return;
+      }
+      const file = await trx.selectFrom('journal_file').selectAll().orderBy('id').limit(LOT_MAX).execute();
+      let lot: typeof file = [];
+      let debut = Infinity;
+      let fin = -Infinity;
+      const fermerLot = async () => {
+        if (lot.length === 0) return;
+        const premier = await ajouterFeuilles(trx, lot.map((l) => l.hache));
+        // Le rang de chaque feuille dans sa phrase, d'une instruction par genre.
+        for (const [genre, colonne] of [['sceau', 'journal_feuille'], ['signature', 'journal_feuille_signature']] as const) {
+          const rangs = lot.flatMap((l, i) => (l.genre === genre ? [sql`(${l.phrase}, ${premier + i}::bigint)`] : []));
+          if (rangs.length === 0) continue;
+          await sql`UPDATE phrases SET ${sql.ref(colonne)} = v.rang FROM (VALUES ${sql.join(rangs)}) AS v(id, rang) WHERE phrases.id = v.id`.execute(trx);
+        }
+        await o.signerTete(trx);
+        lot = [];
+        debut = Infinity;
+        fin = -Infinity;
+      };
+      for (const l of file) {
+        const instant = Date.parse(l.instant);
+        if (lot.length > 0 && Math.max(fin, instant) - Math.min(debut, instant) > LOT_MAX_MS) await fermerLot();
+        lot.push(l);
+        debut = Math.min(debut, instant);
+        fin = Math.max(fin, instant);
+      }
+      await fermerLot();
+      if (file.length > 0) await trx.deleteFrom('journal_file').where('id', 'in', file.map((l) => l.id)).execute();
+      // Un arbre plus long que la dernière tête (un arrêt brutal entre deux écritures d'autrefois) : sa tête.
+      await o.signerTete(trx);
+    });
+  }
+
+  /**
+   * Les tables où l'on a supprimé depuis la dernière fois, passées à VACUUM d'une seule commande
+   * (hors transaction) : les pages des lignes effacées redeviennent libres, pour être recouvertes.
+   */
+  async function vidanger(): Promise<void> {
+    const demandees = await db.deleteFrom('vidanges').returning('nom').execute();
+    const noms = TABLES_EFFACEES.filter((t) => demandees.some((d) => d.nom === t));
+    if (noms.length > 0) await sql.raw(`VACUUM ${noms.map((n) => `"${n}"`).join(', ')}`).execute(db);
+  }
+
+  let tour: Promise<void> = Promise.resolve();
+  let vidange: Promise<void> = Promise.resolve();
+  let derniereVidange = -Infinity;
+  let minuterie: NodeJS.Timeout | undefined;
+  const unTour = async () => {
+    if (Date.now() - dernierBail >= RENOUVELLEMENT_MS) {
+      dernierBail = Date.now();
+      await renouvelerBail();
+    }
+    if (!titulaire) return;
+    await plier();
+    // À part du pli : un VACUUM long ne retarde aucune tête.
+    if (Date.now() - derniereVidange >= VIDANGE_MS) {
+      derniereVidange = Date.now();
+      vidange = vidange.then(vidanger).catch(o.noter);
+    }
+  };
+
+  /** Les requêtes de cette instance qui attendent leur feuille sous une tête. */
+  const attentes = new Map<string, { phrase: string; genre: GenreFeuille; limite: number; resoudre: (sous: boolean) => void }>();
+  let sondage: NodeJS.Timeout | undefined;
+
+  /** Retire sa ligne de la file si personne ne l'a pliée ; vrai quand elle a été retirée. */
+  async function abandonner(phrase: string, genre: GenreFeuille): Promise<boolean> {
+    return db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
+      const r = await trx.deleteFrom('journal_file').where('phrase', '=', phrase).where('genre', '=', genre).executeTakeFirst();
+      if (r.numDeletedRows === 0n) return false;
+      await retirer(trx, phrase, genre);
+      return true;
+    });
+  }
+
+  async function sonder(): Promise<void> {
+    // Celles qui attendaient avant la lecture : une attente arrivée pendant elle attend le tour suivant.
+    const suivies = [...attentes];
+    const ids = [...new Set(suivies.map(([, a]) => a.phrase))];
+    if (ids.length === 0) return;
+    const lignes = await db
+      .selectFrom('phrases')
+      .select(['id', 'journal_feuille', 'journal_feuille_signature', 'temoin_signature'])
+      .where('id', 'in', ids)
+      .execute();
+    const parId = new Map(lignes.map((l) => [l.id, l]));
+    for (const [cle, a] of suivies) {
+      const l = parId.get(a.phrase);
+      let sous: boolean | undefined;
+      if (!l) sous = false;
+      else if (a.genre === 'sceau' && l.journal_feuille !== null) sous = true;
+      else if (a.genre === 'signature' && l.journal_feuille_signature !== null) sous = true;
+      else if (a.genre === 'signature' && l.temoin_signature === null) sous = false;
+      else if (Date.now() > a.limite && (await abandonner(a.phrase, a.genre))) sous = false;
+      if (sous !== undefined) {
+        attentes.delete(cle);
+        a.resoudre(sous);
+      }
+    }
+  }
+
+  let sondageEnCours: Promise<void> = Promise.resolve();
+  const lancerSondage = () => {
+    sondage ??= setInterval(() => {
+      sondageEnCours = sondageEnCours.then(sonder).catch(o.noter);
+      if (attentes.size === 0 && sondage) {
+        clearInterval(sondage);
+        sondage = undefined;
+      }
+    }, SONDAGE_MS);
+  };
+
+  return {
+    /** Dans la transaction qui l'écrit : la feuille de cette phrase va dans la file. */
+    async enFile(trx: Requetes, phrase: string, genre: GenreFeuille, hache: Uint8Array, instant: string): Promise<void> {
+      await trx.insertInto('journal_file').values({ phrase, genre, hache: Buffer.from(hache), instant }).execute();
+    },
+
+    /** Après la validation : vrai quand la feuille est sous une tête, faux quand elle n'y sera pas (et a été retirée). */
+    attendre(phrase: string, genre: GenreFeuille): Promise<boolean> {
+      return new Promise((resoudre) => {
+        attentes.set(`${genre}\n${phrase}`, { phrase, genre, limite: Date.now() + ATTENTE_MAX_MS, resoudre });
+        lancerSondage();
+      });
+    },
+
+    demarrer(): Promise<void> {
+      minuterie = setInterval(() => {
+        tour = tour.then(unTour).catch(o.noter);
+      }, PLI_MS);
+      minuterie.unref();
+      tour = tour.then(unTour).catch(o.noter);
+      return tour;
+    },
+
+    /** Plie ce qui reste, puis rend le bail : une autre instance reprend tout de suite. */
+    async arreter(): Promise<void> {
+      if (minuterie) clearInterval(minuterie);
+      minuterie = undefined;
+      await tour;
+      if (titulaire) await plier().catch(o.noter);
+      await vidange;
+      await sondageEnCours;
+      await db.deleteFrom('journal_bail').where('nom', '=', 'sequenceur').where('titulaire', '=', moi).execute();
+      titulaire = false;
+    },
+
+    /** Pour les essais : plie tout de suite si cette instance tient le bail. */
+    async plierMaintenant(): Promise<void> {
+      await tour;
+      await unTour();
+    },
+  };
+}
+
+export type Sequenceur = ReturnType<typeof creerSequenceur>;
