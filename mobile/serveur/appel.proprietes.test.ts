@@ -98,7 +98,8 @@ test('quels que soient le statut et le corps de la réponse : la réponse lue, o
     }),
     { numRuns: 300 },
   );
-});
+  // 300 échanges par une vraie socket : large pour une machine chargée, un essai qui passe n'en dure pas plus.
+}, 120_000);
 
 test('quel que soit le corps envoyé : le serveur reçoit son JSON, avec le cookie et x-appli', async () => {
   boucle.repondre({ statut: 204, corps: '' });
@@ -121,4 +122,4 @@ test('quel que soit le corps envoyé : le serveur reçoit son JSON, avec le cook
     ),
     { numRuns: 150 },
   );
-});
+}, 120_000);
