@@ -222,7 +222,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       for (const nom of Object.keys(limiteurs) as (keyof typeof limiteurs)[]) limiteurs[nom] = creerLimiteurPartage(baseOuverte, nom, limites[nom]);
     }
     const jetonSession = await creerLecteurJeton(auth);
-    const passage = await creerPassageConnexion({ auth, adresse, https });
+    const passage = await creerPassageConnexion({ auth, base, adresse, https });
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
     const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
     ouvriersImage = images;

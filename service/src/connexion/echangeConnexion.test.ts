@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { COOKIE_ECHANGE, COOKIE_ETAT, creerEchanges, DUREE_ECHANGE_MS } from './echangeConnexion.ts';
 import { SCHEMA_APPLI } from './authentification.ts';
 import { connecterAppliHttp } from '../essais/connexionHttp.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';
 
 const SECRET = 'secret-des-essais-qui-fait-plus-de-32-caracteres';
 const NOM = 'better-auth.session_token';
@@ -22,33 +22,46 @@ function codeDe(retour: string): { code: string; cookie: string } {
 }
 
 describe('code d’échange de la connexion de l’appli', () => {
-  it('sert une fois, expire après 60 secondes, et ne vaut qu’avec l’état de sa connexion', () => {
-    let instant = 1_000_000;
-    const echanges = creerEchanges({ secret: SECRET, nomCookieSession: NOM, maintenant: () => instant });
-    const retour = (etat: string) =>
-      codeDe(echanges.remplacer(`quorvane:///?cookie=${encodeURIComponent(`${NOM}=jeton.signature; Max-Age=604800; Path=/; HttpOnly, ${COOKIE_ETAT}=; Max-Age=0`)}`, etat));
-    const etat = `${COOKIE_ETAT}=${encodeURIComponent(signe('etat-1'))}`;
+  it('sert une fois, expire après 60 secondes, et ne vaut qu’avec l’état de sa connexion, d’une instance à l’autre', async () => {
+    const banc = await demarrerBancService();
+    try {
+      let instant = 1_000_000;
+      // Deux instances sur la même base : le retour arrive à l'une, la lecture de la session à l'autre.
+      const ici = creerEchanges({ base: banc.service.base, secret: SECRET, nomCookieSession: NOM, maintenant: () => instant });
+      const ailleurs = creerEchanges({ base: banc.service.base, secret: SECRET, nomCookieSession: NOM, maintenant: () => instant });
+      const retour = async (etat: string) =>
+        codeDe(await ici.remplacer(`quorvane:///?cookie=${encodeURIComponent(`${NOM}=jeton.signature; Max-Age=604800; Path=/; HttpOnly, ${COOKIE_ETAT}=; Max-Age=0`)}`, etat));
+      const etat = `${COOKIE_ETAT}=${encodeURIComponent(signe('etat-1'))}`;
 
-    const premier = retour('etat-1');
-    assert.doesNotMatch(premier.cookie, /session_token|jeton/);
-    assert.equal(echanges.echanger(`${etat}; ${COOKIE_ECHANGE}=${premier.code}`), 'jeton.signature');
-    assert.equal(echanges.echanger(`${etat}; ${COOKIE_ECHANGE}=${premier.code}`), null, 'une seule fois');
+      const premier = await retour('etat-1');
+      assert.doesNotMatch(premier.cookie, /session_token|jeton/);
+      const [une, deux] = await Promise.all([
+        ailleurs.echanger(`${etat}; ${COOKIE_ECHANGE}=${premier.code}`),
+        ici.echanger(`${etat}; ${COOKIE_ECHANGE}=${premier.code}`),
+      ]);
+      assert.deepEqual([une, deux].sort(), ['jeton.signature', null].sort(), 'une seule fois, même à deux en même temps');
+      assert.equal(await ailleurs.echanger(`${etat}; ${COOKIE_ECHANGE}=${premier.code}`), null, 'une seule fois');
+      // La base ne garde pas le code lui-même.
+      assert.equal((await lignesBase(banc.service.base, 'SELECT code FROM echanges_connexion WHERE code = ?', premier.code)).length, 0);
 
-    // Sans l'état de sa connexion (une autre appli qui a lu l'adresse), ou avec celui d'une autre : rien, et le code est brûlé.
-    for (const cookies of [`${COOKIE_ECHANGE}=%CODE%`, `${COOKIE_ETAT}=${encodeURIComponent(signe('etat-2'))}; ${COOKIE_ECHANGE}=%CODE%`, `${COOKIE_ETAT}=etat-1.faux; ${COOKIE_ECHANGE}=%CODE%`]) {
-      const { code } = retour('etat-1');
-      assert.equal(echanges.echanger(cookies.replace('%CODE%', code)), null, cookies);
-      assert.equal(echanges.echanger(`${etat}; ${COOKIE_ECHANGE}=${code}`), null, cookies);
+      // Sans l'état de sa connexion (une autre appli qui a lu l'adresse), ou avec celui d'une autre : rien, et le code est brûlé.
+      for (const cookies of [`${COOKIE_ECHANGE}=%CODE%`, `${COOKIE_ETAT}=${encodeURIComponent(signe('etat-2'))}; ${COOKIE_ECHANGE}=%CODE%`, `${COOKIE_ETAT}=etat-1.faux; ${COOKIE_ECHANGE}=%CODE%`]) {
+        const { code } = await retour('etat-1');
+        assert.equal(await ailleurs.echanger(cookies.replace('%CODE%', code)), null, cookies);
+        assert.equal(await ailleurs.echanger(`${etat}; ${COOKIE_ECHANGE}=${code}`), null, cookies);
+      }
+
+      const tardif = await retour('etat-1');
+      instant += DUREE_ECHANGE_MS;
+      assert.equal(await ailleurs.echanger(`${etat}; ${COOKIE_ECHANGE}=${tardif.code}`), null, 'expiré');
+      assert.equal(await ailleurs.echanger(`${COOKIE_ECHANGE}=inconnu`), null);
+      assert.equal(await ailleurs.echanger(etat), undefined, 'pas de code : rien à échanger');
+      // Une adresse web n'est pas touchée ; une adresse de l'appli sans session perd quand même son cookie.
+      assert.equal(await ici.remplacer('http://localhost/connexion?cookie=x', 'e'), 'http://localhost/connexion?cookie=x');
+      assert.equal(await ici.remplacer(`quorvane:///?cookie=${encodeURIComponent(`${NOM}=jeton.signature`)}`, ''), 'quorvane:///');
+    } finally {
+      await banc.arreter();
     }
-
-    const tardif = retour('etat-1');
-    instant += DUREE_ECHANGE_MS;
-    assert.equal(echanges.echanger(`${etat}; ${COOKIE_ECHANGE}=${tardif.code}`), null, 'expiré');
-    assert.equal(echanges.echanger(`${COOKIE_ECHANGE}=inconnu`), null);
-    assert.equal(echanges.echanger(etat), undefined, 'pas de code : rien à échanger');
-    // Une adresse web n'est pas touchée ; une adresse de l'appli sans session perd quand même son cookie.
-    assert.equal(echanges.remplacer('http://localhost/connexion?cookie=x', 'e'), 'http://localhost/connexion?cookie=x');
-    assert.equal(echanges.remplacer(`quorvane:///?cookie=${encodeURIComponent(`${NOM}=jeton.signature`)}`, ''), 'quorvane:///');
   });
 
   describe('par le service', () => {

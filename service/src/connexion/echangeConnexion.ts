@@ -13,46 +13,42 @@
  *
  * Le client Expo demande la session dès qu'il a rangé ce cookie : c'est cette lecture
  * (GET /api/auth/get-session) qui l'échange contre le vrai cookie de session.
+ *
+ * Les codes sont dans la base, sous leur haché : le retour et la lecture de la session peuvent
+ * arriver à deux instances différentes, et un code se prend en une instruction (supprimé et lu
+ * ensemble), une seule fois même si deux lectures arrivent en même temps.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { Base } from '../stockage/base.ts';
 import { jetonSigne, valeurCookie } from './lectureSession.ts';
 
 export const COOKIE_ECHANGE = 'quorvane.echange';
 export const DUREE_ECHANGE_MS = 60_000;
 /** Le cookie d'état signé que better-auth pose au début d'une connexion. */
 export const COOKIE_ETAT = 'better-auth.state';
-const CODES_MAX = 10_000;
-
-interface Echange {
-  /** La valeur du cookie de session, telle que better-auth l'a posée (signée, encodée). */
-  valeurSession: string;
-  etat: string;
-  expire: number;
-}
 
 export interface Echanges {
   /**
    * Dans une adresse de retour vers l'appli (`schema:…?cookie=…`), remplace le cookie par un code
    * lié à l'état `etat` ; rend l'adresse telle quelle quand elle ne porte pas de cookie de session.
    */
-  remplacer(adresse: string, etat: string): string;
+  remplacer(adresse: string, etat: string): Promise<string>;
   /**
    * Si ces cookies portent un code d'échange : le consomme, et rend la valeur du cookie de
    * session quand il est valide et accompagné de l'état de sa connexion (null sinon). Rend
    * undefined sans code.
    */
-  echanger(cookies: string): string | null | undefined;
+  echanger(cookies: string): Promise<string | null | undefined>;
 }
 
-export function creerEchanges(o: { secret: string; nomCookieSession: string; maintenant?: () => number }): Echanges {
+const hacher = (code: string) => createHash('sha256').update(code).digest('base64url');
+
+export function creerEchanges(o: { base: Base; secret: string; nomCookieSession: string; maintenant?: () => number }): Echanges {
   const maintenant = o.maintenant ?? Date.now;
-  const codes = new Map<string, Echange>();
-  const purger = (instant: number) => {
-    for (const [code, e] of codes) if (e.expire <= instant) codes.delete(code);
-  };
+  const { db } = o.base;
 
   return {
-    remplacer(adresse, etat) {
+    async remplacer(adresse, etat) {
       let url: URL;
       try {
         url = new URL(adresse);
@@ -69,21 +65,28 @@ export function creerEchanges(o: { secret: string; nomCookieSession: string; mai
         return url.toString();
       }
       const instant = maintenant();
-      if (codes.size >= CODES_MAX) purger(instant);
       const code = randomBytes(32).toString('base64url');
-      codes.set(code, { valeurSession, etat, expire: instant + DUREE_ECHANGE_MS });
+      await db.deleteFrom('echanges_connexion').where('expire_le', '<=', instant).execute();
+      await db
+        .insertInto('echanges_connexion')
+        .values({ code: hacher(code), valeur_session: valeurSession, etat, expire_le: instant + DUREE_ECHANGE_MS })
+        .execute();
       url.searchParams.set('cookie', `${COOKIE_ECHANGE}=${code}; Max-Age=${DUREE_ECHANGE_MS / 1000}; Path=/; HttpOnly; SameSite=Lax`);
       return url.toString();
     },
-    echanger(cookies) {
+    async echanger(cookies) {
       const code = valeurCookie(cookies, COOKIE_ECHANGE);
       if (code === null) return undefined;
-      const echange = codes.get(code);
-      codes.delete(code);
-      if (!echange || echange.expire <= maintenant()) return null;
+      // Pris et effacé d'un coup : servi une fois, qu'il vaille ou non.
+      const echange = await db
+        .deleteFrom('echanges_connexion')
+        .where('code', '=', hacher(code))
+        .returning(['valeur_session', 'etat', 'expire_le'])
+        .executeTakeFirst();
+      if (!echange || Number(echange.expire_le) <= maintenant()) return null;
       const etat = valeurCookie(cookies, COOKIE_ETAT);
       const etatVerifie = etat ? jetonSigne(etat, o.secret) : null;
-      return etatVerifie === echange.etat ? echange.valeurSession : null;
+      return etatVerifie === echange.etat ? echange.valeur_session : null;
     },
   };
 }

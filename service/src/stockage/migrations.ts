@@ -236,6 +236,21 @@ const ETAPES: readonly Etape[] = [
     sqlite: `CREATE TABLE vidanges (nom TEXT PRIMARY KEY);`,
     postgres: `CREATE TABLE vidanges (nom TEXT PRIMARY KEY);`,
   },
+  {
+    // Les codes d'échange de la connexion de l'appli, sous leur haché : n'importe quelle instance les échange.
+    sqlite: `CREATE TABLE echanges_connexion (
+     code TEXT PRIMARY KEY,
+     valeur_session TEXT NOT NULL,
+     etat TEXT NOT NULL,
+     expire_le INTEGER NOT NULL
+   );`,
+    postgres: `CREATE TABLE echanges_connexion (
+     code TEXT PRIMARY KEY,
+     valeur_session TEXT NOT NULL,
+     etat TEXT NOT NULL,
+     expire_le BIGINT NOT NULL
+   );`,
+  },
 ];
 
 /** Les instructions d'une étape, une à une : aucune ne contient de point-virgule hors de sa fin. */

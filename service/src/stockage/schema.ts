@@ -51,6 +51,7 @@ export interface SchemaBase {
   journal_bail: { nom: string; titulaire: string; expire_le: number };
   vidanges: { nom: string };
   limites_fenetres: { cle: string; debut: number; nombre: number };
+  echanges_connexion: { code: string; valeur_session: string; etat: string; expire_le: number | string };
   migrations: { version: number; appliquee_le: string };
   user: { id: string; email: string; name: string; prenom: string | null; nom: string | null };
   session: { id: string; token: string; userId: string; expiresAt: string | Date };
