@@ -5,7 +5,8 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { composerPagePreRendue, declarationsFaces, ID_PRE_RENDU } from './preRendu.ts';
+import { fileURLToPath } from 'node:url';
+import { composerPagePreRendue, declarationsFaces, ID_PRE_RENDU, trouverChromium } from './preRendu.ts';
 
 const ENTREE = [
   '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8" />',
@@ -71,5 +72,21 @@ describe('page dessinée d’avance', () => {
     assert.equal(page.match(/<\/style/gi)?.length, 2);
     assert.ok(page.includes('<title>&lt;/title&gt;&lt;script&gt;alert(3)&lt;/script&gt;</title>'));
     assert.equal(composerPagePreRendue(ENTREE.replace('<div id="root"></div>', '<div id="root">x</div>'), { contenu: '', styles: '', titre: '' }, FACES), null);
+  });
+});
+
+describe('Chromium de l’export', () => {
+  it('le réglage CHROMIUM l’emporte, et un chemin qui n’existe pas revient à s’en passer', () => {
+    const avant = process.env.CHROMIUM;
+    try {
+      const present = fileURLToPath(import.meta.url);
+      process.env.CHROMIUM = present;
+      assert.equal(trouverChromium(), present);
+      process.env.CHROMIUM = '/nulle/part/chromium';
+      assert.equal(trouverChromium(), null);
+    } finally {
+      if (avant === undefined) delete process.env.CHROMIUM;
+      else process.env.CHROMIUM = avant;
+    }
   });
 });
