@@ -11,6 +11,9 @@ import '@expo/metro-runtime';
 
 const ETAPES: (() => unknown)[] = [
   () => require('react-dom/client'),
+  () => require('react-native'),
+  () => require('expo-linking'),
+  () => require('react-native-safe-area-context'),
   () => require('expo-router/build/ExpoRoot'),
   () => require('@/serveur/appel'),
   () => require('@/routes/_layout'),
