@@ -74,7 +74,8 @@ export function composerPagePreRendue(page: string, dessin: Dessin, faces: Reado
   const contenu = dessin.contenu.replace(/<script\b[\s\S]*?<\/script\s*>/gi, '');
   const feuille =
     `<style id="${ID_PRE_RENDU}-styles">${declarationsFaces(faces)}` +
-    `#${ID_PRE_RENDU}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;background-color:#0d0c12}` +
+    // Au-dessus de tout ce que la page d'entrée pose elle-même avant l'appli.
+    `#${ID_PRE_RENDU}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;background-color:#0d0c12}` +
     `${styles}</style>`;
   let sortie = page.replace('</head>', () => `${feuille}</head>`);
   if (dessin.titre) sortie = sortie.replace(/<title>[^<]*<\/title>/, () => `<title>${echapperHtml(dessin.titre)}</title>`);
