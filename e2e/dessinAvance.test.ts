@@ -19,12 +19,14 @@ function surveillerEcran(page: Page) {
   // Écrit tel quel : tsx enroberait les fonctions nommées d'une aide qui n'existe pas dans la page.
   return page.addInitScript({
     content: `(() => {
-      const suivi = { vu: false, perduApresVu: false, decalage: 0 };
+      const suivi = { vu: false, perduApresVu: false, deuxCopies: false, decalage: 0 };
       window.suivi = suivi;
       const noter = () => {
         const la = Array.from(document.querySelectorAll('button')).some((b) => (b.textContent || '').includes(${JSON.stringify(BOUTON)}));
         if (la) suivi.vu = true;
         else if (suivi.vu) suivi.perduApresVu = true;
+        const racine = document.getElementById('root');
+        if (document.getElementById('pre-rendu') && racine && (racine.textContent || '').includes(${JSON.stringify(BOUTON)})) suivi.deuxCopies = true;
       };
       new MutationObserver(noter).observe(document, { childList: true, subtree: true, characterData: true });
       // Ce que l'analyseur a posé avant ce script, s'il en a posé.
@@ -37,7 +39,7 @@ function surveillerEcran(page: Page) {
   });
 }
 
-type Suivi = { vu: boolean; perduApresVu: boolean; decalage: number };
+type Suivi = { vu: boolean; perduApresVu: boolean; deuxCopies: boolean; decalage: number };
 const lireSuivi = (page: Page) => page.evaluate(() => (window as unknown as { suivi: Suivi }).suivi);
 
 describe('écran de connexion dessiné d’avance', () => {
@@ -70,6 +72,7 @@ describe('écran de connexion dessiné d’avance', () => {
       const suivi = await lireSuivi(page);
       assert.equal(suivi.vu, true);
       assert.equal(suivi.perduApresVu, false, 'le bouton a disparu un instant entre la copie et l’appli');
+      assert.equal(suivi.deuxCopies, false, 'la copie et l’écran de l’appli ont été là ensemble');
       assert.equal(suivi.decalage, 0);
       assert.equal(await page.getByRole('button', { name: BOUTON }).count(), 1);
       // Une seule déclaration par face : l'appli a repris celles de la page, sans passer par la police de repli.
