@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 /**
  * L'appli web comme la reçoit un téléphone : le paquet compressé, les cinq faces réduites en
- * WOFF2 (annoncées par la page, jamais les TrueType entiers), en swap, et les textes français
+ * WOFF2 (annoncées par la page, jamais les TrueType entiers), déclarées par l'écran de connexion
+ * dessiné d'avance (qui les attend : block), et les textes français
  * dessinés avec elles (accents, « », ’, œ, point médian, espaces insécables), à voir sur les captures. Les captures (390 × 844)
  * vont dans un dossier temporaire, dont le chemin est écrit sur la sortie d'erreur.
  */
@@ -36,7 +37,7 @@ describe('l’appli web sur le réseau', () => {
       return Array.from(document.fonts, (f) => ({ famille: f.family.replace(/["']/g, ''), etat: f.status, affichage: f.display }));
     });
 
-  it('première visite : paquet compressé, cinq faces WOFF2 réduites en swap, rien d’entier', async () => {
+  it('première visite : paquet compressé, cinq faces WOFF2 réduites qu’attend l’écran dessiné d’avance, rien d’entier', async () => {
     const page = await banc.page();
     const reponses: Response[] = [];
     page.on('response', (r) => reponses.push(r));
@@ -45,7 +46,7 @@ describe('l’appli web sur le réseau', () => {
     // Une face que l'écran n'emploie pas peut rester « unloaded » : son fichier est déjà là (annoncé).
     const chargees = await faces(page);
     assert.deepEqual(chargees.map((f) => f.famille).sort(), FAMILLES);
-    assert.ok(chargees.every((f) => f.etat !== 'error' && f.affichage === 'swap'), JSON.stringify(chargees));
+    assert.ok(chargees.every((f) => f.etat !== 'error' && f.affichage === 'block'), JSON.stringify(chargees));
     assert.ok(chargees.some((f) => f.etat === 'loaded'), JSON.stringify(chargees));
 
     const polices = reponses.filter((r) => /\.(woff2?|ttf|otf)$/.test(new URL(r.url()).pathname));
@@ -66,7 +67,7 @@ describe('l’appli web sur le réseau', () => {
     assert.ok(['br', 'gzip'].includes(paquet.headers()['content-encoding'] ?? ''), `paquet en ${paquet.headers()['content-encoding']}`);
     assert.equal(paquet.headers().vary, 'accept-encoding');
     const document_ = reponses.find((r) => r.request().resourceType() === 'document');
-    assert.equal(document_?.headers()['cache-control'], 'no-cache');
+    assert.equal(document_?.headers()['cache-control'], 'private, no-cache');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
     await page.screenshot({ path: path.join(captures, '1-connexion-390.png') });
   });

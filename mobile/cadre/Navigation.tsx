@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { couleurs } from '@/interface/couleurs';
 import { BarreEtatClaire } from '@/plateforme/BarreEtat';
+import { retirerDessinAvance } from '@/plateforme/dessinAvance';
 import { cacherEcranDemarrage } from '@/plateforme/ecranDemarrage';
 
 import { useSession } from './session';
@@ -20,8 +21,14 @@ export function Navigation({ policesPretes }: { policesPretes: boolean }) {
     if (pret) cacherEcranDemarrage();
   }, [pret]);
 
-  if (!pret) return null;
   const connecte = session !== null;
+  // Avec une session, l'écran dessiné d'avance (web) n'a rien à faire là ; sans, c'est
+  // l'écran de connexion qui le remplace quand il se dessine.
+  useLayoutEffect(() => {
+    if (pret && connecte) retirerDessinAvance();
+  }, [pret, connecte]);
+
+  if (!pret) return null;
 
   return (
     <>

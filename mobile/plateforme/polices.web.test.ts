@@ -1,4 +1,4 @@
-import { adresseFichier, lireFacesWeb, sourcesPolices } from './polices.web';
+import { adresseFichier, faceDeclaree, lireFacesWeb, sourcesPolices } from './polices.web';
 
 describe('faces de l’appli web', () => {
   test('lit les adresses que donne l’export, et rien d’autre', () => {
@@ -21,5 +21,13 @@ describe('faces de l’appli web', () => {
     ['une source à adresse', { uri: '/assets/y.ttf' }, '/assets/y.ttf'],
   ])('le fichier entier : %s', (_cas, module, attendu) => {
     expect(adresseFichier(module)).toBe(attendu);
+  });
+
+  test('reprend la face que la page déclare déjà, le nom de famille entre guillemets ou non', () => {
+    const faces = [{ family: '"Inter_400Regular"' }, { family: 'Unbounded_800ExtraBold' }] as FontFace[];
+    expect(faceDeclaree(faces, 'Inter_400Regular')).toBe(faces[0]);
+    expect(faceDeclaree(faces, 'Unbounded_800ExtraBold')).toBe(faces[1]);
+    expect(faceDeclaree(faces, 'Inter_700Bold')).toBeUndefined();
+    expect(faceDeclaree(faces, 'Inter_400')).toBeUndefined();
   });
 });

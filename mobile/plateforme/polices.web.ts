@@ -58,13 +58,23 @@ const SOURCES = sourcesPolices(lireFacesWeb(process.env.EXPO_PUBLIC_POLICES_WEB)
 let chargement: Promise<void> | null = null;
 let finies = false;
 
+/** La face que la page déclare déjà sous ce nom de famille (l'écran dessiné d'avance), s'il y en a une. */
+export function faceDeclaree(faces: Iterable<FontFace>, famille: string): FontFace | undefined {
+  for (const face of faces) if (face.family.replace(/^["']|["']$/g, '') === famille) return face;
+  return undefined;
+}
+
 /**
  * Déclare les cinq faces au navigateur et les charge, une seule fois. Le texte s'affiche dans
- * une police du système le temps qu'elles arrivent (swap), jamais invisible.
+ * une police du système le temps qu'elles arrivent (swap), jamais invisible. Une face que la
+ * page déclare déjà (l'écran de connexion dessiné d'avance) est reprise telle quelle : une
+ * seconde déclaration, pas encore chargée, ferait passer ce texte-là par la police de repli.
  */
 function chargerFaces(): Promise<void> {
   chargement ??= Promise.all(
     Object.entries(SOURCES).map(([famille, adresse]) => {
+      const declaree = faceDeclaree(document.fonts, famille);
+      if (declaree) return declaree.load();
       const face = new FontFace(famille, `url("${adresse}")`, { display: 'swap' });
       document.fonts.add(face);
       return face.load();

@@ -18,7 +18,7 @@ import { Texte } from '@/interface/Texte';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { formaterDateCourte, formaterHeure } from '@/regles/calendrier';
-import { estIdentifiantTexte } from '@/regles/lectureEnregistrements';
+import { estIdentifiantTexte } from '@/serveur/enregistrements';
 import { ditA } from '@/regles/temoins';
 import { chargerPhrase, signerPhrase } from '@/serveur/api';
 import { codeErreur } from '@/serveur/ErreurServeur';

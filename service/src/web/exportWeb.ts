@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { facesWeb, type FaceWeb } from '../carte/polices.ts';
 import { compresserExport } from './compressionExport.ts';
+import { composerPagePreRendue, dessinerConnexion, PAGE_PRE_RENDUE, trouverChromium } from './preRendu.ts';
 
 export const RACINE_DEPOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const MOBILE = path.join(RACINE_DEPOT, 'mobile');
@@ -55,6 +56,31 @@ export function annoncerFaces(html: string, adresses: readonly string[]): string
   return html.includes('</head>') ? html.replace('</head>', `${liens}</head>`) : html;
 }
 
+/** Les adresses des faces réduites, par famille de l'appli (« Inter_400Regular ») : le nom du fichier TrueType. */
+export function adressesParFamille(faces: readonly FaceWeb[]): Record<string, string> {
+  return Object.fromEntries(faces.map((f) => [path.basename(f.face.chemin, path.extname(f.face.chemin)), `/${DOSSIER_FACES}/${f.fichier}`]));
+}
+
+/**
+ * Pose dans l'export la page où l'écran de connexion est déjà dessiné, quand Chromium est là ;
+ * sinon, ou si le dessin échoue, rien : la page d'entrée ordinaire sert tout le monde.
+ */
+async function poserPagePreRendue(dossier: string, adresse: string, faces: readonly FaceWeb[], journal?: (ligne: string) => void): Promise<void> {
+  const chromium = trouverChromium();
+  if (!chromium) {
+    journal?.('Chromium absent : l’écran de connexion n’est pas dessiné d’avance.');
+    return;
+  }
+  try {
+    const dessin = await dessinerConnexion(dossier, adresse, chromium);
+    const page = composerPagePreRendue(fs.readFileSync(path.join(dossier, 'index.html'), 'utf8'), dessin, adressesParFamille(faces));
+    if (page === null || !dessin.contenu.includes('Continuer avec Google')) throw new Error('écran incomplet');
+    fs.writeFileSync(path.join(dossier, PAGE_PRE_RENDUE), page);
+  } catch (erreur) {
+    journal?.(`L’écran de connexion n’est pas dessiné d’avance (${(erreur as Error).message.split('\n')[0]}).`);
+  }
+}
+
 /** La lecture de session de l'appli web (le client de connexion, sous /api/auth). */
 export const ADRESSE_LECTURE_SESSION = '/api/auth/get-session';
 
@@ -75,6 +101,8 @@ export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = [])
   const h = createHash('sha256');
   h.update(`adresse=${adresse}\n`);
   for (const [nom, valeur] of Object.entries(ELAGAGE_METRO)) h.update(`${nom}=${valeur}\n`);
+  // Chromium installé après coup : l'export se refait, avec l'écran de connexion dessiné d'avance.
+  h.update(`chromium=${trouverChromium() !== null}\n`);
   for (const f of faces) h.update(`face=${f.fichier}\n`);
   const fichiers = fichiersSources(MOBILE).sort();
   const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
@@ -182,6 +210,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
     const page = path.join(provisoire, 'index.html');
     fs.writeFileSync(page, annoncerFaces(annoncerLectureSession(fs.readFileSync(page, 'utf8')), Object.values(adressesFaces(faces))));
+    await poserPagePreRendue(provisoire, adresse, faces, options.journal);
     compresserExport(provisoire);
     fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
     fs.rmSync(dossier, { recursive: true, force: true });

@@ -15,7 +15,8 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compresserExport } from './compressionExport.ts';
 import { annoncerFaces } from './exportWeb.ts';
-import { encodagesAcceptes, servirExport } from './statique.ts';
+import { PAGE_PRE_RENDUE } from './preRendu.ts';
+import { encodagesAcceptes, porteSession, servirExport } from './statique.ts';
 
 const PAGE = `<!DOCTYPE html><html lang="fr"><head><title>Quorvane</title></head><body><div id="root"></div><script>window.x = 1;</script><script src="/_expo/static/js/web/entry-0a1b.js" defer></script></body></html>`;
 const PAQUET = `/* paquet */ ${'const a = "certitude scellée";\n'.repeat(2000)}`;
@@ -131,12 +132,17 @@ describe('export web servi compressé', () => {
   });
 
   it('la page : compressée, revalidée à chaque visite, sa politique calculée sur la page elle-même, les faces annoncées', async () => {
-    for (const chemin of ['/', '/phrases', '/partage/abc']) {
+    const cas: [string, string, string][] = [
+      ['/', 'accept-encoding, cookie', 'private, no-cache'],
+      ['/phrases', 'accept-encoding', 'no-cache'],
+      ['/partage/abc', 'accept-encoding', 'no-cache'],
+    ];
+    for (const [chemin, vary, cache] of cas) {
       const r = await demander(url, chemin, { 'accept-encoding': 'br' });
       assert.equal(r.statut, 200, chemin);
       assert.equal(r.entetes['content-encoding'], 'br');
-      assert.equal(r.entetes.vary, 'accept-encoding');
-      assert.equal(r.entetes['cache-control'], 'no-cache');
+      assert.equal(r.entetes.vary, vary);
+      assert.equal(r.entetes['cache-control'], cache);
       const page = decompresser(r).toString('utf8');
       assert.match(page, /<link rel="preload" href="\/assets\/polices\/inter-400\.abc123\.woff2" as="font" type="font\/woff2" crossorigin><\/head>/);
       assert.match(String(r.entetes['content-security-policy']), /script-src 'self' 'sha256-[^']+'/);
@@ -165,5 +171,83 @@ describe('export web servi compressé', () => {
     assert.equal(r.entetes.vary, 'accept-encoding');
     assert.equal(r.entetes['cache-control'], 'public, max-age=3600');
     assert.equal(r.corps.toString(), '{}');
+  });
+});
+
+describe('écran de connexion dessiné d’avance', () => {
+  const DESSINEE = PAGE.replace('<div id="root"></div>', '<div id="pre-rendu" inert><div>Continuer avec Google</div></div><div id="root"></div>').replace(
+    '<script>window.x = 1;</script>',
+    '<script>window.y = 2;</script>',
+  );
+  let dossier: string;
+  let serveur: http.Server;
+  let url: string;
+
+  before(async () => {
+    dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-pre-rendu-'));
+    fs.writeFileSync(path.join(dossier, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(dossier, PAGE_PRE_RENDUE), DESSINEE);
+    compresserExport(dossier);
+    const app = new Hono();
+    const exportWeb = servirExport(dossier);
+    app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
+    serveur = http.createServer(getRequestListener(app.fetch));
+    await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    serveur.close();
+    fs.rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it('reconnaît les deux noms du cookie de session, vides exclus', () => {
+    const cas: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['', false],
+      ['theme=sombre', false],
+      ['better-auth.session_token=abc.def', true],
+      ['a=1; __Host-better-auth.session_token=abc.def', true],
+      ['better-auth.session_token=', false],
+      ['xbetter-auth.session_token=abc', false],
+      ['better-auth.session_data=abc', false],
+    ];
+    for (const [entete, attendu] of cas) assert.equal(porteSession(entete), attendu, String(entete));
+  });
+
+  it('à « / » et « /connexion » : le dessin sans session, la page d’entrée avec ; Vary: Cookie et privé dans les deux cas', async () => {
+    const cas: [string, Record<string, string>, string][] = [
+      ['/', {}, DESSINEE],
+      ['/connexion', { cookie: 'theme=sombre' }, DESSINEE],
+      ['/', { cookie: 'better-auth.session_token=abc.def' }, PAGE],
+      ['/connexion', { cookie: '__Host-better-auth.session_token=abc.def' }, PAGE],
+    ];
+    for (const [chemin, entetes, attendue] of cas) {
+      for (const encodage of ['br', 'gzip', 'identity']) {
+        const r = await demander(url, chemin, { ...entetes, 'accept-encoding': encodage });
+        const libelle = `${chemin} ${JSON.stringify(entetes)} ${encodage}`;
+        assert.equal(r.statut, 200, libelle);
+        assert.equal(decompresser(r).toString('utf8'), attendue, libelle);
+        assert.equal(r.entetes.vary, 'accept-encoding, cookie', libelle);
+        assert.equal(r.entetes['cache-control'], 'private, no-cache', libelle);
+        assert.equal(r.entetes['content-type'], 'text/html; charset=utf-8');
+      }
+    }
+  });
+
+  it('la politique de chaque page porte l’empreinte de ses propres scripts', async () => {
+    const dessinee = String((await demander(url, '/')).entetes['content-security-policy']);
+    const entree = String((await demander(url, '/', { cookie: 'better-auth.session_token=abc.def' })).entetes['content-security-policy']);
+    assert.match(dessinee, /script-src 'self' 'sha256-[^']+'/);
+    assert.notEqual(dessinee, entree);
+    assert.equal(entree, String((await demander(url, '/phrases')).entetes['content-security-policy']));
+  });
+
+  it('ailleurs, la page d’entrée sans Vary: Cookie ; le dessin ne se sert jamais sous son propre nom', async () => {
+    const r = await demander(url, '/phrases');
+    assert.equal(r.corps.toString('utf8'), PAGE);
+    assert.equal(r.entetes.vary, 'accept-encoding');
+    for (const chemin of [`/${PAGE_PRE_RENDUE}`, `/${PAGE_PRE_RENDUE}.br`, '/connexion.pre-rendu']) {
+      assert.equal((await demander(url, chemin, { 'accept-encoding': 'br' })).statut, 404, chemin);
+    }
   });
 });

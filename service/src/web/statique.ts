@@ -9,6 +9,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
 import { EXTENSIONS_COMPRESSIBLES, VARIANTES, type Encodage } from './compressionExport.ts';
+import { PAGE_PRE_RENDUE } from './preRendu.ts';
+import { valeurCookie } from '../connexion/lectureSession.ts';
 import { politiqueAppli } from '../defenses/entetesSecurite.ts';
 
 const TYPES: Record<string, string> = {
@@ -73,6 +75,17 @@ async function variante(chemin: string, acceptes: readonly Encodage[]): Promise<
   return null;
 }
 
+/** Les cookies de session de la connexion : le sien, et celui que prend la connexion sur https. */
+export const COOKIES_SESSION = ['better-auth.session_token', '__Host-better-auth.session_token'] as const;
+
+/** Les adresses où un visiteur sans session reçoit l'écran de connexion déjà dessiné. */
+const ADRESSES_PRE_RENDUES = new Set(['/', '/connexion', '/connexion/']);
+
+/** Vrai quand l'en-tête Cookie porte un cookie de session non vide (valide ou non : le service en juge ailleurs). */
+export function porteSession(entete: string | undefined): boolean {
+  return entete !== undefined && COOKIES_SESSION.some((nom) => Boolean(valeurCookie(entete, nom)));
+}
+
 export function servirExport(dossier: string) {
   const racine = path.resolve(dossier);
   return async (c: Context) => {
@@ -83,6 +96,20 @@ export function servirExport(dossier: string) {
       return c.text('Adresse invalide.', 400);
     }
     if (relatif.includes('\0')) return c.text('Adresse invalide.', 400);
+    // La page dessinée d'avance ne se sert qu'à sa place, jamais sous son propre nom.
+    if (relatif.startsWith(`/${PAGE_PRE_RENDUE}`)) return c.text('Page introuvable.', 404);
+    // « / » et « /connexion » dépendent du cookie : l'écran de connexion dessiné sans session,
+    // la page d'entrée avec (jamais, même un instant, l'écran de connexion sous les yeux d'un
+    // visiteur connecté). Aucun cache partagé ne garde l'une pour l'autre.
+    const selonCookie = ADRESSES_PRE_RENDUES.has(relatif);
+    if (selonCookie) {
+      const candidats = porteSession(c.req.header('cookie')) ? ['/index.html'] : [`/${PAGE_PRE_RENDUE}`, '/index.html'];
+      for (const candidat of candidats) {
+        const trouve = await lireFichier(racine, candidat);
+        if (trouve) return envoyerPage(c, trouve, { vary: 'accept-encoding, cookie', 'cache-control': 'private, no-cache' });
+      }
+      return c.text('Page introuvable.', 404);
+    }
     const candidats = relatif.endsWith('/')
       ? [`${relatif}index.html`]
       : path.extname(relatif)
@@ -93,21 +120,31 @@ export function servirExport(dossier: string) {
     for (const candidat of candidats) {
       const trouve = await lireFichier(racine, candidat);
       if (!trouve) continue;
-      const extension = path.extname(trouve.chemin).toLowerCase();
-      const type = TYPES[extension] ?? 'application/octet-stream';
       const immuable = /\/_expo\/static\//.test(trouve.chemin) || /\/assets\//.test(candidat);
-      const html = type.startsWith('text/html');
-      const compressible = EXTENSIONS_COMPRESSIBLES.has(extension);
-      const compresse = compressible ? await variante(trouve.chemin, encodagesAcceptes(c.req.header('accept-encoding'))) : null;
-      return c.body(new Uint8Array(compresse?.contenu ?? trouve.contenu), 200, {
-        'content-type': type,
-        ...(compresse ? { 'content-encoding': compresse.encodage } : {}),
-        ...(compressible ? { vary: 'accept-encoding' } : {}),
-        // La politique se calcule sur la page telle qu'elle est, jamais sur sa version compressée.
-        ...(html ? { 'content-security-policy': politiqueAppli(trouve.contenu.toString('utf8')) } : {}),
-        'cache-control': html ? 'no-cache' : immuable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
-      });
+      return envoyerPage(c, trouve, { immuable });
     }
     return c.text('Page introuvable.', 404);
   };
+}
+
+/** Un fichier de l'export, compressé si le navigateur l'accepte, avec ses en-têtes ; `vary` et `cache-control` donnés l'emportent. */
+async function envoyerPage(
+  c: Context,
+  trouve: { contenu: Buffer; chemin: string },
+  options: { immuable?: boolean; vary?: string; 'cache-control'?: string },
+) {
+  const extension = path.extname(trouve.chemin).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
+  const html = type.startsWith('text/html');
+  const compressible = EXTENSIONS_COMPRESSIBLES.has(extension);
+  const compresse = compressible ? await variante(trouve.chemin, encodagesAcceptes(c.req.header('accept-encoding'))) : null;
+  const vary = options.vary ?? (compressible ? 'accept-encoding' : undefined);
+  return c.body(new Uint8Array(compresse?.contenu ?? trouve.contenu), 200, {
+    'content-type': type,
+    ...(compresse ? { 'content-encoding': compresse.encodage } : {}),
+    ...(vary ? { vary } : {}),
+    // La politique se calcule sur la page telle qu'elle est, jamais sur sa version compressée.
+    ...(html ? { 'content-security-policy': politiqueAppli(trouve.contenu.toString('utf8')) } : {}),
+    'cache-control': options['cache-control'] ?? (html ? 'no-cache' : options.immuable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'),
+  });
 }
