@@ -11,6 +11,7 @@ import { creerAuthentification, type Authentification } from './connexion/authen
 import { ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
 import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
+import { creerLecteurListes, type LecteurListes } from './stockage/listePhrases.ts';
 import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
@@ -176,6 +177,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
 
   let base: Base | undefined;
   let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
+  let listesOuvertes: LecteurListes | undefined;
   let enVidange = false;
   let journalPublicOuvert: JournalPublic | undefined;
   try {
@@ -226,6 +228,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
     const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
     ouvriersImage = images;
+    const listes = creerLecteurListes(base);
+    listesOuvertes = listes;
     const etatValide = creerVerifieurEtat(base);
     /** La clé d'une requête de la connexion : une connexion commencée ici revient sans compter. */
     const cleConnexion = async (c: Context): Promise<string | undefined> => {
@@ -295,6 +299,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       creerApi({
         session: await creerLecteurSession(auth, base),
         depot,
+        listes,
         horloge,
         moderateur,
         maxParJour: reglages.maxParJour,
@@ -344,6 +349,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         enVidange = true;
         await fermer(serveur, o.vidangeMs);
         await images.arreter();
+        await listes.arreter();
         await arreterAncrage();
         arreterRecalage();
         await journalPublic.arreter();
@@ -353,6 +359,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   } catch (erreur) {
     await fermer(serveur);
     await ouvriersImage?.arreter();
+    await listesOuvertes?.arreter();
     await journalPublicOuvert?.arreter().catch(() => undefined);
     await base?.fermer();
     throw erreur;
