@@ -20,6 +20,7 @@ import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
 import { routeConnexionPermise } from './defenses/routesConnexion.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
 import { recalerSurLaBase } from './stockage/horlogeBase.ts';
+import { partagerHorloge, type PartageHorloge } from './stockage/horlogeEssais.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
 import { manquesPostgres, type Reglages } from './reglages.ts';
@@ -178,6 +179,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   let base: Base | undefined;
   let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
   let listesOuvertes: LecteurListes | undefined;
+  let partageOuvert: PartageHorloge | undefined;
   let enVidange = false;
   let journalPublicOuvert: JournalPublic | undefined;
   try {
@@ -214,6 +216,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       journal,
     });
     const arreterRecalage = await recalerSurLaBase(base, horloge, journal);
+    // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
+    const partageHorloge = reglages.controlesEssai && base.type === 'postgres' ? partagerHorloge(base, horloge, journal) : undefined;
+    partageOuvert = partageHorloge;
     const journalPublic = creerJournalPublic(base, cleJournal);
     journalPublicOuvert = journalPublic;
     await journalPublic.demarrer();
@@ -309,7 +314,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     );
     if (reglages.controlesEssai) {
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
-      app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
+      app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees), partageHorloge));
     }
     // Pour un répartiteur de charge : 200 tant que l'instance sert et que sa base répond, 503 sinon (et pendant la vidange).
     app.get('/pret', async (c) => {
@@ -352,6 +357,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         await listes.arreter();
         await arreterAncrage();
         arreterRecalage();
+        partageHorloge?.arreter();
         await journalPublic.arreter();
         await baseOuverte.fermer();
       },
@@ -360,6 +366,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     await fermer(serveur);
     await ouvriersImage?.arreter();
     await listesOuvertes?.arreter();
+    partageOuvert?.arreter();
     await journalPublicOuvert?.arreter().catch(() => undefined);
     await base?.fermer();
     throw erreur;
