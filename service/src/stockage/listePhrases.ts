@@ -10,23 +10,24 @@ import { requetePhrases, versPhrase } from './depot.ts';
 import type { DemandeListe } from './ouvrierListe.ts';
 
 export interface LecteurListes {
-  /** Le corps de GET /api/phrases du compte `utilisateur`, que la requête a déjà authentifié. */
-  json(utilisateur: string): Promise<string>;
+  /** Le corps de GET /api/phrases du compte `utilisateur`, que la requête a déjà authentifié, en UTF-8. */
+  json(utilisateur: string): Promise<Uint8Array<ArrayBuffer>>;
   arreter(): Promise<void>;
 }
 
 /** Les fils de lecture de SQLite ; deux suffisent à ne retenir personne sans prendre les cœurs des images. */
 const FILS_LECTURE = 2;
+const ENCODEUR = new TextEncoder();
 
 export function creerLecteurListes(base: Base): LecteurListes {
   const sqlite = base.sqlite;
   if (!sqlite) {
     return {
-      json: async (utilisateur) => JSON.stringify((await requetePhrases(base.db, utilisateur).execute()).map(versPhrase)),
+      json: async (utilisateur) => ENCODEUR.encode(JSON.stringify((await requetePhrases(base.db, utilisateur).execute()).map(versPhrase))),
       arreter: async () => undefined,
     };
   }
-  const fils = creerReserve<DemandeListe, string>(new URL('./ouvrierListe.ts', import.meta.url), FILS_LECTURE);
+  const fils = creerReserve<DemandeListe, Uint8Array<ArrayBuffer>>(new URL('./ouvrierListe.ts', import.meta.url), FILS_LECTURE);
   return {
     json: (utilisateur) => fils.executer({ fichier: sqlite.name, utilisateur }),
     arreter: () => fils.arreter(),

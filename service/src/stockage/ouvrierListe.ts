@@ -28,7 +28,10 @@ function connexion(fichier: string) {
   return ouverte;
 }
 
-function lireListe({ fichier, utilisateur }: DemandeListe): string {
+const ENCODEUR = new TextEncoder();
+
+/** Le JSON de la liste, déjà en UTF-8 dans un tampon à lui, qui passe à la boucle sans copie. */
+function lireListe({ fichier, utilisateur }: DemandeListe): Uint8Array<ArrayBuffer> {
   const c = connexion(fichier);
   const { sql, parameters } = requetePhrases(c.db, utilisateur).compile();
   let requete = c.requetes.get(sql);
@@ -36,7 +39,7 @@ function lireListe({ fichier, utilisateur }: DemandeListe): string {
     requete = c.base.prepare(sql);
     c.requetes.set(sql, requete);
   }
-  return JSON.stringify((requete.all(...parameters) as LignePhrase[]).map(versPhrase));
+  return ENCODEUR.encode(JSON.stringify((requete.all(...parameters) as LignePhrase[]).map(versPhrase)));
 }
 
-servirTaches<DemandeListe, string>(lireListe);
+servirTaches<DemandeListe, Uint8Array<ArrayBuffer>>(lireListe);
