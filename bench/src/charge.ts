@@ -301,6 +301,37 @@ async function sondeSousApercus(service: ServiceLance): Promise<{ seule: number[
   return { seule, pendant, dureeApercus, statuts: [...parStatut].map(([st, n]) => `${n} × ${st}`).join(', ') };
 }
 
+/** Lectures simultanées de la liste de 2 000 phrases pendant la sonde. */
+const LECTURES_LISTE = 8;
+
+/**
+ * La sonde des méthodes seule, puis pendant que huit lecteurs demandent sans arrêt la liste de
+ * 2 000 phrases d'un compte : ces lectures ne doivent pas retenir les requêtes des autres.
+ */
+async function sondeSousListes(url: string, cookie: string): Promise<{ seule: number[]; pendant: number[]; listes: number; statuts: string }> {
+  await sonder(url, 50);
+  const seule = await sonder(url, 1000);
+  let fini = false;
+  let listes = 0;
+  const parStatut = new Map<number, number>();
+  const lecteurs = Promise.all(
+    Array.from({ length: LECTURES_LISTE }, async () => {
+      while (!fini) {
+        const r = await fetch(`${url}/api/phrases`, { headers: { cookie, 'x-appli': X_APPLI } });
+        await r.arrayBuffer();
+        parStatut.set(r.status, (parStatut.get(r.status) ?? 0) + 1);
+        listes++;
+      }
+    }),
+  );
+  // La sonde ne commence qu'une fois les lectures en route.
+  while (listes < LECTURES_LISTE) await new Promise((r) => setImmediate(r));
+  const pendant = await sonder(url, 1000);
+  fini = true;
+  await lecteurs;
+  return { seule, pendant, listes, statuts: [...parStatut].map(([st, n]) => `${n} × ${st}`).join(', ') };
+}
+
 export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> {
   const service = await lancerService();
   try {
@@ -317,6 +348,8 @@ export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> 
     const sceaux = await scellements(url, cookies, options.duree);
     options.journal('charge : sonde pendant 20 images d’aperçu…');
     const apercus = await sondeSousApercus(service);
+    options.journal('charge : sonde pendant les listes de 2 000 phrases…');
+    const sousListes = await sondeSousListes(url, lecteur ?? '');
 
     // La taille de la base pour 10 000 phrases d'un compte neuf, face au JSON que l'API en rend.
     await connecterComptes(url, 'taille', 1);
@@ -361,6 +394,18 @@ export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> 
           `une requête à la fois ; seule : p50 ${ms(centile(apercus.seule, 0.5))} ms sur ${apercus.seule.length} ; ` +
           `pendant : p50 ${ms(centile(apercus.pendant, 0.5))} ms, max ${ms(centile(apercus.pendant, 1))} ms sur ${apercus.pendant.length} ; ` +
           `20 images en ${Math.round(apercus.dureeApercus)} ms (${apercus.statuts})`,
+      },
+      {
+        partie,
+        nom: 'p99 de GET /api/connexion/methodes pendant des listes de 2 000 phrases (SQLite)',
+        valeur: Math.round(centile(sousListes.pendant, 0.99) * 100) / 100,
+        unite: 'ms',
+        reference: { nom: 'p99 de la même sonde seule', valeur: Math.round(centile(sousListes.seule, 0.99) * 100) / 100 },
+        cible: { max: 3 },
+        detail:
+          `une requête à la fois, ${LECTURES_LISTE} lecteurs de la liste en même temps ; seule : p50 ${ms(centile(sousListes.seule, 0.5))} ms sur ${sousListes.seule.length} ; ` +
+          `pendant : p50 ${ms(centile(sousListes.pendant, 0.5))} ms, max ${ms(centile(sousListes.pendant, 1))} ms sur ${sousListes.pendant.length} ; ` +
+          `${sousListes.listes.toLocaleString('fr-FR')} listes servies (${sousListes.statuts})`,
       },
       {
         partie,

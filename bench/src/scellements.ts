@@ -110,6 +110,13 @@ function extraireReference(travail: string): string {
     execFileSync('tar', ['-x', '-C', dossier], { input: archive });
     fs.symlinkSync(path.join(RACINE_DEPOT, 'node_modules'), path.join(dossier, 'node_modules'));
   }
+  // Les paquets du dépôt lui-même (les règles partagées) : ceux du commit, pas ceux du dépôt d'aujourd'hui,
+  // que le lien de node_modules désignerait ; le service les trouve d'abord dans son propre node_modules.
+  const propres = path.join(dossier, 'service', 'node_modules', '@quorvane');
+  if (!fs.existsSync(path.join(propres, 'regles'))) {
+    fs.mkdirSync(propres, { recursive: true });
+    fs.symlinkSync(path.join(dossier, 'mobile', 'regles'), path.join(propres, 'regles'));
+  }
   return dossier;
 }
 

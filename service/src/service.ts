@@ -11,6 +11,7 @@ import { creerAuthentification, type Authentification } from './connexion/authen
 import { ouvrirBase, type Base } from './stockage/base.ts';
 import { creerControles } from './essais/controles.ts';
 import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
+import { creerLecteurListes, type LecteurListes } from './stockage/listePhrases.ts';
 import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
@@ -19,6 +20,7 @@ import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
 import { routeConnexionPermise } from './defenses/routesConnexion.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
 import { recalerSurLaBase } from './stockage/horlogeBase.ts';
+import { partagerHorloge, type PartageHorloge } from './stockage/horlogeEssais.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
 import { manquesPostgres, type Reglages } from './reglages.ts';
@@ -176,6 +178,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
 
   let base: Base | undefined;
   let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
+  let listesOuvertes: LecteurListes | undefined;
+  let partageOuvert: PartageHorloge | undefined;
   let enVidange = false;
   let journalPublicOuvert: JournalPublic | undefined;
   try {
@@ -212,6 +216,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       journal,
     });
     const arreterRecalage = await recalerSurLaBase(base, horloge, journal);
+    // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
+    const partageHorloge = reglages.controlesEssai && base.type === 'postgres' ? partagerHorloge(base, horloge, journal) : undefined;
+    partageOuvert = partageHorloge;
     const journalPublic = creerJournalPublic(base, cleJournal);
     journalPublicOuvert = journalPublic;
     await journalPublic.demarrer();
@@ -226,6 +233,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
     const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
     ouvriersImage = images;
+    const listes = creerLecteurListes(base);
+    listesOuvertes = listes;
     const etatValide = creerVerifieurEtat(base);
     /** La clé d'une requête de la connexion : une connexion commencée ici revient sans compter. */
     const cleConnexion = async (c: Context): Promise<string | undefined> => {
@@ -295,6 +304,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       creerApi({
         session: await creerLecteurSession(auth, base),
         depot,
+        listes,
         horloge,
         moderateur,
         maxParJour: reglages.maxParJour,
@@ -304,7 +314,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     );
     if (reglages.controlesEssai) {
       app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
-      app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees)));
+      app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees), partageHorloge));
     }
     // Pour un répartiteur de charge : 200 tant que l'instance sert et que sa base répond, 503 sinon (et pendant la vidange).
     app.get('/pret', async (c) => {
@@ -344,8 +354,10 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         enVidange = true;
         await fermer(serveur, o.vidangeMs);
         await images.arreter();
+        await listes.arreter();
         await arreterAncrage();
         arreterRecalage();
+        partageHorloge?.arreter();
         await journalPublic.arreter();
         await baseOuverte.fermer();
       },
@@ -353,6 +365,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   } catch (erreur) {
     await fermer(serveur);
     await ouvriersImage?.arreter();
+    await listesOuvertes?.arreter();
+    partageOuvert?.arreter();
     await journalPublicOuvert?.arreter().catch(() => undefined);
     await base?.fermer();
     throw erreur;

@@ -15,6 +15,7 @@ import type { Depot, LigneUtilisateur } from '../stockage/depot.ts';
 import type { LecteurSession } from '../connexion/lectureSession.ts';
 import { versPhrase } from '../stockage/depot.ts';
 import type { Horloge } from '../stockage/horloge.ts';
+import type { LecteurListes } from '../stockage/listePhrases.ts';
 import { limiter, type Limiteur } from '../defenses/limiteur.ts';
 import type { Moderateur } from '../moderation/moderation.ts';
 import { lireCorps } from './corpsJson.ts';
@@ -26,6 +27,8 @@ export interface ContexteApi {
   /** Le compte de la session d'une requête. */
   session: LecteurSession;
   depot: Depot;
+  /** La liste des phrases d'un compte, en JSON. */
+  listes: LecteurListes;
   horloge: Horloge;
   moderateur: Moderateur;
   maxParJour: number;
@@ -108,7 +111,8 @@ export function creerApi(ctx: ContexteApi) {
     return c.body(null, 204);
   });
 
-  api.get('/phrases', async (c) => c.json((await depot.phrases(c.get('utilisateur'))).map(versPhrase)));
+  // Le même corps que c.json : le JSON est fait là où la liste est lue, hors de la boucle sur SQLite.
+  api.get('/phrases', async (c) => c.body(await ctx.listes.json(c.get('utilisateur')), 200, { 'content-type': 'application/json' }));
 
   const verifierLimite = async (utilisateur: string) => {
     if ((await depot.scelleesLe(utilisateur, aujourdhuiParis(horloge.maintenant()))) >= maxParJour) {

@@ -11,6 +11,7 @@ import { schemaCorpsScellement } from '@quorvane/regles/corps';
 import { vientDeCetteMachine } from '../defenses/boucleLocale.ts';
 import type { Depot, NouvellePhrase } from '../stockage/depot.ts';
 import type { Horloge } from '../stockage/horloge.ts';
+import type { PartageHorloge } from '../stockage/horlogeEssais.ts';
 import { ENTETE_JETON_ESSAIS, jetonValide } from './jetonEssais.ts';
 import { ErreurRequete, valider } from '../api/validation.ts';
 
@@ -42,7 +43,8 @@ async function corpsJson(c: Context): Promise<Record<string, unknown>> {
   throw new ErreurRequete('json_invalide');
 }
 
-export function creerControles(depot: Depot, horloge: Horloge, jeton: string) {
+/** `partage` : l'horloge des autres instances de la même base, relue et publiée par ces commandes. */
+export function creerControles(depot: Depot, horloge: Horloge, jeton: string, partage?: PartageHorloge) {
   const controles = new Hono();
 
   controles.use('*', async (c, next) => {
@@ -53,7 +55,11 @@ export function creerControles(depot: Depot, horloge: Horloge, jeton: string) {
     await next();
   });
 
-  controles.get('/horloge', (c) => c.json({ maintenant: horloge.maintenant().toISOString() }));
+  // Relue d'abord : une autre instance a pu la déplacer depuis la dernière relecture.
+  controles.get('/horloge', async (c) => {
+    await partage?.relire();
+    return c.json({ maintenant: horloge.maintenant().toISOString() });
+  });
 
   controles.post('/horloge', async (c) => {
     const corps = await corpsJson(c);
@@ -64,6 +70,7 @@ export function creerControles(depot: Depot, horloge: Horloge, jeton: string) {
     }
     else if (typeof corps.avancer_ms === 'number' && Number.isFinite(corps.avancer_ms)) horloge.avancer(corps.avancer_ms);
     else throw new ErreurRequete('corps_invalide');
+    await partage?.publier();
     return c.json({ maintenant: horloge.maintenant().toISOString() });
   });
 

@@ -99,8 +99,16 @@ export function servirTaches<E, S>(traiter: (entree: E) => Promise<S> | S): void
     Promise.resolve()
       .then(() => traiter(entree))
       .then(
-        (valeur) => port.postMessage({ ok: true, valeur } satisfies Reponse<S>),
+        // Des octets qui ont leur propre tampon passent sans copie : la boucle des requêtes n'a rien à recopier.
+        (valeur) => port.postMessage({ ok: true, valeur } satisfies Reponse<S>, aTransferer(valeur)),
         (erreur: unknown) => port.postMessage({ ok: false, message: erreur instanceof Error ? erreur.message : String(erreur) } satisfies Reponse<S>),
       );
   });
+}
+
+function aTransferer(valeur: unknown): ArrayBuffer[] {
+  if (!(valeur instanceof Uint8Array)) return [];
+  const tampon = valeur.buffer;
+  // Un Buffer de Node peut partager son tampon avec d'autres (la réserve des petits Buffer) : il reste copié.
+  return tampon instanceof ArrayBuffer && valeur.byteOffset === 0 && valeur.byteLength === tampon.byteLength ? [tampon] : [];
 }

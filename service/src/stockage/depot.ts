@@ -65,6 +65,11 @@ export function versPhrase(l: LignePhrase): Phrase {
   return phrase;
 }
 
+/** Les phrases d'un compte, de la plus récente à la plus ancienne : la même requête sert la boucle et les fils de lecture. */
+export function requetePhrases(db: Requetes, utilisateur: string) {
+  return db.selectFrom('phrases').selectAll().where('utilisateur', '=', utilisateur).orderBy('scellee_le', 'desc').orderBy('ordre', 'desc');
+}
+
 /**
  * Les identifiants de phrase (UUID) et les codes de carte (base64url) n'ont que ces caractères : un
  * autre texte ne désigne rien, et ne va pas jusqu'à la base (PostgreSQL refuse l'octet nul d'un texte).
@@ -146,8 +151,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
     async enregistrerProfil(id: string, prenom: string, nom: string): Promise<void> {
       await db.updateTable('user').set({ prenom, nom }).where('id', '=', id).execute();
     },
-    phrases: (utilisateur: string): Promise<LignePhrase[]> =>
-      db.selectFrom('phrases').selectAll().where('utilisateur', '=', utilisateur).orderBy('scellee_le', 'desc').orderBy('ordre', 'desc').execute(),
+    phrases: (utilisateur: string): Promise<LignePhrase[]> => requetePhrases(db, utilisateur).execute(),
     phrase: (id: string, utilisateur: string) => phrase(db, id, utilisateur),
     phraseParCarte: async (code: string): Promise<LignePhrase | undefined> =>
       !IDENTIFIANT.test(code) ? undefined : db.selectFrom('phrases').selectAll().where('lien', '=', code).executeTakeFirst(),

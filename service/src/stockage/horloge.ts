@@ -15,6 +15,16 @@ export interface Horloge {
   retablir(): void;
   /** L'écart de l'heure de référence à l'horloge système, mesuré sur une autre horloge. */
   recaler(ecartMs: number): void;
+  /** Le déplacement des essais (sans le recalage) : ce que d'autres instances reprennent. */
+  deplacement(): DeplacementHorloge;
+  /** Reprend le déplacement d'une autre instance. */
+  reprendre(d: DeplacementHorloge): void;
+}
+
+/** Une horloge figée à un instant (millisecondes), ou en marche avec un décalage sur l'heure de référence. */
+export interface DeplacementHorloge {
+  figee: number | null;
+  decalage: number;
 }
 
 export function creerHorloge(): Horloge {
@@ -41,6 +51,11 @@ export function creerHorloge(): Horloge {
     },
     recaler(ecartMs) {
       recalage = ecartMs;
+    },
+    deplacement: () => ({ figee, decalage }),
+    reprendre(d) {
+      figee = d.figee;
+      decalage = d.decalage;
     },
   };
 }

@@ -19,7 +19,7 @@ describe('migrations du schéma', { skip: postgresEnService() ? 'fichier SQLite 
 
       // Le fichier tel que le laissait le service d'avant : trois étapes passées, dites par user_version.
       const ancien = new Database(path.join(dossier, FICHIER_BASE));
-      ancien.exec(`DROP TABLE migrations; DROP TABLE journal_file; DROP TABLE journal_bail; DROP TABLE vidanges; DROP TABLE echanges_connexion;
+      ancien.exec(`DROP TABLE migrations; DROP TABLE journal_file; DROP TABLE journal_bail; DROP TABLE vidanges; DROP TABLE echanges_connexion; DROP TABLE horloge_essais;
         DROP INDEX phrases_feuille; DROP INDEX phrases_feuille_signature; DROP INDEX phrases_ordre;
         ALTER TABLE phrases DROP COLUMN ordre;
         PRAGMA user_version = 3;`);
@@ -28,8 +28,8 @@ describe('migrations du schéma', { skip: postgresEnService() ? 'fichier SQLite 
       const second = await demarrerBancService({ dossier });
       try {
         const base = second.service.base.sqlite!;
-        assert.deepEqual(base.prepare('SELECT version FROM migrations ORDER BY version').pluck().all(), [1, 2, 3, 4, 5, 6, 7]);
-        assert.equal(base.pragma('user_version', { simple: true }), 7);
+        assert.deepEqual(base.prepare('SELECT version FROM migrations ORDER BY version').pluck().all(), [1, 2, 3, 4, 5, 6, 7, 8]);
+        assert.equal(base.pragma('user_version', { simple: true }), 8);
         // L'ordre d'insertion repris du rowid : la plus récente d'abord, même scellées au même instant.
         assert.deepEqual(base.prepare('SELECT ordre FROM phrases ORDER BY rowid').pluck().all(), [1, 2]);
         const liste = (await second.appeler(await second.connecter({ email: 'ancienne@exemple.fr' }), 'GET', '/api/phrases')).corps as { texte: string }[];

@@ -251,6 +251,21 @@ const ETAPES: readonly Etape[] = [
      expire_le BIGINT NOT NULL
    );`,
   },
+  {
+    // L'horloge des essais, déplacée sur une instance et reprise par les autres de la même base.
+    sqlite: `CREATE TABLE horloge_essais (
+     nom TEXT PRIMARY KEY,
+     version INTEGER NOT NULL,
+     figee INTEGER,
+     decalage INTEGER NOT NULL
+   );`,
+    postgres: `CREATE TABLE horloge_essais (
+     nom TEXT PRIMARY KEY,
+     version BIGINT NOT NULL,
+     figee BIGINT,
+     decalage BIGINT NOT NULL
+   );`,
+  },
 ];
 
 /** Les instructions d'une étape, une à une : aucune ne contient de point-virgule hors de sa fin. */

@@ -50,6 +50,7 @@ export interface SchemaBase {
   journal_file: { id: Generated<number>; phrase: string; genre: 'sceau' | 'signature'; hache: Buffer; instant: string };
   journal_bail: { nom: string; titulaire: string; expire_le: number };
   vidanges: { nom: string };
+  horloge_essais: { nom: string; version: number; figee: number | null; decalage: number };
   limites_fenetres: { cle: string; debut: number; nombre: number };
   echanges_connexion: { code: string; valeur_session: string; etat: string; expire_le: number | string };
   migrations: { version: number; appliquee_le: string };
