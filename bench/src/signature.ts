@@ -132,8 +132,8 @@ async function traitMesure(page: Page, cdp: CDPSession, boite: Boite): Promise<{
 export async function mesurerSignature(options: { navigateur: Browser; url: string; session: EtatStockage; series: number }): Promise<Chiffre[]> {
   const { page, fermer } = await pageNeuve(options.navigateur, options.session, { tactile: true });
   try {
+    // Sans identifiant : l'écran ne relit aucune phrase au serveur, le pavé reste offert.
     const parametres = new URLSearchParams({
-      id: 'mesure',
       texte: 'Thomas va encore oublier mon anniversaire.',
       scellee_le: new Date().toISOString(),
       temoin: 'Inès',
