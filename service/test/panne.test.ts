@@ -6,57 +6,33 @@
  * gardées, et la base est intègre.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { connecterHttp } from '../src/essais/connexionHttp.ts';
 import { FICHIER_BASE } from '../src/stockage/base.ts';
+import { lancerProcessusService, type ProcessusService } from './processusService.ts';
 
-const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TOURS = 5;
 const COMPTES = 12;
 const FLUX_PAR_COMPTE = 2;
 /** Acquittements reçus dans un tour avant de tuer le service. */
 const ACQUITTES_AVANT_ARRET = 48;
 
-interface Lance {
-  url: string;
-  enfant: ChildProcess;
-  fin: Promise<void>;
-}
+type Lance = ProcessusService;
 
 /** Lance `npm start` du service (sans npm) sur `donnees` et attend sa ligne de démarrage. */
 function lancer(donnees: string): Promise<Lance> {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const nom of ['NODE_TEST_CONTEXT', 'GOOGLE_CLIENT_ID', 'GOOGLE_CLIENT_SECRET', 'CONTROLES_ESSAI', 'URL_PUBLIQUE', 'DOSSIER_WEB', 'BETTER_AUTH_SECRET']) delete env[nom];
-  Object.assign(env, {
-    NODE_ENV: 'production',
+  return lancerProcessusService({
     DONNEES: donnees,
-    PORT: '0',
-    HOTE: '127.0.0.1',
     // Le plus haut permis : chaque compte scelle une vingtaine de phrases sur les cinq tours.
     MAX_PAR_JOUR: '50',
     // Les rafales de l'essai dépassent de loin ce qu'une personne fait.
     LIMITE_CONNEXIONS: '100000',
     LIMITE_AUTH: '100000',
     LIMITE_ECRITURES: '100000',
-  });
-  const enfant = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], { cwd: SERVICE, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const fin = new Promise<void>((resoudre) => enfant.once('exit', () => resoudre()));
-  return new Promise((resoudre, rejeter) => {
-    let sortie = '';
-    let erreurs = '';
-    enfant.stderr?.on('data', (m: Buffer) => (erreurs = (erreurs + m.toString()).slice(-4000)));
-    enfant.stdout?.on('data', (m: Buffer) => {
-      sortie += m.toString();
-      const url = /Quorvane écoute sur (http:\/\/\S+) —/.exec(sortie)?.[1];
-      if (url) resoudre({ url, enfant, fin });
-    });
-    enfant.once('exit', (code, signal) => rejeter(new Error(`le service s'est arrêté au démarrage (${code ?? signal}) : ${erreurs}`)));
   });
 }
 

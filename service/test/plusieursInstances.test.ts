@@ -7,11 +7,10 @@
  * limites de débit.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { verifierCarteEnLigne } from '@quorvane/regles/journalEnLigne';
@@ -20,8 +19,8 @@ import { connecterHttp } from '../src/essais/connexionHttp.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { BAIL_MS } from '../src/journal/sequenceur.ts';
 import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from './postgres.ts';
+import { lancerProcessusService } from './processusService.ts';
 
-const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COMPTES = 100;
 const MAX_PAR_JOUR = 5;
 const PAR_COMPTE = 6;
@@ -37,18 +36,13 @@ interface Instance {
 }
 
 /** Lance `npm start` du service (sans npm) sur cette base et attend sa ligne de démarrage. */
-function lancer(urlBase: string): Promise<Instance> {
+async function lancer(urlBase: string): Promise<Instance> {
   const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-instance-'));
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const nom of ['NODE_TEST_CONTEXT', 'GOOGLE_CLIENT_ID', 'GOOGLE_CLIENT_SECRET', 'CONTROLES_ESSAI', 'URL_PUBLIQUE', 'DOSSIER_WEB']) delete env[nom];
-  Object.assign(env, {
-    NODE_ENV: 'production',
+  const lance = await lancerProcessusService({
     DONNEES: donnees,
     DATABASE_URL: urlBase,
     BETTER_AUTH_SECRET: SECRET,
     CLE_JOURNAL: CLE,
-    PORT: '0',
-    HOTE: '127.0.0.1',
     MAX_PAR_JOUR: String(MAX_PAR_JOUR),
     LIMITE_CONNEXIONS: '100000',
     LIMITE_AUTH: '100000',
@@ -56,19 +50,7 @@ function lancer(urlBase: string): Promise<Instance> {
     LIMITE_OUVERTURES: String(LIMITE_OUVERTURES),
     CONNEXIONS_BASE: '8',
   });
-  const enfant = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], { cwd: SERVICE, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const fin = new Promise<void>((resoudre) => enfant.once('exit', () => resoudre()));
-  return new Promise((resoudre, rejeter) => {
-    let sortie = '';
-    let erreurs = '';
-    enfant.stderr?.on('data', (m: Buffer) => (erreurs = (erreurs + m.toString()).slice(-4000)));
-    enfant.stdout?.on('data', (m: Buffer) => {
-      sortie += m.toString();
-      const url = /Quorvane écoute sur (http:\/\/\S+) —/.exec(sortie)?.[1];
-      if (url) resoudre({ url, enfant, fin, donnees });
-    });
-    enfant.once('exit', (code, signal) => rejeter(new Error(`le service s'est arrêté au démarrage (${code ?? signal}) : ${erreurs}`)));
-  });
+  return { ...lance, donnees };
 }
 
 /** Fait `travail` sur chaque élément, `largeur` à la fois. */

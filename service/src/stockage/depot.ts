@@ -3,30 +3,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Phrase } from '@quorvane/regles/enregistrements';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
+import type { TablePhrases } from './schema.ts';
 
-export interface LignePhrase {
-  id: string;
-  utilisateur: string;
-  texte: string;
-  scellee_le: string;
-  jour: string;
-  temoin: string | null;
-  temoin_lien: string | null;
-  lieu: string | null;
-  lien: string | null;
-  revelee_le: string | null;
-  afficher_lien: number;
-  temoin_signature: string | null;
-  temoin_signee_le: string | null;
-  /** Le lien privé de la phrase au journal public ; nuls pour une phrase scellée avant lui. */
-  journal_sel: string | null;
-  journal_sel_lien: string | null;
-  journal_feuille: number | null;
-  journal_feuille_signature: number | null;
-  ordre?: number | null;
-}
+/** Une phrase telle que la base la rend ; l'ordre d'insertion n'est pas toujours lu. */
+export type LignePhrase = Omit<Selectable<TablePhrases>, 'ordre'> & { ordre?: number | null };
 
 export interface NouvellePhrase {
   texte: string;

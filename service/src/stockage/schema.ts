@@ -21,6 +21,7 @@ export interface TablePhrases {
   afficher_lien: Generated<number>;
   temoin_signature: string | null;
   temoin_signee_le: string | null;
+  /** Le lien privé de la phrase au journal public ; nuls pour une phrase scellée avant lui. */
   journal_sel: string | null;
   journal_sel_lien: string | null;
   journal_feuille: number | null;
