@@ -39,6 +39,8 @@ describe('allure à la taille d’un téléphone', () => {
     await page.goto(`${banc.url}/`);
     const bouton = page.getByRole('button', { name: 'Continuer avec Google' });
     await bouton.waitFor({ timeout: ATTENTE });
+    // L'écran dessiné d'avance laisse la place à celui de l'appli : on regarde celui-ci.
+    await page.locator('#pre-rendu').waitFor({ state: 'detached', timeout: ATTENTE });
     await capturer(page, 'connexion');
 
     const titre = page.getByRole('heading');
