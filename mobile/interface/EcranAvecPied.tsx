@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/plateforme/svg';
 
 import { COMPORTEMENT_CLAVIER } from '@/interface/comportementClavier';
 import { couleurs, type Couleur } from '@/interface/couleurs';

@@ -14,4 +14,7 @@ export const G: typeof Paquet.G = require('react-native-svg/src/elements/G').def
 export const Path: typeof Paquet.Path = require('react-native-svg/src/elements/Path').default;
 export const Polygon: typeof Paquet.Polygon = require('react-native-svg/src/elements/Polygon').default;
 export const Rect: typeof Paquet.Rect = require('react-native-svg/src/elements/Rect').default;
+export const Defs: typeof Paquet.Defs = require('react-native-svg/src/elements/Defs').default;
+export const LinearGradient: typeof Paquet.LinearGradient = require('react-native-svg/src/elements/LinearGradient').default;
+export const Stop: typeof Paquet.Stop = require('react-native-svg/src/elements/Stop').default;
 export const TexteSvg: typeof Paquet.Text = require('react-native-svg/src/elements/Text').default;

@@ -1,2 +1,2 @@
 // Dans le navigateur, les formes web de react-native-svg, par son index.
-export { Circle, G, Path, Polygon, Rect, Svg, Text as TexteSvg } from 'react-native-svg';
+export { Circle, Defs, G, LinearGradient, Path, Polygon, Rect, Stop, Svg, Text as TexteSvg } from 'react-native-svg';
