@@ -53,6 +53,17 @@ function decompresser(r: Reponse): Buffer {
   }
 }
 
+/** L'export de ce dossier, compressé comme à la construction, servi comme le service le sert. */
+async function servirDossierCompresse(dossier: string): Promise<{ serveur: http.Server; url: string }> {
+  compresserExport(dossier);
+  const app = new Hono();
+  const exportWeb = servirExport(dossier);
+  app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
+  const serveur = http.createServer(getRequestListener(app.fetch));
+  await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
+  return { serveur, url: `http://127.0.0.1:${(serveur.address() as AddressInfo).port}` };
+}
+
 describe('Accept-Encoding', () => {
   it('préfère brotli, puis gzip ; q=0 refuse, * accepte le reste', () => {
     const cas: [string | undefined, string[]][] = [
@@ -86,13 +97,7 @@ describe('export web servi compressé', () => {
     ecrire('_expo/static/js/web/entry-0a1b.js', PAQUET);
     ecrire('assets/polices/inter-400.abc123.woff2', FACE);
     ecrire('metadata.json', '{}');
-    compresserExport(dossier);
-    const app = new Hono();
-    const exportWeb = servirExport(dossier);
-    app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
-    serveur = http.createServer(getRequestListener(app.fetch));
-    await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
-    url = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
+    ({ serveur, url } = await servirDossierCompresse(dossier));
   });
   after(() => {
     serveur.close();
@@ -187,13 +192,7 @@ describe('écran de connexion dessiné d’avance', () => {
     dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-pre-rendu-'));
     fs.writeFileSync(path.join(dossier, 'index.html'), PAGE);
     fs.writeFileSync(path.join(dossier, PAGE_PRE_RENDUE), DESSINEE);
-    compresserExport(dossier);
-    const app = new Hono();
-    const exportWeb = servirExport(dossier);
-    app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
-    serveur = http.createServer(getRequestListener(app.fetch));
-    await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
-    url = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
+    ({ serveur, url } = await servirDossierCompresse(dossier));
   });
   after(() => {
     serveur.close();
