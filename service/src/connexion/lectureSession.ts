@@ -15,6 +15,16 @@ import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
 import { texteInstant, type Base } from '../stockage/base.ts';
 import type { LigneUtilisateur } from '../stockage/depot.ts';
+import { preparer } from '../stockage/requetePreparee.ts';
+
+/** La session de ce jeton et son compte, d'une seule requête à chaque requête de l'API. */
+const LIRE_SESSION = preparer((r, v: { jeton: string }) =>
+  r
+    .selectFrom('session as s')
+    .innerJoin('user as u', 'u.id', 's.userId')
+    .select(['u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
+    .where('s.token', '=', v.jeton),
+);
 
 /** Rend le compte de la session que portent ces en-têtes, ou null. */
 export type LecteurSession = (entetes: Headers) => Promise<LigneUtilisateur | null>;
@@ -57,13 +67,7 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
   const { secret } = contexte;
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
-  const lire = (jeton: string) =>
-    base.db
-      .selectFrom('session as s')
-      .innerJoin('user as u', 'u.id', 's.userId')
-      .select(['u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
-      .where('s.token', '=', jeton)
-      .executeTakeFirst();
+  const lire = (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton });
   const verifiees = new Map<string, string>();
   const verifier = (valeur: string): string | null => {
     const garde = verifiees.get(valeur);

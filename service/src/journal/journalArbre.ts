@@ -13,6 +13,7 @@
  */
 import { hacherNoeud, type SourceNoeuds } from '@quorvane/regles/journalArbre';
 import type { Requetes } from '../stockage/base.ts';
+import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
 
 /** Le nombre de bits à 1 d'un entier sûr. */
 function bits(n: number): number {
@@ -51,8 +52,8 @@ export async function surNoeuds<T>(r: Requetes, calcul: (source: SourceNoeuds) =
   });
   const lus = new Map<number, Uint8Array>();
   if (positions.size > 0) {
-    const lignes = await r.selectFrom('journal_noeuds').select(['position', 'hache']).where('position', 'in', [...positions]).execute();
-    for (const l of lignes) lus.set(l.position, new Uint8Array(l.hache));
+    const { rows } = await LIRE_NOEUDS.executer(r, [...positions]);
+    for (const l of rows) lus.set(l.position, new Uint8Array(l.hache));
   }
   return calcul((niveau, rang) => {
     const hache = lus.get(position(niveau, rang));
@@ -62,8 +63,22 @@ export async function surNoeuds<T>(r: Requetes, calcul: (source: SourceNoeuds) =
 }
 
 /** Le nombre de feuilles de l'arbre, tel que `r` le voit. */
+const LIRE_NOEUDS = preparerParLongueur((r, positions) =>
+  r
+    .selectFrom('journal_noeuds')
+    .select(['position', 'hache'])
+    .where('position', 'in', positions as number[]),
+);
+/** Des nœuds écrits d'une instruction : leurs positions et leurs hachés, à la suite. */
+const INSERER_NOEUDS = preparerParLongueur((r, valeurs) =>
+  r.insertInto('journal_noeuds').values(
+    Array.from({ length: valeurs.length / 2 }, (_, i) => ({ position: valeurs[2 * i] as number, hache: valeurs[2 * i + 1] as Buffer })),
+  ),
+);
+const DERNIERE_POSITION = preparer((r) => r.selectFrom('journal_noeuds').select((e) => e.fn.max('position').as('derniere')));
+
 export async function tailleArbre(r: Requetes): Promise<number> {
-  const ligne = await r.selectFrom('journal_noeuds').select((e) => e.fn.max('position').as('derniere')).executeTakeFirst();
+  const ligne = await DERNIERE_POSITION.premiere(r, {});
   const derniere = ligne?.derniere;
   return derniere === null || derniere === undefined ? 0 : feuillesPour(Number(derniere) + 1);
 }
@@ -85,7 +100,7 @@ export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<
     }
     return nouveaux;
   });
-  await trx.insertInto('journal_noeuds').values(lignes).execute();
+  await INSERER_NOEUDS.executer(trx, lignes.flatMap((l) => [l.position, l.hache]));
   return rang;
 }
 
@@ -112,9 +127,6 @@ export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array
     });
     return ecrits;
   });
-  await trx
-    .insertInto('journal_noeuds')
-    .values([...nouveaux].map(([p, hache]) => ({ position: p, hache: Buffer.from(hache) })))
-    .execute();
+  await INSERER_NOEUDS.executer(trx, [...nouveaux].flatMap(([p, hache]) => [p, Buffer.from(hache)]));
   return debut;
 }

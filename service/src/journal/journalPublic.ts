@@ -23,6 +23,7 @@ import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
 import type { Base, Requetes } from '../stockage/base.ts';
 import type { LignePhrase } from '../stockage/depot.ts';
+import { preparer } from '../stockage/requetePreparee.ts';
 import type { CleJournal } from './journalCle.ts';
 import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
 import { creerSequenceur } from './sequenceur.ts';
@@ -60,6 +61,8 @@ const RELEVE_MS = 250;
 /** Un lot dont les instants s'étalent déjà sur tant de millisecondes est signé avant d'en recevoir une autre. */
 const LOT_MAX_MS = FENETRE_TETE_MS / 2;
 
+const DERNIERE_TETE = preparer((r) => r.selectFrom('journal_tetes').selectAll().orderBy('taille', 'desc').limit(1));
+
 function versTete(l: LigneTete): Tete {
   return { taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) };
 }
@@ -79,8 +82,7 @@ function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 't
 export function creerJournalPublic(base: Base, cle: CleJournal) {
   const { db } = base;
 
-  const derniereTete = (r: Requetes): Promise<LigneTete | undefined> =>
-    r.selectFrom('journal_tetes').selectAll().orderBy('taille', 'desc').limit(1).executeTakeFirst();
+  const derniereTete = (r: Requetes): Promise<LigneTete | undefined> => DERNIERE_TETE.premiere(r, {});
 
   /** Le plus tardif des instants des feuilles de rang `de` et au-delà que les phrases gardent encore. */
   const dernierInstant = async (r: Requetes, de: number): Promise<number> => {

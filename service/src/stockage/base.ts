@@ -96,6 +96,9 @@ class DialecteSqlite extends SqliteDialect {
     super({ database: gardee });
     this.#base = gardee;
   }
+  preparer(texte: string): Database.Statement {
+    return this.#base.prepare(texte) as Database.Statement;
+  }
   override createDriver(): Driver {
     return new PiloteSqlite({ database: this.#base });
   }
@@ -113,8 +116,32 @@ function ouvrirSqlite(donnees: string): Base {
   base.pragma('busy_timeout = 5000');
   // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
   base.pragma('secure_delete = ON');
-  const db = new Kysely<SchemaBase>({ dialect: new DialecteSqlite(base) });
+  const dialecte = new DialecteSqlite(base);
+  const db = new Kysely<SchemaBase>({ dialect: dialecte });
+  CONNEXIONS_SQLITE.set(db.getExecutor().adapter, { base, preparer: (texte) => dialecte.preparer(texte) });
   return { db, fond: db, type: 'sqlite', sqlite: base, fermer: () => db.destroy() };
+}
+
+/** La connexion SQLite d'une base ouverte ici, par l'adaptateur que la base et ses transactions partagent. */
+const CONNEXIONS_SQLITE = new WeakMap<object, ConnexionSqlite>();
+
+export interface ConnexionSqlite {
+  base: Database.Database;
+  /** La requête préparée de ce texte, gardée avec celles que Kysely prépare. */
+  preparer(texte: string): Database.Statement;
+}
+
+/**
+ * La connexion SQLite sur laquelle une requête de `r` peut passer tout de suite, sans la file de
+ * Kysely : celle d'une transaction ouverte par `r` lui-même (sur la seule connexion, la
+ * transaction ouverte est forcément la sienne), ou hors de toute transaction (l'instruction se
+ * valide seule, sans rien croiser). Undefined sur PostgreSQL, ou quand une transaction d'un autre
+ * est ouverte : la requête attend alors son tour comme les autres.
+ */
+export function connexionSqliteImmediate(r: Requetes): ConnexionSqlite | undefined {
+  const connexion = CONNEXIONS_SQLITE.get(r.getExecutor().adapter);
+  if (!connexion) return undefined;
+  return r.isTransaction || !connexion.base.inTransaction ? connexion : undefined;
 }
 
 /** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */

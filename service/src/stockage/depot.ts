@@ -5,6 +5,7 @@ import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
 import { sql, type Selectable } from 'kysely';
 import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
+import { preparer } from './requetePreparee.ts';
 import type { TablePhrases } from './schema.ts';
 
 /** Une phrase telle que la base la rend ; l'ordre d'insertion n'est pas toujours lu. */
@@ -63,6 +64,27 @@ export function tirerCodeCarte(): string {
   return randomBytes(18).toString('base64url');
 }
 
+// Les requêtes de chaque scellement, compilées une fois.
+const LIRE_PHRASE = preparer((r, v: { id: string; utilisateur: string }) =>
+  r.selectFrom('phrases').selectAll().where('id', '=', v.id).where('utilisateur', '=', v.utilisateur),
+);
+const SCELLEES_LE = preparer((r, v: { utilisateur: string; jour: string }) =>
+  r.selectFrom('scellements_jour').select('nombre').where('utilisateur', '=', v.utilisateur).where('jour', '=', v.jour),
+);
+/** Compte un scellement du jour seulement sous la limite : rien de rendu, c'est la limite. */
+const COMPTER_SOUS_LIMITE = preparer((r, v: { utilisateur: string; jour: string; max: number }) =>
+  r
+    .insertInto('scellements_jour')
+    .values({ utilisateur: v.utilisateur, jour: v.jour, nombre: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['utilisateur', 'jour'])
+        .doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` })
+        .where('scellements_jour.nombre', '<', v.max),
+    )
+    .returning('nombre'),
+);
+
 /**
  * Ce que le dépôt demande au journal des scellements, dans et après ses
  * transactions (`trx`). Le dépôt ne connaît du journal que ces appels :
@@ -105,25 +127,39 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
   const { db } = base;
   const colonnesUtilisateur = ['id', 'email', 'name', 'prenom', 'nom'] as const;
   const phrase = async (r: Requetes, id: string, utilisateur: string): Promise<LignePhrase | undefined> =>
-    !IDENTIFIANT.test(id) ? undefined : r.selectFrom('phrases').selectAll().where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
+    !IDENTIFIANT.test(id) ? undefined : LIRE_PHRASE.premiere(r, { id, utilisateur });
 
-  /** Compte un scellement du jour, sans limite (les semis) ou seulement sous elle : rien de rendu, c'est la limite. */
-  const compter = (r: Requetes, utilisateur: string, jour: string, max?: number) =>
+  /** Compte un scellement du jour sans limite (les semis). */
+  const compter = (r: Requetes, utilisateur: string, jour: string) =>
     r
       .insertInto('scellements_jour')
       .values({ utilisateur, jour, nombre: 1 })
-      .onConflict((oc) => {
-        const maj = oc.columns(['utilisateur', 'jour']).doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` });
-        return max === undefined ? maj : maj.where('scellements_jour.nombre', '<', max);
-      })
-      .returning('nombre')
-      .executeTakeFirst();
+      .onConflict((oc) => oc.columns(['utilisateur', 'jour']).doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` }))
+      .execute();
 
   /** L'ordre d'insertion : PostgreSQL le tire de sa séquence ; sur SQLite, sous le verrou d'écriture, le suivant. */
   const ordre = base.type === 'sqlite' ? { ordre: sql<number>`(SELECT COALESCE(MAX(ordre), 0) + 1 FROM phrases)` } : {};
 
-  const inserer = (r: Requetes, ligne: Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille_signature' | 'ordre'>) =>
-    r.insertInto('phrases').values({ ...ligne, ...ordre }).execute();
+  /** Insère une phrase et la rend telle que la base l'a écrite. */
+  const inserer = preparer((r, v: Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille_signature' | 'ordre'>) =>
+    r
+      .insertInto('phrases')
+      .values({
+        id: v.id,
+        utilisateur: v.utilisateur,
+        texte: v.texte,
+        scellee_le: v.scellee_le,
+        jour: v.jour,
+        temoin: v.temoin,
+        temoin_lien: v.temoin_lien,
+        lieu: v.lieu,
+        journal_sel: v.journal_sel,
+        journal_sel_lien: v.journal_sel_lien,
+        journal_feuille: v.journal_feuille,
+        ...ordre,
+      })
+      .returningAll(),
+  );
 
   return {
     utilisateur: (id: string): Promise<LigneUtilisateur | undefined> =>
@@ -138,8 +174,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
     phraseParCarte: async (code: string): Promise<LignePhrase | undefined> =>
       !IDENTIFIANT.test(code) ? undefined : db.selectFrom('phrases').selectAll().where('lien', '=', code).executeTakeFirst(),
     async scelleesLe(utilisateur: string, jour: string): Promise<number> {
-      const ligne = await db.selectFrom('scellements_jour').select('nombre').where('utilisateur', '=', utilisateur).where('jour', '=', jour).executeTakeFirst();
-      return ligne?.nombre ?? 0;
+      return (await SCELLEES_LE.premiere(db, { utilisateur, jour }))?.nombre ?? 0;
     },
 
     /**
@@ -157,7 +192,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
       const ligne = await db.transaction().execute(async (trx) => {
         let moment = maintenant();
         const jour = aujourdhuiParis(moment);
-        if (!(await compter(trx, utilisateur, jour, maxParJour))) return null;
+        if (!(await COMPTER_SOUS_LIMITE.premiere(trx, { utilisateur, jour, max: maxParJour }))) return null;
         const apres = maintenant();
         // Minuit passé pendant l'attente : le scellement garde l'instant du jour compté.
         if (aujourdhuiParis(apres) === jour) moment = apres;
@@ -166,8 +201,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
         const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
         // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
         const sceau = journal ? await journal.inscrireSceau(trx, id, champs) : undefined;
-        await inserer(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null });
-        return (await phrase(trx, id, utilisateur)) ?? null;
+        return (await inserer.premiere(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null })) ?? null;
       });
       if (ligne && journal && !(await journal.apresScellement(ligne))) throw new HorsJournal();
       // Relue sur PostgreSQL : le séquenceur du journal y a noté le rang de sa feuille.
@@ -285,7 +319,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
         const ids: string[] = [];
         for (const p of phrases) {
           const id = randomUUID();
-          await inserer(trx, { id, utilisateur, texte: p.texte, scellee_le: p.scellee_le, jour: p.jour, temoin: p.temoin ?? null, temoin_lien: p.temoin_lien ?? null, lieu: p.lieu ?? null, journal_sel: null, journal_sel_lien: null, journal_feuille: null });
+          await inserer.executer(trx, { id, utilisateur, texte: p.texte, scellee_le: p.scellee_le, jour: p.jour, temoin: p.temoin ?? null, temoin_lien: p.temoin_lien ?? null, lieu: p.lieu ?? null, journal_sel: null, journal_sel_lien: null, journal_feuille: null });
           await compter(trx, utilisateur, p.jour);
           ids.push(id);
         }

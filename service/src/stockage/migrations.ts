@@ -266,6 +266,14 @@ const ETAPES: readonly Etape[] = [
      decalage BIGINT NOT NULL
    );`,
   },
+  {
+    // Les rangs des signatures ne se cherchent que parmi les phrases signées : une phrase scellée
+    // n'écrit plus rien dans cet index (une page de moins à chaque scellement).
+    sqlite: `DROP INDEX phrases_feuille_signature;
+   CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature) WHERE journal_feuille_signature IS NOT NULL;`,
+    postgres: `DROP INDEX phrases_feuille_signature;
+   CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature) WHERE journal_feuille_signature IS NOT NULL;`,
+  },
 ];
 
 /** Les instructions d'une étape, une à une : aucune ne contient de point-virgule hors de sa fin. */
