@@ -51,8 +51,11 @@ function portLibre(): Promise<number> {
   });
 }
 
-/** Le service dans un processus à lui, avec ses commandes d'essai et des limites de débit hors d'atteinte. */
-async function lancerService(): Promise<ServiceLance> {
+/**
+ * Le service dans un processus à lui, avec ses commandes d'essai et des limites de débit hors
+ * d'atteinte ; `env` en plus (sa base PostgreSQL, par exemple).
+ */
+async function lancerService(env: Record<string, string> = {}): Promise<ServiceLance> {
   const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-charge-'));
   const port = await portLibre();
   const enfant = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
@@ -70,6 +73,7 @@ async function lancerService(): Promise<ServiceLance> {
       LIMITE_ECRITURES: LIMITE_HAUTE,
       LIMITE_FOURNISSEUR: LIMITE_HAUTE,
       LIMITE_APERCUS: LIMITE_HAUTE,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -332,6 +336,35 @@ async function sondeSousListes(url: string, cookie: string): Promise<{ seule: nu
   return { seule, pendant, listes, statuts: [...parStatut].map(([st, n]) => `${n} × ${st}`).join(', ') };
 }
 
+type SondeListes = Awaited<ReturnType<typeof sondeSousListes>>;
+
+function chiffreSondeListes(sousListes: SondeListes, base: string): Chiffre {
+  return {
+    partie: 'Service',
+    nom: `p99 de GET /api/connexion/methodes pendant des listes de 2 000 phrases (${base})`,
+    valeur: Math.round(centile(sousListes.pendant, 0.99) * 100) / 100,
+    unite: 'ms',
+    reference: { nom: 'p99 de la même sonde seule', valeur: Math.round(centile(sousListes.seule, 0.99) * 100) / 100 },
+    cible: { max: 3 },
+    detail:
+      `une requête à la fois, ${LECTURES_LISTE} lecteurs de la liste en même temps ; seule : p50 ${ms(centile(sousListes.seule, 0.5))} ms sur ${sousListes.seule.length} ; ` +
+      `pendant : p50 ${ms(centile(sousListes.pendant, 0.5))} ms, max ${ms(centile(sousListes.pendant, 1))} ms sur ${sousListes.pendant.length} ; ` +
+      `${sousListes.listes.toLocaleString('fr-FR')} listes servies (${sousListes.statuts})`,
+  };
+}
+
+/** La même sonde sous les mêmes listes, sur le service démarré avec `env` (sa base PostgreSQL). */
+export async function mesurerSondeListes(env: Record<string, string>, base: string): Promise<Chiffre> {
+  const service = await lancerService(env);
+  try {
+    const [lecteur] = await connecterComptes(service.url, 'lecteur', 1);
+    await semer(service, 'lecteur0@exemple.fr', 2000);
+    return chiffreSondeListes(await sondeSousListes(service.url, lecteur ?? ''), base);
+  } finally {
+    await service.arreter();
+  }
+}
+
 export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> {
   const service = await lancerService();
   try {
@@ -395,18 +428,7 @@ export async function mesurerCharge(options: OptionsCharge): Promise<Chiffre[]> 
           `pendant : p50 ${ms(centile(apercus.pendant, 0.5))} ms, max ${ms(centile(apercus.pendant, 1))} ms sur ${apercus.pendant.length} ; ` +
           `20 images en ${Math.round(apercus.dureeApercus)} ms (${apercus.statuts})`,
       },
-      {
-        partie,
-        nom: 'p99 de GET /api/connexion/methodes pendant des listes de 2 000 phrases (SQLite)',
-        valeur: Math.round(centile(sousListes.pendant, 0.99) * 100) / 100,
-        unite: 'ms',
-        reference: { nom: 'p99 de la même sonde seule', valeur: Math.round(centile(sousListes.seule, 0.99) * 100) / 100 },
-        cible: { max: 3 },
-        detail:
-          `une requête à la fois, ${LECTURES_LISTE} lecteurs de la liste en même temps ; seule : p50 ${ms(centile(sousListes.seule, 0.5))} ms sur ${sousListes.seule.length} ; ` +
-          `pendant : p50 ${ms(centile(sousListes.pendant, 0.5))} ms, max ${ms(centile(sousListes.pendant, 1))} ms sur ${sousListes.pendant.length} ; ` +
-          `${sousListes.listes.toLocaleString('fr-FR')} listes servies (${sousListes.statuts})`,
-      },
+      chiffreSondeListes(sousListes, 'SQLite'),
       {
         partie,
         nom: 'Taille de la base pour 10 000 phrases',

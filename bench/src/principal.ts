@@ -105,6 +105,30 @@ function mesurerScellementsAvecGrappe(): Promise<Chiffre[]> {
   });
 }
 
+/**
+ * La sonde sous des listes de 2 000 phrases, le service sur PostgreSQL, à travers la grappe
+ * jetable ; rien sans PostgreSQL installé (la même sonde sur SQLite est dans la charge).
+ */
+function mesurerListesPostgres(): Promise<Chiffre[]> {
+  const script = path.join(RACINE_DEPOT, 'bench', 'src', 'listesPostgres.ts');
+  return new Promise((resoudre, rejeter) => {
+    const enfant = spawn('bash', [path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'), process.execPath, '--import', 'tsx', script], {
+      cwd: RACINE_DEPOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let sortie = '';
+    enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
+    enfant.on('error', rejeter);
+    enfant.on('close', (code) => {
+      if (code === 0) resoudre(JSON.parse(sortie.trim().split('\n').at(-1) ?? '[]') as Chiffre[]);
+      else {
+        journal('sonde sous les listes sur PostgreSQL : pas de grappe, mesure sautée');
+        resoudre([]);
+      }
+    });
+  });
+}
+
 /** Sans grappe (PostgreSQL absent) : les mesures SQLite seules, dans ce processus. */
 function mesurerSansGrappe(): Promise<Chiffre[]> {
   return mesurerScellements(TRAVAIL, journal);
@@ -255,6 +279,8 @@ try {
   if (demandees.has('service')) {
     journal('service sous charge…');
     noter(await mesurerCharge({ duree, comptes: 1000, journal }));
+    journal('sonde sous les listes, sur PostgreSQL…');
+    noter(await mesurerListesPostgres());
   }
   if (demandees.has('scellements')) {
     journal('scellements par seconde, SQLite et PostgreSQL…');

@@ -1,13 +1,13 @@
 /**
- * La liste des phrases d'un compte, déjà en JSON. Sur SQLite, better-sqlite3 est synchrone :
- * deux mille phrases lues et mises en JSON retiendraient toutes les autres requêtes ; la lecture
- * passe donc par deux fils à part, chacun avec sa connexion en lecture seule. Sur PostgreSQL,
- * la requête n'occupe pas la boucle : elle reste ici.
+ * La liste des phrases d'un compte, déjà en JSON. Deux mille phrases lues et mises en JSON
+ * retiendraient toutes les autres requêtes : sur SQLite, better-sqlite3 est synchrone ; sur
+ * PostgreSQL, la requête attend sans bloquer, mais ses lignes se lisent et s'écrivent en JSON
+ * sur la boucle. La lecture passe donc par deux fils à part, chacun avec sa connexion (en
+ * lecture seule sur SQLite).
  */
 import { creerReserve } from '../ouvriers/reserve.ts';
 import type { Base } from './base.ts';
-import { requetePhrases, versPhrase } from './depot.ts';
-import type { DemandeListe } from './ouvrierListe.ts';
+import type { DemandeListe, SourceListe } from './ouvrierListe.ts';
 
 export interface LecteurListes {
   /** Le corps de GET /api/phrases du compte `utilisateur`, que la requête a déjà authentifié, en UTF-8. */
@@ -15,21 +15,16 @@ export interface LecteurListes {
   arreter(): Promise<void>;
 }
 
-/** Les fils de lecture de SQLite ; deux suffisent à ne retenir personne sans prendre les cœurs des images. */
-const FILS_LECTURE = 2;
-const ENCODEUR = new TextEncoder();
+/** Les fils de lecture ; deux suffisent à ne retenir personne sans prendre les cœurs des images. Sur PostgreSQL, une connexion chacun. */
+export const FILS_LECTURE = 2;
 
-export function creerLecteurListes(base: Base): LecteurListes {
-  const sqlite = base.sqlite;
-  if (!sqlite) {
-    return {
-      json: async (utilisateur) => ENCODEUR.encode(JSON.stringify((await requetePhrases(base.db, utilisateur).execute()).map(versPhrase))),
-      arreter: async () => undefined,
-    };
-  }
+/** `postgres` : l'adresse de la base et le délai de ses requêtes, que les fils reprennent ; sans lui, le fichier SQLite de `base`. */
+export function creerLecteurListes(base: Base, postgres?: { urlBase: string; delaiRequeteMs: number }): LecteurListes {
+  const source: SourceListe | undefined = postgres ?? (base.sqlite ? { fichier: base.sqlite.name } : undefined);
+  if (!source) throw new Error('liste des phrases : ni fichier SQLite ni adresse PostgreSQL');
   const fils = creerReserve<DemandeListe, Uint8Array<ArrayBuffer>>(new URL('./ouvrierListe.ts', import.meta.url), FILS_LECTURE);
   return {
-    json: (utilisateur) => fils.executer({ fichier: sqlite.name, utilisateur }),
+    json: (utilisateur) => fils.executer({ source, utilisateur }),
     arreter: () => fils.arreter(),
   };
 }
