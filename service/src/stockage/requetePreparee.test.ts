@@ -62,6 +62,22 @@ describe('requêtes préparées', () => {
     await assert.rejects(melangee.executer(base.db, { nom: 'a' }), /mêlée à un texte/);
   });
 
+  it('une erreur qui annule d’elle-même la transaction remonte telle quelle', async (t) => {
+    if (base.type !== 'sqlite') return t.skip('SQLite seulement');
+    const enDouble = preparer((r, v: { nom: string }) => ({
+      compile: () => sql`INSERT OR ROLLBACK INTO horloge_essais (nom, version, figee, decalage) VALUES (${v.nom}, 1, NULL, 0)`.compile(r),
+    }));
+    await enDouble.executer(base.db, { nom: 'double' });
+    await assert.rejects(
+      base.db.transaction().execute(async (trx) => {
+        await enDouble.executer(trx, { nom: 'double' });
+      }),
+      /UNIQUE constraint failed/,
+    );
+    // La connexion sert encore, hors de toute transaction.
+    assert.ok(await LIRE.premiere(base.db, { nom: 'double' }));
+  });
+
   it('hors transaction, elles attendent la fin de celle qu’un autre a ouverte, sans y entrer', async () => {
     let lacher!: () => void;
     const retenue = new Promise<void>((r) => (lacher = r));

@@ -12,7 +12,7 @@
  * transaction de cette base. Le service n'a pas de greffon Kysely qui
  * réécrirait une requête à l'exécution.
  */
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { markAsAbortedTransactionErrorOrThrow, type Compilable, type CompiledQuery, type QueryResult } from 'kysely';
 import { connexionSqliteImmediate, type Requetes } from './base.ts';
 
 /** Ce qu'une requête préparée reçoit à chaque appel : des valeurs simples, jamais une liste (sa longueur changerait la requête). */
@@ -74,9 +74,16 @@ export function preparer<V extends Valeurs, R>(construire: (r: Requetes, valeurs
     // la passerait, sans son attente ni ses promesses : ce sont elles qui coûtent, pas SQLite.
     const sqlite = connexionSqliteImmediate(r);
     if (sqlite) {
-      const instruction = sqlite.preparer(compilee.requete.sql);
-      if (instruction.reader) return { rows: instruction.all(parameters) as R[] };
-      return { numAffectedRows: BigInt(instruction.run(parameters).changes), rows: [] };
+      const dansTransaction = sqlite.base.inTransaction;
+      try {
+        const instruction = sqlite.preparer(compilee.requete.sql);
+        if (instruction.reader) return { rows: instruction.all(parameters) as R[] };
+        return { numAffectedRows: BigInt(instruction.run(parameters).changes), rows: [] };
+      } catch (erreur) {
+        // Une erreur qui a fait annuler la transaction par SQLite lui-même : Kysely ne tente pas de l'annuler à nouveau.
+        if (dansTransaction && !sqlite.base.inTransaction) markAsAbortedTransactionErrorOrThrow(erreur);
+        throw erreur;
+      }
     }
     return r.executeQuery<R>({ ...compilee.requete, parameters });
   };
