@@ -209,16 +209,24 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
       return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },
 
-    /** Après la validation de la transaction du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
-    async apresScellement(p: PhraseJournal): Promise<boolean> {
-      if (sequenceur) return p.journal_sel === null || sequenceur.attendre(p.id, 'sceau');
+    /**
+     * Après la validation de la transaction du scellement, avec la phrase relue : la phrase avec le rang
+     * de sa feuille (sur PostgreSQL, celui que le séquenceur vient d'y noter), ou null quand sa feuille
+     * n'a pas eu sa tête à temps.
+     */
+    async apresScellement<P extends PhraseJournal>(p: P): Promise<P | null> {
+      if (sequenceur) {
+        if (p.journal_sel === null) return p;
+        const rang = await sequenceur.attendre(p.id, 'sceau');
+        return rang === null ? null : { ...p, journal_feuille: rang };
+      }
       void noterValidee(p.journal_feuille, p.scellee_le).catch(noter);
-      return true;
+      return p;
     },
 
     /** Après la validation de la transaction de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
     async apresSignature(p: PhraseJournal): Promise<boolean> {
-      if (sequenceur) return p.journal_feuille === null || sequenceur.attendre(p.id, 'signature');
+      if (sequenceur) return p.journal_feuille === null || (await sequenceur.attendre(p.id, 'signature')) !== null;
       void noterValidee(p.journal_feuille_signature, p.temoin_signee_le).catch(noter);
       return true;
     },

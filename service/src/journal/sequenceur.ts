@@ -33,6 +33,7 @@
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
+import type pg from 'pg';
 import { TABLES_EFFACEES, type Base, type Requetes } from '../stockage/base.ts';
 import { ajouterFeuilles } from './journalArbre.ts';
 
@@ -41,12 +42,20 @@ export const VERROU_JOURNAL = 0x6a6f7572;
 /** Le bail du séquenceur : échu si son titulaire ne l'a pas renouvelé depuis tant de millisecondes. */
 export const BAIL_MS = 2000;
 const RENOUVELLEMENT_MS = 250;
+/** Au repos, l'instance élue regarde la file tous les tant de millisecondes ; tant qu'elle y trouve des lignes, elle plie sans pause. */
 const PLI_MS = 40;
 /** Les instants d'un lot tiennent dans cette durée : sa tête n'est jamais datée de plus après l'une de ses feuilles. */
-const LOT_MAX_MS = 500;
+export const LOT_MAX_MS = 500;
 /** Ce qu'attend une requête avant de retirer elle-même sa feuille de la file. */
 const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
+/** Chaque pli validé se dit sur ce canal ; chaque instance l'écoute pour réveiller ses requêtes en attente. */
+const CANAL_PLI = 'journal_plie';
+/** Les requêtes en attente relisent leurs phrases tous les tant de millisecondes quand l'écoute est coupée… */
 const SONDAGE_MS = 20;
+/** … et, quand elle tient, de loin en loin : le filet d'une notification perdue. */
+const SONDAGE_SECOURS_MS = 250;
+/** Une écoute coupée se rouvre après ce délai. */
+const REECOUTE_MS = 500;
 /** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
 export const VIDANGE_MS = 5000;
 const LOT_MAX = 2000;
@@ -95,15 +104,19 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     titulaire = r.rows.length === 1;
   }
 
-  /** Un lot : la file entière (jusqu'à LOT_MAX lignes) pliée dans l'arbre, et la tête signée. */
-  async function plier(): Promise<void> {
-    await db.transaction().execute(async (trx) => {
+  /**
+   * Un pli : la file entière (jusqu'à LOT_MAX lignes) pliée dans l'arbre, une tête signée par lot.
+   * Rend le nombre de lignes pliées ; quand il y en a, le pli le dit sur CANAL_PLI (la notification
+   * part à la validation, jamais avant).
+   */
+  async function plier(): Promise<number> {
+    return db.transaction().execute(async (trx) => {
       await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
       // Sous le verrou, le bail se relit : un titulaire qui l'a perdu sans le savoir ne plie plus rien.
       const bail = await sql`SELECT 1 FROM journal_bail WHERE nom = 'sequenceur' AND titulaire = ${moi} AND expire_le > ${MAINTENANT_PG}`.execute(trx);
       if (bail.rows.length === 0) {
         titulaire = false;
-        return;
+        return 0;
       }
       const file = await trx.selectFrom('journal_file').selectAll().orderBy('id').limit(LOT_MAX).execute();
       let lot: typeof file = [];
@@ -131,9 +144,13 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
         fin = Math.max(fin, instant);
       }
       await fermerLot();
-      if (file.length > 0) await trx.deleteFrom('journal_file').where('id', 'in', file.map((l) => l.id)).execute();
+      if (file.length > 0) {
+        await trx.deleteFrom('journal_file').where('id', 'in', file.map((l) => l.id)).execute();
+        await sql`SELECT pg_notify(${CANAL_PLI}, '')`.execute(trx);
+      }
       // Un arbre plus long que la dernière tête (un arrêt brutal entre deux écritures d'autrefois) : sa tête.
       await o.signerTete(trx);
+      return file.length;
     });
   }
 
@@ -147,27 +164,45 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     if (noms.length > 0) await sql.raw(`VACUUM ${noms.map((n) => `"${n}"`).join(', ')}`).execute(db);
   }
 
-  let tour: Promise<void> = Promise.resolve();
+  let tour: Promise<unknown> = Promise.resolve();
   let vidange: Promise<void> = Promise.resolve();
   let derniereVidange = -Infinity;
   let minuterie: NodeJS.Timeout | undefined;
-  const unTour = async () => {
+  let arrete = true;
+  /** Un tour : le bail renouvelé s'il le faut, puis, pour l'élue, un pli ; rend le nombre de lignes pliées. */
+  const unTour = async (): Promise<number> => {
     if (Date.now() - dernierBail >= RENOUVELLEMENT_MS) {
       dernierBail = Date.now();
       await renouvelerBail();
     }
-    if (!titulaire) return;
-    await plier();
+    if (!titulaire) return 0;
+    const plies = await plier();
     // À part du pli : un VACUUM long ne retarde aucune tête.
     if (Date.now() - derniereVidange >= VIDANGE_MS) {
       derniereVidange = Date.now();
       vidange = vidange.then(vidanger).catch(o.noter);
     }
+    return plies;
+  };
+  /** Le tour suivant : tout de suite quand le dernier a trouvé des lignes (la file se vide sans attendre), sinon PLI_MS après. */
+  const planifier = (ms: number): void => {
+    if (arrete) return;
+    minuterie = setTimeout(() => {
+      minuterie = undefined;
+      const ce = tour.then(unTour);
+      tour = ce.then(
+        (plies) => planifier(plies > 0 ? 0 : PLI_MS),
+        (erreur: unknown) => {
+          o.noter(erreur);
+          planifier(PLI_MS);
+        },
+      );
+    }, ms);
+    minuterie.unref();
   };
 
-  /** Les requêtes de cette instance qui attendent leur feuille sous une tête. */
-  const attentes = new Map<string, { phrase: string; genre: GenreFeuille; limite: number; resoudre: (sous: boolean) => void }>();
-  let sondage: NodeJS.Timeout | undefined;
+  /** Les requêtes de cette instance qui attendent leur feuille sous une tête ; chacune reçoit le rang de sa feuille, ou null. */
+  const attentes = new Map<string, { phrase: string; genre: GenreFeuille; limite: number; resoudre: (rang: number | null) => void }>();
 
   /** Retire sa ligne de la file si personne ne l'a pliée ; vrai quand elle a été retirée. */
   async function abandonner(phrase: string, genre: GenreFeuille): Promise<boolean> {
@@ -193,29 +228,105 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     const parId = new Map(lignes.map((l) => [l.id, l]));
     for (const [cle, a] of suivies) {
       const l = parId.get(a.phrase);
-      let sous: boolean | undefined;
-      if (!l) sous = false;
-      else if (a.genre === 'sceau' && l.journal_feuille !== null) sous = true;
-      else if (a.genre === 'signature' && l.journal_feuille_signature !== null) sous = true;
-      else if (a.genre === 'signature' && l.temoin_signature === null) sous = false;
-      else if (Date.now() > a.limite && (await abandonner(a.phrase, a.genre))) sous = false;
-      if (sous !== undefined) {
+      // Un rang : la feuille est sous une tête (le pli note le rang dans la transaction qui signe) ; null : elle n'y sera pas.
+      let rang: number | null | undefined;
+      if (!l) rang = null;
+      else if (a.genre === 'sceau' && l.journal_feuille !== null) rang = l.journal_feuille;
+      else if (a.genre === 'signature' && l.journal_feuille_signature !== null) rang = l.journal_feuille_signature;
+      else if (a.genre === 'signature' && l.temoin_signature === null) rang = null;
+      else if (Date.now() > a.limite && (await abandonner(a.phrase, a.genre))) rang = null;
+      if (rang !== undefined) {
         attentes.delete(cle);
-        a.resoudre(sous);
+        a.resoudre(rang);
       }
     }
   }
 
-  let sondageEnCours: Promise<void> = Promise.resolve();
-  const lancerSondage = () => {
-    sondage ??= setInterval(() => {
-      sondageEnCours = sondageEnCours.then(sonder).catch(o.noter);
-      if (attentes.size === 0 && sondage) {
-        clearInterval(sondage);
-        sondage = undefined;
-      }
-    }, SONDAGE_MS);
+  /**
+   * Les attentes se relisent à chaque pli annoncé sur CANAL_PLI, et de loin en loin sans lui
+   * (SONDAGE_SECOURS_MS ; SONDAGE_MS quand l'écoute est coupée). Une seule lecture à la fois :
+   * une annonce reçue pendant l'une en demande une autre juste après.
+   */
+  let sondage: Promise<void> | undefined;
+  let resonder = false;
+  let minuterieSondage: NodeJS.Timeout | undefined;
+  let ecoute: pg.Client | undefined;
+  let ecouteOuverte = false;
+  let minuterieEcoute: NodeJS.Timeout | undefined;
+
+  const sonderDans = (ms: number): void => {
+    if (minuterieSondage || sondage || attentes.size === 0) return;
+    minuterieSondage = setTimeout(() => {
+      minuterieSondage = undefined;
+      reveiller();
+    }, ms);
+    // Une attente tient à une requête en cours, qui garde le processus en vie ; la minuterie, non.
+    minuterieSondage.unref();
   };
+  const reveiller = (): void => {
+    if (sondage) {
+      resonder = true;
+      return;
+    }
+    if (attentes.size === 0) return;
+    clearTimeout(minuterieSondage);
+    minuterieSondage = undefined;
+    sondage = sonder()
+      .catch(o.noter)
+      .finally(() => {
+        sondage = undefined;
+        if (resonder) {
+          resonder = false;
+          reveiller();
+        } else sonderDans(ecouteOuverte ? SONDAGE_SECOURS_MS : SONDAGE_MS);
+      });
+  };
+
+  /** Ouvre la connexion qui écoute CANAL_PLI ; coupée (erreur, serveur arrêté, connexion tuée), elle se rouvre après REECOUTE_MS. */
+  async function ecouter(): Promise<void> {
+    const ouvrir = base.connexionSeule;
+    if (arrete || !ouvrir || ecoute) return;
+    const client = ouvrir('quorvane-ecoute');
+    ecoute = client;
+    const perdue = (erreur?: unknown) => {
+      if (ecoute !== client) return;
+      if (erreur && !arrete) o.noter(erreur);
+      ecoute = undefined;
+      ecouteOuverte = false;
+      client.end().catch(() => undefined);
+      // Sans écoute, le sondage reprend son pas rapide.
+      reveiller();
+      if (!arrete) {
+        minuterieEcoute = setTimeout(() => {
+          minuterieEcoute = undefined;
+          void ecouter();
+        }, REECOUTE_MS);
+        minuterieEcoute.unref();
+      }
+    };
+    client.on('notification', reveiller);
+    client.on('error', perdue);
+    client.on('end', () => perdue(new Error('écoute du journal coupée')));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CANAL_PLI}`);
+      if (ecoute !== client) return;
+      ecouteOuverte = true;
+      // Un pli a pu passer avant que l'écoute tienne.
+      reveiller();
+    } catch (erreur) {
+      perdue(erreur);
+    }
+  }
+
+  async function fermerEcoute(): Promise<void> {
+    clearTimeout(minuterieEcoute);
+    minuterieEcoute = undefined;
+    const client = ecoute;
+    ecoute = undefined;
+    ecouteOuverte = false;
+    await client?.end().catch(() => undefined);
+  }
 
   return {
     /** Dans la transaction qui l'écrit : la feuille de cette phrase va dans la file. */
@@ -223,31 +334,42 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
       await trx.insertInto('journal_file').values({ phrase, genre, hache: Buffer.from(hache), instant }).execute();
     },
 
-    /** Après la validation : vrai quand la feuille est sous une tête, faux quand elle n'y sera pas (et a été retirée). */
-    attendre(phrase: string, genre: GenreFeuille): Promise<boolean> {
+    /** Après la validation : le rang de la feuille une fois sous une tête, null quand elle n'y sera pas (et a été retirée). */
+    attendre(phrase: string, genre: GenreFeuille): Promise<number | null> {
       return new Promise((resoudre) => {
         attentes.set(`${genre}\n${phrase}`, { phrase, genre, limite: Date.now() + ATTENTE_MAX_MS, resoudre });
-        lancerSondage();
+        sonderDans(ecouteOuverte ? SONDAGE_SECOURS_MS : SONDAGE_MS);
       });
     },
 
-    demarrer(): Promise<void> {
-      minuterie = setInterval(() => {
-        tour = tour.then(unTour).catch(o.noter);
-      }, PLI_MS);
-      minuterie.unref();
-      tour = tour.then(unTour).catch(o.noter);
-      return tour;
+    async demarrer(): Promise<void> {
+      arrete = false;
+      await ecouter();
+      const premier = unTour();
+      tour = premier.then(
+        (plies) => planifier(plies > 0 ? 0 : PLI_MS),
+        (erreur: unknown) => {
+          o.noter(erreur);
+          planifier(PLI_MS);
+        },
+      );
+      await tour;
     },
 
     /** Plie ce qui reste, puis rend le bail : une autre instance reprend tout de suite. */
     async arreter(): Promise<void> {
-      if (minuterie) clearInterval(minuterie);
+      arrete = true;
+      clearTimeout(minuterie);
       minuterie = undefined;
       await tour;
       if (titulaire) await plier().catch(o.noter);
       await vidange;
-      await sondageEnCours;
+      // Les dernières attentes se relisent une fois, sans attendre d'annonce.
+      reveiller();
+      await sondage;
+      clearTimeout(minuterieSondage);
+      minuterieSondage = undefined;
+      await fermerEcoute();
       await db.deleteFrom('journal_bail').where('nom', '=', 'sequenceur').where('titulaire', '=', moi).execute();
       titulaire = false;
     },

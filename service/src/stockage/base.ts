@@ -39,6 +39,8 @@ export interface Base {
   type: TypeBase;
   /** La connexion SQLite elle-même (ses pragmas, ses essais) ; absente sur PostgreSQL. */
   sqlite: Database.Database | undefined;
+  /** Sur PostgreSQL, une connexion neuve hors des pools (à ouvrir et fermer soi-même, pour LISTEN) ; absente sur SQLite. */
+  connexionSeule: ((nom: string) => pg.Client) | undefined;
   fermer(): Promise<void>;
 }
 
@@ -114,7 +116,7 @@ function ouvrirSqlite(donnees: string): Base {
   // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
   base.pragma('secure_delete = ON');
   const db = new Kysely<SchemaBase>({ dialect: new DialecteSqlite(base) });
-  return { db, fond: db, type: 'sqlite', sqlite: base, fermer: () => db.destroy() };
+  return { db, fond: db, type: 'sqlite', sqlite: base, connexionSeule: undefined, fermer: () => db.destroy() };
 }
 
 /** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */
@@ -150,6 +152,8 @@ function ouvrirPostgres(url: string, o: OptionsBase): Base {
     fond,
     type: 'postgres',
     sqlite: undefined,
+    // Sans délai de requête : elle ne fait qu'attendre. Le maintien TCP voit un serveur disparu.
+    connexionSeule: (nom) => new pg.Client({ connectionString: url, types: TYPES_PG, application_name: nom, keepAlive: true }),
     async fermer() {
       await fond.destroy();
       await db.destroy();
