@@ -11,7 +11,7 @@
  * quels nœuds ils lisent (leurs positions ne dépendent que des tailles,
  * jamais des hachés), lus ensuite d'une seule requête.
  */
-import { hacherNoeud, type SourceNoeuds } from '@quorvane/regles/journalArbre';
+import { hacherNoeud, racineDepuis, type SourceNoeuds } from '@quorvane/regles/journalArbre';
 import type { Requetes } from '../stockage/base.ts';
 
 /** Le nombre de bits à 1 d'un entier sûr. */
@@ -92,12 +92,13 @@ export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<
 /**
  * Ajoute ces feuilles à la suite, d'un seul lot : les nœuds qu'elles
  * complètent sont calculés en mémoire et écrits d'une seule instruction.
- * Rend le rang de la première. Dans la transaction du pli, sous le verrou du journal.
+ * Rend le rang de la première et la racine de l'arbre qu'elles complètent,
+ * calculée des mêmes nœuds (lus de la même requête). Dans la transaction du
+ * pli, sous le verrou du journal.
  */
-export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array[]): Promise<number> {
+export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array[]): Promise<{ premier: number; racine: Uint8Array }> {
   const debut = await tailleArbre(trx);
-  if (haches.length === 0) return debut;
-  const nouveaux = await surNoeuds(trx, (source) => {
+  const { ecrits, racine } = await surNoeuds(trx, (source) => {
     const ecrits = new Map<number, Uint8Array>();
     const lire = (niveau: number, rang: number) => ecrits.get(position(niveau, rang)) ?? source(niveau, rang);
     haches.forEach((hache, i) => {
@@ -110,11 +111,13 @@ export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array
         ecrits.set(suivante++, courant);
       }
     });
-    return ecrits;
+    return { ecrits, racine: racineDepuis(lire, debut + haches.length) };
   });
-  await trx
-    .insertInto('journal_noeuds')
-    .values([...nouveaux].map(([p, hache]) => ({ position: p, hache: Buffer.from(hache) })))
-    .execute();
-  return debut;
+  if (ecrits.size > 0) {
+    await trx
+      .insertInto('journal_noeuds')
+      .values([...ecrits].map(([p, hache]) => ({ position: p, hache: Buffer.from(hache) })))
+      .execute();
+  }
+  return { premier: debut, racine };
 }

@@ -30,26 +30,24 @@
  * recalée sur celle de PostgreSQL : toutes les instances datent avec la
  * même. Le bail suit directement celle de PostgreSQL.
  */
-import { randomUUID } from 'node:crypto';
-import os from 'node:os';
+import type { KeyObject } from 'node:crypto';
 import { sql } from 'kysely';
 import type pg from 'pg';
-import { TABLES_EFFACEES, type Base, type Requetes } from '../stockage/base.ts';
-import { ajouterFeuilles } from './journalArbre.ts';
+import type { Base, ReglagesPostgres, Requetes } from '../stockage/base.ts';
+import { creerReserve } from '../ouvriers/reserve.ts';
 
 /** La clé du verrou consultatif du journal (« jour » en ASCII). */
 export const VERROU_JOURNAL = 0x6a6f7572;
 /** Le bail du séquenceur : échu si son titulaire ne l'a pas renouvelé depuis tant de millisecondes. */
 export const BAIL_MS = 2000;
-const RENOUVELLEMENT_MS = 250;
-/** Au repos, l'instance élue regarde la file tous les tant de millisecondes ; tant qu'elle y trouve des lignes, elle plie sans pause. */
-const PLI_MS = 40;
+/** Le titulaire renouvelle son bail tous les tant de millisecondes. */
+export const RENOUVELLEMENT_MS = 250;
 /** Les instants d'un lot tiennent dans cette durée : sa tête n'est jamais datée de plus après l'une de ses feuilles. */
 export const LOT_MAX_MS = 500;
 /** Ce qu'attend une requête avant de retirer elle-même sa feuille de la file. */
 const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
 /** Chaque pli validé se dit sur ce canal ; chaque instance l'écoute pour réveiller ses requêtes en attente. */
-const CANAL_PLI = 'journal_plie';
+export const CANAL_PLI = 'journal_plie';
 /** Les requêtes en attente relisent leurs phrases tous les tant de millisecondes quand l'écoute est coupée… */
 const SONDAGE_MS = 20;
 /** … et, quand elle tient, de loin en loin : le filet d'une notification perdue. */
@@ -58,25 +56,41 @@ const SONDAGE_SECOURS_MS = 250;
 const REECOUTE_MS = 500;
 /** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
 export const VIDANGE_MS = 5000;
-const LOT_MAX = 2000;
 
 export type GenreFeuille = 'sceau' | 'signature';
 
-const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
+/** L'heure de PostgreSQL, en millisecondes : celle du bail. */
+export const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
 
 export interface OptionsSequenceur {
   /** Signe la tête de l'arbre tel qu'il est dans `trx`, s'il a grandi depuis la dernière. */
   signerTete(trx: Requetes): Promise<void>;
+  /** Signe et écrit la tête de l'arbre de `taille` feuilles, de cette racine, à cet instant (en millisecondes). */
+  poserTete(trx: Requetes, taille: number, racine: Uint8Array, ms: number): Promise<void>;
   noter(erreur: unknown): void;
 }
 
-export function creerSequenceur(base: Base, o: OptionsSequenceur) {
-  // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas le pli.
+/** Ce que le processus demande au fil du plieur (filPlieur.ts), avec de quoi ouvrir la base et signer. */
+export interface TacheFil {
+  tache: 'demarrer' | 'plier' | 'arreter';
+  postgres: ReglagesPostgres;
+  cle: KeyObject;
+}
+
+/** Le fil du plieur se relance (s'il est tombé) au plus tard après ce délai : bien moins que BAIL_MS. */
+const VEILLE_MS = 500;
+
+/** `cle` : la clé privée qui signe les têtes, passée au fil du plieur. */
+export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: unknown): void }) {
+  // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas leur réveil.
   const db = base.fond;
-  // Le processus dans le nom : on voit d'un coup d'œil quelle instance tient le bail.
-  const moi = `${os.hostname()}:${process.pid}:${randomUUID()}`;
-  let titulaire = false;
-  let dernierBail = -Infinity;
+  const postgres = base.postgres;
+  if (!postgres) throw new Error('le séquenceur du journal ne tourne que sur PostgreSQL');
+  // Le plieur dans son fil : la boucle des requêtes, même chargée, ne retarde aucun pli.
+  const fil = creerReserve<TacheFil, null>(new URL('./filPlieur.ts', import.meta.url), 1);
+  const demander = (tache: TacheFil['tache']) => fil.executer({ tache, postgres, cle: o.cle });
+  let veille: NodeJS.Timeout | undefined;
+  let arrete = true;
 
   /** Retire de la base ce qu'une feuille refusée aurait inscrit : sa phrase (et sa place du jour), ou sa signature. */
   async function retirer(trx: Requetes, phrase: string, genre: GenreFeuille): Promise<void> {
@@ -94,112 +108,6 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
         .execute();
     }
   }
-
-  async function renouvelerBail(): Promise<void> {
-    const r = await sql<{ titulaire: string }>`
-      INSERT INTO journal_bail (nom, titulaire, expire_le) VALUES ('sequenceur', ${moi}, ${MAINTENANT_PG} + ${BAIL_MS})
-      ON CONFLICT (nom) DO UPDATE SET titulaire = excluded.titulaire, expire_le = excluded.expire_le
-      WHERE journal_bail.titulaire = ${moi} OR journal_bail.expire_le < ${MAINTENANT_PG}
-      RETURNING titulaire`.execute(db);
-    titulaire = r.rows.length === 1;
-  }
-
-  /**
-   * Un pli : la file entière (jusqu'à LOT_MAX lignes) pliée dans l'arbre, une tête signée par lot.
-   * Rend le nombre de lignes pliées ; quand il y en a, le pli le dit sur CANAL_PLI (la notification
-   * part à la validation, jamais avant).
-   */
-  async function plier(): Promise<number> {
-    return db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
-      // Sous le verrou, le bail se relit : un titulaire qui l'a perdu sans le savoir ne plie plus rien.
-      const bail = await sql`SELECT 1 FROM journal_bail WHERE nom = 'sequenceur' AND titulaire = ${moi} AND expire_le > ${MAINTENANT_PG}`.execute(trx);
-      if (bail.rows.length === 0) {
-        titulaire = false;
-        return 0;
-      }
-      const file = await trx.selectFrom('journal_file').selectAll().orderBy('id').limit(LOT_MAX).execute();
-      let lot: typeof file = [];
-      let debut = Infinity;
-      let fin = -Infinity;
-      const fermerLot = async () => {
-        if (lot.length === 0) return;
-        const premier = await ajouterFeuilles(trx, lot.map((l) => l.hache));
-        // Le rang de chaque feuille dans sa phrase, d'une instruction par genre.
-        for (const [genre, colonne] of [['sceau', 'journal_feuille'], ['signature', 'journal_feuille_signature']] as const) {
-          const rangs = lot.flatMap((l, i) => (l.genre === genre ? [sql`(${l.phrase}, ${premier + i}::bigint)`] : []));
-          if (rangs.length === 0) continue;
-          await sql`UPDATE phrases SET ${sql.ref(colonne)} = v.rang FROM (VALUES ${sql.join(rangs)}) AS v(id, rang) WHERE phrases.id = v.id`.execute(trx);
-        }
-        await o.signerTete(trx);
-        lot = [];
-        debut = Infinity;
-        fin = -Infinity;
-      };
-      for (const l of file) {
-        const instant = Date.parse(l.instant);
-        if (lot.length > 0 && Math.max(fin, instant) - Math.min(debut, instant) > LOT_MAX_MS) await fermerLot();
-        lot.push(l);
-        debut = Math.min(debut, instant);
-        fin = Math.max(fin, instant);
-      }
-      await fermerLot();
-      if (file.length > 0) {
-        await trx.deleteFrom('journal_file').where('id', 'in', file.map((l) => l.id)).execute();
-        await sql`SELECT pg_notify(${CANAL_PLI}, '')`.execute(trx);
-      }
-      // Un arbre plus long que la dernière tête (un arrêt brutal entre deux écritures d'autrefois) : sa tête.
-      await o.signerTete(trx);
-      return file.length;
-    });
-  }
-
-  /**
-   * Les tables où l'on a supprimé depuis la dernière fois, passées à VACUUM d'une seule commande
-   * (hors transaction) : les pages des lignes effacées redeviennent libres, pour être recouvertes.
-   */
-  async function vidanger(): Promise<void> {
-    const demandees = await db.deleteFrom('vidanges').returning('nom').execute();
-    const noms = TABLES_EFFACEES.filter((t) => demandees.some((d) => d.nom === t));
-    if (noms.length > 0) await sql.raw(`VACUUM ${noms.map((n) => `"${n}"`).join(', ')}`).execute(db);
-  }
-
-  let tour: Promise<unknown> = Promise.resolve();
-  let vidange: Promise<void> = Promise.resolve();
-  let derniereVidange = -Infinity;
-  let minuterie: NodeJS.Timeout | undefined;
-  let arrete = true;
-  /** Un tour : le bail renouvelé s'il le faut, puis, pour l'élue, un pli ; rend le nombre de lignes pliées. */
-  const unTour = async (): Promise<number> => {
-    if (Date.now() - dernierBail >= RENOUVELLEMENT_MS) {
-      dernierBail = Date.now();
-      await renouvelerBail();
-    }
-    if (!titulaire) return 0;
-    const plies = await plier();
-    // À part du pli : un VACUUM long ne retarde aucune tête.
-    if (Date.now() - derniereVidange >= VIDANGE_MS) {
-      derniereVidange = Date.now();
-      vidange = vidange.then(vidanger).catch(o.noter);
-    }
-    return plies;
-  };
-  /** Le tour suivant : tout de suite quand le dernier a trouvé des lignes (la file se vide sans attendre), sinon PLI_MS après. */
-  const planifier = (ms: number): void => {
-    if (arrete) return;
-    minuterie = setTimeout(() => {
-      minuterie = undefined;
-      const ce = tour.then(unTour);
-      tour = ce.then(
-        (plies) => planifier(plies > 0 ? 0 : PLI_MS),
-        (erreur: unknown) => {
-          o.noter(erreur);
-          planifier(PLI_MS);
-        },
-      );
-    }, ms);
-    minuterie.unref();
-  };
 
   /** Les requêtes de cette instance qui attendent leur feuille sous une tête ; chacune reçoit le rang de sa feuille, ou null. */
   const attentes = new Map<string, { phrase: string; genre: GenreFeuille; limite: number; resoudre: (rang: number | null) => void }>();
@@ -345,39 +253,30 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     async demarrer(): Promise<void> {
       arrete = false;
       await ecouter();
-      const premier = unTour();
-      tour = premier.then(
-        (plies) => planifier(plies > 0 ? 0 : PLI_MS),
-        (erreur: unknown) => {
-          o.noter(erreur);
-          planifier(PLI_MS);
-        },
-      );
-      await tour;
+      await demander('demarrer');
+      // Un fil tombé (une erreur que rien n'a rattrapée) renaît à la tâche suivante, et reprend ses tours.
+      veille = setInterval(() => void demander('demarrer').catch(o.noter), VEILLE_MS);
+      veille.unref();
     },
 
-    /** Plie ce qui reste, puis rend le bail : une autre instance reprend tout de suite. */
+    /** Plie ce qui reste, rend le bail (une autre instance reprend tout de suite), puis ferme l'écoute. */
     async arreter(): Promise<void> {
       arrete = true;
-      clearTimeout(minuterie);
-      minuterie = undefined;
-      await tour;
-      if (titulaire) await plier().catch(o.noter);
-      await vidange;
+      clearInterval(veille);
+      veille = undefined;
+      await demander('arreter').catch(o.noter);
+      await fil.arreter();
       // Les dernières attentes se relisent une fois, sans attendre d'annonce.
       reveiller();
       await sondage;
       clearTimeout(minuterieSondage);
       minuterieSondage = undefined;
       await fermerEcoute();
-      await db.deleteFrom('journal_bail').where('nom', '=', 'sequenceur').where('titulaire', '=', moi).execute();
-      titulaire = false;
     },
 
     /** Pour les essais : plie tout de suite si cette instance tient le bail. */
     async plierMaintenant(): Promise<void> {
-      await tour;
-      await unTour();
+      await demander('plier');
     },
   };
 }

@@ -39,9 +39,17 @@ export interface Base {
   type: TypeBase;
   /** La connexion SQLite elle-même (ses pragmas, ses essais) ; absente sur PostgreSQL. */
   sqlite: Database.Database | undefined;
+  /** Sur PostgreSQL, de quoi ouvrir la même base ailleurs (un fil d'exécution) ; absent sur SQLite. */
+  postgres: ReglagesPostgres | undefined;
   /** Sur PostgreSQL, une connexion neuve hors des pools (à ouvrir et fermer soi-même, pour LISTEN) ; absente sur SQLite. */
   connexionSeule: ((nom: string) => pg.Client) | undefined;
   fermer(): Promise<void>;
+}
+
+export interface ReglagesPostgres {
+  url: string;
+  delaiRequeteMs: number | undefined;
+  delaiVerrouMs: number | undefined;
 }
 
 export interface OptionsBase {
@@ -116,7 +124,7 @@ function ouvrirSqlite(donnees: string): Base {
   // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
   base.pragma('secure_delete = ON');
   const db = new Kysely<SchemaBase>({ dialect: new DialecteSqlite(base) });
-  return { db, fond: db, type: 'sqlite', sqlite: base, connexionSeule: undefined, fermer: () => db.destroy() };
+  return { db, fond: db, type: 'sqlite', sqlite: base, postgres: undefined, connexionSeule: undefined, fermer: () => db.destroy() };
 }
 
 /** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */
@@ -152,6 +160,7 @@ function ouvrirPostgres(url: string, o: OptionsBase): Base {
     fond,
     type: 'postgres',
     sqlite: undefined,
+    postgres: { url, delaiRequeteMs: o.delaiRequeteMs, delaiVerrouMs: o.delaiVerrouMs },
     // Sans délai de requête : elle ne fait qu'attendre. Le maintien TCP voit un serveur disparu.
     connexionSeule: (nom) => new pg.Client({ connectionString: url, types: TYPES_PG, application_name: nom, keepAlive: true }),
     async fermer() {
