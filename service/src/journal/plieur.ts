@@ -13,7 +13,7 @@ import os from 'node:os';
 import { sql } from 'kysely';
 import { TABLES_EFFACEES, type Base } from '../stockage/base.ts';
 import { ajouterFeuilles } from './journalArbre.ts';
-import { BAIL_MS, CANAL_PLI, LOT_MAX_MS, MAINTENANT_PG, RENOUVELLEMENT_MS, VERROU_JOURNAL, VIDANGE_MS, type OptionsSequenceur } from './sequenceur.ts';
+import { annonceDuPli, BAIL_MS, CANAL_PLI, LOT_MAX_MS, MAINTENANT_PG, RENOUVELLEMENT_MS, VERROU_JOURNAL, VIDANGE_MS, type FeuillePliee, type OptionsSequenceur } from './sequenceur.ts';
 
 /** Au repos, l'instance élue regarde la file tous les tant de millisecondes ; tant qu'elle y trouve des lignes, elle plie sans pause. */
 const PLI_MS = 40;
@@ -37,8 +37,8 @@ export function creerPlieur(base: Base, o: OptionsSequenceur) {
 
   /**
    * Un pli : la file entière (jusqu'à LOT_MAX lignes) pliée dans l'arbre, une tête signée par lot.
-   * Rend le nombre de lignes pliées ; quand il y en a, le pli le dit sur CANAL_PLI (la notification
-   * part à la validation, jamais avant).
+   * Rend le nombre de lignes pliées ; quand il y en a, le pli les annonce sur CANAL_PLI, avec leurs
+   * rangs (la notification part à la validation, jamais avant).
    */
   async function plier(): Promise<number> {
     return db.transaction().execute(async (trx) => {
@@ -58,6 +58,7 @@ export function creerPlieur(base: Base, o: OptionsSequenceur) {
       const derniere = await trx.selectFrom('journal_tetes').select(['taille', 'instant']).orderBy('taille', 'desc').limit(1).executeTakeFirst();
       let couverte = derniere?.taille ?? 0;
       let instantTete = derniere ? Date.parse(derniere.instant) : -Infinity;
+      const pliees: FeuillePliee[] = [];
       let lot: typeof file = [];
       let debut = Infinity;
       let fin = -Infinity;
@@ -70,6 +71,7 @@ export function creerPlieur(base: Base, o: OptionsSequenceur) {
           if (rangs.length === 0) continue;
           await sql`UPDATE phrases SET ${sql.ref(colonne)} = v.rang FROM (VALUES ${sql.join(rangs)}) AS v(id, rang) WHERE phrases.id = v.id`.execute(trx);
         }
+        lot.forEach((l, i) => pliees.push({ genre: l.genre, rang: premier + i, phrase: l.phrase }));
         const taille = premier + lot.length;
         if (premier > couverte) {
           // Des feuilles d'avant sans tête sous ce lot : la tête se date aussi des leurs.
@@ -95,7 +97,7 @@ export function creerPlieur(base: Base, o: OptionsSequenceur) {
       }
       await fermerLot();
       // La file pliée s'en va, et le pli se dit à sa validation, d'une seule instruction.
-      await sql`WITH pliees AS (DELETE FROM journal_file WHERE id = ANY(${file.map((l) => l.id)}::bigint[])) SELECT pg_notify(${CANAL_PLI}, '')`.execute(trx);
+      await sql`WITH pliees AS (DELETE FROM journal_file WHERE id = ANY(${file.map((l) => l.id)}::bigint[])) SELECT pg_notify(${CANAL_PLI}, ${annonceDuPli(pliees)})`.execute(trx);
       return file.length;
     });
   }

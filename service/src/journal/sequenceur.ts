@@ -48,6 +48,27 @@ export const LOT_MAX_MS = 500;
 const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
 /** Chaque pli validé se dit sur ce canal ; chaque instance l'écoute pour réveiller ses requêtes en attente. */
 export const CANAL_PLI = 'journal_plie';
+/** Au-delà (PostgreSQL en accepte 8000 octets), l'annonce part vide et chaque instance relit ses phrases. */
+const ANNONCE_MAX = 7900;
+
+/**
+ * L'annonce d'un pli : chaque feuille pliée, son genre (s : sceau, g : signature), son rang et sa
+ * phrase (`s12:id,g13:id`), de quoi acquitter ses attentes sans rien relire ; vide quand la liste
+ * passerait ANNONCE_MAX.
+ */
+export function annonceDuPli(feuilles: readonly FeuillePliee[]): string {
+  const annonce = feuilles.map((f) => `${f.genre === 'sceau' ? 's' : 'g'}${f.rang}:${f.phrase}`).join(',');
+  return Buffer.byteLength(annonce) <= ANNONCE_MAX ? annonce : '';
+}
+
+function lireAnnonce(annonce: string): { cle: string; rang: number }[] {
+  return annonce
+    .split(',')
+    .flatMap((f) => {
+      const m = /^([sg])(\d+):(.+)$/.exec(f);
+      return m ? [{ cle: `${m[1] === 's' ? 'sceau' : 'signature'}\n${m[3]}`, rang: Number(m[2]) }] : [];
+    });
+}
 /** Les requêtes en attente relisent leurs phrases tous les tant de millisecondes quand l'écoute est coupée… */
 const SONDAGE_MS = 20;
 /** … et, quand elle tient, de loin en loin : le filet d'une notification perdue. */
@@ -58,6 +79,13 @@ const REECOUTE_MS = 500;
 export const VIDANGE_MS = 5000;
 
 export type GenreFeuille = 'sceau' | 'signature';
+
+/** Une feuille que le pli vient d'ajouter à l'arbre, sous sa tête. */
+export interface FeuillePliee {
+  genre: GenreFeuille;
+  rang: number;
+  phrase: string;
+}
 
 /** L'heure de PostgreSQL, en millisecondes : celle du bail. */
 export const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
@@ -151,7 +179,7 @@ export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: u
   }
 
   /**
-   * Les attentes se relisent à chaque pli annoncé sur CANAL_PLI, et de loin en loin sans lui
+   * Les attentes s'acquittent à l'annonce de chaque pli sur CANAL_PLI (relues quand l'annonce est vide), et se relisent de loin en loin sans elle
    * (SONDAGE_SECOURS_MS ; SONDAGE_MS quand l'écoute est coupée). Une seule lecture à la fois :
    * une annonce reçue pendant l'une en demande une autre juste après.
    */
@@ -212,7 +240,16 @@ export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: u
         minuterieEcoute.unref();
       }
     };
-    client.on('notification', reveiller);
+    client.on('notification', (n: pg.Notification) => {
+      if (!n.payload) return reveiller();
+      // Le pli validé dit lui-même le rang de chaque feuille : ses attentes d'ici sont acquittées sans relecture.
+      for (const { cle, rang } of lireAnnonce(n.payload)) {
+        const a = attentes.get(cle);
+        if (!a) continue;
+        attentes.delete(cle);
+        a.resoudre(rang);
+      }
+    });
     client.on('error', perdue);
     client.on('end', () => perdue(new Error('écoute du journal coupée')));
     try {
