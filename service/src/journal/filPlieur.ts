@@ -7,7 +7,8 @@
 import { ouvrirBase, type Base } from '../stockage/base.ts';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { depuisPrivee } from './journalCle.ts';
-import { poserTete, signerTeteAvec } from './journalPublic.ts';
+import { messageTete } from '@quorvane/regles/journalTetes';
+import { signerTeteAvec } from './journalPublic.ts';
 import { creerPlieur } from './plieur.ts';
 import type { TacheFil } from './sequenceur.ts';
 
@@ -24,7 +25,7 @@ servirTaches<TacheFil, null>(async ({ tache, postgres, cle }) => {
       base,
       plieur: creerPlieur(base, {
         signerTete: (trx) => signerTeteAvec(trx, signataire),
-        poserTete: (trx, taille, racine, ms) => poserTete(trx, signataire, taille, racine, ms),
+        signatureTete: (taille, racine, ms) => signataire.signer(messageTete(taille, racine, ms)),
         noter,
       }),
     };

@@ -104,11 +104,7 @@ export async function signerTeteAvec(trx: Requetes, cle: CleJournal): Promise<vo
   let ms = Math.max(await dernierInstant(trx, de), precedente ? Date.parse(precedente.instant) : -Infinity);
   // Des feuilles dont toutes les phrases sont déjà supprimées : l'heure du système.
   if (!Number.isFinite(ms)) ms = Date.now();
-  await poserTete(trx, cle, taille, await surNoeuds(trx, (source) => racineDepuis(source, taille)), ms);
-}
-
-/** Signe et écrit la tête de l'arbre de `taille` feuilles, de cette racine, à cet instant. */
-export async function poserTete(trx: Requetes, cle: CleJournal, taille: number, racine: Uint8Array, ms: number): Promise<void> {
+  const racine = await surNoeuds(trx, (source) => racineDepuis(source, taille));
   await trx
     .insertInto('journal_tetes')
     .values({ taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) })

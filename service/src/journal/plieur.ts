@@ -12,12 +12,24 @@ import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
 import { TABLES_EFFACEES, type Base } from '../stockage/base.ts';
-import { ajouterFeuilles } from './journalArbre.ts';
-import { annonceDuPli, BAIL_MS, CANAL_PLI, LOT_MAX_MS, MAINTENANT_PG, RENOUVELLEMENT_MS, VERROU_JOURNAL, VIDANGE_MS, type FeuillePliee, type OptionsSequenceur } from './sequenceur.ts';
+import { planifierFeuilles, tailleDepuis } from './journalArbre.ts';
+import { annonceDuPli, BAIL_MS, CANAL_PLI, LOT_MAX_MS, MAINTENANT_PG, RENOUVELLEMENT_MS, VERROU_JOURNAL, VIDANGE_MS, type FeuillePliee, type GenreFeuille, type OptionsSequenceur } from './sequenceur.ts';
 
 /** Au repos, l'instance élue regarde la file tous les tant de millisecondes ; tant qu'elle y trouve des lignes, elle plie sans pause. */
 const PLI_MS = 40;
 const LOT_MAX = 2000;
+
+/** Une ligne de la file, lue avec la taille de l'arbre (son dernier nœud) et la dernière tête. */
+interface LigneFile {
+  id: number;
+  phrase: string;
+  genre: GenreFeuille;
+  hache: Buffer;
+  instant: string;
+  derniere_position: number | null;
+  tete_taille: number | null;
+  tete_instant: string | null;
+}
 
 export function creerPlieur(base: Base, o: OptionsSequenceur) {
   const db = base.fond;
@@ -49,55 +61,87 @@ export function creerPlieur(base: Base, o: OptionsSequenceur) {
         titulaire = false;
         return 0;
       }
-      const file = await trx.selectFrom('journal_file').selectAll().orderBy('id').limit(LOT_MAX).execute();
-      if (file.length === 0) {
-        // Un arbre plus long que la dernière tête (un arrêt brutal entre deux écritures d'autrefois) : sa tête.
+      // La file, et d'une même lecture la taille de l'arbre et la dernière tête.
+      const file = (
+        await sql<LigneFile>`
+          SELECT f.id, f.phrase, f.genre, f.hache, f.instant,
+                 (SELECT max(position) FROM journal_noeuds) AS derniere_position,
+                 t.taille AS tete_taille, t.instant AS tete_instant
+            FROM journal_file f
+            LEFT JOIN (SELECT taille, instant FROM journal_tetes ORDER BY taille DESC LIMIT 1) t ON true
+           ORDER BY f.id LIMIT ${LOT_MAX}`.execute(trx)
+      ).rows;
+      const premiere = file[0];
+      const taille = premiere ? tailleDepuis(premiere.derniere_position) : 0;
+      if (!premiere || taille > (premiere.tete_taille ?? 0)) {
+        // Un arbre plus long que la dernière tête (un arrêt brutal entre deux écritures d'autrefois) : sa tête, datée de ses feuilles.
         await o.signerTete(trx);
-        return 0;
+        if (!premiere) return 0;
       }
-      const derniere = await trx.selectFrom('journal_tetes').select(['taille', 'instant']).orderBy('taille', 'desc').limit(1).executeTakeFirst();
-      let couverte = derniere?.taille ?? 0;
-      let instantTete = derniere ? Date.parse(derniere.instant) : -Infinity;
-      const pliees: FeuillePliee[] = [];
-      let lot: typeof file = [];
+      let instantTete = premiere.tete_instant !== null ? Date.parse(premiere.tete_instant) : -Infinity;
+      if (taille > (premiere.tete_taille ?? 0)) {
+        const posee = await trx.selectFrom('journal_tetes').select('instant').where('taille', '=', taille).executeTakeFirstOrThrow();
+        instantTete = Date.parse(posee.instant);
+      }
+
+      // Les lots : des instants qui tiennent dans LOT_MAX_MS, une tête chacun.
+      const lots: (typeof file)[] = [];
       let debut = Infinity;
       let fin = -Infinity;
-      const fermerLot = async () => {
-        if (lot.length === 0) return;
-        const { premier, racine } = await ajouterFeuilles(trx, lot.map((l) => l.hache));
-        // Le rang de chaque feuille dans sa phrase, d'une instruction par genre.
-        for (const [genre, colonne] of [['sceau', 'journal_feuille'], ['signature', 'journal_feuille_signature']] as const) {
-          const rangs = lot.flatMap((l, i) => (l.genre === genre ? [sql`(${l.phrase}, ${premier + i}::bigint)`] : []));
-          if (rangs.length === 0) continue;
-          await sql`UPDATE phrases SET ${sql.ref(colonne)} = v.rang FROM (VALUES ${sql.join(rangs)}) AS v(id, rang) WHERE phrases.id = v.id`.execute(trx);
-        }
-        lot.forEach((l, i) => pliees.push({ genre: l.genre, rang: premier + i, phrase: l.phrase }));
-        const taille = premier + lot.length;
-        if (premier > couverte) {
-          // Des feuilles d'avant sans tête sous ce lot : la tête se date aussi des leurs.
-          await o.signerTete(trx);
-          const posee = await trx.selectFrom('journal_tetes').select('instant').where('taille', '=', taille).executeTakeFirstOrThrow();
-          instantTete = Date.parse(posee.instant);
-        } else {
-          // L'instant de la tête : la plus tardive des feuilles du lot, jamais avant la tête précédente.
-          instantTete = Math.max(fin, instantTete);
-          await o.poserTete(trx, taille, racine, instantTete);
-        }
-        couverte = taille;
-        lot = [];
-        debut = Infinity;
-        fin = -Infinity;
-      };
       for (const l of file) {
         const instant = Date.parse(l.instant);
-        if (lot.length > 0 && Math.max(fin, instant) - Math.min(debut, instant) > LOT_MAX_MS) await fermerLot();
-        lot.push(l);
+        const lot = lots.at(-1);
+        if (lot && Math.max(fin, instant) - Math.min(debut, instant) <= LOT_MAX_MS) lot.push(l);
+        else {
+          lots.push([l]);
+          debut = fin = instant;
+        }
         debut = Math.min(debut, instant);
         fin = Math.max(fin, instant);
       }
-      await fermerLot();
-      // La file pliée s'en va, et le pli se dit à sa validation, d'une seule instruction.
-      await sql`WITH pliees AS (DELETE FROM journal_file WHERE id = ANY(${file.map((l) => l.id)}::bigint[])) SELECT pg_notify(${CANAL_PLI}, ${annonceDuPli(pliees)})`.execute(trx);
+      const { noeuds, racines } = await planifierFeuilles(trx, taille, lots.map((lot) => lot.map((l) => l.hache)));
+
+      // Chaque tête : la plus tardive des feuilles de son lot, jamais avant la tête précédente.
+      const tetes: { taille: number; racine: Uint8Array; ms: number }[] = [];
+      let couverte = taille;
+      lots.forEach((lot, i) => {
+        couverte += lot.length;
+        instantTete = Math.max(instantTete, ...lot.map((l) => Date.parse(l.instant)));
+        tetes.push({ taille: couverte, racine: racines[i]!, ms: instantTete });
+      });
+      const pliees: FeuillePliee[] = file.map((l, i) => ({ genre: l.genre, rang: taille + i, phrase: l.phrase }));
+      // Le rang de chaque feuille dans sa phrase (un sceau et sa signature peuvent venir du même pli).
+      const rangs = new Map<string, { sceau: number | null; signature: number | null }>();
+      for (const f of pliees) {
+        const r = rangs.get(f.phrase) ?? { sceau: null, signature: null };
+        r[f.genre === 'sceau' ? 'sceau' : 'signature'] = f.rang;
+        rangs.set(f.phrase, r);
+      }
+
+      // Tout s'écrit d'une instruction : les nœuds, les têtes signées, les rangs, la file vidée, et
+      // l'annonce du pli, qui part à la validation.
+      await sql`
+        WITH noeuds AS (
+          INSERT INTO journal_noeuds (position, hache)
+          SELECT * FROM unnest(${[...noeuds.keys()]}::bigint[], ${[...noeuds.values()].map((h) => Buffer.from(h))}::bytea[])
+        ), tetes AS (
+          INSERT INTO journal_tetes (taille, racine, instant, signature)
+          SELECT * FROM unnest(
+            ${tetes.map((t) => t.taille)}::bigint[],
+            ${tetes.map((t) => Buffer.from(t.racine))}::bytea[],
+            ${tetes.map((t) => new Date(t.ms).toISOString())}::text[],
+            ${tetes.map((t) => Buffer.from(o.signatureTete(t.taille, t.racine, t.ms)))}::bytea[])
+        ), rangs AS (
+          UPDATE phrases
+             SET journal_feuille = COALESCE(v.sceau, phrases.journal_feuille),
+                 journal_feuille_signature = COALESCE(v.signature, phrases.journal_feuille_signature)
+            FROM unnest(${[...rangs.keys()]}::text[], ${[...rangs.values()].map((r) => r.sceau)}::bigint[], ${[...rangs.values()].map((r) => r.signature)}::bigint[])
+              AS v(id, sceau, signature)
+           WHERE phrases.id = v.id
+        ), pliees AS (
+          DELETE FROM journal_file WHERE id = ANY(${file.map((l) => l.id)}::bigint[])
+        )
+        SELECT pg_notify(${CANAL_PLI}, ${annonceDuPli(pliees)})`.execute(trx);
       return file.length;
     });
   }

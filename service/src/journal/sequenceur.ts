@@ -93,8 +93,8 @@ export const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) 
 export interface OptionsSequenceur {
   /** Signe la tête de l'arbre tel qu'il est dans `trx`, s'il a grandi depuis la dernière. */
   signerTete(trx: Requetes): Promise<void>;
-  /** Signe et écrit la tête de l'arbre de `taille` feuilles, de cette racine, à cet instant (en millisecondes). */
-  poserTete(trx: Requetes, taille: number, racine: Uint8Array, ms: number): Promise<void>;
+  /** La signature de la tête de l'arbre de `taille` feuilles, de cette racine, à cet instant (en millisecondes). */
+  signatureTete(taille: number, racine: Uint8Array, ms: number): Uint8Array;
   noter(erreur: unknown): void;
 }
 
