@@ -7,13 +7,14 @@ import { after, before, describe, it } from 'node:test';
 import { verifierCoherence } from '@quorvane/regles/journalArbre';
 import { depuisHex, versHex } from '@quorvane/regles/journalOctets';
 import { teteSignee } from '@quorvane/regles/journalTetes';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';
 import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from '../../test/postgres.ts';
 import type { LignePhrase } from '../stockage/depot.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerJournalPublic } from './journalPublic.ts';
-import { LOT_MAX_MS } from './sequenceur.ts';
+import { LOT_MAX_MS, VERROU_JOURNAL } from './sequenceur.ts';
 
 /** L'écoute des plis de la base du banc : le processus du serveur qui tient LISTEN, s'il y en a un. */
 const ecoutes = (banc: Banc) =>
@@ -134,5 +135,32 @@ describe('séquenceur du journal sur PostgreSQL', { skip: postgresEnService() ? 
       const { chemin } = (await banc.appeler(null, 'GET', `/journal/coherence?de=${precedente.taille}&a=${t.taille}`)).corps as { chemin: string[] };
       assert.ok(verifierCoherence(precedente.taille, t.taille, depuisHex(precedente.racine)!, depuisHex(t.racine)!, chemin.map((h) => depuisHex(h)!)));
     }
+  });
+
+  it('signe d’abord, datée de ses feuilles, la tête d’un arbre plus long que sa dernière tête, puis celle du lot suivant', async () => {
+    const { base } = banc.service;
+    const horloge = banc.service.horloge;
+    horloge.figer(new Date('2035-01-01T10:00:00.000Z'));
+    const { id: orpheline } = await sceller('Sa tête va disparaître.');
+    horloge.figer(new Date('2035-01-01T10:00:00.300Z'));
+    const taille = await banc.service.journalPublic.taille();
+    let suivante: Promise<{ statut: number; id: string | undefined }> | undefined;
+    // Sous le verrou du journal, aucun pli ne passe : la dernière tête disparaît (un arrêt brutal d'autrefois)
+    // et une feuille attend dans la file ; le pli suivant trouve les deux.
+    await base.db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
+      await sql`DELETE FROM journal_tetes WHERE taille = ${taille}`.execute(trx);
+      suivante = sceller('Pliée après elle.');
+      await attendreQue(async () => (await lignesBase(base, 'SELECT 1 FROM journal_file')).length === 1);
+    });
+    const apres = await suivante!;
+    horloge.retablir();
+    assert.equal(apres.statut, 201);
+    const tetes = await lignesBase<{ taille: number; instant: string }>(base, 'SELECT taille, instant FROM journal_tetes WHERE taille >= ? ORDER BY taille', taille);
+    assert.deepEqual(tetes, [
+      { taille, instant: '2035-01-01T10:00:00.000Z' },
+      { taille: taille + 1, instant: '2035-01-01T10:00:00.300Z' },
+    ]);
+    await sousUneTete([orpheline!, apres.id!]);
   });
 });
