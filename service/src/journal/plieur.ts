@@ -11,13 +11,21 @@
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
-import { TABLES_EFFACEES, type Base } from '../stockage/base.ts';
+import { TABLES_EFFACEES, type Base, type Requetes } from '../stockage/base.ts';
 import { planifierFeuilles, tailleDepuis } from './journalArbre.ts';
-import { annonceDuPli, BAIL_MS, CANAL_PLI, LOT_MAX_MS, MAINTENANT_PG, RENOUVELLEMENT_MS, VERROU_JOURNAL, VIDANGE_MS, type FeuillePliee, type GenreFeuille, type OptionsSequenceur } from './sequenceur.ts';
+import { annonceDuPli, BAIL_MS, CANAL_PLI, LOT_MAX_MS, MAINTENANT_PG, RENOUVELLEMENT_MS, VERROU_JOURNAL, VIDANGE_MS, type FeuillePliee, type GenreFeuille } from './sequenceur.ts';
 
 /** Au repos, l'instance élue regarde la file tous les tant de millisecondes ; tant qu'elle y trouve des lignes, elle plie sans pause. */
 const PLI_MS = 40;
 const LOT_MAX = 2000;
+
+export interface OptionsPlieur {
+  /** Signe la tête de l'arbre tel qu'il est dans `trx`, s'il a grandi depuis la dernière. */
+  signerTete(trx: Requetes): Promise<void>;
+  /** La signature de la tête de l'arbre de `taille` feuilles, de cette racine, à cet instant (en millisecondes). */
+  signatureTete(taille: number, racine: Uint8Array, ms: number): Uint8Array;
+  noter(erreur: unknown): void;
+}
 
 /** Une ligne de la file, lue avec la taille de l'arbre (son dernier nœud) et la dernière tête. */
 interface LigneFile {
@@ -31,7 +39,7 @@ interface LigneFile {
   tete_instant: string | null;
 }
 
-export function creerPlieur(base: Base, o: OptionsSequenceur) {
+export function creerPlieur(base: Base, o: OptionsPlieur) {
   const db = base.fond;
   // Le processus dans le nom : on voit d'un coup d'œil quelle instance tient le bail.
   const moi = `${os.hostname()}:${process.pid}:${randomUUID()}`;
@@ -101,7 +109,8 @@ export function creerPlieur(base: Base, o: OptionsSequenceur) {
       }
       const { noeuds, racines } = await planifierFeuilles(trx, taille, lots.map((lot) => lot.map((l) => l.hache)));
 
-      // Chaque tête : la plus tardive des feuilles de son lot, jamais avant la tête précédente.
+      // Chaque tête : la plus tardive des feuilles de son lot (l'instant que la file garde, celui de leur
+      // phrase), jamais avant la tête précédente.
       const tetes: { taille: number; racine: Uint8Array; ms: number }[] = [];
       let couverte = taille;
       lots.forEach((lot, i) => {

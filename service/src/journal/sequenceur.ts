@@ -6,11 +6,13 @@
  * feuille (son haché, son instant) à la file `journal_file`. L'instance qui
  * tient le bail (une ligne de `journal_bail`, renouvelée tous les
  * RENOUVELLEMENT_MS, échue BAIL_MS après, à l'heure de PostgreSQL) plie la
- * file par lots : sous le verrou consultatif du journal, et seulement si
- * elle tient encore le bail, elle ajoute à l'arbre chaque ligne encore dans
- * la file (jamais « les numéros après le dernier vu » : une séquence valide
- * ses numéros dans le désordre), note son rang dans la phrase, retire la
- * ligne de la file et signe la tête, dans la même transaction.
+ * file par lots (plieur.ts, dans son propre fil d'exécution) : sous le
+ * verrou consultatif du journal, et seulement si elle tient encore le bail,
+ * elle ajoute à l'arbre chaque ligne encore dans la file (jamais « les
+ * numéros après le dernier vu » : une séquence valide ses numéros dans le
+ * désordre), note son rang dans la phrase, retire la ligne de la file et
+ * signe la tête, dans la même transaction. Tant que la file a des lignes,
+ * les plis se suivent sans pause.
  *
  * Une feuille doit avoir sa tête dans la seconde de son instant. L'instant
  * d'une tête est le plus tardif de ses feuilles (jamais avant la tête
@@ -25,6 +27,15 @@
  * les instants des feuilles ne reculent pas : comme sur SQLite, une
  * horloge qui recule (les essais la déplacent) donne une tête datée de la
  * précédente, jamais avant.
+ *
+ * Chaque pli s'annonce sur CANAL_PLI (NOTIFY, envoyé par PostgreSQL à sa
+ * validation seulement), avec le rang de chaque feuille pliée ; chaque
+ * instance l'écoute d'une connexion à elle et acquitte ses requêtes en
+ * attente sans rien relire. Une annonce perdue ou une écoute coupée ne font
+ * que ralentir l'acquittement : les attentes se relisent aussi de loin en
+ * loin (SONDAGE_SECOURS_MS), et vite (SONDAGE_MS) tant que l'écoute se
+ * rouvre. La transaction d'un scellement, elle, n'annonce rien : NOTIFY
+ * prend à la validation un verrou commun à toute la base.
  *
  * Les instants des feuilles viennent de l'horloge du service (horloge.ts),
  * recalée sur celle de PostgreSQL : toutes les instances datent avec la
@@ -50,6 +61,23 @@ const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
 export const CANAL_PLI = 'journal_plie';
 /** Au-delà (PostgreSQL en accepte 8000 octets), l'annonce part vide et chaque instance relit ses phrases. */
 const ANNONCE_MAX = 7900;
+/** Les requêtes en attente relisent leurs phrases tous les tant de millisecondes quand l'écoute est coupée… */
+const SONDAGE_MS = 20;
+/** … et, quand elle tient, de loin en loin : le filet d'une notification perdue. */
+const SONDAGE_SECOURS_MS = 250;
+/** Une écoute coupée se rouvre après ce délai. */
+const REECOUTE_MS = 500;
+/** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
+export const VIDANGE_MS = 5000;
+
+export type GenreFeuille = 'sceau' | 'signature';
+
+/** Une feuille que le pli vient d'ajouter à l'arbre, sous sa tête. */
+export interface FeuillePliee {
+  genre: GenreFeuille;
+  rang: number;
+  phrase: string;
+}
 
 /**
  * L'annonce d'un pli : chaque feuille pliée, son genre (s : sceau, g : signature), son rang et sa
@@ -69,34 +97,9 @@ function lireAnnonce(annonce: string): { cle: string; rang: number }[] {
       return m ? [{ cle: `${m[1] === 's' ? 'sceau' : 'signature'}\n${m[3]}`, rang: Number(m[2]) }] : [];
     });
 }
-/** Les requêtes en attente relisent leurs phrases tous les tant de millisecondes quand l'écoute est coupée… */
-const SONDAGE_MS = 20;
-/** … et, quand elle tient, de loin en loin : le filet d'une notification perdue. */
-const SONDAGE_SECOURS_MS = 250;
-/** Une écoute coupée se rouvre après ce délai. */
-const REECOUTE_MS = 500;
-/** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
-export const VIDANGE_MS = 5000;
-
-export type GenreFeuille = 'sceau' | 'signature';
-
-/** Une feuille que le pli vient d'ajouter à l'arbre, sous sa tête. */
-export interface FeuillePliee {
-  genre: GenreFeuille;
-  rang: number;
-  phrase: string;
-}
 
 /** L'heure de PostgreSQL, en millisecondes : celle du bail. */
 export const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
-
-export interface OptionsSequenceur {
-  /** Signe la tête de l'arbre tel qu'il est dans `trx`, s'il a grandi depuis la dernière. */
-  signerTete(trx: Requetes): Promise<void>;
-  /** La signature de la tête de l'arbre de `taille` feuilles, de cette racine, à cet instant (en millisecondes). */
-  signatureTete(taille: number, racine: Uint8Array, ms: number): Uint8Array;
-  noter(erreur: unknown): void;
-}
 
 /** Ce que le processus demande au fil du plieur (filPlieur.ts), avec de quoi ouvrir la base et signer. */
 export interface TacheFil {
@@ -179,9 +182,10 @@ export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: u
   }
 
   /**
-   * Les attentes s'acquittent à l'annonce de chaque pli sur CANAL_PLI (relues quand l'annonce est vide), et se relisent de loin en loin sans elle
-   * (SONDAGE_SECOURS_MS ; SONDAGE_MS quand l'écoute est coupée). Une seule lecture à la fois :
-   * une annonce reçue pendant l'une en demande une autre juste après.
+   * Les attentes s'acquittent à l'annonce de chaque pli sur CANAL_PLI (relues quand l'annonce est
+   * vide), et se relisent de loin en loin sans elle (SONDAGE_SECOURS_MS ; SONDAGE_MS quand l'écoute
+   * est coupée). Une seule lecture à la fois : une annonce vide reçue pendant l'une en demande une
+   * autre juste après.
    */
   let sondage: Promise<void> | undefined;
   let resonder = false;
