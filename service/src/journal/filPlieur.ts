@@ -4,10 +4,10 @@
  * du séquenceur : démarrer (sans effet s'il tourne déjà), plier tout de
  * suite, arrêter.
  */
+import { messageTete } from '@quorvane/regles/journalTetes';
 import { ouvrirBase, type Base } from '../stockage/base.ts';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { depuisPrivee } from './journalCle.ts';
-import { messageTete } from '@quorvane/regles/journalTetes';
 import { signerTeteAvec } from './journalPublic.ts';
 import { creerPlieur } from './plieur.ts';
 import type { TacheFil } from './sequenceur.ts';
