@@ -69,6 +69,20 @@ describe('séquenceur du journal sur PostgreSQL', { skip: postgresEnService() ? 
     await sousUneTete(apres.map((r) => r.id!));
   });
 
+  it('plie encore quand ses connexions de fond sont tuées au milieu d’une rafale', async () => {
+    const fond = () =>
+      lignesBase<{ pid: number }>(
+        banc.service.base,
+        `SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'quorvane-journal'`,
+      );
+    await attendreQue(async () => (await fond()).length > 0);
+    const enVol = Array.from({ length: 30 }, (_, i) => sceller(`Pendant que le pli perd ses connexions, ${i}.`));
+    for (const { pid } of await fond()) await lignesBase(banc.service.base, 'SELECT pg_terminate_backend(?)', pid);
+    const statuts = await Promise.all(enVol);
+    assert.deepEqual(statuts.map((r) => r.statut), Array<number>(30).fill(201));
+    await sousUneTete(statuts.map((r) => r.id!));
+  });
+
   it('acquitte une attente par le sondage de secours quand l’écoute tient mais ne reçoit rien', async () => {
     const { id } = await sceller('Une annonce jamais reçue.');
     // Une seconde instance dont l'écoute tient LISTEN sur une autre base : aucun pli ne s'y annonce.
