@@ -11,6 +11,11 @@
 #   bash scripts/postgresEssais.sh COMMANDE…   (la commande tourne avec la grappe, puis tout s'arrête)
 # Une fois démarrée, URL_POSTGRES_ESSAIS=postgres://postgres@127.0.0.1:PORT/postgres
 # est exportée (superutilisateur « postgres », sans mot de passe).
+#
+# Par défaut la grappe ne garde rien après une panne (ni fsync, ni validation
+# synchrone, ni pages entières au journal d'écriture) : les essais vont plus vite.
+# POSTGRES_ESSAIS_DURABLE=1 lui laisse les réglages durables de PostgreSQL, ceux
+# d'une vraie base : pour les mesures, qui comparent à SQLite en synchronous=FULL.
 
 POSTGRES_ESSAIS_DOSSIER=
 POSTGRES_ESSAIS_RAISON=
@@ -72,10 +77,13 @@ postgres_essais_demarrer_masque() {
     arreter_postgres_essais
     return 1
   fi
-  # Une grappe jetable : rien à garder après une panne, donc ni fsync ni écriture synchrone.
+  # Une grappe jetable : rien à garder après une panne, donc ni fsync ni écriture synchrone
+  # (sauf pour les mesures, qui la veulent durable).
   # Les fichiers de la suite tournent en parallèle, chacun avec ses services et leurs connexions.
   local options="-c listen_addresses=127.0.0.1 -c unix_socket_directories=$POSTGRES_ESSAIS_DOSSIER"
-  options+=" -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${POSTGRES_ESSAIS_DURABLE:-0}" != "1" ]; then
+    options+=" -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  fi
   options+=" -c max_connections=300 -c shared_buffers=64MB"
   local essai port
   for essai in 1 2 3 4 5; do

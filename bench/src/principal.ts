@@ -93,7 +93,12 @@ function mesurerScellementsAvecGrappe(): Promise<Chiffre[]> {
     ? ['bash', path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'), process.execPath, '--import', 'tsx', script, TRAVAIL]
     : [process.execPath, '--import', 'tsx', script, TRAVAIL];
   return new Promise((resoudre, rejeter) => {
-    const enfant = spawn(commande!, args, { cwd: RACINE_DEPOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const enfant = spawn(commande!, args, {
+      cwd: RACINE_DEPOT,
+      // Une grappe durable, comme SQLite l'est (synchronous=FULL) : un scellement validé survit à une panne.
+      env: { ...process.env, POSTGRES_ESSAIS_DURABLE: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let sortie = '';
     enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
     enfant.on('error', rejeter);

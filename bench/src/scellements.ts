@@ -10,14 +10,14 @@
  * grappe dans URL_POSTGRES_ESSAIS ; sans elle, seules les mesures SQLite.
  * Écrit ses chiffres en JSON sur la sortie.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { connecterHttp } from '../../service/src/essais/connexionHttp.ts';
 import { RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
 import type { Chiffre } from './chiffres.ts';
+import type { MessageGenerateur, PartGenerateur } from './generateurScellements.ts';
 import { arreterProcessus } from './processus.ts';
 
 /** Le dernier commit d'avant le stockage asynchrone et PostgreSQL. */
@@ -27,6 +27,7 @@ const PAR_COMPTE = 50;
 const EN_VOL = 64;
 const CLE = Buffer.alloc(32, 5).toString('base64url');
 const SECRET = 'secret-du-banc-des-scellements-assez-long';
+const GENERATEUR = path.join(path.dirname(new URL(import.meta.url).pathname), 'generateurScellements.ts');
 
 interface Instance {
   url: string;
@@ -66,37 +67,87 @@ function lancer(racine: string, env: Record<string, string>): Promise<Instance> 
   });
 }
 
-/** Tous les scellements permis à COMPTES comptes, EN_VOL à la fois, répartis sur les instances ; rend les scellements acceptés par seconde. */
-async function rafale(instances: readonly Instance[], prefixe: string): Promise<number> {
-  const cookies: string[] = [];
-  for (let i = 0; i < COMPTES; i++) cookies.push(await connecterHttp(instances[i % instances.length]!.url, { email: `${prefixe}-${i}@exemple.fr` }));
-  const travail = cookies.flatMap((cookie, c) => Array.from({ length: PAR_COMPTE }, (_, j) => ({ cookie, c, j })));
-  let suivant = 0;
-  let acceptes = 0;
-  const debut = performance.now();
-  await Promise.all(
-    Array.from({ length: EN_VOL }, async () => {
-      while (suivant < travail.length) {
-        const { cookie, c, j } = travail[suivant++]!;
-        const r = await fetch(`${instances[suivant % instances.length]!.url}/api/phrases`, {
-          method: 'POST',
-          headers: { cookie, 'content-type': 'application/json', 'x-appli': 'android 1.0.0 1' },
-          body: JSON.stringify({ texte: `Le compte ${c} scelle sa certitude numéro ${j}.`, temoin: 'Sarah' }),
+/**
+ * Tous les scellements permis à COMPTES comptes, EN_VOL à la fois en tout : un générateur (un processus)
+ * par instance, avec sa part des comptes et des requêtes en vol. Rend les scellements acceptés par seconde,
+ * du signal de départ à la fin du dernier générateur, et les refus par statut (aucun n'est attendu).
+ */
+async function rafale(instances: readonly Instance[], prefixe: string): Promise<{ parSeconde: number; refus: Record<string, number> }> {
+  const n = instances.length;
+  const generateurs = instances.map((instance, i) => {
+    const premier = Math.floor((i * COMPTES) / n);
+    const part: PartGenerateur = {
+      url: instance.url,
+      prefixe,
+      premier,
+      comptes: Math.floor(((i + 1) * COMPTES) / n) - premier,
+      parCompte: PAR_COMPTE,
+      enVol: Math.floor(((i + 1) * EN_VOL) / n) - Math.floor((i * EN_VOL) / n),
+    };
+    const enfant = fork(GENERATEUR, [JSON.stringify(part)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    const message = (etat: MessageGenerateur['etat']) =>
+      new Promise<MessageGenerateur>((resoudre, rejeter) => {
+        const sortie = (code: number | null) => rejeter(new Error(`le générateur ${i} s'est arrêté (${code})`));
+        enfant.once('exit', sortie);
+        enfant.on('message', function recu(m: MessageGenerateur) {
+          if (m.etat !== etat) return;
+          enfant.off('message', recu);
+          enfant.off('exit', sortie);
+          resoudre(m);
         });
-        await r.arrayBuffer();
-        if (r.status === 201) acceptes++;
-      }
-    }),
-  );
-  return acceptes / ((performance.now() - debut) / 1000);
+      });
+    return { enfant, pret: message('pret'), fini: message('fini') };
+  });
+  try {
+    await Promise.all(generateurs.map((g) => g.pret));
+    const debut = performance.now();
+    for (const g of generateurs) g.enfant.send('partez');
+    const finis = await Promise.all(generateurs.map((g) => g.fini));
+    const duree = (performance.now() - debut) / 1000;
+    let acceptes = 0;
+    const refus: Record<string, number> = {};
+    for (const f of finis) {
+      if (f.etat !== 'fini') continue;
+      acceptes += f.acceptes;
+      for (const [statut, nombre] of Object.entries(f.refus)) refus[statut] = (refus[statut] ?? 0) + nombre;
+    }
+    return { parSeconde: acceptes / duree, refus };
+  } finally {
+    for (const g of generateurs) if (g.enfant.exitCode === null) g.enfant.kill('SIGTERM');
+  }
 }
 
-async function mesurer(racine: string, nombre: number, env: (i: number) => Record<string, string>, prefixe: string): Promise<number> {
-  const instances = await Promise.all(Array.from({ length: nombre }, (_, i) => lancer(racine, env(i))));
+/** Lance `nombre` instances, les charge, les arrête ; rend les scellements acceptés par seconde. */
+async function mesurer(racine: string, nombre: number, env: Record<string, string>, prefixe: string, noter: (ligne: string) => void): Promise<number> {
+  const instances = await Promise.all(Array.from({ length: nombre }, () => lancer(racine, env)));
   try {
-    return await rafale(instances, prefixe);
+    const { parSeconde, refus } = await rafale(instances, prefixe);
+    if (Object.keys(refus).length > 0) noter(`scellements : refus inattendus ${JSON.stringify(refus)}`);
+    return parSeconde;
   } finally {
     for (const i of instances) await arreterProcessus(i.enfant, i.donnees);
+  }
+}
+
+/** PostgreSQL, `nombre` processus du service sur une base neuve de la grappe. */
+export async function mesurerPostgres(grappe: string, nombre: number, noter: (ligne: string) => void): Promise<number> {
+  const url = await baseNeuve(grappe, `banc_sceaux_${nombre}`);
+  return mesurer(RACINE_DEPOT, nombre, { DATABASE_URL: url, BETTER_AUTH_SECRET: SECRET, CLE_JOURNAL: CLE, CONNEXIONS_BASE: '10' }, `pg${nombre}`, noter);
+}
+
+/** Ce que la grappe promet d'un scellement validé : ses réglages de durabilité, tels qu'elle les dit. */
+async function durabilite(grappe: string): Promise<string> {
+  const client = new pg.Client({ connectionString: grappe });
+  await client.connect();
+  try {
+    const reglages: string[] = [];
+    for (const nom of ['fsync', 'synchronous_commit', 'full_page_writes']) {
+      const { rows } = await client.query<Record<string, string>>(`SHOW ${nom}`);
+      reglages.push(`${nom}=${rows[0]?.[nom] ?? '?'}`);
+    }
+    return reglages.join(' ');
+  } finally {
+    await client.end();
   }
 }
 
@@ -137,27 +188,34 @@ async function baseNeuve(grappe: string, nom: string): Promise<string> {
 export async function mesurerScellements(travail: string, noter: (ligne: string) => void): Promise<Chiffre[]> {
   const reference = extraireReference(travail);
   noter(`scellements : SQLite au commit ${REFERENCE}…`);
-  const avant = await mesurer(reference, 1, () => ({}), 'avant');
+  const avant = await mesurer(reference, 1, {}, 'avant', noter);
   noter('scellements : SQLite maintenant…');
-  const sqlite = await mesurer(RACINE_DEPOT, 1, () => ({}), 'sqlite');
+  const sqlite = await mesurer(RACINE_DEPOT, 1, {}, 'sqlite', noter);
   const refNom = `SQLite, 1 processus, au commit ${REFERENCE}`;
-  const detail = `${COMPTES} comptes × ${PAR_COMPTE} scellements, ${EN_VOL} en vol, journal public compris ; ${os.cpus().length} cœurs`;
+  const travailFait = `${COMPTES} comptes × ${PAR_COMPTE} scellements, ${EN_VOL} en vol en tout (un générateur par processus), journal public compris ; ${os.cpus().length} cœurs`;
   const chiffres: Chiffre[] = [
-    { partie: 'Scellements', nom: 'SQLite, 1 processus', valeur: sqlite, unite: 'req/s', reference: { nom: refNom, valeur: avant }, cible: { min: 0.8 }, detail },
+    {
+      partie: 'Scellements',
+      nom: 'SQLite, 1 processus',
+      valeur: sqlite,
+      unite: 'req/s',
+      reference: { nom: refNom, valeur: avant },
+      cible: { min: 0.8 },
+      detail: `${travailFait} ; SQLite en WAL, synchronous=FULL`,
+    },
   ];
   const grappe = process.env.URL_POSTGRES_ESSAIS;
   if (!grappe) {
     noter('scellements : pas de grappe PostgreSQL, mesures PostgreSQL sautées');
     return chiffres;
   }
+  const detail = `${travailFait} ; PostgreSQL ${await durabilite(grappe)}`;
   for (const n of [1, 2, 4]) {
     noter(`scellements : PostgreSQL, ${n} processus…`);
-    const url = await baseNeuve(grappe, `banc_sceaux_${n}`);
-    const valeur = await mesurer(RACINE_DEPOT, n, () => ({ DATABASE_URL: url, BETTER_AUTH_SECRET: SECRET, CLE_JOURNAL: CLE, CONNEXIONS_BASE: '10' }), `pg${n}`);
     chiffres.push({
       partie: 'Scellements',
       nom: `PostgreSQL, ${n} processus`,
-      valeur,
+      valeur: await mesurerPostgres(grappe, n, noter),
       unite: 'req/s',
       reference: { nom: refNom, valeur: avant },
       // Le but : 4 processus au moins 2 fois SQLite d'avant, sur 8 cœurs ou plus.

@@ -11,7 +11,7 @@
  * quels nœuds ils lisent (leurs positions ne dépendent que des tailles,
  * jamais des hachés), lus ensuite d'une seule requête.
  */
-import { hacherNoeud, type SourceNoeuds } from '@quorvane/regles/journalArbre';
+import { hacherNoeud, racineDepuis, type SourceNoeuds } from '@quorvane/regles/journalArbre';
 import type { Requetes } from '../stockage/base.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
 
@@ -62,7 +62,9 @@ export async function surNoeuds<T>(r: Requetes, calcul: (source: SourceNoeuds) =
   });
 }
 
-/** Le nombre de feuilles de l'arbre, tel que `r` le voit. */
+/** Le nombre de feuilles d'un arbre dont le dernier nœud est à `derniere` (null : l'arbre vide). */
+export const tailleDepuis = (derniere: number | null): number => (derniere === null ? 0 : feuillesPour(derniere + 1));
+
 const LIRE_NOEUDS = preparerParLongueur((r, positions) =>
   r
     .selectFrom('journal_noeuds')
@@ -77,10 +79,11 @@ const INSERER_NOEUDS = preparerParLongueur((r, valeurs) =>
 );
 const DERNIERE_POSITION = preparer((r) => r.selectFrom('journal_noeuds').select((e) => e.fn.max('position').as('derniere')));
 
+/** Le nombre de feuilles de l'arbre, tel que `r` le voit. */
 export async function tailleArbre(r: Requetes): Promise<number> {
   const ligne = await DERNIERE_POSITION.premiere(r, {});
   const derniere = ligne?.derniere;
-  return derniere === null || derniere === undefined ? 0 : feuillesPour(Number(derniere) + 1);
+  return tailleDepuis(derniere === null || derniere === undefined ? null : Number(derniere));
 }
 
 /**
@@ -105,28 +108,34 @@ export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<
 }
 
 /**
- * Ajoute ces feuilles à la suite, d'un seul lot : les nœuds qu'elles
- * complètent sont calculés en mémoire et écrits d'une seule instruction.
- * Rend le rang de la première. Dans la transaction du pli, sous le verrou du journal.
+ * Les nœuds que ces lots de feuilles, ajoutés l'un après l'autre à un arbre
+ * de `debut` feuilles, complètent, et la racine de l'arbre après chaque lot :
+ * tout est calculé en mémoire, des nœuds existants lus d'une seule requête.
+ * Rien n'est écrit (le pli écrit tout d'une instruction). Sous le verrou du journal.
  */
-export async function ajouterFeuilles(trx: Requetes, haches: readonly Uint8Array[]): Promise<number> {
-  const debut = await tailleArbre(trx);
-  if (haches.length === 0) return debut;
-  const nouveaux = await surNoeuds(trx, (source) => {
-    const ecrits = new Map<number, Uint8Array>();
-    const lire = (niveau: number, rang: number) => ecrits.get(position(niveau, rang)) ?? source(niveau, rang);
-    haches.forEach((hache, i) => {
-      const rang = debut + i;
-      let suivante = noeudsPour(rang);
-      ecrits.set(suivante++, hache);
-      let courant = hache;
-      for (let niveau = 0, r = rang; r % 2 === 1; niveau++, r = (r - 1) / 2) {
-        courant = hacherNoeud(lire(niveau, r - 1), courant);
-        ecrits.set(suivante++, courant);
+export async function planifierFeuilles(
+  r: Requetes,
+  debut: number,
+  lots: readonly (readonly Uint8Array[])[],
+): Promise<{ noeuds: Map<number, Uint8Array>; racines: Uint8Array[] }> {
+  return surNoeuds(r, (source) => {
+    const noeuds = new Map<number, Uint8Array>();
+    const lire = (niveau: number, rang: number) => noeuds.get(position(niveau, rang)) ?? source(niveau, rang);
+    const racines: Uint8Array[] = [];
+    let rang = debut;
+    for (const lot of lots) {
+      for (const hache of lot) {
+        let suivante = noeudsPour(rang);
+        noeuds.set(suivante++, hache);
+        let courant = hache;
+        for (let niveau = 0, n = rang; n % 2 === 1; niveau++, n = (n - 1) / 2) {
+          courant = hacherNoeud(lire(niveau, n - 1), courant);
+          noeuds.set(suivante++, courant);
+        }
+        rang++;
       }
-    });
-    return ecrits;
+      racines.push(racineDepuis(lire, rang));
+    }
+    return { noeuds, racines };
   });
-  await INSERER_NOEUDS.executer(trx, [...nouveaux].flatMap(([p, hache]) => [p, Buffer.from(hache)]));
-  return debut;
 }

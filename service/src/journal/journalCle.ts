@@ -19,6 +19,8 @@ export interface CleJournal {
   /** Les 32 octets de la clé publique. */
   publique: Uint8Array;
   empreinte: string;
+  /** La clé privée elle-même, qui passe à un fil d'exécution sans sortir du processus. */
+  privee: KeyObject;
   signer(message: Uint8Array): Uint8Array;
 }
 
@@ -31,12 +33,17 @@ export function lireGraine(texte: string): Buffer | null {
 }
 
 function depuisGraine(graine: Buffer): CleJournal {
-  const privee: KeyObject = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, graine]), format: 'der', type: 'pkcs8' });
+  return depuisPrivee(createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, graine]), format: 'der', type: 'pkcs8' }));
+}
+
+/** La clé de cette clé privée Ed25519 (celle qu'un fil d'exécution reçoit de son processus). */
+export function depuisPrivee(privee: KeyObject): CleJournal {
   const spki = createPublicKey(privee).export({ format: 'der', type: 'spki' });
   const publique = new Uint8Array(spki.subarray(spki.length - 32));
   return {
     publique,
     empreinte: empreinteCle(publique),
+    privee,
     signer: (message) => new Uint8Array(sign(null, message, privee)),
   };
 }

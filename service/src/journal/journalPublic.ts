@@ -79,21 +79,42 @@ function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 't
   };
 }
 
+const derniereTete = (r: Requetes): Promise<LigneTete | undefined> => DERNIERE_TETE.premiere(r, {});
+
+/** Le plus tardif des instants des feuilles de rang `de` et au-delà que les phrases gardent encore. */
+const dernierInstant = async (r: Requetes, de: number): Promise<number> => {
+  const sceaux = await r.selectFrom('phrases').select((e) => e.fn.max('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
+  const signatures = await r
+    .selectFrom('phrases')
+    .select((e) => e.fn.max('temoin_signee_le').as('instant'))
+    .where('journal_feuille_signature', '>=', de)
+    .executeTakeFirst();
+  return Math.max(...[sceaux?.instant, signatures?.instant].map((i) => (typeof i === 'string' ? Date.parse(i) : -Infinity)));
+};
+
+/**
+ * Signe la tête de l'arbre tel qu'il est, si une feuille est venue depuis
+ * la dernière. Son instant est le plus tardif des feuilles qu'elle ajoute,
+ * jamais avant celui de la tête précédente : il ne recule pas, même quand
+ * l'horloge recule. Dans une transaction qui écrit au journal (sur PostgreSQL, celle du pli).
+ */
+export async function signerTeteAvec(trx: Requetes, cle: CleJournal): Promise<void> {
+  const taille = await tailleArbre(trx);
+  const precedente = await derniereTete(trx);
+  if ((precedente?.taille ?? 0) >= taille) return;
+  const de = precedente?.taille ?? 0;
+  let ms = Math.max(await dernierInstant(trx, de), precedente ? Date.parse(precedente.instant) : -Infinity);
+  // Des feuilles dont toutes les phrases sont déjà supprimées : l'heure du système.
+  if (!Number.isFinite(ms)) ms = Date.now();
+  const racine = await surNoeuds(trx, (source) => racineDepuis(source, taille));
+  await trx
+    .insertInto('journal_tetes')
+    .values({ taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) })
+    .execute();
+}
+
 export function creerJournalPublic(base: Base, cle: CleJournal) {
   const { db } = base;
-
-  const derniereTete = (r: Requetes): Promise<LigneTete | undefined> => DERNIERE_TETE.premiere(r, {});
-
-  /** Le plus tardif des instants des feuilles de rang `de` et au-delà que les phrases gardent encore. */
-  const dernierInstant = async (r: Requetes, de: number): Promise<number> => {
-    const sceaux = await r.selectFrom('phrases').select((e) => e.fn.max('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
-    const signatures = await r
-      .selectFrom('phrases')
-      .select((e) => e.fn.max('temoin_signee_le').as('instant'))
-      .where('journal_feuille_signature', '>=', de)
-      .executeTakeFirst();
-    return Math.max(...[sceaux?.instant, signatures?.instant].map((i) => (typeof i === 'string' ? Date.parse(i) : -Infinity)));
-  };
 
   /**
    * Les feuilles validées de cette instance qu'aucune tête ne couvre encore,
@@ -103,26 +124,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   let enAttente: { rang: number; instant: number }[] = [];
   let minuterie: NodeJS.Timeout | undefined;
 
-  /**
-   * Signe la tête de l'arbre tel qu'il est, si une feuille est venue depuis
-   * la dernière. Son instant est le plus tardif des feuilles qu'elle ajoute,
-   * jamais avant celui de la tête précédente : il ne recule pas, même quand
-   * l'horloge recule. Dans une transaction qui écrit au journal (sur PostgreSQL, celle du pli).
-   */
-  async function signerTete(trx: Requetes): Promise<void> {
-    const taille = await tailleArbre(trx);
-    const precedente = await derniereTete(trx);
-    if ((precedente?.taille ?? 0) >= taille) return;
-    const de = precedente?.taille ?? 0;
-    let ms = Math.max(await dernierInstant(trx, de), precedente ? Date.parse(precedente.instant) : -Infinity);
-    // Des feuilles dont toutes les phrases sont déjà supprimées : l'heure du système.
-    if (!Number.isFinite(ms)) ms = Date.now();
-    const racine = await surNoeuds(trx, (source) => racineDepuis(source, taille));
-    await trx
-      .insertInto('journal_tetes')
-      .values({ taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) })
-      .execute();
-  }
+  const signerTete = (trx: Requetes) => signerTeteAvec(trx, cle);
 
   /** Oublie les feuilles que la dernière tête validée couvre. */
   async function oublierCouvertes(): Promise<void> {
@@ -135,7 +137,7 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
   }
 
   const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
-  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { signerTete, noter }) : undefined;
+  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { cle: cle.privee, noter }) : undefined;
 
   /** Signe, s'il le faut, la tête de tout ce qui est au journal, puis oublie ce qu'elle couvre. Sur PostgreSQL, c'est le séquenceur qui plie. */
   async function signerEnAttente(): Promise<void> {
@@ -211,16 +213,24 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
       return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },
 
-    /** Après la validation de la transaction du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
-    async apresScellement(p: PhraseJournal): Promise<boolean> {
-      if (sequenceur) return p.journal_sel === null || sequenceur.attendre(p.id, 'sceau');
+    /**
+     * Après la validation de la transaction du scellement, avec la phrase relue : la phrase avec le rang
+     * de sa feuille (sur PostgreSQL, celui que le séquenceur vient d'y noter), ou null quand sa feuille
+     * n'a pas eu sa tête à temps.
+     */
+    async apresScellement<P extends PhraseJournal>(p: P): Promise<P | null> {
+      if (sequenceur) {
+        if (p.journal_sel === null) return p;
+        const rang = await sequenceur.attendre(p.id, 'sceau');
+        return rang === null ? null : { ...p, journal_feuille: rang };
+      }
       void noterValidee(p.journal_feuille, p.scellee_le).catch(noter);
-      return true;
+      return p;
     },
 
     /** Après la validation de la transaction de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
     async apresSignature(p: PhraseJournal): Promise<boolean> {
-      if (sequenceur) return p.journal_feuille === null || sequenceur.attendre(p.id, 'signature');
+      if (sequenceur) return p.journal_feuille === null || (await sequenceur.attendre(p.id, 'signature')) !== null;
       void noterValidee(p.journal_feuille_signature, p.temoin_signee_le).catch(noter);
       return true;
     },

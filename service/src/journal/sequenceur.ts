@@ -6,11 +6,13 @@
  * feuille (son haché, son instant) à la file `journal_file`. L'instance qui
  * tient le bail (une ligne de `journal_bail`, renouvelée tous les
  * RENOUVELLEMENT_MS, échue BAIL_MS après, à l'heure de PostgreSQL) plie la
- * file par lots : sous le verrou consultatif du journal, et seulement si
- * elle tient encore le bail, elle ajoute à l'arbre chaque ligne encore dans
- * la file (jamais « les numéros après le dernier vu » : une séquence valide
- * ses numéros dans le désordre), note son rang dans la phrase, retire la
- * ligne de la file et signe la tête, dans la même transaction.
+ * file par lots (plieur.ts, dans son propre fil d'exécution) : sous le
+ * verrou consultatif du journal, et seulement si elle tient encore le bail,
+ * elle ajoute à l'arbre chaque ligne encore dans la file (jamais « les
+ * numéros après le dernier vu » : une séquence valide ses numéros dans le
+ * désordre), note son rang dans la phrase, retire la ligne de la file et
+ * signe la tête, dans la même transaction. Tant que la file a des lignes,
+ * les plis se suivent sans pause.
  *
  * Une feuille doit avoir sa tête dans la seconde de son instant. L'instant
  * d'une tête est le plus tardif de ses feuilles (jamais avant la tête
@@ -26,48 +28,100 @@
  * horloge qui recule (les essais la déplacent) donne une tête datée de la
  * précédente, jamais avant.
  *
+ * Chaque pli s'annonce sur CANAL_PLI (NOTIFY, envoyé par PostgreSQL à sa
+ * validation seulement), avec le rang de chaque feuille pliée ; chaque
+ * instance l'écoute d'une connexion à elle et acquitte ses requêtes en
+ * attente sans rien relire. Une annonce perdue ou une écoute coupée ne font
+ * que ralentir l'acquittement : les attentes se relisent aussi de loin en
+ * loin (SONDAGE_SECOURS_MS), et vite (SONDAGE_MS) tant que l'écoute se
+ * rouvre. La transaction d'un scellement, elle, n'annonce rien : NOTIFY
+ * prend à la validation un verrou commun à toute la base.
+ *
  * Les instants des feuilles viennent de l'horloge du service (horloge.ts),
  * recalée sur celle de PostgreSQL : toutes les instances datent avec la
  * même. Le bail suit directement celle de PostgreSQL.
  */
-import { randomUUID } from 'node:crypto';
-import os from 'node:os';
+import type { KeyObject } from 'node:crypto';
 import { sql } from 'kysely';
-import { TABLES_EFFACEES, type Base, type Requetes } from '../stockage/base.ts';
-import { ajouterFeuilles } from './journalArbre.ts';
+import type pg from 'pg';
+import type { Base, ReglagesPostgres, Requetes } from '../stockage/base.ts';
+import { creerReserve } from '../ouvriers/reserve.ts';
 
 /** La clé du verrou consultatif du journal (« jour » en ASCII). */
 export const VERROU_JOURNAL = 0x6a6f7572;
 /** Le bail du séquenceur : échu si son titulaire ne l'a pas renouvelé depuis tant de millisecondes. */
 export const BAIL_MS = 2000;
-const RENOUVELLEMENT_MS = 250;
-const PLI_MS = 40;
+/** Le titulaire renouvelle son bail tous les tant de millisecondes. */
+export const RENOUVELLEMENT_MS = 250;
 /** Les instants d'un lot tiennent dans cette durée : sa tête n'est jamais datée de plus après l'une de ses feuilles. */
-const LOT_MAX_MS = 500;
+export const LOT_MAX_MS = 500;
 /** Ce qu'attend une requête avant de retirer elle-même sa feuille de la file. */
 const ATTENTE_MAX_MS = BAIL_MS + 3 * RENOUVELLEMENT_MS + 1000;
+/** Chaque pli validé se dit sur ce canal ; chaque instance l'écoute pour réveiller ses requêtes en attente. */
+export const CANAL_PLI = 'journal_plie';
+/** Au-delà (PostgreSQL en accepte 8000 octets), l'annonce part vide et chaque instance relit ses phrases. */
+const ANNONCE_MAX = 7900;
+/** Les requêtes en attente relisent leurs phrases tous les tant de millisecondes quand l'écoute est coupée… */
 const SONDAGE_MS = 20;
+/** … et, quand elle tient, de loin en loin : le filet d'une notification perdue. */
+const SONDAGE_SECOURS_MS = 250;
+/** Une écoute coupée se rouvre après ce délai. */
+const REECOUTE_MS = 500;
 /** L'instance élue passe à VACUUM les tables où l'on a supprimé, au plus une fois par tant de millisecondes. */
 export const VIDANGE_MS = 5000;
-const LOT_MAX = 2000;
 
 export type GenreFeuille = 'sceau' | 'signature';
 
-const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
-
-export interface OptionsSequenceur {
-  /** Signe la tête de l'arbre tel qu'il est dans `trx`, s'il a grandi depuis la dernière. */
-  signerTete(trx: Requetes): Promise<void>;
-  noter(erreur: unknown): void;
+/** Une feuille que le pli vient d'ajouter à l'arbre, sous sa tête. */
+export interface FeuillePliee {
+  genre: GenreFeuille;
+  rang: number;
+  phrase: string;
 }
 
-export function creerSequenceur(base: Base, o: OptionsSequenceur) {
-  // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas le pli.
+/**
+ * L'annonce d'un pli : chaque feuille pliée, son genre (s : sceau, g : signature), son rang et sa
+ * phrase (`s12:id,g13:id`), de quoi acquitter ses attentes sans rien relire ; vide quand la liste
+ * passerait ANNONCE_MAX.
+ */
+export function annonceDuPli(feuilles: readonly FeuillePliee[]): string {
+  const annonce = feuilles.map((f) => `${f.genre === 'sceau' ? 's' : 'g'}${f.rang}:${f.phrase}`).join(',');
+  return Buffer.byteLength(annonce) <= ANNONCE_MAX ? annonce : '';
+}
+
+function lireAnnonce(annonce: string): { cle: string; rang: number }[] {
+  return annonce
+    .split(',')
+    .flatMap((f) => {
+      const m = /^([sg])(\d+):(.+)$/.exec(f);
+      return m ? [{ cle: `${m[1] === 's' ? 'sceau' : 'signature'}\n${m[3]}`, rang: Number(m[2]) }] : [];
+    });
+}
+
+/** L'heure de PostgreSQL, en millisecondes : celle du bail. */
+export const MAINTENANT_PG = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
+
+/** Ce que le processus demande au fil du plieur (filPlieur.ts), avec de quoi ouvrir la base et signer. */
+export interface TacheFil {
+  tache: 'demarrer' | 'plier' | 'arreter';
+  postgres: ReglagesPostgres;
+  cle: KeyObject;
+}
+
+/** Le fil du plieur se relance (s'il est tombé) au plus tard après ce délai : bien moins que BAIL_MS. */
+const VEILLE_MS = 500;
+
+/** `cle` : la clé privée qui signe les têtes, passée au fil du plieur. */
+export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: unknown): void }) {
+  // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas leur réveil.
   const db = base.fond;
-  // Le processus dans le nom : on voit d'un coup d'œil quelle instance tient le bail.
-  const moi = `${os.hostname()}:${process.pid}:${randomUUID()}`;
-  let titulaire = false;
-  let dernierBail = -Infinity;
+  const postgres = base.postgres;
+  if (!postgres) throw new Error('le séquenceur du journal ne tourne que sur PostgreSQL');
+  // Le plieur dans son fil : la boucle des requêtes, même chargée, ne retarde aucun pli.
+  const fil = creerReserve<TacheFil, null>(new URL('./filPlieur.ts', import.meta.url), 1);
+  const demander = (tache: TacheFil['tache']) => fil.executer({ tache, postgres, cle: o.cle });
+  let veille: NodeJS.Timeout | undefined;
+  let arrete = true;
 
   /** Retire de la base ce qu'une feuille refusée aurait inscrit : sa phrase (et sa place du jour), ou sa signature. */
   async function retirer(trx: Requetes, phrase: string, genre: GenreFeuille): Promise<void> {
@@ -86,88 +140,8 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     }
   }
 
-  async function renouvelerBail(): Promise<void> {
-    const r = await sql<{ titulaire: string }>`
-      INSERT INTO journal_bail (nom, titulaire, expire_le) VALUES ('sequenceur', ${moi}, ${MAINTENANT_PG} + ${BAIL_MS})
-      ON CONFLICT (nom) DO UPDATE SET titulaire = excluded.titulaire, expire_le = excluded.expire_le
-      WHERE journal_bail.titulaire = ${moi} OR journal_bail.expire_le < ${MAINTENANT_PG}
-      RETURNING titulaire`.execute(db);
-    titulaire = r.rows.length === 1;
-  }
-
-  /** Un lot : la file entière (jusqu'à LOT_MAX lignes) pliée dans l'arbre, et la tête signée. */
-  async function plier(): Promise<void> {
-    await db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
-      // Sous le verrou, le bail se relit : un titulaire qui l'a perdu sans le savoir ne plie plus rien.
-      const bail = await sql`SELECT 1 FROM journal_bail WHERE nom = 'sequenceur' AND titulaire = ${moi} AND expire_le > ${MAINTENANT_PG}`.execute(trx);
-      if (bail.rows.length === 0) {
-        titulaire = false;
-        return;
-      }
-      const file = await trx.selectFrom('journal_file').selectAll().orderBy('id').limit(LOT_MAX).execute();
-      let lot: typeof file = [];
-      let debut = Infinity;
-      let fin = -Infinity;
-      const fermerLot = async () => {
-        if (lot.length === 0) return;
-        const premier = await ajouterFeuilles(trx, lot.map((l) => l.hache));
-        // Le rang de chaque feuille dans sa phrase, d'une instruction par genre.
-        for (const [genre, colonne] of [['sceau', 'journal_feuille'], ['signature', 'journal_feuille_signature']] as const) {
-          const rangs = lot.flatMap((l, i) => (l.genre === genre ? [sql`(${l.phrase}, ${premier + i}::bigint)`] : []));
-          if (rangs.length === 0) continue;
-          await sql`UPDATE phrases SET ${sql.ref(colonne)} = v.rang FROM (VALUES ${sql.join(rangs)}) AS v(id, rang) WHERE phrases.id = v.id`.execute(trx);
-        }
-        await o.signerTete(trx);
-        lot = [];
-        debut = Infinity;
-        fin = -Infinity;
-      };
-      for (const l of file) {
-        const instant = Date.parse(l.instant);
-        if (lot.length > 0 && Math.max(fin, instant) - Math.min(debut, instant) > LOT_MAX_MS) await fermerLot();
-        lot.push(l);
-        debut = Math.min(debut, instant);
-        fin = Math.max(fin, instant);
-      }
-      await fermerLot();
-      if (file.length > 0) await trx.deleteFrom('journal_file').where('id', 'in', file.map((l) => l.id)).execute();
-      // Un arbre plus long que la dernière tête (un arrêt brutal entre deux écritures d'autrefois) : sa tête.
-      await o.signerTete(trx);
-    });
-  }
-
-  /**
-   * Les tables où l'on a supprimé depuis la dernière fois, passées à VACUUM d'une seule commande
-   * (hors transaction) : les pages des lignes effacées redeviennent libres, pour être recouvertes.
-   */
-  async function vidanger(): Promise<void> {
-    const demandees = await db.deleteFrom('vidanges').returning('nom').execute();
-    const noms = TABLES_EFFACEES.filter((t) => demandees.some((d) => d.nom === t));
-    if (noms.length > 0) await sql.raw(`VACUUM ${noms.map((n) => `"${n}"`).join(', ')}`).execute(db);
-  }
-
-  let tour: Promise<void> = Promise.resolve();
-  let vidange: Promise<void> = Promise.resolve();
-  let derniereVidange = -Infinity;
-  let minuterie: NodeJS.Timeout | undefined;
-  const unTour = async () => {
-    if (Date.now() - dernierBail >= RENOUVELLEMENT_MS) {
-      dernierBail = Date.now();
-      await renouvelerBail();
-    }
-    if (!titulaire) return;
-    await plier();
-    // À part du pli : un VACUUM long ne retarde aucune tête.
-    if (Date.now() - derniereVidange >= VIDANGE_MS) {
-      derniereVidange = Date.now();
-      vidange = vidange.then(vidanger).catch(o.noter);
-    }
-  };
-
-  /** Les requêtes de cette instance qui attendent leur feuille sous une tête. */
-  const attentes = new Map<string, { phrase: string; genre: GenreFeuille; limite: number; resoudre: (sous: boolean) => void }>();
-  let sondage: NodeJS.Timeout | undefined;
+  /** Les requêtes de cette instance qui attendent leur feuille sous une tête ; chacune reçoit le rang de sa feuille, ou null. */
+  const attentes = new Map<string, { phrase: string; genre: GenreFeuille; limite: number; resoudre: (rang: number | null) => void }>();
 
   /** Retire sa ligne de la file si personne ne l'a pliée ; vrai quand elle a été retirée. */
   async function abandonner(phrase: string, genre: GenreFeuille): Promise<boolean> {
@@ -193,29 +167,115 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
     const parId = new Map(lignes.map((l) => [l.id, l]));
     for (const [cle, a] of suivies) {
       const l = parId.get(a.phrase);
-      let sous: boolean | undefined;
-      if (!l) sous = false;
-      else if (a.genre === 'sceau' && l.journal_feuille !== null) sous = true;
-      else if (a.genre === 'signature' && l.journal_feuille_signature !== null) sous = true;
-      else if (a.genre === 'signature' && l.temoin_signature === null) sous = false;
-      else if (Date.now() > a.limite && (await abandonner(a.phrase, a.genre))) sous = false;
-      if (sous !== undefined) {
+      // Un rang : la feuille est sous une tête (le pli note le rang dans la transaction qui signe) ; null : elle n'y sera pas.
+      let rang: number | null | undefined;
+      if (!l) rang = null;
+      else if (a.genre === 'sceau' && l.journal_feuille !== null) rang = l.journal_feuille;
+      else if (a.genre === 'signature' && l.journal_feuille_signature !== null) rang = l.journal_feuille_signature;
+      else if (a.genre === 'signature' && l.temoin_signature === null) rang = null;
+      else if (Date.now() > a.limite && (await abandonner(a.phrase, a.genre))) rang = null;
+      if (rang !== undefined) {
         attentes.delete(cle);
-        a.resoudre(sous);
+        a.resoudre(rang);
       }
     }
   }
 
-  let sondageEnCours: Promise<void> = Promise.resolve();
-  const lancerSondage = () => {
-    sondage ??= setInterval(() => {
-      sondageEnCours = sondageEnCours.then(sonder).catch(o.noter);
-      if (attentes.size === 0 && sondage) {
-        clearInterval(sondage);
-        sondage = undefined;
-      }
-    }, SONDAGE_MS);
+  /**
+   * Les attentes s'acquittent à l'annonce de chaque pli sur CANAL_PLI (relues quand l'annonce est
+   * vide), et se relisent de loin en loin sans elle (SONDAGE_SECOURS_MS ; SONDAGE_MS quand l'écoute
+   * est coupée). Une seule lecture à la fois : une annonce vide reçue pendant l'une en demande une
+   * autre juste après.
+   */
+  let sondage: Promise<void> | undefined;
+  let resonder = false;
+  let minuterieSondage: NodeJS.Timeout | undefined;
+  let ecoute: pg.Client | undefined;
+  let ecouteOuverte = false;
+  let minuterieEcoute: NodeJS.Timeout | undefined;
+
+  const sonderDans = (ms: number): void => {
+    if (minuterieSondage || sondage || attentes.size === 0) return;
+    minuterieSondage = setTimeout(() => {
+      minuterieSondage = undefined;
+      reveiller();
+    }, ms);
+    // Une attente tient à une requête en cours, qui garde le processus en vie ; la minuterie, non.
+    minuterieSondage.unref();
   };
+  const reveiller = (): void => {
+    if (sondage) {
+      resonder = true;
+      return;
+    }
+    if (attentes.size === 0) return;
+    clearTimeout(minuterieSondage);
+    minuterieSondage = undefined;
+    sondage = sonder()
+      .catch(o.noter)
+      .finally(() => {
+        sondage = undefined;
+        if (resonder) {
+          resonder = false;
+          reveiller();
+        } else sonderDans(ecouteOuverte ? SONDAGE_SECOURS_MS : SONDAGE_MS);
+      });
+  };
+
+  /** Ouvre la connexion qui écoute CANAL_PLI ; coupée (erreur, serveur arrêté, connexion tuée), elle se rouvre après REECOUTE_MS. */
+  async function ecouter(): Promise<void> {
+    const ouvrir = base.connexionSeule;
+    if (arrete || !ouvrir || ecoute) return;
+    const client = ouvrir('quorvane-ecoute');
+    ecoute = client;
+    const perdue = (erreur?: unknown) => {
+      if (ecoute !== client) return;
+      if (erreur && !arrete) o.noter(erreur);
+      ecoute = undefined;
+      ecouteOuverte = false;
+      client.end().catch(() => undefined);
+      // Sans écoute, le sondage reprend son pas rapide.
+      reveiller();
+      if (!arrete) {
+        minuterieEcoute = setTimeout(() => {
+          minuterieEcoute = undefined;
+          void ecouter();
+        }, REECOUTE_MS);
+        minuterieEcoute.unref();
+      }
+    };
+    client.on('notification', (n: pg.Notification) => {
+      if (!n.payload) return reveiller();
+      // Le pli validé dit lui-même le rang de chaque feuille : ses attentes d'ici sont acquittées sans relecture.
+      for (const { cle, rang } of lireAnnonce(n.payload)) {
+        const a = attentes.get(cle);
+        if (!a) continue;
+        attentes.delete(cle);
+        a.resoudre(rang);
+      }
+    });
+    client.on('error', perdue);
+    client.on('end', () => perdue(new Error('écoute du journal coupée')));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CANAL_PLI}`);
+      if (ecoute !== client) return;
+      ecouteOuverte = true;
+      // Un pli a pu passer avant que l'écoute tienne.
+      reveiller();
+    } catch (erreur) {
+      perdue(erreur);
+    }
+  }
+
+  async function fermerEcoute(): Promise<void> {
+    clearTimeout(minuterieEcoute);
+    minuterieEcoute = undefined;
+    const client = ecoute;
+    ecoute = undefined;
+    ecouteOuverte = false;
+    await client?.end().catch(() => undefined);
+  }
 
   return {
     /** Dans la transaction qui l'écrit : la feuille de cette phrase va dans la file. */
@@ -223,39 +283,41 @@ export function creerSequenceur(base: Base, o: OptionsSequenceur) {
       await trx.insertInto('journal_file').values({ phrase, genre, hache: Buffer.from(hache), instant }).execute();
     },
 
-    /** Après la validation : vrai quand la feuille est sous une tête, faux quand elle n'y sera pas (et a été retirée). */
-    attendre(phrase: string, genre: GenreFeuille): Promise<boolean> {
+    /** Après la validation : le rang de la feuille une fois sous une tête, null quand elle n'y sera pas (et a été retirée). */
+    attendre(phrase: string, genre: GenreFeuille): Promise<number | null> {
       return new Promise((resoudre) => {
         attentes.set(`${genre}\n${phrase}`, { phrase, genre, limite: Date.now() + ATTENTE_MAX_MS, resoudre });
-        lancerSondage();
+        sonderDans(ecouteOuverte ? SONDAGE_SECOURS_MS : SONDAGE_MS);
       });
     },
 
-    demarrer(): Promise<void> {
-      minuterie = setInterval(() => {
-        tour = tour.then(unTour).catch(o.noter);
-      }, PLI_MS);
-      minuterie.unref();
-      tour = tour.then(unTour).catch(o.noter);
-      return tour;
+    async demarrer(): Promise<void> {
+      arrete = false;
+      await ecouter();
+      await demander('demarrer');
+      // Un fil tombé (une erreur que rien n'a rattrapée) renaît à la tâche suivante, et reprend ses tours.
+      veille = setInterval(() => void demander('demarrer').catch(o.noter), VEILLE_MS);
+      veille.unref();
     },
 
-    /** Plie ce qui reste, puis rend le bail : une autre instance reprend tout de suite. */
+    /** Plie ce qui reste, rend le bail (une autre instance reprend tout de suite), puis ferme l'écoute. */
     async arreter(): Promise<void> {
-      if (minuterie) clearInterval(minuterie);
-      minuterie = undefined;
-      await tour;
-      if (titulaire) await plier().catch(o.noter);
-      await vidange;
-      await sondageEnCours;
-      await db.deleteFrom('journal_bail').where('nom', '=', 'sequenceur').where('titulaire', '=', moi).execute();
-      titulaire = false;
+      arrete = true;
+      clearInterval(veille);
+      veille = undefined;
+      await demander('arreter').catch(o.noter);
+      await fil.arreter();
+      // Les dernières attentes se relisent une fois, sans attendre d'annonce.
+      reveiller();
+      await sondage;
+      clearTimeout(minuterieSondage);
+      minuterieSondage = undefined;
+      await fermerEcoute();
     },
 
     /** Pour les essais : plie tout de suite si cette instance tient le bail. */
     async plierMaintenant(): Promise<void> {
-      await tour;
-      await unTour();
+      await demander('plier');
     },
   };
 }

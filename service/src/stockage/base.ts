@@ -39,7 +39,17 @@ export interface Base {
   type: TypeBase;
   /** La connexion SQLite elle-même (ses pragmas, ses essais) ; absente sur PostgreSQL. */
   sqlite: Database.Database | undefined;
+  /** Sur PostgreSQL, de quoi ouvrir la même base ailleurs (un fil d'exécution) ; absent sur SQLite. */
+  postgres: ReglagesPostgres | undefined;
+  /** Sur PostgreSQL, une connexion neuve hors des pools (à ouvrir et fermer soi-même, pour LISTEN) ; absente sur SQLite. */
+  connexionSeule: ((nom: string) => pg.Client) | undefined;
   fermer(): Promise<void>;
+}
+
+export interface ReglagesPostgres {
+  url: string;
+  delaiRequeteMs: number | undefined;
+  delaiVerrouMs: number | undefined;
 }
 
 export interface OptionsBase {
@@ -119,7 +129,7 @@ function ouvrirSqlite(donnees: string): Base {
   const dialecte = new DialecteSqlite(base);
   const db = new Kysely<SchemaBase>({ dialect: dialecte });
   CONNEXIONS_SQLITE.set(db.getExecutor().adapter, { base, preparer: (texte) => dialecte.preparer(texte) });
-  return { db, fond: db, type: 'sqlite', sqlite: base, fermer: () => db.destroy() };
+  return { db, fond: db, type: 'sqlite', sqlite: base, postgres: undefined, connexionSeule: undefined, fermer: () => db.destroy() };
 }
 
 /** La connexion SQLite d'une base ouverte ici, par l'adaptateur que la base et ses transactions partagent. */
@@ -177,6 +187,9 @@ function ouvrirPostgres(url: string, o: OptionsBase): Base {
     fond,
     type: 'postgres',
     sqlite: undefined,
+    postgres: { url, delaiRequeteMs: o.delaiRequeteMs, delaiVerrouMs: o.delaiVerrouMs },
+    // Sans délai de requête : elle ne fait qu'attendre. Le maintien TCP voit un serveur disparu.
+    connexionSeule: (nom) => new pg.Client({ connectionString: url, types: TYPES_PG, application_name: nom, keepAlive: true }),
     async fermer() {
       await fond.destroy();
       await db.destroy();

@@ -97,8 +97,11 @@ export interface InscriptionJournal {
     id: string,
     champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>,
   ): Promise<{ sel: string; selLien: string; rang: number | null }>;
-  /** Après la validation du scellement, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée). */
-  apresScellement(phrase: LignePhrase): Promise<boolean>;
+  /**
+   * Après la validation du scellement, avec la phrase relue : la phrase avec le rang de sa feuille, ou
+   * null quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée).
+   */
+  apresScellement(phrase: LignePhrase): Promise<LignePhrase | null>;
   /** Dans la transaction de la signature, avec la phrase signée. */
   inscrireSignature(trx: Requetes, phrase: LignePhrase): Promise<void>;
   /** Après la validation de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la signature est alors retirée). */
@@ -203,9 +206,10 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
         const sceau = journal ? await journal.inscrireSceau(trx, id, champs) : undefined;
         return (await inserer.premiere(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null })) ?? null;
       });
-      if (ligne && journal && !(await journal.apresScellement(ligne))) throw new HorsJournal();
-      // Relue sur PostgreSQL : le séquenceur du journal y a noté le rang de sa feuille.
-      return ligne && journal && base.type === 'postgres' ? ((await phrase(db, ligne.id, utilisateur)) ?? ligne) : ligne;
+      if (!ligne || !journal) return ligne;
+      const journalee = await journal.apresScellement(ligne);
+      if (!journalee) throw new HorsJournal();
+      return journalee;
     },
 
     /**

@@ -1,0 +1,45 @@
+/**
+ * Le fil d'exécution du plieur (plieur.ts) : sa propre base (les connexions
+ * du travail de fond), la clé du journal reçue du processus, et les tâches
+ * du séquenceur : démarrer (sans effet s'il tourne déjà), plier tout de
+ * suite, arrêter.
+ */
+import { messageTete } from '@quorvane/regles/journalTetes';
+import { ouvrirBase, type Base } from '../stockage/base.ts';
+import { servirTaches } from '../ouvriers/reserve.ts';
+import { depuisPrivee } from './journalCle.ts';
+import { signerTeteAvec } from './journalPublic.ts';
+import { creerPlieur } from './plieur.ts';
+import type { TacheFil } from './sequenceur.ts';
+
+let ouvert: { base: Base; plieur: ReturnType<typeof creerPlieur> } | undefined;
+
+const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
+
+servirTaches<TacheFil, null>(async ({ tache, postgres, cle }) => {
+  if (!ouvert) {
+    if (tache === 'arreter') return null;
+    const base = ouvrirBase({ donnees: '', urlBase: postgres.url, taillePool: 1, delaiRequeteMs: postgres.delaiRequeteMs, delaiVerrouMs: postgres.delaiVerrouMs });
+    const signataire = depuisPrivee(cle);
+    ouvert = {
+      base,
+      plieur: creerPlieur(base, {
+        signerTete: (trx) => signerTeteAvec(trx, signataire),
+        signatureTete: (taille, racine, ms) => signataire.signer(messageTete(taille, racine, ms)),
+        noter,
+      }),
+    };
+  }
+  const { base, plieur } = ouvert;
+  if (tache === 'demarrer') await plieur.demarrer();
+  else if (tache === 'plier') await plieur.plierMaintenant();
+  else {
+    ouvert = undefined;
+    try {
+      await plieur.arreter();
+    } finally {
+      await base.fermer();
+    }
+  }
+  return null;
+});
