@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
-import type { Chiffre } from './chiffres.ts';
+import { mediane, type Chiffre } from './chiffres.ts';
 import type { MessageGenerateur, PartGenerateur } from './generateurScellements.ts';
 import { arreterProcessus } from './processus.ts';
 
@@ -27,6 +27,8 @@ const PAR_COMPTE = 50;
 const EN_VOL = 64;
 const CLE = Buffer.alloc(32, 5).toString('base64url');
 const SECRET = 'secret-du-banc-des-scellements-assez-long';
+/** Les tours de chaque SQLite, pris en alternance. */
+const TOURS = 3;
 const GENERATEUR = path.join(path.dirname(new URL(import.meta.url).pathname), 'generateurScellements.ts');
 
 interface Instance {
@@ -187,11 +189,20 @@ async function baseNeuve(grappe: string, nom: string): Promise<string> {
 
 export async function mesurerScellements(travail: string, noter: (ligne: string) => void): Promise<Chiffre[]> {
   const reference = extraireReference(travail);
-  noter(`scellements : SQLite au commit ${REFERENCE}…`);
-  const avant = await mesurer(reference, 1, {}, 'avant', noter);
-  noter('scellements : SQLite maintenant…');
-  const sqlite = await mesurer(RACINE_DEPOT, 1, {}, 'sqlite', noter);
-  const refNom = `SQLite, 1 processus, au commit ${REFERENCE}`;
+  // Les deux SQLite l'un après l'autre, TOURS fois : un disque ou une machine partagés qui
+  // ralentissent un moment ne pèsent que sur un tour ; on garde la médiane de chacun.
+  const avants: number[] = [];
+  const maintenants: number[] = [];
+  for (let tour = 1; tour <= TOURS; tour++) {
+    noter(`scellements : SQLite au commit ${REFERENCE}, tour ${tour}/${TOURS}…`);
+    avants.push(await mesurer(reference, 1, {}, `avant${tour}`, noter));
+    noter(`scellements : SQLite maintenant, tour ${tour}/${TOURS}…`);
+    maintenants.push(await mesurer(RACINE_DEPOT, 1, {}, `sqlite${tour}`, noter));
+  }
+  const avant = mediane(avants);
+  const sqlite = mediane(maintenants);
+  const tours = (valeurs: number[]) => valeurs.map((v) => Math.round(v)).join(', ');
+  const refNom = `SQLite, 1 processus, au commit ${REFERENCE} (médiane de ${TOURS} tours : ${tours(avants)} req/s)`;
   const travailFait = `${COMPTES} comptes × ${PAR_COMPTE} scellements, ${EN_VOL} en vol en tout (un générateur par processus), journal public compris ; ${os.cpus().length} cœurs`;
   const chiffres: Chiffre[] = [
     {
@@ -201,7 +212,7 @@ export async function mesurerScellements(travail: string, noter: (ligne: string)
       unite: 'req/s',
       reference: { nom: refNom, valeur: avant },
       cible: { min: 0.8 },
-      detail: `${travailFait} ; SQLite en WAL, synchronous=FULL`,
+      detail: `${travailFait} ; SQLite en WAL, synchronous=FULL ; médiane de ${TOURS} tours, chacun juste après celui de la référence : ${tours(maintenants)} req/s`,
     },
   ];
   const grappe = process.env.URL_POSTGRES_ESSAIS;

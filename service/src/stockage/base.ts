@@ -126,6 +126,9 @@ function ouvrirSqlite(donnees: string): Base {
   base.pragma('busy_timeout = 5000');
   // Ce qu'on efface est recouvert de zéros, pas seulement marqué libre.
   base.pragma('secure_delete = ON');
+  // 32 Mio de pages gardées (2 par défaut) : les index d'une phrase (son identifiant tiré au hasard,
+  // son compte, ses rangs au journal) tombent chacun sur une page à eux, qu'on ne relit pas à chaque scellement.
+  base.pragma('cache_size = -32000');
   const dialecte = new DialecteSqlite(base);
   const db = new Kysely<SchemaBase>({ dialect: dialecte });
   CONNEXIONS_SQLITE.set(db.getExecutor().adapter, { base, preparer: (texte) => dialecte.preparer(texte) });
