@@ -10,10 +10,26 @@
  */
 import { sql } from 'kysely';
 import type { Base } from '../stockage/base.ts';
+import { preparer } from '../stockage/requetePreparee.ts';
 import { FENETRE_MS, type Decision, type Limiteur } from './limiteur.ts';
 
 /** Tous les combien de requêtes comptées une instance efface les fenêtres finies. */
 const PURGE_TOUTES = 1000;
+
+/** Ouvre, recommence ou compte la fenêtre d'une clé, d'une seule instruction, et rend ce qu'elle compte. */
+const COMPTER = preparer((r, v: { cle: string; instant: number; fenetreMs: number }) => {
+  const finie = sql<boolean>`${v.instant} - limites_fenetres.debut >= ${v.fenetreMs}`;
+  return r
+    .insertInto('limites_fenetres')
+    .values({ cle: v.cle, debut: v.instant, nombre: 1 })
+    .onConflict((oc) =>
+      oc.column('cle').doUpdateSet({
+        debut: sql<number>`CASE WHEN ${finie} THEN ${v.instant} ELSE limites_fenetres.debut END`,
+        nombre: sql<number>`CASE WHEN ${finie} THEN 1 ELSE limites_fenetres.nombre + 1 END`,
+      }),
+    )
+    .returning(['debut', 'nombre']);
+});
 
 export function creerLimiteurPartage(
   base: Base,
@@ -28,19 +44,9 @@ export function creerLimiteurPartage(
   return {
     async consommer(cle): Promise<Decision> {
       const instant = maintenant();
-      const finie = sql<boolean>`${instant} - limites_fenetres.debut >= ${fenetreMs}`;
-      const ligne = await base.db
-        .insertInto('limites_fenetres')
-        // Chaque limite a ses clés : une adresse comptée pour la connexion ne l'est pas pour les ouvertures.
-        .values({ cle: `${nom}\n${cle}`, debut: instant, nombre: 1 })
-        .onConflict((oc) =>
-          oc.column('cle').doUpdateSet({
-            debut: sql<number>`CASE WHEN ${finie} THEN ${instant} ELSE limites_fenetres.debut END`,
-            nombre: sql<number>`CASE WHEN ${finie} THEN 1 ELSE limites_fenetres.nombre + 1 END`,
-          }),
-        )
-        .returning(['debut', 'nombre'])
-        .executeTakeFirstOrThrow();
+      // Chaque limite a ses clés : une adresse comptée pour la connexion ne l'est pas pour les ouvertures.
+      const ligne = await COMPTER.premiere(base.db, { cle: `${nom}\n${cle}`, instant, fenetreMs });
+      if (!ligne) throw new Error('fenêtre de limite non rendue');
       if (++comptees % PURGE_TOUTES === 0) {
         await base.db.deleteFrom('limites_fenetres').where('debut', '<=', instant - fenetreMs).execute();
       }

@@ -43,6 +43,7 @@
  */
 import type { KeyObject } from 'node:crypto';
 import { sql } from 'kysely';
+import { preparer } from '../stockage/requetePreparee.ts';
 import type pg from 'pg';
 import type { Base, ReglagesPostgres, Requetes } from '../stockage/base.ts';
 import { creerReserve } from '../ouvriers/reserve.ts';
@@ -112,6 +113,11 @@ export interface TacheFil {
 const VEILLE_MS = 500;
 
 /** `cle` : la clé privée qui signe les têtes, passée au fil du plieur. */
+/** La feuille d'un scellement ou d'une signature mise en file, dans sa transaction. */
+const EN_FILE = preparer((r, v: { phrase: string; genre: GenreFeuille; hache: Buffer; instant: string }) =>
+  r.insertInto('journal_file').values({ phrase: v.phrase, genre: v.genre, hache: v.hache, instant: v.instant }),
+);
+
 export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: unknown): void }) {
   // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas leur réveil.
   const db = base.fond;
@@ -280,7 +286,7 @@ export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: u
   return {
     /** Dans la transaction qui l'écrit : la feuille de cette phrase va dans la file. */
     async enFile(trx: Requetes, phrase: string, genre: GenreFeuille, hache: Uint8Array, instant: string): Promise<void> {
-      await trx.insertInto('journal_file').values({ phrase, genre, hache: Buffer.from(hache), instant }).execute();
+      await EN_FILE.executer(trx, { phrase, genre, hache: Buffer.from(hache), instant });
     },
 
     /** Après la validation : le rang de la feuille une fois sous une tête, null quand elle n'y sera pas (et a été retirée). */
