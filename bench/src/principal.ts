@@ -82,61 +82,35 @@ function executerMesure(espace: string, script: string): Promise<string> {
 }
 
 /**
- * La mesure des scellements, lancée à travers la grappe PostgreSQL jetable des essais (démarrée,
- * puis arrêtée et effacée par le script) ; sans PostgreSQL installé, le script ne démarre pas et
- * seules les mesures SQLite sont faites.
+ * Un script du banc lancé à travers la grappe PostgreSQL jetable des essais (démarrée, puis
+ * arrêtée et effacée par le script de la grappe) ; rend ses chiffres, la dernière ligne qu'il
+ * écrit, ou undefined quand il n'a pas abouti (sans PostgreSQL installé, la grappe ne démarre pas).
  */
-function mesurerScellementsAvecGrappe(): Promise<Chiffre[]> {
-  const script = path.join(RACINE_DEPOT, 'bench', 'src', 'scellements.ts');
-  const avecGrappe = fs.existsSync(path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'));
-  const [commande, ...args] = avecGrappe
-    ? ['bash', path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'), process.execPath, '--import', 'tsx', script, TRAVAIL]
-    : [process.execPath, '--import', 'tsx', script, TRAVAIL];
+function avecGrappe(script: string, args: readonly string[], env: Record<string, string> = {}): Promise<Chiffre[] | undefined> {
   return new Promise((resoudre, rejeter) => {
-    const enfant = spawn(commande!, args, {
-      cwd: RACINE_DEPOT,
-      // Une grappe durable, comme SQLite l'est (synchronous=FULL) : un scellement validé survit à une panne.
-      env: { ...process.env, POSTGRES_ESSAIS_DURABLE: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const enfant = spawn(
+      'bash',
+      [path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'), process.execPath, '--import', 'tsx', path.join(RACINE_DEPOT, 'bench', 'src', script), ...args],
+      { cwd: RACINE_DEPOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     let sortie = '';
     enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
     enfant.on('error', rejeter);
-    enfant.on('close', (code) => {
-      if (code === 0) resoudre(JSON.parse(sortie.trim().split('\n').at(-1) ?? '[]') as Chiffre[]);
-      else if (avecGrappe) mesurerSansGrappe().then(resoudre, rejeter);
-      else rejeter(new Error(`mesure des scellements : code ${code}`));
-    });
+    enfant.on('close', (code) => resoudre(code === 0 ? (JSON.parse(sortie.trim().split('\n').at(-1) ?? '[]') as Chiffre[]) : undefined));
   });
 }
 
-/**
- * La sonde sous des listes de 2 000 phrases, le service sur PostgreSQL, à travers la grappe
- * jetable ; rien sans PostgreSQL installé (la même sonde sur SQLite est dans la charge).
- */
-function mesurerListesPostgres(): Promise<Chiffre[]> {
-  const script = path.join(RACINE_DEPOT, 'bench', 'src', 'listesPostgres.ts');
-  return new Promise((resoudre, rejeter) => {
-    const enfant = spawn('bash', [path.join(RACINE_DEPOT, 'scripts', 'postgresEssais.sh'), process.execPath, '--import', 'tsx', script], {
-      cwd: RACINE_DEPOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let sortie = '';
-    enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
-    enfant.on('error', rejeter);
-    enfant.on('close', (code) => {
-      if (code === 0) resoudre(JSON.parse(sortie.trim().split('\n').at(-1) ?? '[]') as Chiffre[]);
-      else {
-        journal('sonde sous les listes sur PostgreSQL : pas de grappe, mesure sautée');
-        resoudre([]);
-      }
-    });
-  });
+/** Les scellements, SQLite et PostgreSQL ; sans grappe, les mesures SQLite seules, dans ce processus. */
+async function mesurerScellementsAvecGrappe(): Promise<Chiffre[]> {
+  // Une grappe durable, comme SQLite l'est (synchronous=FULL) : un scellement validé survit à une panne.
+  return (await avecGrappe('scellements.ts', [TRAVAIL], { POSTGRES_ESSAIS_DURABLE: '1' })) ?? mesurerScellements(TRAVAIL, journal);
 }
 
-/** Sans grappe (PostgreSQL absent) : les mesures SQLite seules, dans ce processus. */
-function mesurerSansGrappe(): Promise<Chiffre[]> {
-  return mesurerScellements(TRAVAIL, journal);
+/** La sonde sous des listes de 2 000 phrases, le service sur PostgreSQL ; la même sur SQLite est dans la charge. */
+async function mesurerListesPostgres(): Promise<Chiffre[]> {
+  const chiffres = await avecGrappe('listesPostgres.ts', []);
+  if (!chiffres) journal('sonde sous les listes sur PostgreSQL : pas de grappe, mesure sautée');
+  return chiffres ?? [];
 }
 
 async function connecterEtGarder(banc: Banc, email: string): Promise<EtatStockage> {
