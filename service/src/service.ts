@@ -233,7 +233,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
     const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
     ouvriersImage = images;
-    const listes = creerLecteurListes(base, reglages.urlBase ? { urlBase: reglages.urlBase, delaiRequeteMs: reglages.delaiRequeteMs } : undefined);
+    const listes = creerLecteurListes(base);
     listesOuvertes = listes;
     const etatValide = creerVerifieurEtat(base);
     /** La clé d'une requête de la connexion : une connexion commencée ici revient sans compter. */

@@ -5,7 +5,7 @@
  * suite, arrêter.
  */
 import { messageTete } from '@quorvane/regles/journalTetes';
-import { ouvrirBase, type Base } from '../stockage/base.ts';
+import { rouvrirPostgres, type Base } from '../stockage/base.ts';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { depuisPrivee } from './journalCle.ts';
 import { signerTeteAvec } from './journalPublic.ts';
@@ -19,7 +19,7 @@ const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${
 servirTaches<TacheFil, null>(async ({ tache, postgres, cle }) => {
   if (!ouvert) {
     if (tache === 'arreter') return null;
-    const base = ouvrirBase({ donnees: '', urlBase: postgres.url, taillePool: 1, delaiRequeteMs: postgres.delaiRequeteMs, delaiVerrouMs: postgres.delaiVerrouMs });
+    const base = rouvrirPostgres(postgres);
     const signataire = depuisPrivee(cle);
     ouvert = {
       base,

@@ -204,6 +204,11 @@ export function ouvrirBase(o: OptionsBase): Base {
   return o.urlBase ? ouvrirPostgres(o.urlBase, o) : ouvrirSqlite(o.donnees);
 }
 
+/** La même base PostgreSQL rouverte ailleurs (un fil d'exécution), avec une seule connexion pour ses requêtes. */
+export function rouvrirPostgres(postgres: ReglagesPostgres): Base {
+  return ouvrirBase({ donnees: '', urlBase: postgres.url, taillePool: 1, delaiRequeteMs: postgres.delaiRequeteMs, delaiVerrouMs: postgres.delaiVerrouMs });
+}
+
 /**
  * La base et ses fichiers -wal et -shm, lisibles par le seul propriétaire
  * quel que soit le dossier : SQLite crée les deux derniers avec les droits

@@ -16,11 +16,10 @@ export interface LecteurListes {
 }
 
 /** Les fils de lecture ; deux suffisent à ne retenir personne sans prendre les cœurs des images. Sur PostgreSQL, une connexion chacun. */
-export const FILS_LECTURE = 2;
+const FILS_LECTURE = 2;
 
-/** `postgres` : l'adresse de la base et le délai de ses requêtes, que les fils reprennent ; sans lui, le fichier SQLite de `base`. */
-export function creerLecteurListes(base: Base, postgres?: { urlBase: string; delaiRequeteMs: number }): LecteurListes {
-  const source: SourceListe | undefined = postgres ?? (base.sqlite ? { fichier: base.sqlite.name } : undefined);
+export function creerLecteurListes(base: Base): LecteurListes {
+  const source: SourceListe | undefined = base.postgres ? { postgres: base.postgres } : base.sqlite ? { fichier: base.sqlite.name } : undefined;
   if (!source) throw new Error('liste des phrases : ni fichier SQLite ni adresse PostgreSQL');
   const fils = creerReserve<DemandeListe, Uint8Array<ArrayBuffer>>(new URL('./ouvrierListe.ts', import.meta.url), FILS_LECTURE);
   return {

@@ -7,12 +7,12 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { servirTaches } from '../ouvriers/reserve.ts';
-import { ouvrirBase } from './base.ts';
+import { rouvrirPostgres, type ReglagesPostgres } from './base.ts';
 import type { SchemaBase } from './schema.ts';
 import { requetePhrases, versPhrase, type LignePhrase } from './depot.ts';
 
 /** Où le fil lit : le fichier SQLite du service, ou sa base PostgreSQL. */
-export type SourceListe = { fichier: string } | { urlBase: string; delaiRequeteMs: number };
+export type SourceListe = { fichier: string } | { postgres: ReglagesPostgres };
 
 export interface DemandeListe {
   source: SourceListe;
@@ -49,9 +49,9 @@ function lecteurSqlite(fichier: string): Omit<Lecteur, 'cle'> {
   };
 }
 
-function lecteurPostgres(urlBase: string, delaiRequeteMs: number): Omit<Lecteur, 'cle'> {
+function lecteurPostgres(postgres: ReglagesPostgres): Omit<Lecteur, 'cle'> {
   // Une seule connexion, ouverte à la première lecture ; celles du journal ne s'ouvrent jamais ici.
-  const base = ouvrirBase({ donnees: '', urlBase, taillePool: 1, delaiRequeteMs });
+  const base = rouvrirPostgres(postgres);
   return {
     lire: (utilisateur) => requetePhrases(base.db, utilisateur).execute(),
     fermer: () => base.fermer(),
@@ -59,10 +59,10 @@ function lecteurPostgres(urlBase: string, delaiRequeteMs: number): Omit<Lecteur,
 }
 
 async function lecteur(source: SourceListe): Promise<Lecteur> {
-  const cle = 'fichier' in source ? `sqlite:${source.fichier}` : `postgres:${source.urlBase}`;
+  const cle = 'fichier' in source ? `sqlite:${source.fichier}` : `postgres:${source.postgres.url}`;
   if (ouvert?.cle === cle) return ouvert;
   await ouvert?.fermer();
-  ouvert = { cle, ...('fichier' in source ? lecteurSqlite(source.fichier) : lecteurPostgres(source.urlBase, source.delaiRequeteMs)) };
+  ouvert = { cle, ...('fichier' in source ? lecteurSqlite(source.fichier) : lecteurPostgres(source.postgres)) };
   return ouvert;
 }
 
