@@ -67,6 +67,16 @@ function versTete(l: LigneTete): Tete {
   return { taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) };
 }
 
+type ChampsPhraseSceau = Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>;
+
+/** Les sels d'un scellement, tirés au hasard, et le haché de sa feuille. */
+function feuilleSceau(p: ChampsPhraseSceau): { sel: string; selLien: string; hache: Uint8Array } {
+  const sels = randomBytes(64);
+  const sel = sels.subarray(0, 32).toString('base64url');
+  const selLien = sels.subarray(32).toString('base64url');
+  return { sel, selLien, hache: hacherSceau(champsSceau(p, sel, selLien)) };
+}
+
 function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>, sel: string, selLien: string): ChampsSceau {
   return {
     sel,
@@ -200,11 +210,8 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
      * dans la file du séquenceur), à écrire avec elle. À appeler dans la
      * transaction qui l'écrit.
      */
-    async inscrireSceau(trx: Requetes, id: string, p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>) {
-      const sels = randomBytes(64);
-      const sel = sels.subarray(0, 32).toString('base64url');
-      const selLien = sels.subarray(32).toString('base64url');
-      const hache = hacherSceau(champsSceau(p, sel, selLien));
+    async inscrireSceau(trx: Requetes, id: string, p: ChampsPhraseSceau) {
+      const { sel, selLien, hache } = feuilleSceau(p);
       if (sequenceur) {
         await sequenceur.enFile(trx, id, 'sceau', hache, p.scellee_le);
         return { sel, selLien, rang: null };
@@ -212,6 +219,15 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
       await fermerLotSiLong(trx, p.scellee_le);
       return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },
+
+    /**
+     * Vrai quand une feuille attend dans la file du séquenceur (PostgreSQL) : le dépôt l'y met
+     * lui-même (feuilleSceau), dans la même instruction que sa phrase.
+     */
+    parFile: sequenceur !== undefined,
+
+    /** Les sels d'un scellement et sa feuille, tirés et calculés sans rien écrire. */
+    feuilleSceau,
 
     /**
      * Après la validation de la transaction du scellement, avec la phrase relue : la phrase avec le rang

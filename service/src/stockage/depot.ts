@@ -5,6 +5,7 @@ import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
 import { sql, type Selectable } from 'kysely';
 import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
+import { creerLotEcriture } from './lotEcriture.ts';
 import { preparer } from './requetePreparee.ts';
 import type { TablePhrases } from './schema.ts';
 
@@ -85,6 +86,60 @@ const COMPTER_SOUS_LIMITE = preparer((r, v: { utilisateur: string; jour: string;
     .returning('nombre'),
 );
 
+/** Une phrase à sceller telle que la base l'écrit, ses sels compris, et sa feuille pour la file du journal. */
+type ScellementEnFile = Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille' | 'journal_feuille_signature' | 'ordre'> & {
+  max: number;
+  hache: Buffer;
+};
+
+/**
+ * Le scellement d'une seule instruction quand les feuilles passent par la file du séquenceur
+ * (PostgreSQL) : le compte du jour sous la limite, puis, seulement s'il a compté, la phrase et sa
+ * feuille dans la file. Une instruction est sa propre transaction : tout ou rien, sans aller-retour
+ * pour l'ouvrir ni la valider. Rien de rendu : la limite est atteinte.
+ */
+const SCELLER_PAR_FILE = preparer((r, v: ScellementEnFile) =>
+  r
+    .with('compte', (q) =>
+      q
+        .insertInto('scellements_jour')
+        .values({ utilisateur: v.utilisateur, jour: v.jour, nombre: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(['utilisateur', 'jour'])
+            .doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` })
+            .where('scellements_jour.nombre', '<', v.max),
+        )
+        .returning('nombre'),
+    )
+    .with('file', (q) =>
+      q
+        .insertInto('journal_file')
+        .columns(['phrase', 'genre', 'hache', 'instant'])
+        .expression((e) => e.selectFrom('compte').select((s) => [s.val(v.id).as('phrase'), s.val('sceau').as('genre'), s.val(v.hache).as('hache'), s.val(v.scellee_le).as('instant')]))
+        .returning('id'),
+    )
+    .insertInto('phrases')
+    .columns(['id', 'utilisateur', 'texte', 'scellee_le', 'jour', 'temoin', 'temoin_lien', 'lieu', 'journal_sel', 'journal_sel_lien'])
+    .expression((e) =>
+      e
+        .selectFrom('compte')
+        .select((s) => [
+          s.val(v.id).as('id'),
+          s.val(v.utilisateur).as('utilisateur'),
+          s.val(v.texte).as('texte'),
+          s.val(v.scellee_le).as('scellee_le'),
+          s.val(v.jour).as('jour'),
+          s.val(v.temoin).as('temoin'),
+          s.val(v.temoin_lien).as('temoin_lien'),
+          s.val(v.lieu).as('lieu'),
+          s.val(v.journal_sel).as('journal_sel'),
+          s.val(v.journal_sel_lien).as('journal_sel_lien'),
+        ]),
+    )
+    .returningAll(),
+);
+
 /**
  * Ce que le dépôt demande au journal des scellements, dans et après ses
  * transactions (`trx`). Le dépôt ne connaît du journal que ces appels :
@@ -102,6 +157,10 @@ export interface InscriptionJournal {
    * null quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée).
    */
   apresScellement(phrase: LignePhrase): Promise<LignePhrase | null>;
+  /** Vrai quand les feuilles attendent dans la file du séquenceur (PostgreSQL) : le dépôt y met celle d'un scellement avec sa phrase. */
+  readonly parFile: boolean;
+  /** Les sels d'un scellement et sa feuille, sans rien écrire : ce que le dépôt met dans la file quand `parFile`. */
+  feuilleSceau(champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>): { sel: string; selLien: string; hache: Uint8Array };
   /** Dans la transaction de la signature, avec la phrase signée. */
   inscrireSignature(trx: Requetes, phrase: LignePhrase): Promise<void>;
   /** Après la validation de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la signature est alors retirée). */
@@ -142,6 +201,33 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
 
   /** L'ordre d'insertion : PostgreSQL le tire de sa séquence ; sur SQLite, sous le verrou d'écriture, le suivant. */
   const ordre = base.type === 'sqlite' ? { ordre: sql<number>`(SELECT COALESCE(MAX(ordre), 0) + 1 FROM phrases)` } : {};
+
+  /**
+   * La transaction d'un scellement. Sur SQLite, les scellements arrivés ensemble partagent la leur,
+   * chacun sous son point de sauvegarde : une seule attente du disque pour tous. PostgreSQL valide
+   * déjà ensemble les transactions de ses connexions.
+   */
+  const lot = base.type === 'sqlite' ? creerLotEcriture(db) : undefined;
+  const ecrireScellement = <T>(travail: (trx: Requetes) => Promise<T>): Promise<T> =>
+    lot ? lot.executer(travail) : db.transaction().execute(travail);
+
+  /**
+   * Sur PostgreSQL, le scellement d'une instruction (SCELLER_PAR_FILE). L'instant est pris juste
+   * avant : l'instruction n'attend qu'un autre scellement du même compte, lui-même d'une instruction.
+   */
+  const scellerParFile = async (j: InscriptionJournal, utilisateur: string, nouvelle: NouvellePhrase, moment: Date, max: number): Promise<LignePhrase | null> => {
+    const champs = {
+      texte: nouvelle.texte,
+      scellee_le: moment.toISOString(),
+      jour: aujourdhuiParis(moment),
+      temoin: nouvelle.temoin ?? null,
+      temoin_lien: nouvelle.temoin_lien ?? null,
+      lieu: nouvelle.lieu ?? null,
+    };
+    const { sel, selLien, hache } = j.feuilleSceau(champs);
+    const ligne = await SCELLER_PAR_FILE.premiere(db, { id: randomUUID(), utilisateur, ...champs, journal_sel: sel, journal_sel_lien: selLien, max, hache: Buffer.from(hache) });
+    return ligne ?? null;
+  };
 
   /** Insère une phrase et la rend telle que la base l'a écrite. */
   const inserer = preparer((r, v: Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille_signature' | 'ordre'>) =>
@@ -192,7 +278,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
      * Null quand la limite est atteinte.
      */
     async sceller(utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null> {
-      const ligne = await db.transaction().execute(async (trx) => {
+      const ligne = journal?.parFile ? await scellerParFile(journal, utilisateur, nouvelle, maintenant(), maxParJour) : await ecrireScellement(async (trx) => {
         let moment = maintenant();
         const jour = aujourdhuiParis(moment);
         if (!(await COMPTER_SOUS_LIMITE.premiere(trx, { utilisateur, jour, max: maxParJour }))) return null;
