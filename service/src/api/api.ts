@@ -132,12 +132,19 @@ export function creerApi(ctx: ContexteApi) {
   api.post('/phrases', async (c) => {
     const corps = await lireCorps(c);
     const utilisateur = c.get('utilisateur');
-    await verifierLimite(utilisateur);
-    const { texte, temoin, temoin_lien: temoinLien, lieu } = valider(schemaCorpsScellement, corps);
-    await refuserSiModere(texte, 'texte');
-    await refuserSiModere(temoin, 'temoin');
-    await refuserSiModere(lieu, 'lieu');
-    // L'instant est pris après la modération, qui peut attendre un classifieur, dans la transaction du scellement.
+    // La limite du jour passe avant les autres refus ; quand il n'y en a pas, le scellement la compte lui-même, sans lecture de plus.
+    const scellement = await (async () => {
+      const lu = valider(schemaCorpsScellement, corps);
+      await refuserSiModere(lu.texte, 'texte');
+      await refuserSiModere(lu.temoin, 'temoin');
+      await refuserSiModere(lu.lieu, 'lieu');
+      return lu;
+    })().catch(async (erreur: unknown) => {
+      await verifierLimite(utilisateur);
+      throw erreur;
+    });
+    const { texte, temoin, temoin_lien: temoinLien, lieu } = scellement;
+    // L'instant est pris après la modération, qui peut attendre un classifieur, au moment d'écrire.
     const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour);
     if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
     return c.json(versPhrase(ligne), 201);

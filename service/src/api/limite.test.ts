@@ -52,6 +52,11 @@ describe('limite du jour de Paris', () => {
     for (const id of ids) assert.equal((await banc.appeler(cookie, 'DELETE', `/api/phrases/${id}`)).statut, 204);
     assert.equal((await profil(cookie)).scellees_aujourdhui, 5);
     assert.deepEqual((await sceller(cookie, 'Encore une.')).corps, { erreur: 'deja_scelle_aujourdhui' });
+    // La limite atteinte passe avant tout autre refus du corps.
+    for (const corps of [{ texte: '' }, { texte: 'Appelle-moi au 06 12 34 56 78.' }, { texte: 'Une phrase.', temoin: 42 }, {}]) {
+      const refus = await banc.appeler(cookie, 'POST', '/api/phrases', corps);
+      assert.deepEqual([refus.statut, refus.corps], [429, { erreur: 'deja_scelle_aujourdhui' }], JSON.stringify(corps));
+    }
     banc.service.horloge.retablir();
   });
 

@@ -15,7 +15,8 @@ import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
 import { texteInstant, type Base } from '../stockage/base.ts';
 import type { LigneUtilisateur } from '../stockage/depot.ts';
-import { preparer } from '../stockage/requetePreparee.ts';
+import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
+import { regrouper } from '../stockage/regroupement.ts';
 
 /** La session de ce jeton et son compte, d'une seule requête à chaque requête de l'API. */
 const LIRE_SESSION = preparer((r, v: { jeton: string }) =>
@@ -24,6 +25,15 @@ const LIRE_SESSION = preparer((r, v: { jeton: string }) =>
     .innerJoin('user as u', 'u.id', 's.userId')
     .select(['u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
     .where('s.token', '=', v.jeton),
+);
+
+/** Les sessions de plusieurs jetons et leurs comptes, d'une seule requête (une par nombre de jetons). */
+const LIRE_SESSIONS = preparerParLongueur((r, jetons) =>
+  r
+    .selectFrom('session as s')
+    .innerJoin('user as u', 'u.id', 's.userId')
+    .select(['s.token as jeton', 'u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
+    .where('s.token', 'in', jetons as string[]),
 );
 
 /** Rend le compte de la session que portent ces en-têtes, ou null. */
@@ -67,7 +77,15 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
   const { secret } = contexte;
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
-  const lire = (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton });
+  // Sur PostgreSQL, les sessions des requêtes arrivées ensemble se lisent d'un seul aller-retour ; SQLite lit chacune tout de suite.
+  const lire =
+    base.type === 'postgres'
+      ? regrouper(async (jetons: readonly string[]) => {
+          const { rows } = await LIRE_SESSIONS.executer(base.db, [...new Set(jetons)]);
+          const parJeton = new Map(rows.map((l) => [l.jeton, l]));
+          return jetons.map((j) => parJeton.get(j));
+        })
+      : (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton });
   const verifiees = new Map<string, string>();
   const verifier = (valeur: string): string | null => {
     const garde = verifiees.get(valeur);

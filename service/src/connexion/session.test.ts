@@ -114,6 +114,20 @@ describe('session des requêtes de l’API', () => {
     assert.deepEqual(await statuts(cookie), [200, 200]);
   });
 
+  it('des requêtes simultanées de plusieurs comptes, un jeton inconnu parmi elles : chacune reçoit le sien', async () => {
+    const comptes = await Promise.all(['ana', 'bao', 'cyd', 'ana'].map((nom) => compte(nom)));
+    const secret = 'secret-des-essais-qui-fait-plus-de-32-caracteres';
+    const cookies = [...comptes.map((c) => c.cookie), cookieSigne('JetonInconnuParmiLesAutres000000', secret)];
+    // Deux fois chaque cookie, dans le désordre, toutes lancées ensemble.
+    const ordre = [4, 0, 3, 1, 2, 0, 4, 2, 1, 3];
+    const reponses = await Promise.all(ordre.map((i) => banc.appeler(cookies[i]!, 'GET', '/api/profil')));
+    reponses.forEach((r, k) => {
+      const i = ordre[k]!;
+      if (i === 4) assert.equal(r.statut, 401);
+      else assert.equal((r.corps as { email: string }).email, comptes[i]!.email, `requête ${k}`);
+    });
+  });
+
   it('une session expirée est refusée et effacée', async () => {
     const { cookie } = await compte('expiree');
     const jeton = jetonDe(cookie);

@@ -1,34 +1,42 @@
 /**
  * Les fenêtres des limites de débit dans une table que toutes les instances
  * partagent (PostgreSQL, table UNLOGGED : perdue à un arrêt brutal du
- * serveur, ce qui ne fait que rouvrir les fenêtres). Chaque requête comptée
- * est une seule instruction : elle ouvre la fenêtre de sa clé, ou la
- * recommence quand elle est finie, ou y ajoute un, et rend ce qu'elle compte
- * désormais ; deux instances ne peuvent pas laisser passer chacune la
- * dernière place. Les fenêtres suivent l'heure du système de chaque
+ * serveur, ce qui ne fait que rouvrir les fenêtres). Les requêtes comptées
+ * pendant un même tour de la boucle sont une seule instruction : elle ouvre
+ * la fenêtre de chaque clé, ou la recommence quand elle est finie, ou y
+ * ajoute ses requêtes, et rend ce qu'elle compte désormais ; deux instances
+ * ne peuvent pas laisser passer chacune la dernière place. Les fenêtres suivent l'heure du système de chaque
  * instance, jamais l'horloge que les essais déplacent.
  */
 import { sql } from 'kysely';
 import type { Base } from '../stockage/base.ts';
-import { preparer } from '../stockage/requetePreparee.ts';
+import { preparerParLongueur } from '../stockage/requetePreparee.ts';
+import { regrouper } from '../stockage/regroupement.ts';
 import { FENETRE_MS, type Decision, type Limiteur } from './limiteur.ts';
 
 /** Tous les combien de requêtes comptées une instance efface les fenêtres finies. */
 const PURGE_TOUTES = 1000;
 
-/** Ouvre, recommence ou compte la fenêtre d'une clé, d'une seule instruction, et rend ce qu'elle compte. */
-const COMPTER = preparer((r, v: { cle: string; instant: number; fenetreMs: number }) => {
-  const finie = sql<boolean>`${v.instant} - limites_fenetres.debut >= ${v.fenetreMs}`;
+/**
+ * Ouvre, recommence ou compte les fenêtres de plusieurs clés d'une seule instruction, chacune de
+ * son nombre de requêtes, et rend ce que chacune compte désormais. Les valeurs : l'instant, la
+ * durée des fenêtres, puis chaque clé suivie de son nombre.
+ */
+const COMPTER = preparerParLongueur((r, valeurs) => {
+  const [instant, fenetreMs, ...paires] = valeurs;
+  const finie = sql<boolean>`${instant} - limites_fenetres.debut >= ${fenetreMs}`;
+  const lignes = [];
+  for (let i = 0; i < paires.length; i += 2) lignes.push({ cle: paires[i] as string, debut: instant as number, nombre: paires[i + 1] as number });
   return r
     .insertInto('limites_fenetres')
-    .values({ cle: v.cle, debut: v.instant, nombre: 1 })
+    .values(lignes)
     .onConflict((oc) =>
       oc.column('cle').doUpdateSet({
-        debut: sql<number>`CASE WHEN ${finie} THEN ${v.instant} ELSE limites_fenetres.debut END`,
-        nombre: sql<number>`CASE WHEN ${finie} THEN 1 ELSE limites_fenetres.nombre + 1 END`,
+        debut: sql<number>`CASE WHEN ${finie} THEN ${instant} ELSE limites_fenetres.debut END`,
+        nombre: sql<number>`CASE WHEN ${finie} THEN excluded.nombre ELSE limites_fenetres.nombre + excluded.nombre END`,
       }),
     )
-    .returning(['debut', 'nombre']);
+    .returning(['cle', 'debut', 'nombre']);
 });
 
 export function creerLimiteurPartage(
@@ -41,17 +49,32 @@ export function creerLimiteurPartage(
   const maintenant = options.maintenant ?? Date.now;
   let comptees = 0;
 
-  return {
-    async consommer(cle): Promise<Decision> {
-      const instant = maintenant();
-      // Chaque limite a ses clés : une adresse comptée pour la connexion ne l'est pas pour les ouvertures.
-      const ligne = await COMPTER.premiere(base.db, { cle: `${nom}\n${cle}`, instant, fenetreMs });
-      if (!ligne) throw new Error('fenêtre de limite non rendue');
-      if (++comptees % PURGE_TOUTES === 0) {
-        await base.db.deleteFrom('limites_fenetres').where('debut', '<=', instant - fenetreMs).execute();
-      }
-      if (ligne.nombre > max) return { permis: false, reessayerDans: Math.max(1, Math.ceil((ligne.debut + fenetreMs - instant) / 1000)) };
+  // Les requêtes comptées ensemble (un même tour de la boucle) : une instruction pour toutes ; la
+  // i-ième d'une même clé compte ce que la fenêtre comptait avant elles, plus i.
+  const compter = regrouper(async (cles: readonly string[]): Promise<Decision[]> => {
+    const instant = maintenant();
+    const nombres = new Map<string, number>();
+    // Chaque limite a ses clés : une adresse comptée pour la connexion ne l'est pas pour les ouvertures.
+    for (const cle of cles) nombres.set(`${nom}\n${cle}`, (nombres.get(`${nom}\n${cle}`) ?? 0) + 1);
+    const { rows } = await COMPTER.executer(base.db, [instant, fenetreMs, ...[...nombres].flat()]);
+    const fenetres = new Map(rows.map((l) => [l.cle, { debut: Number(l.debut), nombre: Number(l.nombre) }]));
+    comptees += cles.length;
+    if (comptees >= PURGE_TOUTES) {
+      comptees = 0;
+      await base.db.deleteFrom('limites_fenetres').where('debut', '<=', instant - fenetreMs).execute();
+    }
+    const deja = new Map<string, number>();
+    return cles.map((cle) => {
+      const k = `${nom}\n${cle}`;
+      const fenetre = fenetres.get(k);
+      if (!fenetre) throw new Error('fenêtre de limite non rendue');
+      const rang = (deja.get(k) ?? 0) + 1;
+      deja.set(k, rang);
+      const compte = fenetre.nombre - nombres.get(k)! + rang;
+      if (compte > max) return { permis: false, reessayerDans: Math.max(1, Math.ceil((fenetre.debut + fenetreMs - instant) / 1000)) };
       return { permis: true, reessayerDans: 0 };
-    },
-  };
+    });
+  });
+
+  return { consommer: compter };
 }
