@@ -3,11 +3,11 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Phrase } from '@quorvane/regles/enregistrements';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
-import { sql, type Selectable } from 'kysely';
+import { sql, type QueryCreator, type Selectable } from 'kysely';
 import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
 import { creerLotEcriture } from './lotEcriture.ts';
 import { preparer } from './requetePreparee.ts';
-import type { TablePhrases } from './schema.ts';
+import type { SchemaBase, TablePhrases } from './schema.ts';
 
 /** Une phrase telle que la base la rend ; l'ordre d'insertion n'est pas toujours lu. */
 export type LignePhrase = Omit<Selectable<TablePhrases>, 'ordre'> & { ordre?: number | null };
@@ -73,7 +73,7 @@ const SCELLEES_LE = preparer((r, v: { utilisateur: string; jour: string }) =>
   r.selectFrom('scellements_jour').select('nombre').where('utilisateur', '=', v.utilisateur).where('jour', '=', v.jour),
 );
 /** Compte un scellement du jour seulement sous la limite : rien de rendu, c'est la limite. */
-const COMPTER_SOUS_LIMITE = preparer((r, v: { utilisateur: string; jour: string; max: number }) =>
+const compterSousLimite = (r: QueryCreator<SchemaBase>, v: { utilisateur: string; jour: string; max: number }) =>
   r
     .insertInto('scellements_jour')
     .values({ utilisateur: v.utilisateur, jour: v.jour, nombre: 1 })
@@ -83,8 +83,8 @@ const COMPTER_SOUS_LIMITE = preparer((r, v: { utilisateur: string; jour: string;
         .doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` })
         .where('scellements_jour.nombre', '<', v.max),
     )
-    .returning('nombre'),
-);
+    .returning('nombre');
+const COMPTER_SOUS_LIMITE = preparer(compterSousLimite);
 
 /** Une phrase à sceller telle que la base l'écrit, ses sels compris, et sa feuille pour la file du journal. */
 type ScellementEnFile = Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille' | 'journal_feuille_signature' | 'ordre'> & {
@@ -100,18 +100,7 @@ type ScellementEnFile = Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien
  */
 const SCELLER_PAR_FILE = preparer((r, v: ScellementEnFile) =>
   r
-    .with('compte', (q) =>
-      q
-        .insertInto('scellements_jour')
-        .values({ utilisateur: v.utilisateur, jour: v.jour, nombre: 1 })
-        .onConflict((oc) =>
-          oc
-            .columns(['utilisateur', 'jour'])
-            .doUpdateSet({ nombre: sql<number>`scellements_jour.nombre + 1` })
-            .where('scellements_jour.nombre', '<', v.max),
-        )
-        .returning('nombre'),
-    )
+    .with('compte', (q) => compterSousLimite(q, v))
     .with('file', (q) =>
       q
         .insertInto('journal_file')
