@@ -5,8 +5,9 @@
  * pendant un même tour de la boucle sont une seule instruction : elle ouvre
  * la fenêtre de chaque clé, ou la recommence quand elle est finie, ou y
  * ajoute ses requêtes, et rend ce qu'elle compte désormais ; deux instances
- * ne peuvent pas laisser passer chacune la dernière place. Les fenêtres suivent l'heure du système de chaque
- * instance, jamais l'horloge que les essais déplacent.
+ * ne peuvent pas laisser passer chacune la dernière place. Les fenêtres
+ * suivent l'heure du système de chaque instance, jamais l'horloge que les
+ * essais déplacent.
  */
 import { sql } from 'kysely';
 import type { Base } from '../stockage/base.ts';

@@ -2,8 +2,8 @@
  * Le séquenceur du journal sur PostgreSQL : plusieurs instances scellent
  * sans se partager de verrou, et une seule plie leurs feuilles dans l'arbre.
  *
- * La transaction d'un scellement (ou d'une signature) ne fait qu'ajouter sa
- * feuille (son haché, son instant) à la file `journal_file`. L'instance qui
+ * Un scellement (une seule instruction) ou une signature (sa transaction) ne
+ * fait qu'ajouter sa feuille (son haché, son instant) à la file `journal_file`. L'instance qui
  * tient le bail (une ligne de `journal_bail`, renouvelée tous les
  * RENOUVELLEMENT_MS, échue BAIL_MS après, à l'heure de PostgreSQL) plie la
  * file par lots (plieur.ts, dans son propre fil d'exécution) : sous le

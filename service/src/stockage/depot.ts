@@ -256,12 +256,14 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
     },
 
     /**
-     * Scelle une phrase si la limite du jour le permet, dans une seule
-     * transaction dont la première écriture compte le scellement sous la
-     * limite (une seule instruction, rien de rendu quand elle est atteinte) :
-     * deux scellements simultanés, même sur deux instances, ne peuvent pas
-     * passer tous les deux la dernière place. L'instant est repris après
-     * elle (qui peut attendre qu'un autre scellement du compte se termine),
+     * Scelle une phrase si la limite du jour le permet. La première
+     * écriture compte le scellement sous la limite (une seule instruction,
+     * rien de rendu quand elle est atteinte) : deux scellements simultanés,
+     * même sur deux instances, ne peuvent pas passer tous les deux la
+     * dernière place. Sur PostgreSQL, le tout est une instruction
+     * (scellerParFile). Sinon, dans une transaction (sur SQLite, partagée
+     * avec les scellements arrivés ensemble), l'instant est repris après le
+     * compte (qui peut attendre qu'un autre scellement du compte se termine),
      * juste avant d'écrire la feuille : entre lui et la validation, presque
      * rien, et la tête qui couvre la feuille suit de près son instant.
      * Null quand la limite est atteinte.
