@@ -121,9 +121,13 @@ export function lirePhrase(valeur: unknown): Phrase | null {
 export function lireListePhrases(valeur: unknown): Phrase[] | null {
   if (!Array.isArray(valeur)) return null;
   const phrases: Phrase[] = [];
+  // Un identifiant désigne une phrase (son adresse est String(id)) : une seconde entrée du même est écartée.
+  const vus = new Set<string>();
   for (const entree of valeur) {
     const phrase = lirePhrase(entree);
-    if (phrase) phrases.push(phrase);
+    if (!phrase || vus.has(String(phrase.id))) continue;
+    vus.add(String(phrase.id));
+    phrases.push(phrase);
   }
   return phrases;
 }

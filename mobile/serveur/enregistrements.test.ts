@@ -83,6 +83,19 @@ describe('lecture des phrases', () => {
   test('une liste garde l’ordre et écarte les éléments illisibles', () => {
     expect(lirePhrases([{ id: 2 }, null, { id: 1 }]).map((p) => p.id)).toEqual([2, 1]);
   });
+
+  test('une phrase reçue deux fois (le même identifiant, en nombre ou en texte) ne compte qu’une fois, la première', () => {
+    const lues = lirePhrases([
+      { id: 19, texte: 'La première.' },
+      { id: 3, texte: 'Une autre.' },
+      { id: '19', texte: 'La même adresse.' },
+      { id: 19, texte: 'Encore elle.' },
+    ]);
+    expect(lues.map((p) => [p.id, p.texte])).toEqual([
+      [19, 'La première.'],
+      [3, 'Une autre.'],
+    ]);
+  });
 });
 
 describe('lecture du profil', () => {

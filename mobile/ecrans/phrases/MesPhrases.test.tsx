@@ -233,6 +233,15 @@ describe('MesPhrases — les mois de Paris', () => {
     ]);
     expect(mois()).toEqual(['FÉVRIER 2024', 'JANVIER 2024', 'AOÛT 2023']);
   });
+
+  it('une phrase reçue deux fois dans la liste n’a qu’une carte (et la liste ne se plaint pas de clés en double)', async () => {
+    await ouvrir([
+      { id: 19, texte: 'La première.', scellee_le: '2024-02-15T10:00:00Z', jour: '2024-02-15' },
+      { id: '19', texte: 'La même, encore.', scellee_le: '2024-02-14T10:00:00Z', jour: '2024-02-14' },
+      { id: 20, texte: 'Une autre.', scellee_le: '2024-02-13T10:00:00Z', jour: '2024-02-13' },
+    ] as unknown as Phrase[]);
+    expect(cartes()).toHaveLength(2);
+  });
 });
 
 describe('MesPhrases — catégories et personne', () => {
