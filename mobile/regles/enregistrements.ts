@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 
-import { estIdentifiantTexte } from './lectureEnregistrements';
+import { estIdentifiantTexte, premieresParIdentifiant } from './lectureEnregistrements';
 import { MAX_PAR_JOUR_PLAFOND } from './limiteJour';
 import { estCodeLien, type CodeLien } from './temoins';
 import { enBienForme } from './unicode';
@@ -50,10 +50,13 @@ const champsPhrase = z.object({
 export const schemaPhrase = champsPhrase.transform(sansAbsents);
 export type Phrase = z.output<typeof schemaPhrase>;
 
-/** La liste des phrases : une réponse qui n'est pas une liste ne se lit pas ; une entrée illisible est écartée. */
+/**
+ * La liste des phrases : une réponse qui n'est pas une liste ne se lit pas ; une entrée illisible est
+ * écartée, et d'une phrase reçue deux fois seule la première compte.
+ */
 export const schemaListePhrases = z
   .array(schemaPhrase.nullable().catch(null))
-  .transform((liste) => liste.filter((phrase): phrase is Phrase => phrase !== null));
+  .transform((liste) => premieresParIdentifiant(liste.filter((phrase): phrase is Phrase => phrase !== null)));
 
 /** La réponse d'une signature : l'instant où le témoin a signé. */
 export const schemaReponseSignature = champsPhrase.pick({ temoin_signee_le: true }).transform(sansAbsents);

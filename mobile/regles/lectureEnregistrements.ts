@@ -117,19 +117,29 @@ export function lirePhrase(valeur: unknown): Phrase | null {
   });
 }
 
+/**
+ * Un identifiant désigne une phrase (son adresse est String(id)) : d'une phrase reçue deux fois,
+ * en nombre ou en texte, seule la première entrée compte.
+ */
+export function premieresParIdentifiant<P extends { id: string | number }>(phrases: readonly P[]): P[] {
+  const vus = new Set<string>();
+  return phrases.filter((p) => {
+    const cle = String(p.id);
+    if (vus.has(cle)) return false;
+    vus.add(cle);
+    return true;
+  });
+}
+
 /** La liste des phrases, chaque entrée illisible écartée ; null quand la réponse n'est pas une liste. */
 export function lireListePhrases(valeur: unknown): Phrase[] | null {
   if (!Array.isArray(valeur)) return null;
   const phrases: Phrase[] = [];
-  // Un identifiant désigne une phrase (son adresse est String(id)) : une seconde entrée du même est écartée.
-  const vus = new Set<string>();
   for (const entree of valeur) {
     const phrase = lirePhrase(entree);
-    if (!phrase || vus.has(String(phrase.id))) continue;
-    vus.add(String(phrase.id));
-    phrases.push(phrase);
+    if (phrase) phrases.push(phrase);
   }
-  return phrases;
+  return premieresParIdentifiant(phrases);
 }
 
 /** La réponse d'une signature : l'instant où le témoin a signé ; null quand ce n'est pas un objet. */
