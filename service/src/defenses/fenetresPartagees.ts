@@ -54,9 +54,10 @@ export function creerLimiteurPartage(
   // i-ième d'une même clé compte ce que la fenêtre comptait avant elles, plus i.
   const compter = regrouper(async (cles: readonly string[]): Promise<Decision[]> => {
     const instant = maintenant();
-    const nombres = new Map<string, number>();
     // Chaque limite a ses clés : une adresse comptée pour la connexion ne l'est pas pour les ouvertures.
-    for (const cle of cles) nombres.set(`${nom}\n${cle}`, (nombres.get(`${nom}\n${cle}`) ?? 0) + 1);
+    const propres = cles.map((cle) => `${nom}\n${cle}`);
+    const nombres = new Map<string, number>();
+    for (const k of propres) nombres.set(k, (nombres.get(k) ?? 0) + 1);
     const { rows } = await COMPTER.executer(base.db, [instant, fenetreMs, ...[...nombres].flat()]);
     const fenetres = new Map(rows.map((l) => [l.cle, { debut: Number(l.debut), nombre: Number(l.nombre) }]));
     comptees += cles.length;
@@ -65,8 +66,7 @@ export function creerLimiteurPartage(
       await base.db.deleteFrom('limites_fenetres').where('debut', '<=', instant - fenetreMs).execute();
     }
     const deja = new Map<string, number>();
-    return cles.map((cle) => {
-      const k = `${nom}\n${cle}`;
+    return propres.map((k) => {
       const fenetre = fenetres.get(k);
       if (!fenetre) throw new Error('fenêtre de limite non rendue');
       const rang = (deja.get(k) ?? 0) + 1;

@@ -87,6 +87,20 @@ export async function tailleArbre(r: Requetes): Promise<number> {
 }
 
 /**
+ * Les nœuds qu'ajoute la feuille de rang `rang` : elle-même, puis chaque sous-arbre qu'elle
+ * complète, aux positions qui suivent la sienne ; `lire` donne les nœuds déjà là.
+ */
+function poserFeuille(lire: SourceNoeuds, rang: number, hache: Uint8Array, poser: (position: number, hache: Uint8Array) => void): void {
+  let suivante = noeudsPour(rang);
+  poser(suivante++, hache);
+  let courant = hache;
+  for (let niveau = 0, n = rang; n % 2 === 1; niveau++, n = (n - 1) / 2) {
+    courant = hacherNoeud(lire(niveau, n - 1), courant);
+    poser(suivante++, courant);
+  }
+}
+
+/**
  * Ajoute une feuille (son haché) et les sous-arbres qu'elle complète ; rend
  * son rang. Dans la transaction qui l'écrit (SQLite : un seul écrivain).
  */
@@ -94,13 +108,7 @@ export async function ajouterFeuille(trx: Requetes, hache: Uint8Array): Promise<
   const rang = await tailleArbre(trx);
   const lignes = await surNoeuds(trx, (source) => {
     const nouveaux: { position: number; hache: Buffer }[] = [];
-    let suivante = noeudsPour(rang);
-    nouveaux.push({ position: suivante++, hache: Buffer.from(hache) });
-    let courant = hache;
-    for (let niveau = 0, r = rang; r % 2 === 1; niveau++, r = (r - 1) / 2) {
-      courant = hacherNoeud(source(niveau, r - 1), courant);
-      nouveaux.push({ position: suivante++, hache: Buffer.from(courant) });
-    }
+    poserFeuille(source, rang, hache, (position, h) => nouveaux.push({ position, hache: Buffer.from(h) }));
     return nouveaux;
   });
   await INSERER_NOEUDS.executer(trx, lignes.flatMap((l) => [l.position, l.hache]));
@@ -124,16 +132,7 @@ export async function planifierFeuilles(
     const racines: Uint8Array[] = [];
     let rang = debut;
     for (const lot of lots) {
-      for (const hache of lot) {
-        let suivante = noeudsPour(rang);
-        noeuds.set(suivante++, hache);
-        let courant = hache;
-        for (let niveau = 0, n = rang; n % 2 === 1; niveau++, n = (n - 1) / 2) {
-          courant = hacherNoeud(lire(niveau, n - 1), courant);
-          noeuds.set(suivante++, courant);
-        }
-        rang++;
-      }
+      for (const hache of lot) poserFeuille(lire, rang++, hache, (position, h) => noeuds.set(position, h));
       racines.push(racineDepuis(lire, rang));
     }
     return { noeuds, racines };

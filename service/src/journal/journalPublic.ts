@@ -77,7 +77,7 @@ function feuilleSceau(p: ChampsPhraseSceau): { sel: string; selLien: string; hac
   return { sel, selLien, hache: hacherSceau(champsSceau(p, sel, selLien)) };
 }
 
-function champsSceau(p: Pick<PhraseJournal, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>, sel: string, selLien: string): ChampsSceau {
+function champsSceau(p: ChampsPhraseSceau, sel: string, selLien: string): ChampsSceau {
   return {
     sel,
     texte: p.texte,
@@ -205,17 +205,14 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     demarrer: () => (sequenceur ? sequenceur.demarrer() : signerEnAttente()),
 
     /**
-     * Inscrit le scellement de ces champs, tels que la phrase `id` va les
-     * garder ; rend ses sels et le rang de sa feuille (null tant qu'elle est
-     * dans la file du séquenceur), à écrire avec elle. À appeler dans la
-     * transaction qui l'écrit.
+     * Inscrit le scellement de ces champs dans l'arbre (SQLite) ; rend ses
+     * sels et le rang de sa feuille, à écrire avec la phrase. À appeler dans
+     * la transaction qui l'écrit. Sur PostgreSQL (`parFile`), la feuille va
+     * dans la file avec sa phrase, d'une instruction du dépôt.
      */
-    async inscrireSceau(trx: Requetes, id: string, p: ChampsPhraseSceau) {
+    async inscrireSceau(trx: Requetes, p: ChampsPhraseSceau) {
+      if (sequenceur) throw new Error('sur PostgreSQL, la feuille d’un scellement va dans la file avec sa phrase (feuilleSceau)');
       const { sel, selLien, hache } = feuilleSceau(p);
-      if (sequenceur) {
-        await sequenceur.enFile(trx, id, 'sceau', hache, p.scellee_le);
-        return { sel, selLien, rang: null };
-      }
       await fermerLotSiLong(trx, p.scellee_le);
       return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },

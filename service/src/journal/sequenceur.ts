@@ -3,10 +3,10 @@
  * sans se partager de verrou, et une seule plie leurs feuilles dans l'arbre.
  *
  * Un scellement (une seule instruction) ou une signature (sa transaction) ne
- * fait qu'ajouter sa feuille (son haché, son instant) à la file `journal_file`. L'instance qui
- * tient le bail (une ligne de `journal_bail`, renouvelée tous les
- * RENOUVELLEMENT_MS, échue BAIL_MS après, à l'heure de PostgreSQL) plie la
- * file par lots (plieur.ts, dans son propre fil d'exécution) : sous le
+ * fait qu'ajouter sa feuille (son haché, son instant) à la file
+ * `journal_file`. L'instance qui tient le bail (une ligne de
+ * `journal_bail`, renouvelée tous les RENOUVELLEMENT_MS, échue BAIL_MS
+ * après, à l'heure de PostgreSQL) plie la file par lots (plieur.ts, dans son propre fil d'exécution) : sous le
  * verrou consultatif du journal, et seulement si elle tient encore le bail,
  * elle ajoute à l'arbre chaque ligne encore dans la file (jamais « les
  * numéros après le dernier vu » : une séquence valide ses numéros dans le
@@ -112,12 +112,12 @@ export interface TacheFil {
 /** Le fil du plieur se relance (s'il est tombé) au plus tard après ce délai : bien moins que BAIL_MS. */
 const VEILLE_MS = 500;
 
-/** `cle` : la clé privée qui signe les têtes, passée au fil du plieur. */
 /** La feuille d'un scellement ou d'une signature mise en file, dans sa transaction. */
 const EN_FILE = preparer((r, v: { phrase: string; genre: GenreFeuille; hache: Buffer; instant: string }) =>
   r.insertInto('journal_file').values({ phrase: v.phrase, genre: v.genre, hache: v.hache, instant: v.instant }),
 );
 
+/** `cle` : la clé privée qui signe les têtes, passée au fil du plieur. */
 export function creerSequenceur(base: Base, o: { cle: KeyObject; noter(erreur: unknown): void }) {
   // Ses propres connexions : une rafale de scellements qui attendent la leur ne retarde pas leur réveil.
   const db = base.fond;

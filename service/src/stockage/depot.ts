@@ -129,18 +129,17 @@ const SCELLER_PAR_FILE = preparer((r, v: ScellementEnFile) =>
     .returningAll(),
 );
 
+/** Les champs d'une phrase que sa feuille au journal engage. */
+type ChampsScelles = Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>;
+
 /**
  * Ce que le dépôt demande au journal des scellements, dans et après ses
  * transactions (`trx`). Le dépôt ne connaît du journal que ces appels :
  * c'est le journal qui lit le dépôt, jamais l'inverse.
  */
 export interface InscriptionJournal {
-  /** Dans la transaction du scellement : rend les sels et le rang de la feuille (null tant qu'elle attend dans une file), à écrire avec la phrase. */
-  inscrireSceau(
-    trx: Requetes,
-    id: string,
-    champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>,
-  ): Promise<{ sel: string; selLien: string; rang: number | null }>;
+  /** Dans la transaction du scellement, quand les feuilles ne passent pas par une file : rend les sels et le rang de la feuille, à écrire avec la phrase. */
+  inscrireSceau(trx: Requetes, champs: ChampsScelles): Promise<{ sel: string; selLien: string; rang: number }>;
   /**
    * Après la validation du scellement, avec la phrase relue : la phrase avec le rang de sa feuille, ou
    * null quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée).
@@ -149,7 +148,7 @@ export interface InscriptionJournal {
   /** Vrai quand les feuilles attendent dans la file du séquenceur (PostgreSQL) : le dépôt y met celle d'un scellement avec sa phrase. */
   readonly parFile: boolean;
   /** Les sels d'un scellement et sa feuille, sans rien écrire : ce que le dépôt met dans la file quand `parFile`. */
-  feuilleSceau(champs: Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin' | 'temoin_lien' | 'lieu'>): { sel: string; selLien: string; hache: Uint8Array };
+  feuilleSceau(champs: ChampsScelles): { sel: string; selLien: string; hache: Uint8Array };
   /** Dans la transaction de la signature, avec la phrase signée. */
   inscrireSignature(trx: Requetes, phrase: LignePhrase): Promise<void>;
   /** Après la validation de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps (la signature est alors retirée). */
@@ -280,7 +279,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
         const id = randomUUID();
         const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
         // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
-        const sceau = journal ? await journal.inscrireSceau(trx, id, champs) : undefined;
+        const sceau = journal ? await journal.inscrireSceau(trx, champs) : undefined;
         return (await inserer.premiere(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null })) ?? null;
       });
       if (!ligne || !journal) return ligne;
