@@ -176,6 +176,25 @@ export const listeBrute = fc.oneof(
   { weight: 1, arbitrary: valeurJson },
 );
 
+/**
+ * Une liste reçue où des phrases reviennent : la même entrée deux fois, ou son identifiant en nombre
+ * puis en texte (1 et « 1 » désignent la même phrase, dont l'adresse est String(id)).
+ */
+export const listeAvecDoublons = fc
+  .tuple(
+    fc.array(phraseBruteLisible, { minLength: 1, maxLength: 12 }),
+    fc.array(fc.tuple(fc.nat(), fc.boolean(), fc.nat()), { maxLength: 6 }),
+  )
+  .map(([entrees, reprises]) => {
+    const liste: unknown[] = [...entrees];
+    for (const [source, enTexte, place] of reprises) {
+      const reprise = entrees[source % entrees.length]!;
+      const id = enTexte ? String(reprise.id) : reprise.id;
+      liste.splice(place % (liste.length + 1), 0, { ...reprise, id });
+    }
+    return liste;
+  });
+
 const entierBrut = ouAutreChose(fc.oneof(fc.integer({ min: -3, max: 40 }), fc.constant(0)));
 
 /** Un objet qui ressemble à un profil, ou n'importe quelle autre réponse. */

@@ -6,7 +6,7 @@
 import * as fc from 'fast-check';
 import type { z } from 'zod';
 
-import { commeSurLeReseau, listeBrute, phraseBrute, phraseBruteLisible, profilBrut, valeurJson } from '@/essais/arbitraires';
+import { commeSurLeReseau, listeAvecDoublons, listeBrute, phraseBrute, phraseBruteLisible, profilBrut, valeurJson } from '@/essais/arbitraires';
 import {
   schemaListePhrases,
   schemaPhrase,
@@ -39,7 +39,7 @@ const objetAvec = (champs: readonly string[]) =>
 
 const CAS = [
   ['une phrase', fc.oneof(phraseBrute, phraseBruteLisible, valeurJson), lirePhrase, schemaPhrase],
-  ['la liste', listeBrute, lireListePhrases, schemaListePhrases],
+  ['la liste', fc.oneof(listeBrute, listeAvecDoublons), lireListePhrases, schemaListePhrases],
   ['le profil', profilBrut, lireProfil, schemaProfil],
   ['une signature', fc.oneof(valeurJson, objetAvec(['temoin_signee_le'])), lireReponseSignature, schemaReponseSignature],
   ['une révélation', fc.oneof(valeurJson, phraseBruteLisible, objetAvec(['lien', 'revelee_le', 'afficher_lien'])), lireReponseRevelation, schemaReponseRevelation],

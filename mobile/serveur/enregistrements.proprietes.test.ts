@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   commeSurLeReseau,
+  listeAvecDoublons,
   listeBrute,
   phraseBrute,
   phraseBruteLisible,
@@ -98,9 +99,9 @@ describe('lire une phrase, quoi que le serveur envoie', () => {
 });
 
 describe('lire la liste', () => {
-  test('un tableau se lit toujours : chaque entrée lisible y reste, dans l’ordre', () => {
+  test('un tableau se lit toujours : chaque entrée lisible y reste, dans l’ordre, sauf une phrase déjà lue plus haut', () => {
     fc.assert(
-      fc.property(listeBrute, (valeur) => {
+      fc.property(fc.oneof(listeBrute, listeAvecDoublons), (valeur) => {
         const recue = commeSurLeReseau(valeur);
         if (!Array.isArray(recue)) {
           expect(() => lirePhrases(recue)).toThrow('reponse_invalide');
@@ -108,10 +109,21 @@ describe('lire la liste', () => {
         }
         const phrases = lirePhrases(recue);
         phrases.forEach(verifierPhrase);
+        // Ce que la lecture promet, écrit autrement qu'elle : une entrée lisible reste,
+        // à moins qu'une entrée lisible avant elle ait le même String(id).
         const lisibles = recue.map(lirePhrase).filter((p) => p !== null);
-        expect(phrases.map((p) => p.id)).toEqual(lisibles.map((p) => p.id));
+        const attendues = lisibles.filter((p, i) => !lisibles.slice(0, i).some((avant) => String(avant.id) === String(p.id)));
+        expect(phrases).toEqual(attendues);
       }),
-      { numRuns: 300 },
+      {
+        numRuns: 300,
+        examples: [
+          // Un contre-exemple déjà tiré : deux entrées au même identifiant, la seconde part.
+          [[{ id: -8.4e-323 }, { id: -8.4e-323 }]],
+          [[{ id: 1, texte: 'a' }, { id: '1', texte: 'b' }, { id: 2 }]],
+          [[{ id: '7', texte: 'a' }, { id: 7, texte: 'b' }]],
+        ],
+      },
     );
   });
 });
