@@ -13,6 +13,8 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (chemin: string) => `quorvane://${chemin.replace(/^\//, '')}`,
 }));
+// Le vrai module de la plateforme, au-dessus d'un navigateur qui se ferme aussitôt.
+jest.unmock('@/plateforme/sessionConnexion');
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(async () => ({ type: 'cancel' })),
   dismissAuthSession: jest.fn(),
@@ -38,7 +40,7 @@ beforeAll(async () => {
   // Le serveur de connexion : une session, une déconnexion, et un départ vers le fournisseur.
   boucle.repondre((recue) => {
     if (recue.url.startsWith('/api/auth/sign-in/social')) {
-      return { statut: 200, type: 'application/json', corps: JSON.stringify({ url: 'https://fournisseur.test/autoriser?x=1', redirect: true }) };
+      return { statut: 200, type: 'application/json', corps: JSON.stringify({ url: 'https://fournisseur.test/autoriser?x=1', redirect: false }) };
     }
     if (recue.url.startsWith('/api/auth/get-session')) {
       return { statut: 200, type: 'application/json', corps: JSON.stringify(null) };

@@ -1,6 +1,7 @@
 import { createAuthClient } from 'better-auth/react';
 
 import { pluginCookie } from './pluginCookie';
+import { pluginEchange } from './pluginEchange';
 
 import { partirSeConnecter } from './departConnexion';
 
@@ -10,33 +11,43 @@ export interface OptionsClientConnexion {
   prefixe?: string;
 }
 
-/** Le client de connexion : cookie de session gardé dans le stockage sécurisé. */
+/**
+ * Le client de connexion : cookie de session gardé dans le stockage sécurisé ; au téléphone, le
+ * retour par le navigateur échangé contre la session avec le vérificateur de l'appli.
+ */
 export function creerClientConnexion(options: OptionsClientConnexion) {
   const prefixe = options.prefixe ?? options.scheme;
   return createAuthClient({
     baseURL: options.urlServeur,
-    plugins: [pluginCookie(options.scheme, prefixe)],
+    plugins: [pluginCookie(options.scheme, prefixe), pluginEchange({ urlServeur: options.urlServeur, scheme: options.scheme, prefixe })],
   });
 }
 
 export type ClientConnexion = ReturnType<typeof creerClientConnexion>;
 
 /** Ce dont l'appli se sert vraiment du client ; les essais en donnent un faux. */
-export type ClientConnexionUtile = Pick<ClientConnexion, 'useSession' | 'getCookie' | 'signIn' | 'signOut' | '$store'>;
+export type ClientConnexionUtile = Pick<
+  ClientConnexion,
+  'useSession' | 'getCookie' | 'signIn' | 'signOut' | '$store' | 'preparerEchange' | 'relais' | 'recevoirRetour' | 'oublierDepart'
+>;
 
 export interface ResultatConnexion {
   error?: { message?: string | null } | null;
 }
+
+/** Ce que demande le départ d'une connexion. */
+export type ClientDepart = Pick<ClientConnexionUtile, 'signIn' | 'preparerEchange' | 'relais' | 'recevoirRetour' | 'oublierDepart'>;
 
 /** La route où revient une connexion qui échoue dans le navigateur, avec son code dans « error ». */
 export const RETOUR_ECHEC_CONNEXION = '/connexion';
 
 /**
  * Connexion par un fournisseur (« google ») dans le navigateur, retour sur `retour` ; un échec
- * dans le navigateur revient sur l'écran de connexion, jamais sur une page du service.
+ * dans le navigateur revient sur l'écran de connexion, jamais sur une page du service, et son
+ * code est le message de l'erreur rendue.
  */
 export async function seConnecter(
-  client: Pick<ClientConnexionUtile, 'signIn'>,
+  client: ClientDepart,
   fournisseur: string,
   retour = '/',
 ): Promise<ResultatConnexion> {

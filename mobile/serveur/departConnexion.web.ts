@@ -1,4 +1,4 @@
-import type { ClientConnexionUtile, ResultatConnexion } from './clientConnexion';
+import type { ClientDepart, ResultatConnexion } from './clientConnexion';
 
 /**
  * Dans le navigateur, la page du fournisseur remplace celle de l'appli dans l'historique : après
@@ -6,7 +6,7 @@ import type { ClientConnexionUtile, ResultatConnexion } from './clientConnexion'
  * de connexion déjà passée.
  */
 export async function partirSeConnecter(
-  client: Pick<ClientConnexionUtile, 'signIn'>,
+  client: Pick<ClientDepart, 'signIn'>,
   fournisseur: string,
   retour: string,
   echec: string,

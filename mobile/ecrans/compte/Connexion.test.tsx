@@ -83,7 +83,7 @@ describe('écran de connexion', () => {
   it('se connecte avec Google, retour sur « / », sans naviguer lui-même', async () => {
     rendre();
     fireEvent.press(bouton());
-    await waitFor(() => expect(connexionSociale).toHaveBeenCalledWith({ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion' }));
+    await waitFor(() => expect(connexionSociale).toHaveBeenCalledWith(expect.objectContaining({ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion' })));
     await waitFor(() => expect(bouton()).not.toBeBusy());
     expect(screen.queryByText(/impossible|activée/)).toBeNull();
   });

@@ -13,7 +13,7 @@ beforeEach(() => {
 describe('connexionAvec', () => {
   it('lance la connexion sociale par la méthode donnée, retour sur « / »', async () => {
     await expect(connexionAvec('google')).resolves.toBeUndefined();
-    expect(connexionSociale).toHaveBeenCalledWith({ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion' });
+    expect(connexionSociale).toHaveBeenCalledWith(expect.objectContaining({ provider: 'google', callbackURL: '/', errorCallbackURL: '/connexion' }));
   });
 
   it.each([

@@ -42,11 +42,19 @@ export const clientFactice = {
   },
   getCookie: jest.fn(async () => (etat.data ? 'quorvane.session_token=jeton' : '')),
   signIn: {
-    social: jest.fn(async (_options: { provider: string; callbackURL?: string; errorCallbackURL?: string }) => ({ data: { redirect: true }, error: null }) as {
-      data: unknown;
-      error: { message?: string | null } | null;
-    }),
+    social: jest.fn(
+      async (_options: { provider: string; callbackURL?: string; errorCallbackURL?: string; disableRedirect?: boolean; fetchOptions?: unknown }) =>
+        ({ data: { url: 'https://serveur.test/fournisseur/auth?state=etat', redirect: false }, error: null }) as {
+          data: unknown;
+          error: { message?: string | null } | null;
+        },
+    ),
   },
+  // Le retour par le navigateur (son ouverture est le faux de plateforme/sessionConnexion).
+  preparerEchange: jest.fn(async () => 'defi'),
+  relais: jest.fn((autorisation: string) => ({ adresse: autorisation, retour: 'quorvane://' })),
+  recevoirRetour: jest.fn(async (_adresse: string) => ({ error: null }) as { error: { message?: string | null } | null }),
+  oublierDepart: jest.fn(async () => undefined),
   signOut: jest.fn(async () => {
     publier({ data: null, isPending: false });
     return { data: { success: true }, error: null } as { data: unknown; error: { message?: string | null } | null };

@@ -7,9 +7,12 @@ import { expo } from '@better-auth/expo';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
 import { genericOAuth } from 'better-auth/plugins/generic-oauth';
+import { kyselyAdapter } from '@better-auth/kysely-adapter';
 import { pourJournal, resumeErreur } from '../defenses/lignesJournal.ts';
-import { nomCookieSession } from '../defenses/cookiesSession.ts';
+import { nomCookieEtat, nomCookieSession } from '../defenses/cookiesSession.ts';
 import type { Base } from '../stockage/base.ts';
+import { creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
+import { adaptateurChiffre, CHAMPS_CLE_COMPTE, chiffrerComptesAnciens, GREFFON_CLES_COMPTES } from '../stockage/comptesChiffres.ts';
 import { migrer, sousVerrouMigrations } from '../stockage/migrations.ts';
 
 export const SCHEMA_APPLI = 'quorvane';
@@ -35,15 +38,15 @@ export const ENTETE_ADRESSE = 'x-quorvane-adresse';
 
 interface ProfilFournisseur {
   given_name?: unknown;
-  name?: unknown;
   email?: unknown;
 }
 
-/** Le nom que better-auth garde pour l'utilisateur : son prénom chez le fournisseur. */
+/**
+ * Le nom que better-auth garde pour l'utilisateur : son prénom chez le fournisseur, ou rien.
+ * Jamais rien de tiré de l'adresse e-mail : ce nom devient le prénom des cartes publiques.
+ */
 function nomDepuisProfil(profil: ProfilFournisseur): string {
-  if (typeof profil.given_name === 'string' && profil.given_name.trim() !== '') return profil.given_name.trim();
-  if (typeof profil.email === 'string') return profil.email.split('@')[0] ?? '';
-  return '';
+  return typeof profil.given_name === 'string' ? profil.given_name.trim() : '';
 }
 
 function options(o: OptionsAuthentification) {
@@ -54,8 +57,8 @@ function options(o: OptionsAuthentification) {
     baseURL: o.urlPublique,
     basePath: '/api/auth',
     secret: o.secret,
-    // La même instance que le service : sur SQLite, ses requêtes attendent la fin des nôtres.
-    database: { db: o.base.db, type: o.base.type },
+    // La même instance que le service (sur SQLite, ses requêtes attendent la fin des nôtres), les champs personnels chiffrés.
+    database: (opts: BetterAuthOptions) => adaptateurChiffre(kyselyAdapter(o.base.db, { type: o.base.type })(opts), creerChampsPersonnels(o.secret)),
     trustedOrigins: [`${SCHEMA_APPLI}://`, origine],
     telemetry: { enabled: false },
     logger: {
@@ -73,18 +76,19 @@ function options(o: OptionsAuthentification) {
     // Tout échec d'un retour de connexion finit sur l'écran de connexion de l'appli, avec son code.
     onAPIError: { errorURL: `${o.urlPublique}/connexion` },
     advanced: {
-      // Sur https, le cookie de session s'appelle `__Host-…` (Secure, Path=/, sans Domain) : aucun
-      // sous-domaine voisin ne peut en poser un. `useSecureCookies` n'y mettrait que `__Secure-`,
-      // qu'un voisin pose encore ; les autres cookies restent Secure.
+      // Sur https, les cookies de session et d'état s'appellent `__Host-…` (Secure, Path=/, sans
+      // Domain) : aucun sous-domaine voisin ne peut en poser un. `useSecureCookies` n'y mettrait que
+      // `__Secure-`, qu'un voisin pose encore ; les autres cookies restent Secure.
       useSecureCookies: false,
       defaultCookieAttributes: { secure: https },
-      cookies: { session_token: { name: nomCookieSession(https) } },
+      cookies: { session_token: { name: nomCookieSession(https) }, state: { name: nomCookieEtat(https) } },
       ipAddress: { ipAddressHeaders: [ENTETE_ADRESSE] },
     },
     user: {
       additionalFields: {
         prenom: { type: 'string' as const, required: false, defaultValue: '', input: false },
         nom: { type: 'string' as const, required: false, defaultValue: '', input: false },
+        ...CHAMPS_CLE_COMPTE,
       },
     },
     databaseHooks: {
@@ -108,6 +112,7 @@ function options(o: OptionsAuthentification) {
       : {},
     plugins: [
       expo(),
+      GREFFON_CLES_COMPTES,
       ...(o.local
         ? [
             genericOAuth({
@@ -138,9 +143,10 @@ export async function creerAuthentification(o: OptionsAuthentification) {
   const opts = options(o);
   // Les tables de la connexion d'abord (les nôtres y renvoient), puis les nôtres, sous un même verrou.
   await sousVerrouMigrations(o.base, async () => {
-    const { runMigrations } = await getMigrations(opts);
+    const { runMigrations } = await getMigrations({ ...opts, database: { db: o.base.db, type: o.base.type } });
     await runMigrations();
     await migrer(o.base);
+    await chiffrerComptesAnciens(o.base, creerChampsPersonnels(o.secret));
   });
   const auth = betterAuth(opts);
   // Lance l'initialisation (découverte du fournisseur) avant la première requête.

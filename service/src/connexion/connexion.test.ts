@@ -24,6 +24,18 @@ describe('connexion par le fournisseur local', () => {
     });
   });
 
+  it('ne tire aucun nom de l’adresse e-mail : sans prénom du fournisseur, le prénom reste vide', async () => {
+    const cookie = await banc.connecter({ email: 'jean.dupont3375@exemple.fr', prenom: '' });
+    const profil = (await banc.appeler(cookie, 'GET', '/api/profil')).corps as Record<string, unknown>;
+    assert.equal(profil.prenom, '');
+    const { email, ...autres } = profil;
+    assert.equal(email, 'jean.dupont3375@exemple.fr');
+    assert.doesNotMatch(JSON.stringify(autres), /dupont/i);
+    // Ni le nom que la connexion garde pour le compte.
+    const { user } = (await (await fetch(`${banc.url}/api/auth/get-session`, { headers: { cookie } })).json()) as { user: { name: string } };
+    assert.equal(user.name, '');
+  });
+
   it('pose un cookie de session HttpOnly, SameSite=Lax, sans Secure en http', async () => {
     const { setCookie } = await connecterHttpDetaille(banc.url, { email: 'cookie@exemple.fr', prenom: 'Coco' });
     const session = setCookie.find((c) => c.includes('session_token='));

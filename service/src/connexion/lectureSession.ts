@@ -17,13 +17,15 @@ import { texteInstant, type Base } from '../stockage/base.ts';
 import type { LigneUtilisateur } from '../stockage/depot.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
 import { regrouper } from '../stockage/regroupement.ts';
+import { compteLu, creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
 
-/** La session de ce jeton et son compte, d'une seule requête à chaque requête de l'API. */
+/** La session de ce jeton et son compte (sa clé avec lui), d'une seule requête à chaque requête de l'API. */
 const LIRE_SESSION = preparer((r, v: { jeton: string }) =>
   r
     .selectFrom('session as s')
     .innerJoin('user as u', 'u.id', 's.userId')
-    .select(['u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
+    .leftJoin('cles_comptes as k', 'k.id', 'u.cle_compte')
+    .select(['u.id', 'u.email', 'u.email_chiffre', 'u.name', 'u.prenom', 'u.nom', 'k.cle', 's.expiresAt as expire'])
     .where('s.token', '=', v.jeton),
 );
 
@@ -32,7 +34,8 @@ const LIRE_SESSIONS = preparerParLongueur((r, jetons) =>
   r
     .selectFrom('session as s')
     .innerJoin('user as u', 'u.id', 's.userId')
-    .select(['s.token as jeton', 'u.id', 'u.email', 'u.name', 'u.prenom', 'u.nom', 's.expiresAt as expire'])
+    .leftJoin('cles_comptes as k', 'k.id', 'u.cle_compte')
+    .select(['s.token as jeton', 'u.id', 'u.email', 'u.email_chiffre', 'u.name', 'u.prenom', 'u.nom', 'k.cle', 's.expiresAt as expire'])
     .where('s.token', 'in', jetons as string[]),
 );
 
@@ -71,10 +74,28 @@ export function jetonSigne(valeur: string, secret: string): string | null {
   return recue.length === attendue.length && timingSafeEqual(recue, attendue) ? jeton : null;
 }
 
+/** La valeur signée d'un jeton, telle que la connexion la pose dans un cookie (encodée pour l'en-tête). */
+export function signerJeton(jeton: string, secret: string): string {
+  return encodeURIComponent(`${jeton}.${createHmac('sha256', secret).update(jeton, 'utf8').digest('base64')}`);
+}
+
+/** Un en-tête Cookie sans les cookies de ce nom. */
+export function sansCookie(entete: string, nom: string): string {
+  return entete
+    .split(';')
+    .filter((morceau) => {
+      const egal = morceau.indexOf('=');
+      return morceau.trim() !== '' && (egal === -1 || morceau.slice(0, egal).trim() !== nom);
+    })
+    .map((m) => m.trim())
+    .join('; ');
+}
+
 export async function creerLecteurSession(auth: Authentification, base: Base): Promise<LecteurSession> {
   const contexte = await auth.$context;
   const nomCookie = contexte.authCookies.sessionToken.name;
   const { secret } = contexte;
+  const champs = creerChampsPersonnels(secret);
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
   // Sur PostgreSQL, les sessions des requêtes arrivées ensemble se lisent d'un seul aller-retour ; SQLite lit chacune tout de suite.
@@ -116,7 +137,7 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
     // Expirée (à effacer) ou à prolonger : la connexion s'en charge.
     if (!(echeance > maintenant)) return parLaConnexion(entetes);
     if (!sansProlongation && echeance - expiresIn * 1000 + updateAge * 1000 <= maintenant) return parLaConnexion(entetes);
-    return { id: ligne.id, email: ligne.email, name: ligne.name, prenom: ligne.prenom, nom: ligne.nom };
+    return compteLu(champs, ligne);
   };
 }
 

@@ -70,6 +70,7 @@ describe('cookies de session en double', () => {
     let banc: Banc;
     let cookie: string;
     let setCookie: string;
+    let setCookieEtat: string;
     const fetchOriginal = globalThis.fetch;
     before(async () => {
       const port = await portLibre();
@@ -88,6 +89,7 @@ describe('cookies de session en double', () => {
       const connexion = await connecterHttpDetaille(publique, { email: 'https@exemple.fr', prenom: 'Sam' });
       cookie = connexion.cookie;
       setCookie = connexion.setCookie.find((c) => c.includes('session_token=')) ?? '';
+      setCookieEtat = connexion.setCookie.find((c) => /^[^=]*state=[^;]/.test(c)) ?? '';
     });
     after(async () => {
       globalThis.fetch = fetchOriginal;
@@ -100,6 +102,13 @@ describe('cookies de session en double', () => {
       assert.match(setCookie, /;\s*Path=\/(;|$)/i);
       assert.doesNotMatch(setCookie, /Domain=/i);
       assert.match(setCookie, /HttpOnly/i);
+    });
+
+    it('pose aussi le cookie d’état de la connexion sous le nom __Host- : un voisin ne peut pas y mettre le sien', () => {
+      assert.match(setCookieEtat, /^__Host-better-auth\.state=/);
+      assert.match(setCookieEtat, /;\s*Secure/i);
+      assert.match(setCookieEtat, /;\s*Path=\/(;|$)/i);
+      assert.doesNotMatch(setCookieEtat, /Domain=/i);
     });
 
     it('ne lit que ce nom : le même jeton sous un autre nom n’ouvre rien et ne compte pas', async () => {

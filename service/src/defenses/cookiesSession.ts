@@ -16,6 +16,11 @@ export function nomCookieSession(https: boolean): string {
   return `${https ? '__Host-' : ''}better-auth.session_token`;
 }
 
+/** Le nom du cookie d'état d'une connexion en cours, sous la même règle. */
+export function nomCookieEtat(https: boolean): string {
+  return `${https ? '__Host-' : ''}better-auth.state`;
+}
+
 /** Combien de cookies portent exactement ce nom dans un en-tête Cookie. */
 export function compterCookies(entete: string, nom: string): number {
   let n = 0;

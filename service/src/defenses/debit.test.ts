@@ -25,7 +25,10 @@ describe('limites de débit', () => {
       headers: { 'content-type': 'application/json', origin: b.url, ...entetes },
       body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
     });
-  const verifications = async (b: Banc) => ((await ligneBase(b.service.base, 'SELECT count(*) AS n FROM verification')) as { n: number }).n;
+  const verifications = async (b: Banc) =>
+    Number(((await ligneBase(b.service.base, `SELECT count(*) AS n FROM verification WHERE identifier LIKE 'auth-state:%'`)) as { n: number | string }).n);
+  /** L'état que rend un début de connexion. */
+  const etatDe = async (r: Response) => new URL(((await r.json()) as { url: string }).url).searchParams.get('state') ?? '';
 
   it('compte les débuts de connexion par adresse de la socket, quoi que disent les en-têtes de relais', async () => {
     const b = await banc({ connexions: 3 });
@@ -89,8 +92,15 @@ describe('limites de débit', () => {
   it('ne recopie pas dans le journal ce qu’une requête de connexion porte', async () => {
     const lignes: string[] = [];
     const b = await banc({}, [], (l) => lignes.push(l));
-    const etat = 'A'.repeat(10_000);
-    for (const chemin of [`/api/auth/callback/google?state=${etat}&code=${etat}`, `/api/auth/callback/google?code=${etat}`, `/api/auth/callback/google?state=x%0Aerreur%20inventée&code=1`]) {
+    const long = 'A'.repeat(10_000);
+    // Des retours d'états vrais, pour que la connexion les lise (et les écrive dans son journal).
+    const [un, deux] = [await etatDe(await debutConnexion(b)), await etatDe(await debutConnexion(b))];
+    for (const chemin of [
+      `/api/auth/callback/google?state=${un}&code=${long}&iss=${long}`,
+      `/api/auth/callback/google?state=${deux}&error=x%0Aerreur%20inventée&error_description=${long}`,
+      `/api/auth/callback/google?state=${long}&code=${long}`,
+      `/api/auth/callback/google?code=${long}`,
+    ]) {
       const r = await fetch(`${b.url}${chemin}`, { redirect: 'manual' });
       assert.ok(r.status < 500, chemin);
     }
@@ -124,6 +134,17 @@ describe('limites de débit', () => {
     assert.equal((await b.appeler(cookie, 'GET', '/api/profil')).statut, 200);
     // Un retour sans état valide compte, lui, avec les débuts.
     assert.equal((await fetch(`${b.url}/api/auth/callback/google?state=invente&code=x`, { redirect: 'manual' })).status, 429);
+  });
+
+  it('ne sert un état qu’une fois : ses retours rejoués comptent avec les débuts', async () => {
+    const b = await banc({ connexions: 3 });
+    const etat = await etatDe(await debutConnexion(b));
+    const statuts: number[] = [];
+    // Sans le cookie d'état, pendant les dix minutes où l'état vit.
+    for (let i = 0; i < 50; i++) statuts.push((await fetch(`${b.url}/api/auth/callback/google?state=${etat}&code=c${i}`, { redirect: 'manual' })).status);
+    // Le début a pris une place ; le premier retour est gratuit, deux rejoués passent encore (refusés), puis la limite.
+    assert.deepEqual(statuts.slice(0, 3), [302, 302, 302]);
+    assert.deepEqual(new Set(statuts.slice(3)), new Set([429]));
   });
 
   it('compte les autres requêtes de la connexion par session valide, sinon par adresse', async () => {

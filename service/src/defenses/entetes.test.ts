@@ -6,7 +6,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Hono } from 'hono';
 import { entetesSecurite } from './entetesSecurite.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import pg from 'pg';
+import { VERROU_MIGRATIONS } from '../stockage/migrations.ts';
+import { demarrerBancService, portLibre, type Banc } from '../../test/outils.ts';
+import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from '../../test/postgres.ts';
 
 /** Les directives d'une politique CSP, nom → sources. */
 function directives(politique: string | null): Map<string, string[]> {
@@ -106,6 +109,50 @@ describe('en-têtes de sécurité', () => {
   it('envoie nosniff sur les réponses de l’API', async () => {
     for (const chemin of ['/api/connexion/methodes', '/api/profil', '/api/rien', '/api/auth/get-session']) {
       assert.equal((await fetch(`${banc.url}${chemin}`)).headers.get('x-content-type-options'), 'nosniff', chemin);
+    }
+  });
+
+  it('garde ses en-têtes sur HEAD : pas de cache ni de type deviné sur l’API, une politique sur les pages', async () => {
+    for (const chemin of ['/api/connexion/methodes', '/api/profil', '/api/rien', '/api/auth/get-session']) {
+      const r = await fetch(`${banc.url}${chemin}`, { method: 'HEAD' });
+      assert.equal(r.headers.get('cache-control'), 'no-store', chemin);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', chemin);
+    }
+    for (const chemin of ['/conditions', '/', '/carte?c=inconnu']) verifierEntetesPage(await fetch(`${banc.url}${chemin}`, { method: 'HEAD' }), `HEAD ${chemin}`);
+  });
+
+  it('protège aussi les réponses que le service écrit pour le fournisseur (trop de pages) et celles du démarrage', async () => {
+    const limite = await demarrerBancService({ reglages: { limites: { ...banc.reglages.limites, fournisseur: 1 } } });
+    try {
+      const pages = [];
+      for (let i = 0; i < 2; i++) pages.push(await fetch(`${limite.url}/fournisseur/auth?client_id=quorvane-local`, { redirect: 'manual' }));
+      const trop = pages[1]!;
+      assert.equal(trop.status, 429);
+      verifierEntetesPage(trop, 'fournisseur, trop de pages');
+      assert.equal(trop.headers.get('cache-control'), 'no-store');
+    } finally {
+      await limite.arreter();
+    }
+  });
+
+  it('répond au démarrage, avant d’être prêt, sans que la réponse soit gardée ni son type deviné', { skip: !postgresEnService() && SANS_POSTGRES }, async () => {
+    // Une autre instance tient le verrou des migrations : celle-ci écoute déjà, et attend.
+    const urlBase = await creerBaseEssai();
+    const autre = new pg.Client({ connectionString: urlBase });
+    await autre.connect();
+    await autre.query('SELECT pg_advisory_lock($1)', [VERROU_MIGRATIONS]);
+    const port = await portLibre();
+    const demarrage = demarrerBancService({ reglages: { port, urlBase } });
+    try {
+      let r: Response | undefined;
+      while (!r) r = await fetch(`http://127.0.0.1:${port}/api/profil`).catch(() => undefined);
+      assert.equal(r.status, 503);
+      assert.deepEqual(await r.json(), { erreur: 'demarrage' });
+      assert.equal(r.headers.get('cache-control'), 'no-store');
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    } finally {
+      await autre.end();
+      await (await demarrage).arreter();
     }
   });
 

@@ -95,12 +95,19 @@ export const transportStrict: MiddlewareHandler = async (c, next) => {
   poserEntete(c, 'strict-transport-security', ENTETE_HSTS);
 };
 
-/** Sur chaque réponse : nosniff ; sur chaque page HTML, les en-têtes des pages et une politique, stricte si elle n'en a pas. */
+/**
+ * Sur chaque réponse : nosniff ; sur chaque page HTML, les en-têtes des pages et une politique,
+ * stricte si elle n'en a pas. Posé en premier, il passe après tous les autres : pour un HEAD, il
+ * rend une réponse neuve qui porte tout ce qu'ils ont posé (le serveur Node de Hono recopierait
+ * sinon les en-têtes de la réponse telle qu'elle a été créée, sans ceux ajoutés ensuite).
+ */
 export const entetesSecurite: MiddlewareHandler = async (c, next) => {
   await next();
   poserEntete(c, 'x-content-type-options', 'nosniff');
   const entetes = c.res.headers;
-  if (!/^\s*text\/html\b/i.test(entetes.get('content-type') ?? '')) return;
-  for (const [nom, valeur] of Object.entries(ENTETES_HTML)) entetes.set(nom, valeur);
-  if (!entetes.has('content-security-policy')) entetes.set('content-security-policy', POLITIQUE_PAR_DEFAUT);
+  if (/^\s*text\/html\b/i.test(entetes.get('content-type') ?? '')) {
+    for (const [nom, valeur] of Object.entries(ENTETES_HTML)) entetes.set(nom, valeur);
+    if (!entetes.has('content-security-policy')) entetes.set('content-security-policy', POLITIQUE_PAR_DEFAUT);
+  }
+  if (c.req.method === 'HEAD') c.res = new Response(null, { status: c.res.status, statusText: c.res.statusText, headers: new Headers(entetes) });
 };

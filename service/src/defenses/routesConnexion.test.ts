@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ROUTES_CONNEXION, routeConnexionPermise } from './routesConnexion.ts';
-import { demarrerBancService, ligneBase, type Banc } from '../../test/outils.ts';
+import { demarrerBancService, type Banc } from '../../test/outils.ts';
 
 interface Route {
   path?: string;
@@ -40,9 +40,9 @@ describe('routes de la connexion', () => {
     assert.ok(hors >= 20, `${hors} routes hors de la liste`);
     const profil = await banc.appeler(cookie, 'GET', '/api/profil');
     assert.equal((profil.corps as { prenom: string }).prenom, 'Lise');
-    const ligne = (await ligneBase<{ name: string; image: string | null }>(banc.service.base, 'SELECT name, image FROM "user" WHERE email = ?', 'liste@exemple.fr'))!;
-    assert.equal(ligne.name, 'Lise');
-    assert.equal(ligne.image, null);
+    const { user } = (await banc.appeler(cookie, 'GET', '/api/auth/get-session')).corps as { user: { name: string; image?: string | null } };
+    assert.equal(user.name, 'Lise');
+    assert.equal(user.image ?? null, null);
   });
 
   it('laisse passer les routes de la liste jusqu’à better-auth', async () => {

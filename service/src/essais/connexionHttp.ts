@@ -3,7 +3,10 @@
  * un pot de cookies par origine : ce que fait un navigateur, sans navigateur.
  * Sert aux essais et aux mesures.
  */
+import { randomBytes } from 'node:crypto';
+import { defiDe, ENTETE_DEFI } from '../connexion/echangeConnexion.ts';
 import { CHEMIN_FOURNISSEUR } from '../connexion/fournisseur/fournisseurLocal.ts';
+import { CHEMIN_RELAIS } from '../connexion/passageConnexion.ts';
 
 export interface Compte {
   email: string;
@@ -70,26 +73,67 @@ export async function connecterHttp(url: string, compte: Compte, options: Option
 export interface OptionsConnexion {
   /** Appelée quand la page de connexion du fournisseur est là, avant d'envoyer son formulaire. */
   avantFormulaire?: () => Promise<void>;
+  /** S'arrêter devant le retour du fournisseur (/api/auth/callback/…), sans le suivre. */
+  avantRetour?: boolean;
 }
 
-/**
- * Une connexion comme la fait l'appli du téléphone (greffon Expo) : le début part de l'appli, qui
- * garde ses cookies, la suite dans le navigateur, qui reçoit de l'appli le cookie d'état (ce que
- * fait le relais d'autorisation du greffon), et la fin est l'adresse de retour dans l'appli.
- */
-export async function connecterAppliHttp(url: string, compte: Compte, schema: string): Promise<{ retour: string; cookiesAppli: string }> {
+/** Ce que l'appli du téléphone tient d'une connexion commencée, avant d'ouvrir le navigateur. */
+export interface DepartAppli {
+  /** L'adresse d'autorisation rendue par le service. */
+  autorisation: string;
+  /** Ses cookies (l'état de la connexion), comme l'appli les garde. */
+  cookiesAppli: string;
+  /** Le vérificateur qu'elle garde ; le service n'a reçu que son défi. */
+  verificateur: string;
+}
+
+/** Le début d'une connexion de l'appli : son défi dans un en-tête, ses retours sur son schéma. */
+export async function commencerAppliHttp(url: string, schema: string): Promise<DepartAppli> {
+  const verificateur = randomBytes(32).toString('base64url');
   const debut = await fetch(`${url}/api/auth/sign-in/social`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'expo-origin': `${schema}://` },
-    body: JSON.stringify({ provider: 'google', callbackURL: `${schema}:///` }),
+    headers: { 'content-type': 'application/json', 'expo-origin': `${schema}://`, [ENTETE_DEFI]: defiDe(verificateur) },
+    body: JSON.stringify({ provider: 'google', callbackURL: `${schema}:///`, errorCallbackURL: `${schema}:///connexion` }),
   });
   if (!debut.ok) throw new Error(`connexion refusée au départ : ${debut.status} ${await debut.text()}`);
   const appli = new Pot();
   appli.recevoir(debut, `${url}/api/auth/sign-in/social`);
-  const cookiesAppli = appli.entete(`${url}/api/auth/get-session`);
   const { url: autorisation } = (await debut.json()) as { url: string };
-  const { adresse } = await parcourir(url, autorisation, compte, {}, (p) => p.recevoir(debut, `${url}/api/auth/sign-in/social`), schema);
-  return { retour: adresse, cookiesAppli };
+  return { autorisation, cookiesAppli: appli.entete(`${url}/api/auth/get-session`), verificateur };
+}
+
+/** L'adresse du relais par lequel le navigateur de l'appli part chez le fournisseur. */
+export const adresseRelais = (url: string, autorisation: string) => `${url}${CHEMIN_RELAIS}?authorizationURL=${encodeURIComponent(autorisation)}`;
+
+/**
+ * Une connexion comme la fait l'appli du téléphone : le début part de l'appli, qui garde ses
+ * cookies et son vérificateur, la suite dans son navigateur, qui part du relais du service (il y
+ * reçoit le cookie d'état), et la fin est l'adresse de retour dans l'appli.
+ */
+export async function connecterAppliHttp(
+  url: string,
+  compte: Compte,
+  schema: string,
+): Promise<{ retour: string; recusNavigateur: string[] } & DepartAppli> {
+  const depart = await commencerAppliHttp(url, schema);
+  const { adresse, pot } = await parcourir(url, adresseRelais(url, depart.autorisation), compte, {}, () => undefined, schema);
+  return { retour: adresse, recusNavigateur: pot.recus, ...depart };
+}
+
+/**
+ * Une connexion du navigateur menée jusque devant le retour du fournisseur, qui n'est pas suivi :
+ * l'adresse de ce retour (son code et son état) et le cookie d'état que le navigateur a reçu.
+ */
+export async function retourFournisseurHttp(url: string, compte: Compte): Promise<{ retour: string; cookieEtat: string }> {
+  const debut = await fetch(`${url}/api/auth/sign-in/social`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: url },
+    body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
+  });
+  if (!debut.ok) throw new Error(`connexion refusée au départ : ${debut.status} ${await debut.text()}`);
+  const { url: autorisation } = (await debut.json()) as { url: string };
+  const { adresse, pot } = await parcourir(url, autorisation, compte, { avantRetour: true }, (p) => p.recevoir(debut, `${url}/api/auth/sign-in/social`));
+  return { retour: adresse, cookieEtat: pot.entete(adresse) };
 }
 
 /** Comme `connecterHttp`, avec les en-têtes Set-Cookie reçus du service. */
@@ -149,6 +193,7 @@ async function parcourir(
   const estRetour = (adresse: string) => {
     if (schema && adresse.startsWith(`${schema}:`)) return true;
     const { origin, pathname } = new URL(adresse);
+    if (options.avantRetour && pathname.startsWith('/api/auth/callback/')) return true;
     return origin === new URL(url).origin && !pathname.startsWith('/api/auth/') && !pathname.startsWith(`${CHEMIN_FOURNISSEUR}/`);
   };
   /** Suit les redirections jusqu'à une page qui n'en est pas une, ou jusqu'au retour. */

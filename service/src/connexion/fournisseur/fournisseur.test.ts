@@ -10,6 +10,7 @@ import { creerModerateur } from '../../moderation/moderation.ts';
 import { prenomDepuisFournisseur } from '../prenomFournisseur.ts';
 import { identifiantCompte } from './identifiantLocal.ts';
 import { compteSemis, phrasesSemees, semer } from '../../essais/semis.ts';
+import { colonnesChiffrees } from '../../stockage/champsPersonnels.ts';
 import { demarrerBancService, portLibre, type Banc, ligneBase, lignesBase } from '../../../test/outils.ts';
 
 describe('fournisseur local de connexion', () => {
@@ -24,7 +25,10 @@ describe('fournisseur local de connexion', () => {
     const id = randomUUID();
     const maintenant = new Date().toISOString();
     const base = banc.service.base;
-    (await lignesBase(base, 'INSERT INTO "user" (id, name, email, "emailVerified", "createdAt", "updatedAt", prenom, nom) VALUES (?, ?, ?, TRUE, ?, ?, ?, ?)', id, 'Victime', email, maintenant, maintenant, 'Victime', ''));
+    const cle = banc.champs.nouvelleCle();
+    const c = colonnesChiffrees(banc.champs, cle, { email, name: 'Victime', prenom: 'Victime', nom: '' });
+    await lignesBase(base, 'INSERT INTO cles_comptes (id, cle) VALUES (?, ?)', `compte:${id}`, cle);
+    (await lignesBase(base, 'INSERT INTO "user" (id, name, email, email_chiffre, "emailVerified", "createdAt", "updatedAt", prenom, nom, cle_compte) VALUES (?, ?, ?, ?, TRUE, ?, ?, ?, ?, ?)', id, c.name, c.email, c.email_chiffre, maintenant, maintenant, c.prenom, c.nom, `compte:${id}`));
     (await lignesBase(base, 'INSERT INTO account (id, "accountId", "providerId", "userId", "createdAt", "updatedAt") VALUES (?, ?, ?, ?, ?, ?)', randomUUID(), '109876543210987654321', 'google', id, maintenant, maintenant));
     (await lignesBase(base, 'INSERT INTO phrases (id, utilisateur, texte, scellee_le, jour) VALUES (?, ?, ?, ?, ?)', randomUUID(), id, 'Mon secret bien gardé.', maintenant, maintenant.slice(0, 10)));
     return id;
@@ -72,13 +76,14 @@ describe('fournisseur local de connexion', () => {
     assert.ok(ordinateur.html.includes(`href="${banc.url}/connexion"`), ordinateur.html);
     assert.doesNotMatch(ordinateur.html, /quorvane:\/\//);
     const telephone = await page('Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/140.0 Mobile');
-    assert.ok(telephone.html.includes('href="quorvane://connexion"'), telephone.html);
+    // Avec le code de l'échec, que l'écran de connexion de l'appli montre.
+    assert.ok(telephone.html.includes('href="quorvane://connexion?error=connexion_expiree"'), telephone.html);
     assert.ok(telephone.html.includes(`href="${banc.url}/connexion"`));
   });
 
   it('ouvre ses propres comptes sans adresse vérifiée, et les retrouve ensuite', async () => {
     const cookie = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
-    const ligne = (await ligneBase(banc.service.base, 'SELECT "emailVerified" FROM "user" WHERE email = ?', 'locale@exemple.fr')) as { emailVerified: number };
+    const ligne = (await ligneBase(banc.service.base, 'SELECT "emailVerified" FROM "user" WHERE email = ?', banc.champs.empreinte('locale@exemple.fr'))) as { emailVerified: number };
     assert.equal(Boolean(ligne.emailVerified), false);
     await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Lou avait raison.' });
     const encore = await banc.connecter({ email: 'locale@exemple.fr', prenom: 'Lou' });
@@ -86,7 +91,7 @@ describe('fournisseur local de connexion', () => {
   });
 
   it('ouvre par le fournisseur local un compte semé directement dans la base', async () => {
-    const utilisateur = await compteSemis(banc.service.base, 'semee@exemple.fr', 'Sémé');
+    const utilisateur = await compteSemis(banc.service.base, banc.champs, 'semee@exemple.fr', 'Sémé');
     await semer(banc.service.depot, utilisateur, phrasesSemees(3, new Date()));
     const cookie = await banc.connecter({ email: 'semee@exemple.fr', prenom: 'Autre' });
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, 3);

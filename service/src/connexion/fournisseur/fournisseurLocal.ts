@@ -20,8 +20,10 @@ import { ENTETES_HTML, POLITIQUE_PAR_DEFAUT } from '../../defenses/entetesSecuri
 import { identifiantCompte } from './identifiantLocal.ts';
 import { facesWeb } from '../../carte/polices.ts';
 import { creerStockageFournisseur } from './fournisseurStockage.ts';
+import { creerChampsPersonnels } from '../../stockage/champsPersonnels.ts';
 import { pagesFournisseur, type PagesFournisseur, type RetoursConnexion } from './pageFournisseur.ts';
 import { SCHEMA_APPLI } from '../authentification.ts';
+import { CODE_CONNEXION_EXPIREE } from '../departsConnexion.ts';
 
 /** Le chemin du fournisseur sur le service, hors de /api/. */
 export const CHEMIN_FOURNISSEUR = '/fournisseur';
@@ -119,7 +121,7 @@ async function envoyerFace(res: http.ServerResponse, fichier: string): Promise<v
 
 /** Le fournisseur pour le service à `urlPublique`, dont le retour est /api/auth/callback/google. */
 export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
-  const stockage = creerStockageFournisseur(o.base);
+  const stockage = creerStockageFournisseur(o.base, creerChampsPersonnels(o.secret));
   const clientId = 'quorvane-local';
   const clientSecret = derive(o.secret, 'client').toString('base64url');
   const issuer = `${o.urlPublique}${CHEMIN_FOURNISSEUR}`;
@@ -127,9 +129,12 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
   const depuisCetteMachine =
     o.depuisCetteMachine ?? ((req: http.IncomingMessage) => vientDeCetteMachine(req.socket.remoteAddress, (nom) => req.headers[nom]));
 
-  /** Les chemins du retour : l'appli par son schéma sur un téléphone Android, l'appli web toujours. */
-  const retours = (agent: string | undefined): RetoursConnexion => ({
-    appli: /Android/i.test(agent ?? '') ? `${SCHEMA_APPLI}://connexion` : undefined,
+  /**
+   * Les chemins du retour : l'appli par son schéma sur un téléphone Android (avec le code de
+   * l'échec, que l'écran de connexion montre), l'appli web toujours.
+   */
+  const retours = (agent: string | undefined, code = CODE_CONNEXION_EXPIREE): RetoursConnexion => ({
+    appli: /Android/i.test(agent ?? '') ? `${SCHEMA_APPLI}://connexion?error=${code}` : undefined,
     web: `${o.urlPublique}/connexion`,
   });
 
@@ -172,8 +177,9 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
           email: compte.email,
           // Personne ne vérifie l'adresse tapée ici : elle ne doit jamais ouvrir un compte existant d'un autre fournisseur.
           email_verified: false,
+          // Sans prénom tapé, aucun nom : rien de tiré de l'adresse ne devient un nom.
           given_name: compte.prenom || undefined,
-          name: compte.prenom || compte.email.split('@')[0],
+          name: compte.prenom || undefined,
         }),
       };
     },
@@ -199,7 +205,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
       ctx.type = 'html';
       ctx.set('content-security-policy', p.politique);
       ctx.set('cache-control', 'no-store');
-      ctx.body = p.expiree(retours(ctx.get('user-agent')), 'Cette connexion n’a pas abouti. Recommence depuis l’appli.');
+      ctx.body = p.expiree(retours(ctx.get('user-agent'), 'connexion_impossible'), 'Cette connexion n’a pas abouti. Recommence depuis l’appli.');
     },
   };
   const fournisseur = new Provider(issuer, configuration);

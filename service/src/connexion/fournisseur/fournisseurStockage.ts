@@ -1,15 +1,17 @@
 /**
  * Ce que le fournisseur OpenID local garde, dans la base du service : ses
  * sessions, interactions, autorisations, codes et jetons (l'adaptateur de
- * stockage d'oidc-provider), et les comptes tapés sur sa page. Tout survit
+ * stockage d'oidc-provider), et les comptes tapés sur sa page, leur adresse
+ * et leur prénom chiffrés comme ceux des comptes du service. Tout survit
  * à un redémarrage du service.
  *
  * Ses tables sont créées avec le schéma du service, sur SQLite comme sur
  * PostgreSQL ; elles ne se remplissent que là où il tourne (sans Google).
  */
 import type { Adapter, AdapterPayload } from 'oidc-provider';
-import { sql } from 'kysely';
 import type { Base } from '../../stockage/base.ts';
+import type { ChampsPersonnels } from '../../stockage/champsPersonnels.ts';
+import { compteLocal, enregistrerCompteLocal } from '../../stockage/comptesChiffres.ts';
 
 export interface CompteLocal {
   email: string;
@@ -26,8 +28,8 @@ export interface StockageFournisseur {
 const charge = (ligne: { charge: string } | undefined): AdapterPayload | undefined =>
   ligne ? (JSON.parse(ligne.charge) as AdapterPayload) : undefined;
 
-/** `maintenant` en millisecondes : l'horloge réelle, celle des jetons du fournisseur. */
-export function creerStockageFournisseur(base: Base, maintenant: () => number = Date.now): StockageFournisseur {
+/** `champs` : le chiffrement des adresses et prénoms tapés ; `maintenant` en millisecondes : l'horloge réelle, celle des jetons du fournisseur. */
+export function creerStockageFournisseur(base: Base, champs: ChampsPersonnels, maintenant: () => number = Date.now): StockageFournisseur {
   const { db } = base;
   /** Les charges encore valables de ce modèle. */
   const valables = (modele: string) =>
@@ -90,13 +92,7 @@ export function creerStockageFournisseur(base: Base, maintenant: () => number = 
         },
       };
     },
-    compte: (id) => db.selectFrom('fournisseur_comptes').select(['email', 'prenom']).where('id', '=', id).executeTakeFirst(),
-    async enregistrerCompte(id, compte) {
-      await db
-        .insertInto('fournisseur_comptes')
-        .values({ id, ...compte })
-        .onConflict((oc) => oc.column('id').doUpdateSet({ email: sql<string>`excluded.email`, prenom: sql<string>`excluded.prenom` }))
-        .execute();
-    },
+    compte: (id) => compteLocal(base, champs, id),
+    enregistrerCompte: (id, compte) => enregistrerCompteLocal(base, champs, id, compte),
   };
 }
