@@ -87,8 +87,8 @@ describe('preuve d’une carte dans le navigateur', () => {
     assert.ok(mesures.phrase >= 28, `phrase à ${mesures.phrase} px`);
     assert.deepEqual(mesures.petites, []);
     // Les noms composés tiennent d'un seul tenant, et la preuve les reconnaît ainsi écrits.
-    assert.equal(await carte.locator('[data-journal="temoin"]').textContent(), 'Dit à Marie\u2011Charlotte · best');
-    assert.equal(await carte.locator('[data-journal="lieu"]').textContent(), 'au lycée Jean\u2011Jaurès');
+    assert.equal(await carte.locator('[data-journal="temoin"]').textContent(), 'Dit à Marie-\u2060Charlotte · best');
+    assert.equal(await carte.locator('[data-journal="lieu"]').textContent(), 'au lycée Jean-\u2060Jaurès');
     await carte.screenshot({ path: path.join(captures, 'carte-ordinateur.png'), fullPage: true });
   });
 

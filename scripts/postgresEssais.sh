@@ -6,9 +6,11 @@
 # garde initdb et pg_ctl hors du PATH) ; en root, ils tournent sous
 # l'utilisateur postgres (runuser), sinon sous celui qui lance.
 #
-# Deux usages :
+# Trois usages :
 #   source scripts/postgresEssais.sh ; demarrer_postgres_essais ; … ; arreter_postgres_essais
 #   bash scripts/postgresEssais.sh COMMANDE…   (la commande tourne avec la grappe, puis tout s'arrête)
+#   bash scripts/postgresEssais.sh --pilotee   (une grappe à un seul essai, qu'il redémarre ou fige :
+#                                               voir postgres_essais_piloter)
 # Une fois démarrée, URL_POSTGRES_ESSAIS=postgres://postgres@127.0.0.1:PORT/postgres
 # est exportée (superutilisateur « postgres », sans mot de passe).
 #
@@ -117,6 +119,8 @@ arreter_postgres_essais() {
   fi
   if [ -n "$POSTGRES_ESSAIS_DOSSIER" ] && [ -d "$POSTGRES_ESSAIS_DOSSIER" ]; then
     if [ -f "$POSTGRES_ESSAIS_DOSSIER/grappe/postmaster.pid" ]; then
+      # Une grappe figée (suspendre) ne lirait pas l'ordre d'arrêt.
+      postgres_essais_commande reprendre 2>/dev/null || true
       postgres_essais_lancer pg_ctl -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -m immediate -w -s stop >/dev/null 2>&1 || true
     fi
     rm -rf "$POSTGRES_ESSAIS_DOSSIER"
@@ -125,16 +129,73 @@ arreter_postgres_essais() {
   unset URL_POSTGRES_ESSAIS
 }
 
+# Le serveur de la grappe et tous ses processus, par leurs numéros (jamais par leur nom), lus
+# dans /proc (sans ps, qu'une image minimale n'a pas).
+postgres_essais_processus() {
+  local maitre etat cle valeur
+  maitre=$(head -1 "$POSTGRES_ESSAIS_DOSSIER/grappe/postmaster.pid" 2>/dev/null) || return 1
+  [ -n "$maitre" ] || return 1
+  echo "$maitre"
+  for etat in /proc/[0-9]*/status; do
+    while IFS=$':\t ' read -r cle valeur _; do
+      if [ "$cle" = PPid ]; then
+        if [ "$valeur" = "$maitre" ]; then etat=${etat#/proc/}; echo "${etat%/status}"; fi
+        break
+      fi
+    done <"$etat" 2>/dev/null
+  done
+}
+
+# Une commande de la grappe pilotée ; rend 0 quand elle a réussi.
+postgres_essais_commande() { # postgres_essais_commande COMMANDE [MODE]
+  local pid
+  case "$1" in
+    # pg_ctl restart reprend les options du démarrage (postmaster.opts), port compris.
+    redemarrer)
+      case "${2:-}" in fast | immediate) ;; *) return 1 ;; esac
+      postgres_essais_lancer pg_ctl -D "$POSTGRES_ESSAIS_DOSSIER/grappe" -l "$POSTGRES_ESSAIS_DOSSIER/serveur.log" \
+        -w -t 60 -s -m "$2" restart >/dev/null 2>&1 ;;
+    # Le serveur d'abord (il ne lance plus personne), puis chacun des siens ; à la reprise, l'inverse.
+    suspendre)
+      for pid in $(postgres_essais_processus); do kill -STOP "$pid" || return 1; done ;;
+    reprendre)
+      for pid in $(postgres_essais_processus | tac); do kill -CONT "$pid" || return 1; done ;;
+    *) return 1 ;;
+  esac
+}
+
+# La grappe pilotée : démarrée, elle écrit « URL <adresse> » sur la sortie, puis lit une commande
+# par ligne sur l'entrée (« redemarrer fast », « redemarrer immediate », « suspendre »,
+# « reprendre ») et répond à chacune « FAIT <commande> » ou « ECHEC <commande> ». L'entrée
+# fermée (l'essai fini, ou mort), elle est reprise si elle était figée, arrêtée et effacée.
+postgres_essais_piloter() {
+  if ! demarrer_postgres_essais; then
+    echo "PostgreSQL des essais : $POSTGRES_ESSAIS_RAISON" >&2
+    return 1
+  fi
+  echo "URL $URL_POSTGRES_ESSAIS"
+  local ligne
+  while IFS= read -r ligne; do
+    # shellcheck disable=SC2086
+    if postgres_essais_commande $ligne; then echo "FAIT $ligne"; else echo "ECHEC $ligne"; fi
+  done
+  postgres_essais_commande reprendre || true
+}
+
 # Appelé (et non sourcé) : lancer la commande donnée avec une grappe.
 if [ "${BASH_SOURCE[0]}" = "$0" ]; then
   set -u
   if [ $# -eq 0 ]; then
-    echo "usage : bash scripts/postgresEssais.sh COMMANDE…" >&2
+    echo "usage : bash scripts/postgresEssais.sh COMMANDE… | --pilotee" >&2
     exit 2
   fi
   trap arreter_postgres_essais EXIT
   trap 'exit 130' INT
   trap 'exit 143' TERM HUP
+  if [ "$1" = "--pilotee" ]; then
+    postgres_essais_piloter
+    exit
+  fi
   if ! demarrer_postgres_essais; then
     echo "PostgreSQL des essais : $POSTGRES_ESSAIS_RAISON" >&2
     exit 1

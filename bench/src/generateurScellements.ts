@@ -20,7 +20,8 @@ export interface PartGenerateur {
   enVol: number;
 }
 
-export type MessageGenerateur = { etat: 'pret' } | { etat: 'fini'; acceptes: number; refus: Record<string, number> };
+/** `durees` : celle de chaque scellement accepté, en millisecondes. */
+export type MessageGenerateur = { etat: 'pret' } | { etat: 'fini'; acceptes: number; refus: Record<string, number>; durees: number[] };
 
 async function preparer(part: PartGenerateur): Promise<() => Promise<MessageGenerateur>> {
   const cookies: string[] = [];
@@ -32,22 +33,26 @@ async function preparer(part: PartGenerateur): Promise<() => Promise<MessageGene
     let suivant = 0;
     let acceptes = 0;
     const refus: Record<string, number> = {};
+    const durees: number[] = [];
     await Promise.all(
       Array.from({ length: part.enVol }, async () => {
         while (suivant < travail.length) {
           const { cookie, c, j } = travail[suivant++]!;
+          const debut = performance.now();
           const r = await fetch(`${part.url}/api/phrases`, {
             method: 'POST',
             headers: { cookie, 'content-type': 'application/json', 'x-appli': 'android 1.0.0 1' },
             body: JSON.stringify({ texte: `Le compte ${c} scelle sa certitude numéro ${j}.`, temoin: 'Sarah' }),
           });
           await r.arrayBuffer();
-          if (r.status === 201) acceptes++;
-          else refus[r.status] = (refus[r.status] ?? 0) + 1;
+          if (r.status === 201) {
+            acceptes++;
+            durees.push(performance.now() - debut);
+          } else refus[r.status] = (refus[r.status] ?? 0) + 1;
         }
       }),
     );
-    return { etat: 'fini', acceptes, refus };
+    return { etat: 'fini', acceptes, refus, durees };
   };
 }
 

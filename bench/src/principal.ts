@@ -226,7 +226,7 @@ function ecrireRapport(): void {
     `${PARTIES.join(', ')}).`,
     '',
     `Dernière exécution : ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${commit}${modifie ? ' (avec des changements non commités)' : ''},`,
-    `${os.cpus().length} cœurs (${os.cpus()[0]?.model.trim() ?? '?'}), Node ${process.version}, ${versionChromium()}.`,
+    `${os.availableParallelism()} cœurs (${os.cpus()[0]?.model.trim() ?? '?'}), Node ${process.version}, ${versionChromium()}.`,
     '',
   ];
   for (const partie of parties) {
@@ -241,7 +241,7 @@ function ecrireRapport(): void {
     '- **Pavé de signature** : chaque déplacement est envoyé par DevTools (`Input.dispatchTouchEvent`) ; de l’instant de l’évènement à la tâche qui suit l’image où le pavé a changé.',
     '- **Réseau** : somme des octets reçus (`encodedDataLength`, en-têtes compris) jusqu’à l’écran dessiné et le réseau calme ; Lighthouse en réglages mobiles par défaut (réseau lent et processeur ×4 simulés), performance seule, profil de navigateur neuf à chaque passage, chaque note étant la médiane de trois passages (les trois sont donnés).',
     '- **Service** : autocannon, 64 connexions pendant 10 s, contre le service lancé dans son propre processus, limites de débit relevées par leurs réglages (`LIMITE_*`) ; la taille de la base est celle des pages utiles de SQLite (WAL compris) avant et après le semis de 10 000 phrases.',
-    '- **Scellements** : 120 comptes connectés par le fournisseur local, chacun scellant ses 50 phrases du jour à tour de rôle, 64 requêtes en vol en tout, réparties entre un générateur de charge par service (un processus chacun) ; le service lancé comme `npm start`, journal public compris ; les deux SQLite (le commit d’avant PostgreSQL, extrait dans `.cache/banc`, et maintenant) en trois tours alternés, médiane de chacun ; PostgreSQL sur une grappe jetable aux réglages durables par défaut, une base neuve par mesure.',
+    '- **Scellements** : 120 comptes connectés par le fournisseur local, chacun scellant ses 50 phrases du jour à tour de rôle, 64 requêtes en vol en tout, réparties entre un générateur de charge par service (un processus chacun) ; le service lancé comme `npm start`, journal public compris ; les deux SQLite (le commit d’avant PostgreSQL, extrait dans `.cache/banc`, et maintenant) en trois tours alternés, médiane de chacun ; PostgreSQL sur une grappe jetable aux réglages durables par défaut, une base neuve par mesure, face à SQLite d’aujourd’hui et à un seul processus ; un scellement à la fois : 200 scellements d’un seul générateur, un en vol, p50 sur SQLite puis sur PostgreSQL. Les cœurs sont ceux que le processus peut utiliser : `taskset -c 0-7 npm run bench -- --seulement scellements` mesure sur 8 cœurs (la grappe, les services et les générateurs compris).',
     '',
   );
   for (const m of mesuresDetaillees) lignes.push(`## \`${m.commande}\``, '', '```', m.sortie.trim(), '```', '');

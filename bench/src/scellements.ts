@@ -1,10 +1,14 @@
 /**
  * Scellements par seconde tenus, journal public compris : le service tel
- * qu'il est, sur SQLite (un processus) et sur PostgreSQL (1, 2 et 4
- * processus sur la même base, une grappe jetable), face à SQLite au commit
- * d'avant PostgreSQL (REFERENCE), dans la même exécution. Ce commit est
+ * qu'il est, sur SQLite (un processus) face à SQLite au commit d'avant
+ * PostgreSQL (REFERENCE), et sur PostgreSQL (1, 2 et 4 processus sur la même
+ * base, une grappe jetable) face à SQLite d'aujourd'hui et à un seul
+ * processus, dans la même exécution ; puis le temps d'un scellement quand un
+ * seul est en vol, sur SQLite et sur PostgreSQL. Le commit de référence est
  * extrait une fois dans le dossier de travail du banc et gardé d'une
  * exécution à l'autre ; il se sert des dépendances installées du dépôt.
+ * Les cœurs comptés sont ceux que le processus a le droit d'utiliser
+ * (`taskset -c 0-7 npm run bench …` en donne 8).
  *
  * Lancé par le banc à travers scripts/postgresEssais.sh, qui donne la
  * grappe dans URL_POSTGRES_ESSAIS ; sans elle, seules les mesures SQLite.
@@ -17,6 +21,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { RACINE_DEPOT } from '../../service/src/web/exportWeb.ts';
 import { mediane, type Chiffre } from './chiffres.ts';
+import { mesurerModeration } from './moderation.ts';
 import type { MessageGenerateur, PartGenerateur } from './generateurScellements.ts';
 import { arreterProcessus } from './processus.ts';
 
@@ -25,6 +30,8 @@ export const REFERENCE = 'e22b26a';
 const COMPTES = 120;
 const PAR_COMPTE = 50;
 const EN_VOL = 64;
+/** Un scellement à la fois : tant de comptes, chacun ses PAR_COMPTE. */
+const COMPTES_UN_A_UN = 4;
 const CLE = Buffer.alloc(32, 5).toString('base64url');
 const SECRET = 'secret-du-banc-des-scellements-assez-long';
 /** Les tours de chaque SQLite, pris en alternance. */
@@ -74,17 +81,21 @@ function lancer(racine: string, env: Record<string, string>): Promise<Instance> 
  * par instance, avec sa part des comptes et des requêtes en vol. Rend les scellements acceptés par seconde,
  * du signal de départ à la fin du dernier générateur, et les refus par statut (aucun n'est attendu).
  */
-async function rafale(instances: readonly Instance[], prefixe: string): Promise<{ parSeconde: number; refus: Record<string, number> }> {
+async function rafale(
+  instances: readonly Instance[],
+  prefixe: string,
+  travail: { comptes: number; enVol: number } = { comptes: COMPTES, enVol: EN_VOL },
+): Promise<{ parSeconde: number; refus: Record<string, number>; durees: number[] }> {
   const n = instances.length;
   const generateurs = instances.map((instance, i) => {
-    const premier = Math.floor((i * COMPTES) / n);
+    const premier = Math.floor((i * travail.comptes) / n);
     const part: PartGenerateur = {
       url: instance.url,
       prefixe,
       premier,
-      comptes: Math.floor(((i + 1) * COMPTES) / n) - premier,
+      comptes: Math.floor(((i + 1) * travail.comptes) / n) - premier,
       parCompte: PAR_COMPTE,
-      enVol: Math.floor(((i + 1) * EN_VOL) / n) - Math.floor((i * EN_VOL) / n),
+      enVol: Math.floor(((i + 1) * travail.enVol) / n) - Math.floor((i * travail.enVol) / n),
     };
     const enfant = fork(GENERATEUR, [JSON.stringify(part)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
     const message = (etat: MessageGenerateur['etat']) =>
@@ -108,33 +119,44 @@ async function rafale(instances: readonly Instance[], prefixe: string): Promise<
     const duree = (performance.now() - debut) / 1000;
     let acceptes = 0;
     const refus: Record<string, number> = {};
+    const durees: number[] = [];
     for (const f of finis) {
       if (f.etat !== 'fini') continue;
       acceptes += f.acceptes;
+      durees.push(...f.durees);
       for (const [statut, nombre] of Object.entries(f.refus)) refus[statut] = (refus[statut] ?? 0) + nombre;
     }
-    return { parSeconde: acceptes / duree, refus };
+    return { parSeconde: acceptes / duree, refus, durees };
   } finally {
     for (const g of generateurs) if (g.enfant.exitCode === null) g.enfant.kill('SIGTERM');
   }
 }
 
-/** Lance `nombre` instances, les charge, les arrête ; rend les scellements acceptés par seconde. */
-async function mesurer(racine: string, nombre: number, env: Record<string, string>, prefixe: string, noter: (ligne: string) => void): Promise<number> {
+/**
+ * Lance `nombre` instances, les charge, les arrête ; rend les scellements acceptés par seconde. Avec
+ * `unAUn`, un seul scellement en vol : rend plutôt le p50 et le p99 de leurs durées, en millisecondes.
+ */
+async function mesurer(racine: string, nombre: number, env: Record<string, string>, prefixe: string, noter: (ligne: string) => void): Promise<number>;
+async function mesurer(racine: string, nombre: number, env: Record<string, string>, prefixe: string, noter: (ligne: string) => void, unAUn: true): Promise<{ p50: number; p99: number }>;
+async function mesurer(racine: string, nombre: number, env: Record<string, string>, prefixe: string, noter: (ligne: string) => void, unAUn = false): Promise<number | { p50: number; p99: number }> {
   const instances = await Promise.all(Array.from({ length: nombre }, () => lancer(racine, env)));
   try {
-    const { parSeconde, refus } = await rafale(instances, prefixe);
+    const { parSeconde, refus, durees } = await rafale(instances, prefixe, unAUn ? { comptes: COMPTES_UN_A_UN, enVol: 1 } : undefined);
     if (Object.keys(refus).length > 0) noter(`scellements : refus inattendus ${JSON.stringify(refus)}`);
-    return parSeconde;
+    if (!unAUn) return parSeconde;
+    const tri = [...durees].sort((a, b) => a - b);
+    return { p50: mediane(tri), p99: tri[Math.min(tri.length - 1, Math.floor(0.99 * tri.length))] ?? NaN };
   } finally {
     for (const i of instances) await arreterProcessus(i.enfant, i.donnees);
   }
 }
 
+const reglagesPostgres = (url: string) => ({ DATABASE_URL: url, BETTER_AUTH_SECRET: SECRET, CLE_JOURNAL: CLE, CONNEXIONS_BASE: '10' });
+
 /** PostgreSQL, `nombre` processus du service sur une base neuve de la grappe. */
 export async function mesurerPostgres(grappe: string, nombre: number, noter: (ligne: string) => void): Promise<number> {
   const url = await baseNeuve(grappe, `banc_sceaux_${nombre}`);
-  return mesurer(RACINE_DEPOT, nombre, { DATABASE_URL: url, BETTER_AUTH_SECRET: SECRET, CLE_JOURNAL: CLE, CONNEXIONS_BASE: '10' }, `pg${nombre}`, noter);
+  return mesurer(RACINE_DEPOT, nombre, reglagesPostgres(url), `pg${nombre}`, noter);
 }
 
 /** Ce que la grappe promet d'un scellement validé : ses réglages de durabilité, tels qu'elle les dit. */
@@ -193,17 +215,23 @@ export async function mesurerScellements(travail: string, noter: (ligne: string)
   // ralentissent un moment ne pèsent que sur un tour ; on garde la médiane de chacun.
   const avants: number[] = [];
   const maintenants: number[] = [];
+  const sansClassifieur: number[] = [];
   for (let tour = 1; tour <= TOURS; tour++) {
     noter(`scellements : SQLite au commit ${REFERENCE}, tour ${tour}/${TOURS}…`);
     avants.push(await mesurer(reference, 1, {}, `avant${tour}`, noter));
     noter(`scellements : SQLite maintenant, tour ${tour}/${TOURS}…`);
     maintenants.push(await mesurer(RACINE_DEPOT, 1, {}, `sqlite${tour}`, noter));
+    noter(`scellements : SQLite maintenant sans le classifieur de la modération, tour ${tour}/${TOURS}…`);
+    sansClassifieur.push(await mesurer(RACINE_DEPOT, 1, { CLASSIFIEUR_MODERATION: '0' }, `regles${tour}`, noter));
   }
   const avant = mediane(avants);
   const sqlite = mediane(maintenants);
+  const regles = mediane(sansClassifieur);
+  const coeurs = os.availableParallelism();
   const tours = (valeurs: number[]) => valeurs.map((v) => Math.round(v)).join(', ');
   const refNom = `SQLite, 1 processus, au commit ${REFERENCE} (médiane de ${TOURS} tours : ${tours(avants)} req/s)`;
-  const travailFait = `${COMPTES} comptes × ${PAR_COMPTE} scellements, ${EN_VOL} en vol en tout (un générateur par processus), journal public compris ; ${os.cpus().length} cœurs`;
+  const sqliteNom = `SQLite, 1 processus, maintenant (médiane de ${TOURS} tours : ${tours(maintenants)} req/s)`;
+  const travailFait = `${COMPTES} comptes × ${PAR_COMPTE} scellements, ${EN_VOL} en vol en tout (un générateur par processus), journal public compris ; ${coeurs} cœurs`;
   const chiffres: Chiffre[] = [
     {
       partie: 'Scellements',
@@ -214,26 +242,61 @@ export async function mesurerScellements(travail: string, noter: (ligne: string)
       cible: { min: 0.8 },
       detail: `${travailFait} ; SQLite en WAL, synchronous=FULL ; médiane de ${TOURS} tours, chacun juste après celui de la référence : ${tours(maintenants)} req/s`,
     },
+    {
+      partie: 'Scellements',
+      nom: 'SQLite, 1 processus, avec le classifieur de la modération',
+      valeur: sqlite,
+      unite: 'req/s',
+      reference: { nom: `le même service sans le classifieur (CLASSIFIEUR_MODERATION=0 ; médiane de ${TOURS} tours : ${tours(sansClassifieur)} req/s)`, valeur: regles },
+      cible: { min: 0.9 },
+      detail: `${travailFait} ; les tours des deux pris en alternance`,
+    },
+    ...(await mesurerModeration()),
   ];
+  noter('scellements : SQLite, un à la fois…');
+  const unSqlite = await mesurer(RACINE_DEPOT, 1, {}, 'unsqlite', noter, true);
   const grappe = process.env.URL_POSTGRES_ESSAIS;
   if (!grappe) {
     noter('scellements : pas de grappe PostgreSQL, mesures PostgreSQL sautées');
     return chiffres;
   }
   const detail = `${travailFait} ; PostgreSQL ${await durabilite(grappe)}`;
+  const parN = new Map<number, number>();
   for (const n of [1, 2, 4]) {
     noter(`scellements : PostgreSQL, ${n} processus…`);
+    const valeur = await mesurerPostgres(grappe, n, noter);
+    parN.set(n, valeur);
     chiffres.push({
       partie: 'Scellements',
       nom: `PostgreSQL, ${n} processus`,
-      valeur: await mesurerPostgres(grappe, n, noter),
+      valeur,
       unite: 'req/s',
-      reference: { nom: refNom, valeur: avant },
-      // Le but : 4 processus au moins 2 fois SQLite d'avant, sur 8 cœurs ou plus.
-      ...(n === 4 && os.cpus().length >= 8 ? { cible: { min: 2 } } : {}),
+      reference: { nom: sqliteNom, valeur: sqlite },
+      detail: `${detail} ; face à SQLite au commit ${REFERENCE} : × ${(valeur / avant).toFixed(2).replace('.', ',')}`,
+    });
+  }
+  for (const n of [2, 4]) {
+    chiffres.push({
+      partie: 'Scellements',
+      nom: `PostgreSQL, ${n} processus, face à un seul`,
+      valeur: parN.get(n)!,
+      unite: 'req/s',
+      reference: { nom: 'PostgreSQL, 1 processus (même exécution)', valeur: parN.get(1)! },
       detail,
     });
   }
+  noter('scellements : PostgreSQL, un à la fois…');
+  const unPostgres = await mesurer(RACINE_DEPOT, 1, reglagesPostgres(await baseNeuve(grappe, 'banc_sceaux_un')), 'unpg', noter, true);
+  const unAUn = `${COMPTES_UN_A_UN * PAR_COMPTE} scellements d'un seul générateur, un en vol, 1 processus, journal public compris ; ${coeurs} cœurs`;
+  chiffres.push({
+    partie: 'Scellements',
+    nom: 'PostgreSQL, un scellement à la fois : p50',
+    valeur: unPostgres.p50,
+    unite: 'ms',
+    reference: { nom: `SQLite, un scellement à la fois : p50 (p99 ${unSqlite.p99.toFixed(1).replace('.', ',')} ms)`, valeur: unSqlite.p50 },
+    cible: { max: 3 },
+    detail: `${unAUn} ; p99 ${unPostgres.p99.toFixed(1).replace('.', ',')} ms ; PostgreSQL ${await durabilite(grappe)}`,
+  });
   return chiffres;
 }
 

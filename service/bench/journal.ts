@@ -32,6 +32,7 @@ import { position, surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { creerJournalPublic } from '../src/journal/journalPublic.ts';
 import { compteSemis } from '../src/essais/semis.ts';
+import { creerChampsPersonnels } from '../src/stockage/champsPersonnels.ts';
 
 const { values } = parseArgs({ options: { feuilles: { type: 'string', default: '1000000' }, scellements: { type: 'string', default: '1000' } } });
 const FEUILLES = Number(values.feuilles);
@@ -42,8 +43,9 @@ const ms = (debut: number) => performance.now() - debut;
 async function ouvrir(nom: string): Promise<{ base: Base; dossier: string; utilisateur: string }> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), `quorvane-mesure-journal-${nom}-`));
   const base = ouvrirBase({ donnees: dossier });
-  await creerAuthentification({ base, urlPublique: 'http://localhost', secret: 'mesure-'.repeat(8) });
-  return { base, dossier, utilisateur: await compteSemis(base, `${nom}@exemple.fr`, 'Mesure') };
+  const secret = 'mesure-'.repeat(8);
+  await creerAuthentification({ base, urlPublique: 'http://localhost', secret });
+  return { base, dossier, utilisateur: await compteSemis(base, creerChampsPersonnels(secret), `${nom}@exemple.fr`, 'Mesure') };
 }
 
 /** Les feuilles et tous les sous-arbres complets d'un journal de n feuilles, écrits niveau par niveau. */

@@ -29,6 +29,8 @@ export interface Reglages {
   dossierWeb: string | undefined;
   /** Commandes réservées aux essais et aux mesures, sur la boucle locale seulement. */
   controlesEssai: boolean;
+  /** Le classifieur entraîné de la modération, en plus des règles (CLASSIFIEUR_MODERATION=0 le retire : pour le banc). */
+  classifieurModeration: boolean;
   /**
    * Le fournisseur de connexion local répond aussi aux autres machines du réseau (un téléphone
    * pointé sur URL_PUBLIQUE) ; sans ce réglage, à cette machine seulement.
@@ -121,6 +123,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     maxParJour,
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,
     controlesEssai: env.CONTROLES_ESSAI === '1',
+    classifieurModeration: env.CLASSIFIEUR_MODERATION?.trim() !== '0',
     connexionLocaleOuverte: env.CONNEXION_LOCALE_OUVERTE === '1',
     limites: {
       connexions: entier(env.LIMITE_CONNEXIONS, LIMITES_PAR_DEFAUT.connexions, 'LIMITE_CONNEXIONS', 1),

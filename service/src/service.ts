@@ -9,12 +9,13 @@ import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
 import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
 import { ouvrirBase, type Base } from './stockage/base.ts';
+import { baseIndisponible } from './stockage/indisponibilite.ts';
+import { creerChampsPersonnels, type ChampsPersonnels } from './stockage/champsPersonnels.ts';
 import { creerControles } from './essais/controles.ts';
 import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
 import { creerLecteurListes, type LecteurListes } from './stockage/listePhrases.ts';
 import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
-import { creerVerifieurEtat } from './connexion/etatConnexion.ts';
 import { creerPassageConnexion } from './connexion/passageConnexion.ts';
 import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
 import { routeConnexionPermise } from './defenses/routesConnexion.ts';
@@ -22,6 +23,7 @@ import { creerHorloge, type Horloge } from './stockage/horloge.ts';
 import { recalerSurLaBase } from './stockage/horlogeBase.ts';
 import { partagerHorloge, type PartageHorloge } from './stockage/horlogeEssais.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
+import { classifieurLivre } from './moderation/classifieur.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
 import { manquesPostgres, type Reglages } from './reglages.ts';
 import { lireSecret } from './connexion/secret.ts';
@@ -36,7 +38,7 @@ import type { FacePreuve } from '@quorvane/regles/preuve';
 import { creerReserve, type Reserve } from './ouvriers/reserve.ts';
 import { ErreurRequete } from './api/validation.ts';
 import { cleAdresse, creerLecteurAdresseBrut, lecteurHono } from './defenses/adresseClient.ts';
-import { entetesSecurite, ENTETE_HSTS, sansCache, transportStrict } from './defenses/entetesSecurite.ts';
+import { ENTETES_HTML, entetesSecurite, ENTETE_HSTS, POLITIQUE_PAR_DEFAUT, sansCache, transportStrict } from './defenses/entetesSecurite.ts';
 import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible } from './defenses/garde.ts';
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
 import { ENTETE_JETON_DEMARRAGE, lireJetonDemarrage } from './jetonDemarrage.ts';
@@ -49,6 +51,9 @@ import { prenomDepuisFournisseur } from './connexion/prenomFournisseur.ts';
 export const CORPS_MAX = 64 * 1024;
 const CORPS_MAX_CONTROLES = 16 * 1024 * 1024;
 const OUVERTURE = '/api/journal/ouverture';
+
+/** Ce que portent les réponses du fournisseur local écrites par le service lui-même (limite, panne) : celles de ses pages. */
+const ENTETES_FOURNISSEUR = { ...ENTETES_HTML, 'content-security-policy': POLITIQUE_PAR_DEFAUT, 'cache-control': 'no-store' };
 
 /** Les débuts et retours de connexion, comptés à part des autres requêtes de la connexion. */
 function estConnexion(chemin: string): boolean {
@@ -84,6 +89,8 @@ export interface Service {
   ancrage: Ancrage;
   horloge: Horloge;
   auth: Authentification;
+  /** Le chiffrement des champs personnels des comptes (tiré du secret). */
+  champs: ChampsPersonnels;
   /**
    * Arrête le service. Avec `vidangeMs` (un SIGTERM), il ne prend plus de connexion, se dit pas prêt,
    * laisse finir les requêtes en cours (au plus tant de millisecondes), puis rend le bail du journal.
@@ -108,14 +115,47 @@ export function adresseInterne(hote: string, port: number): string {
   return hote.includes(':') ? `http://[${hote}]:${port}` : `http://${hote}:${port}`;
 }
 
-function fermer(serveur: http.Server, vidangeMs = 0): Promise<void> {
+/** La base a tant de millisecondes pour répondre à la sonde de disponibilité. */
+export const DELAI_SONDE_MS = 1000;
+
+/**
+ * La sonde de /pret : vrai quand la base répond à SELECT 1 dans DELAI_SONDE_MS. Une base figée ne
+ * la fait jamais attendre plus ; une seule requête de sonde à la fois, que les suivantes
+ * rejoignent : même appelée sans cesse, elle ne tient qu'une connexion.
+ */
+function creerSondeBase(base: Base): () => Promise<boolean> {
+  let enCours: Promise<boolean> | undefined;
+  return () => {
+    enCours ??= sql`SELECT 1`.execute(base.db).then(
+      () => true,
+      () => false,
+    ).finally(() => (enCours = undefined));
+    let minuterie: NodeJS.Timeout | undefined;
+    const delai = new Promise<boolean>((resoudre) => (minuterie = setTimeout(() => resoudre(false), DELAI_SONDE_MS)));
+    return Promise.race([enCours, delai]).finally(() => clearTimeout(minuterie));
+  };
+}
+
+/** Pendant la vidange, les connexions restées ouvertes sont fermées dès qu'elles n'ont plus de requête, à ce pas. */
+const BALAYAGE_VIDANGE_MS = 50;
+
+/**
+ * Ferme le serveur. Plus de nouvelle connexion ; celles sans requête en cours ferment tout de
+ * suite ; chaque réponse encore à venir part avec « Connection: close » et sa connexion se ferme
+ * après elle (un client qui garde sa connexion ouverte n'y envoie donc plus rien) ; au bout de
+ * `vidangeMs`, tout est coupé.
+ */
+function fermer(serveur: http.Server, reponses: ReadonlySet<http.ServerResponse>, vidangeMs = 0): Promise<void> {
   return new Promise((resoudre) => {
+    for (const res of reponses) if (!res.headersSent) res.shouldKeepAlive = false;
     serveur.close(() => {
       clearTimeout(limite);
+      clearInterval(balayage);
       resoudre();
     });
-    // Les connexions sans requête en cours ferment tout de suite ; les autres, après leur réponse ou au bout du délai.
     serveur.closeIdleConnections();
+    // Une réponse déjà commencée garde sa connexion : fermée dès qu'elle est finie.
+    const balayage = setInterval(() => serveur.closeIdleConnections(), BALAYAGE_VIDANGE_MS);
     const limite = setTimeout(() => serveur.closeAllConnections(), vidangeMs);
   });
 }
@@ -142,10 +182,16 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   // répond dès qu'il existe, avant l'API : la connexion lit sa découverte en démarrant.
   let fournisseur: FournisseurLocal | undefined;
   let ecouteur: http.RequestListener = (_req, res) => {
-    res.writeHead(503, { 'content-type': 'application/json' }).end('{"erreur":"demarrage"}');
+    res.writeHead(503, { 'content-type': 'application/json', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }).end('{"erreur":"demarrage"}');
   };
   const jetonDemarrage = lireJetonDemarrage();
+  /** Les réponses pas encore parties, et si le service se vide : une requête arrivée pendant la vidange ferme sa connexion après sa réponse. */
+  const reponses = new Set<http.ServerResponse>();
+  let enVidange = false;
   const serveur = http.createServer((req, res) => {
+    reponses.add(res);
+    res.once('close', () => reponses.delete(res));
+    if (enVidange) res.shouldKeepAlive = false;
     if (jetonDemarrage !== undefined) res.setHeader(ENTETE_JETON_DEMARRAGE, jetonDemarrage);
     // Lire l'adresse avertit, une fois, d'un X-Forwarded-For qu'aucun proxy de confiance n'a posé.
     if (req.headers['x-forwarded-for'] !== undefined) adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']);
@@ -161,11 +207,11 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         void Promise.resolve(limiteurs.fournisseur.consommer(cleAdresse(adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']))))
           .then((decision) => {
             if (decision.permis) return f.repondre(req, res);
-            res.writeHead(429, { 'content-type': 'text/plain; charset=utf-8', 'retry-after': String(decision.reessayerDans), 'cache-control': 'no-store' });
+            res.writeHead(429, { ...ENTETES_FOURNISSEUR, 'content-type': 'text/plain; charset=utf-8', 'retry-after': String(decision.reessayerDans) });
             res.end('Trop de connexions depuis cette adresse : réessaie dans une minute.');
           })
           .catch(() => {
-            if (!res.headersSent) res.writeHead(503, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"erreur":"indisponible"}');
+            if (!res.headersSent) res.writeHead(503, { ...ENTETES_FOURNISSEUR, 'content-type': 'application/json' }).end('{"erreur":"indisponible"}');
           });
         return;
       }
@@ -180,7 +226,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
   let listesOuvertes: LecteurListes | undefined;
   let partageOuvert: PartageHorloge | undefined;
-  let enVidange = false;
+  let arreterPassage = () => {};
   let journalPublicOuvert: JournalPublic | undefined;
   try {
     const manque = manquesPostgres(reglages);
@@ -205,7 +251,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         ouvert: reglages.connexionLocaleOuverte,
       });
     }
-    const moderateur = options.moderateur ?? creerModerateur(options.classifieur);
+    // Le classifieur entraîné, lu une fois par processus ; CLASSIFIEUR_MODERATION=0 le retire (pour le banc).
+    const classifieur = reglages.classifieurModeration ? classifieurLivre() : undefined;
+    const moderateur = options.moderateur ?? creerModerateur({ classifieur, externe: options.classifieur });
     const auth = await creerAuthentification({
       base,
       urlPublique: url,
@@ -219,27 +267,28 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
     const partageHorloge = reglages.controlesEssai && base.type === 'postgres' ? partagerHorloge(base, horloge, journal) : undefined;
     partageOuvert = partageHorloge;
-    const journalPublic = creerJournalPublic(base, cleJournal);
+    const journalPublic = creerJournalPublic(base, cleJournal, horloge);
     journalPublicOuvert = journalPublic;
     await journalPublic.demarrer();
-    const depot = creerDepot(base, journalPublic);
+    const champs = creerChampsPersonnels(secret);
+    const depot = creerDepot(base, journalPublic, champs);
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
     // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
     if (baseOuverte.type === 'postgres') {
       for (const nom of Object.keys(limiteurs) as (keyof typeof limiteurs)[]) limiteurs[nom] = creerLimiteurPartage(baseOuverte, nom, limites[nom]);
     }
     const jetonSession = await creerLecteurJeton(auth);
-    const passage = await creerPassageConnexion({ auth, base, adresse, https });
+    const passage = await creerPassageConnexion({ auth, base, adresse, https, urlPublique: url });
+    arreterPassage = passage.arreter;
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
     const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
     ouvriersImage = images;
     const listes = creerLecteurListes(base);
     listesOuvertes = listes;
-    const etatValide = creerVerifieurEtat(base);
-    /** La clé d'une requête de la connexion : une connexion commencée ici revient sans compter. */
+    /** La clé d'une requête de la connexion : le premier retour d'une connexion commencée ici ne compte pas. */
     const cleConnexion = async (c: Context): Promise<string | undefined> => {
       if (!estConnexion(c.req.path)) return undefined;
-      if (c.req.path.startsWith('/api/auth/callback/') && (await etatValide(c.req.query('state') ?? ''))) return undefined;
+      if (await passage.retourAttendu(c)) return undefined;
       return cleAdresse(adresse(c));
     };
     /** Les autres requêtes de la connexion : par session quand elle est valide (un compte), sinon par adresse. */
@@ -259,6 +308,11 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         return c.json({ erreur: statut === 413 ? 'corps_trop_grand' : `http_${statut}` }, statut);
       }
       const chemin = new URL(c.req.url).pathname;
+      // La base manque (redémarrage, bascule, connexion coupée, délai) : rien n'est acquitté, l'appli recommence.
+      if (!c.req.raw.signal.aborted && baseIndisponible(erreur)) {
+        journal(pourJournal(`base indisponible ${c.req.method} ${chemin} : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
+        return c.json({ erreur: 'base_indisponible' }, 503, { 'retry-after': '1' });
+      }
       // Le client est parti pendant l'envoi de son corps : rien n'est cassé, et personne ne lira la réponse.
       if (c.req.raw.signal.aborted || (erreur instanceof Error && (erreur.message === 'aborted' || (erreur as NodeJS.ErrnoException).code === 'ECONNRESET'))) {
         journal(pourJournal(`requête interrompue par le client ${c.req.method} ${chemin}`));
@@ -291,7 +345,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       limite(CORPS_MAX),
       limiter(limiteurs.connexions, cleConnexion),
       limiter(limiteurs.auth, cleAuth),
-      passage,
+      passage.servir,
     );
     // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
     const limiteApi = limite(CORPS_MAX);
@@ -317,15 +371,11 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees), partageHorloge));
     }
     // Pour un répartiteur de charge : 200 tant que l'instance sert et que sa base répond, 503 sinon (et pendant la vidange).
+    const baseRepond = creerSondeBase(baseOuverte);
     app.get('/pret', async (c) => {
       c.header('cache-control', 'no-store');
-      if (enVidange) return c.json({ pret: false }, 503);
-      try {
-        await sql`SELECT 1`.execute(baseOuverte.db);
-        return c.json({ pret: true });
-      } catch {
-        return c.json({ pret: false }, 503);
-      }
+      if (enVidange || !(await baseRepond())) return c.json({ pret: false }, 503);
+      return c.json({ pret: true });
     });
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
@@ -350,9 +400,11 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       ancrage,
       horloge,
       auth,
+      champs,
       async arreter(o = {}) {
         enVidange = true;
-        await fermer(serveur, o.vidangeMs);
+        await fermer(serveur, reponses, o.vidangeMs);
+        arreterPassage();
         await images.arreter();
         await listes.arreter();
         await arreterAncrage();
@@ -363,7 +415,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       },
     };
   } catch (erreur) {
-    await fermer(serveur);
+    await fermer(serveur, reponses);
+    arreterPassage();
     await ouvriersImage?.arreter();
     await listesOuvertes?.arreter();
     partageOuvert?.arreter();

@@ -84,6 +84,19 @@ describe('démarrage et réglages entiers', () => {
     assert.doesNotMatch(erreurs, /^\s+at /m);
   });
 
+  it('ne démarre pas dans un dossier des données que d’autres peuvent modifier : une ligne en français qui dit quoi faire', async () => {
+    const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-ouvert-'));
+    try {
+      fs.chmodSync(donnees, 0o777);
+      const { code, sortie, erreurs } = await demarrer({ DONNEES: donnees });
+      assert.equal(sortie, '');
+      assert.equal(code, 1);
+      assert.match(erreurs, /^Quorvane ne démarre pas\. Le dossier des données .* peut être modifié par d'autres comptes \(droits 777, .*chmod 700 .*\n$/);
+    } finally {
+      fs.rmSync(donnees, { recursive: true, force: true });
+    }
+  });
+
   it('sur PostgreSQL, ne démarre pas sans le secret ou la clé du journal : une ligne en français qui dit ce qui manque', async () => {
     // Le refus vient avant toute connexion : l'adresse n'a pas besoin d'être joignable.
     const url = 'postgres://quorvane@127.0.0.1:9/quorvane';

@@ -9,6 +9,7 @@ import type { Ancre } from '../src/journal/ancrage.ts';
 import type { Base } from '../src/stockage/base.ts';
 import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
 import { creerHorloge } from '../src/stockage/horloge.ts';
+import type { ChampsPersonnels } from '../src/stockage/champsPersonnels.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
 import type { Classifieur } from '../src/moderation/moderation.ts';
 import { lireReglages, type Reglages } from '../src/reglages.ts';
@@ -25,6 +26,8 @@ export interface Reponse {
 export interface Banc {
   service: Service;
   reglages: Reglages;
+  /** Le chiffrement des champs personnels des comptes de ce service (son secret). */
+  champs: ChampsPersonnels;
   url: string;
   dossier: string;
   connecter(compte: Compte): Promise<string>;
@@ -66,6 +69,9 @@ export async function demarrerBancService(
     cleJournal: urlBase ? CLE_JOURNAL_ESSAIS : undefined,
     google: undefined,
     controlesEssai: true,
+    // Le classifieur de la modération juge des phrases comme en écrivent les gens, pas « Tour 3, compte 12,
+    // envoi 4. » : les essais qui ne portent pas sur la modération s'en passent, ceux qui la jugent le demandent.
+    classifieurModeration: false,
     // Les essais se connectent et écrivent bien plus vite que quiconque : leurs limites sont hautes,
     // sauf pour ceux qui les éprouvent.
     limites: { connexions: 100_000, auth: 100_000, fournisseur: 100_000, ouvertures: 100_000, ecritures: 100_000, apercus: 100_000 },
@@ -98,6 +104,7 @@ export async function demarrerBancService(
   return {
     service,
     reglages,
+    champs: service.champs,
     url,
     dossier,
     connecter: (compte) => connecterHttp(url, compte),

@@ -22,7 +22,8 @@ export interface ProcessusService {
 export function lancerProcessusService(reglages: Readonly<Record<string, string>>): Promise<ProcessusService> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const nom of RETIRES) delete env[nom];
-  Object.assign(env, { NODE_ENV: 'production', PORT: '0', HOTE: '127.0.0.1', ...reglages });
+  // Sans le classifieur de la modération, comme le banc des essais (outils.ts), sauf si l'essai le demande.
+  Object.assign(env, { NODE_ENV: 'production', PORT: '0', HOTE: '127.0.0.1', CLASSIFIEUR_MODERATION: '0', ...reglages });
   const enfant = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], { cwd: SERVICE, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const fin = new Promise<void>((resoudre) => enfant.once('exit', () => resoudre()));
   return new Promise((resoudre, rejeter) => {

@@ -17,7 +17,7 @@ import { versPhrase } from '../stockage/depot.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import type { LecteurListes } from '../stockage/listePhrases.ts';
 import { limiter, type Limiteur } from '../defenses/limiteur.ts';
-import type { Moderateur } from '../moderation/moderation.ts';
+import { coordonneesEntreChamps, type Moderateur } from '../moderation/moderation.ts';
 import { lireCorps } from './corpsJson.ts';
 import { ErreurRequete, valider } from './validation.ts';
 
@@ -138,6 +138,9 @@ export function creerApi(ctx: ContexteApi) {
       await refuserSiModere(lu.texte, 'texte');
       await refuserSiModere(lu.temoin, 'temoin');
       await refuserSiModere(lu.lieu, 'lieu');
+      // La carte montre la phrase, le témoin et le lieu ensemble : des coordonnées coupées entre eux sont refusées aussi.
+      const ensemble = coordonneesEntreChamps({ texte: lu.texte, temoin: lu.temoin, lieu: lu.lieu });
+      if (ensemble) throw new ErreurRequete(ensemble, 422);
       return lu;
     })().catch(async (erreur: unknown) => {
       await verifierLimite(utilisateur);
@@ -161,9 +164,14 @@ export function creerApi(ctx: ContexteApi) {
   api.post('/phrases/:id/signer', async (c) => {
     const corps = await lireCorps(c);
     const ligne = await phraseDuCompte(c);
-    if (!ligne.temoin || ligne.temoin_signature) throw new ErreurRequete('signature_impossible', 409);
-    const instant = horloge.maintenant();
-    if (instant.getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) throw new ErreurRequete('signature_trop_tard', 409);
+    if (!ligne.temoin) throw new ErreurRequete('signature_impossible', 409);
+    if (ligne.temoin_signature) {
+      // La même trace envoyée de nouveau (la réponse de la première s'est perdue) : répondue comme la première fois.
+      const reprise = schemaCorpsSignature.safeParse(corps);
+      if (!reprise.success || reprise.data.signature !== ligne.temoin_signature) throw new ErreurRequete('signature_impossible', 409);
+    } else if (horloge.maintenant().getTime() - Date.parse(ligne.scellee_le) > DELAI_SIGNATURE_MS) {
+      throw new ErreurRequete('signature_trop_tard', 409);
+    }
     const { signature } = valider(schemaCorpsSignature, corps);
     // La fenêtre se revérifie dans la transaction qui signe, à son instant : c'est elle qui fait foi.
     const { issue, instant: signeeLe } = await depot.signer(ligne.id, ligne.utilisateur, signature, () => horloge.maintenant(), DELAI_SIGNATURE_MS);

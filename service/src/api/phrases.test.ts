@@ -10,7 +10,8 @@ describe('phrases', () => {
   let lea: string;
   let tom: string;
   before(async () => {
-    banc = await demarrerBancService({ reglages: { maxParJour: 100 } });
+    // La modération telle qu'elle est livrée, classifieur compris.
+    banc = await demarrerBancService({ reglages: { maxParJour: 100, classifieurModeration: true } });
     lea = await banc.connecter({ email: 'lea@exemple.fr', prenom: 'Léa' });
     tom = await banc.connecter({ email: 'tom@exemple.fr', prenom: 'Tom' });
   });
@@ -107,6 +108,25 @@ describe('phrases', () => {
       assert.deepEqual((await banc.appeler(lea, 'POST', '/api/phrases/verifier', { texte })).corps, { erreur: code });
     }
     assert.equal(((await banc.appeler(lea, 'GET', '/api/phrases')).corps as unknown[]).length, avant);
+  });
+
+  it('lit la phrase, le témoin et le lieu ensemble, comme la carte les montre, pour des coordonnées coupées', async () => {
+    const avant = ((await banc.appeler(lea, 'GET', '/api/phrases')).corps as unknown[]).length;
+    for (const [corps, code] of [
+      [{ texte: 'On se retrouve au 06 12 34', temoin: '56 78' }, 'moderation:temoin'],
+      [{ texte: '56 78 : le score final', temoin: '06 12 34' }, 'moderation:temoin'],
+      [{ texte: 'lea.martin va gagner', lieu: 'chez gmail' }, 'moderation:lieu'],
+      [{ texte: 'Le résultat du tirage : 07', temoin: '88 12', lieu: '34 56' }, 'moderation:lieu'],
+      [{ texte: 'Bonne phrase.', temoin: '06 12', lieu: '34 56 78' }, 'moderation:lieu'],
+    ] as const) {
+      assert.deepEqual((await banc.appeler(lea, 'POST', '/api/phrases', corps)).corps, { erreur: code }, JSON.stringify(corps));
+    }
+    // La vérification juge la phrase seule : le début d'un numéro passe, puisque l'appli montre ensuite l'étape du témoin.
+    assert.equal((await banc.appeler(lea, 'POST', '/api/phrases/verifier', { texte: 'On se retrouve au 06 12 34' })).statut, 200);
+    assert.equal(((await banc.appeler(lea, 'GET', '/api/phrases')).corps as unknown[]).length, avant);
+    // Des nombres qui ne font pas un numéro, eux, se scellent.
+    const r = await banc.appeler(lea, 'POST', '/api/phrases', { texte: 'On va gagner 3 à 1 le 12 mai.', temoin: 'Sami 2', lieu: 'Bus 38' });
+    assert.equal(r.statut, 201);
   });
 
   it('répond des phrases que l’appli lit telles quelles, à chaque étape de leur vie', async () => {

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { sql } from 'kysely';
+import { VERROU_JOURNAL } from '../journal/sequenceur.ts';
+import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';
+import { postgresEnService, SANS_POSTGRES } from '../../test/postgres.ts';
 
 describe('signature du témoin', () => {
   let banc: Banc;
@@ -76,5 +79,37 @@ describe('signature du témoin', () => {
     assert.ok(trace.length > 30_000);
     const r = await signer(id, trace);
     assert.equal(r.statut, 200);
+  });
+
+  it('répond à la même trace envoyée de nouveau comme la première fois (sa réponse s’était perdue), même passé la fenêtre', async () => {
+    const id = await sceller();
+    const trace = 'M20 20 L21 20 L22 22';
+    banc.service.horloge.figer(new Date(SCELLEE.getTime() + 60_000));
+    const premiere = await signer(id, trace);
+    assert.equal(premiere.statut, 200);
+    const taille = await banc.service.journalPublic.taille();
+    banc.service.horloge.figer(new Date(SCELLEE.getTime() + 20 * 60_000));
+    const reprise = await signer(id, trace);
+    assert.deepEqual([reprise.statut, reprise.corps], [200, premiere.corps]);
+    assert.equal(await banc.service.journalPublic.taille(), taille, 'la reprise a ajouté une feuille');
+    // Une autre trace reste refusée.
+    assert.deepEqual((await signer(id, 'M20 20 L25 20')).corps, { erreur: 'signature_impossible' });
+  });
+
+  it('sur PostgreSQL, une reprise qui attend la tête de la même signature que la première : toutes deux répondent', { skip: postgresEnService() ? false : SANS_POSTGRES }, async () => {
+    const id = await sceller();
+    const { base } = banc.service;
+    let premiere: ReturnType<typeof signer> | undefined;
+    let reprise: Promise<boolean> | undefined;
+    // Sous le verrou du journal, aucun pli ne passe : la feuille de la signature attend dans la file.
+    await base.db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
+      premiere = signer(id, 'M30 30 L31 30');
+      while ((await lignesBase(base, "SELECT 1 FROM journal_file WHERE genre = 'signature'")).length === 0) await new Promise((r) => setTimeout(r, 10));
+      const [ligne] = await lignesBase<Parameters<typeof banc.service.journalPublic.apresSignature>[0]>(base, 'SELECT * FROM phrases WHERE id = ?', id);
+      reprise = banc.service.journalPublic.apresSignature(ligne!);
+    });
+    assert.equal((await premiere!).statut, 200);
+    assert.equal(await reprise!, true);
   });
 });

@@ -1,11 +1,12 @@
 /**
  * Le fil d'exécution du plieur (plieur.ts) : sa propre base (les connexions
- * du travail de fond), la clé du journal reçue du processus, et les tâches
- * du séquenceur : démarrer (sans effet s'il tourne déjà), plier tout de
- * suite, arrêter.
+ * du travail de fond), la clé du journal et l'horloge du service reçues du
+ * processus, le réveil partagé avec lui, et les tâches du séquenceur :
+ * démarrer (sans effet s'il tourne déjà), plier tout de suite, arrêter.
  */
 import { messageTete } from '@quorvane/regles/journalTetes';
 import { rouvrirPostgres, type Base } from '../stockage/base.ts';
+import { lireHorloge } from '../stockage/horloge.ts';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { depuisPrivee } from './journalCle.ts';
 import { signerTeteAvec } from './journalPublic.ts';
@@ -16,16 +17,19 @@ let ouvert: { base: Base; plieur: ReturnType<typeof creerPlieur> } | undefined;
 
 const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
 
-servirTaches<TacheFil, null>(async ({ tache, postgres, cle }) => {
+servirTaches<TacheFil, null>(async ({ tache, postgres, cle, horloge, reveil }) => {
   if (!ouvert) {
     if (tache === 'arreter') return null;
     const base = rouvrirPostgres(postgres);
     const signataire = depuisPrivee(cle);
+    const maintenant = lireHorloge(horloge);
     ouvert = {
       base,
       plieur: creerPlieur(base, {
-        signerTete: (trx) => signerTeteAvec(trx, signataire),
+        signerTete: (trx) => signerTeteAvec(trx, signataire, maintenant),
         signatureTete: (taille, racine, ms) => signataire.signer(messageTete(taille, racine, ms)),
+        maintenant,
+        reveil: new Int32Array(reveil),
         noter,
       }),
     };

@@ -185,7 +185,7 @@ describe('journal public des scellements', () => {
     assert.equal((await verifier(gardee)).valide, true);
   });
 
-  it('couvre chaque feuille d’une tête signée dans la seconde, d’elle-même ou avant qu’un lot ne s’étale trop', async () => {
+  it('couvre chaque feuille d’une tête signée dans la seconde, sans qu’on la demande, même quand les instants s’étalent', async () => {
     const horloge = banc.service.horloge;
     const debut = Date.parse('2031-02-03T10:00:00.000Z');
     const codes: string[] = [];
@@ -205,12 +205,17 @@ describe('journal public des scellements', () => {
     }
   });
 
-  it('signe au démarrage les feuilles qu’un arrêt brutal a laissées sans tête', async () => {
+  it('signe au démarrage les feuilles qu’un arrêt brutal a laissées sans tête, datées de sa signature et non d’avant', async () => {
+    const horloge = banc.service.horloge;
+    const panne = Date.parse('2029-05-04T08:00:00.000Z');
+    horloge.figer(new Date(panne));
     await sceller({ texte: 'Juste avant la panne.' });
     await banc.service.journalPublic.signerEnAttente();
     const taille = await banc.service.journalPublic.taille();
     await lignesBase(banc.service.base, 'DELETE FROM journal_tetes WHERE taille = ?', taille);
-    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, banc.reglages.cleJournal));
+    // La relance vient trois secondes plus tard.
+    horloge.figer(new Date(panne + 3000));
+    const relance = creerJournalPublic(banc.service.base, lireCleJournal(banc.dossier, banc.reglages.cleJournal), horloge);
     try {
       await relance.demarrer();
       // Sur PostgreSQL, le séquenceur qui tient le bail (celui du service) la signe à son prochain pli.
@@ -218,7 +223,9 @@ describe('journal public des scellements', () => {
       const tete = await relance.derniereTete();
       assert.equal(tete?.taille, taille);
       assert.ok(teteSignee(tete!, banc.service.journalPublic.clePublique));
+      assert.ok(lireInstant(tete!.instant)! >= panne + 3000, `tête datée ${tete!.instant}, signée à ${new Date(panne + 3000).toISOString()}`);
     } finally {
+      horloge.retablir();
       await relance.arreter();
     }
   });

@@ -9,6 +9,7 @@ import { createPrivateKey, createPublicKey, randomBytes, sign, type KeyObject } 
 import fs from 'node:fs';
 import path from 'node:path';
 import { empreinteCle } from '@quorvane/regles/journalTetes';
+import { lireFichierPrive } from '../defenses/fichierPrive.ts';
 
 export const FICHIER_CLE_JOURNAL = 'journal-cle';
 
@@ -55,13 +56,12 @@ export function lireCleJournal(donnees: string, reglage: string | undefined): Cl
     return depuisGraine(graine);
   }
   const fichier = path.join(donnees, FICHIER_CLE_JOURNAL);
-  try {
-    const graine = lireGraine(fs.readFileSync(fichier, 'utf8'));
+  // Un fichier qui n'est pas au seul compte du service n'est jamais repris (voir fichierPrive.ts).
+  const existante = lireFichierPrive(fichier);
+  if (existante !== null) {
+    const graine = lireGraine(existante);
     if (!graine) throw new Error(`La clé du journal dans ${fichier} est illisible ; elle n'est pas remplacée.`);
-    fs.chmodSync(fichier, 0o600);
     return depuisGraine(graine);
-  } catch (erreur) {
-    if ((erreur as NodeJS.ErrnoException).code !== 'ENOENT') throw erreur;
   }
   const graine = randomBytes(32);
   // « wx » : deux démarrages simultanés ne tirent pas chacun leur clé.

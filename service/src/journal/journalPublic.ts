@@ -2,18 +2,21 @@
  * Le journal public des scellements : une feuille par scellement, écrite
  * dans la transaction du scellement, une par signature de témoin, dans la
  * transaction de la signature, et des têtes signées (taille, racine,
- * instant) par lots : au plus ATTENTE_TETE_MS après une feuille, et toujours
- * avant qu'un lot couvre plus de FENETRE_TETE_MS d'instants. Le sel et les champs d'une feuille vivent dans la ligne
- * de la phrase et disparaissent avec elle ; la feuille reste, haché opaque, pour
- * que les preuves des autres tiennent.
+ * instant). L'instant d'une tête n'est jamais avant sa signature, ni avant
+ * ses feuilles ou la tête précédente, et au plus une seconde
+ * (FENETRE_TETE_MS) après la plus ancienne de ses feuilles, arrondi dans
+ * ces bornes (datationTete.ts). Le sel et les champs d'une feuille vivent
+ * dans la ligne de la phrase et disparaissent avec elle ; la feuille reste,
+ * haché opaque, pour que les preuves des autres tiennent.
  *
  * Sur SQLite, un seul écrivain à la fois (la transaction immédiate) : la
- * feuille entre dans l'arbre dans la transaction qui l'écrit. Sur
- * PostgreSQL, plusieurs instances scellent sans verrou commun : la feuille
- * va dans une file que le séquenceur (sequenceur.ts) plie dans l'arbre, et
- * la requête n'est acquittée qu'une fois sa feuille sous une tête.
- * L'instant d'une tête se lit dans la base, le plus tardif des feuilles
- * qu'elle ajoute, d'où qu'elles viennent.
+ * feuille entre dans l'arbre dans la transaction qui l'écrit, et la tête qui
+ * la couvre est signée dans la même, juste avant sa validation (une tête
+ * pour les scellements validés ensemble) : aucun scellement n'est acquitté,
+ * ni aucune feuille gardée, sans sa tête. Sur PostgreSQL, plusieurs
+ * instances scellent sans verrou commun : la feuille va dans une file que le
+ * séquenceur (sequenceur.ts) plie dans l'arbre, et la requête n'est
+ * acquittée qu'une fois sa feuille sous une tête.
  */
 import { randomBytes } from 'node:crypto';
 import { cheminCoherence, cheminInclusion, racineDepuis } from '@quorvane/regles/journalArbre';
@@ -23,9 +26,11 @@ import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
 import type { Base, Requetes } from '../stockage/base.ts';
 import type { LignePhrase } from '../stockage/depot.ts';
+import { creerHorloge, type Horloge } from '../stockage/horloge.ts';
 import { preparer } from '../stockage/requetePreparee.ts';
 import type { CleJournal } from './journalCle.ts';
 import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
+import { instantTete } from './datationTete.ts';
 import { creerSequenceur } from './sequenceur.ts';
 
 /** Ce que le journal lit d'une phrase : ses champs fixés au scellement, sa signature, son choix de montrer le lien, ses sels et ses feuilles. */
@@ -54,14 +59,23 @@ interface LigneTete {
   signature: Buffer;
 }
 
-/** Le délai entre une feuille et la tête qui la couvre, bien en deçà de la fenêtre que vérifient les lecteurs. */
-export const ATTENTE_TETE_MS = 200;
-/** Tous les combien, sur SQLite, on cherche des feuilles sans tête (celles d'un autre processus sur le même fichier). */
-const RELEVE_MS = 250;
-/** Un lot dont les instants s'étalent déjà sur tant de millisecondes est signé avant d'en recevoir une autre. */
-const LOT_MAX_MS = FENETRE_TETE_MS / 2;
-
 const DERNIERE_TETE = preparer((r) => r.selectFrom('journal_tetes').selectAll().orderBy('taille', 'desc').limit(1));
+const INSERER_TETE = preparer((r, v: { taille: number; racine: Buffer; instant: string; signature: Buffer }) =>
+  r.insertInto('journal_tetes').values({ taille: v.taille, racine: v.racine, instant: v.instant, signature: v.signature }),
+);
+/** Les instants extrêmes des feuilles de rang `de` et au-delà que les phrases gardent encore : sceaux, puis signatures. */
+const BORNES_SCEAUX = preparer((r, v: { de: number }) =>
+  r
+    .selectFrom('phrases')
+    .select((e) => [e.fn.min('scellee_le').as('premier'), e.fn.max('scellee_le').as('dernier')])
+    .where('journal_feuille', '>=', v.de),
+);
+const BORNES_SIGNATURES = preparer((r, v: { de: number }) =>
+  r
+    .selectFrom('phrases')
+    .select((e) => [e.fn.min('temoin_signee_le').as('premier'), e.fn.max('temoin_signee_le').as('dernier')])
+    .where('journal_feuille_signature', '>=', v.de),
+);
 
 function versTete(l: LigneTete): Tete {
   return { taille: l.taille, racine: versHex(l.racine), instant: l.instant, signature: versHex(l.signature) };
@@ -91,103 +105,51 @@ function champsSceau(p: ChampsPhraseSceau, sel: string, selLien: string): Champs
 
 const derniereTete = (r: Requetes): Promise<LigneTete | undefined> => DERNIERE_TETE.premiere(r, {});
 
-/** Le plus tardif des instants des feuilles de rang `de` et au-delà que les phrases gardent encore. */
-const dernierInstant = async (r: Requetes, de: number): Promise<number> => {
-  const sceaux = await r.selectFrom('phrases').select((e) => e.fn.max('scellee_le').as('instant')).where('journal_feuille', '>=', de).executeTakeFirst();
-  const signatures = await r
-    .selectFrom('phrases')
-    .select((e) => e.fn.max('temoin_signee_le').as('instant'))
-    .where('journal_feuille_signature', '>=', de)
-    .executeTakeFirst();
-  return Math.max(...[sceaux?.instant, signatures?.instant].map((i) => (typeof i === 'string' ? Date.parse(i) : -Infinity)));
-};
+/** Le plus ancien et le plus tardif des instants des feuilles de rang `de` et au-delà (infinis quand aucune phrase ne les garde). */
+async function bornesFeuilles(r: Requetes, de: number): Promise<{ premier: number; dernier: number }> {
+  const lignes = [await BORNES_SCEAUX.premiere(r, { de }), await BORNES_SIGNATURES.premiere(r, { de })];
+  const ms = (i: unknown) => (typeof i === 'string' ? Date.parse(i) : NaN);
+  const premiers = lignes.map((l) => ms(l?.premier)).filter(Number.isFinite);
+  const derniers = lignes.map((l) => ms(l?.dernier)).filter(Number.isFinite);
+  return { premier: Math.min(...premiers), dernier: Math.max(...derniers) };
+}
 
 /**
  * Signe la tête de l'arbre tel qu'il est, si une feuille est venue depuis
- * la dernière. Son instant est le plus tardif des feuilles qu'elle ajoute,
- * jamais avant celui de la tête précédente : il ne recule pas, même quand
- * l'horloge recule. Dans une transaction qui écrit au journal (sur PostgreSQL, celle du pli).
+ * la dernière. Son instant (datationTete.ts) : pas avant `maintenant()` (sa
+ * signature), ni avant les feuilles qu'elle ajoute ou la tête précédente ;
+ * il ne recule donc jamais, même quand l'horloge recule. Des feuilles
+ * laissées sans tête par un arrêt brutal d'autrefois ont la leur, datée de
+ * maintenant : elles ne tiennent plus la seconde, et le vérificateur le dit.
+ * Dans une transaction qui écrit au journal (sur PostgreSQL, celle du pli).
  */
-export async function signerTeteAvec(trx: Requetes, cle: CleJournal): Promise<void> {
+export async function signerTeteAvec(trx: Requetes, cle: CleJournal, maintenant: () => Date): Promise<void> {
   const taille = await tailleArbre(trx);
   const precedente = await derniereTete(trx);
   if ((precedente?.taille ?? 0) >= taille) return;
-  const de = precedente?.taille ?? 0;
-  let ms = Math.max(await dernierInstant(trx, de), precedente ? Date.parse(precedente.instant) : -Infinity);
-  // Des feuilles dont toutes les phrases sont déjà supprimées : l'heure du système.
-  if (!Number.isFinite(ms)) ms = Date.now();
+  const { premier, dernier } = await bornesFeuilles(trx, precedente?.taille ?? 0);
+  const signature = maintenant().getTime();
+  const bas = Math.max(signature, dernier, precedente ? Date.parse(precedente.instant) : -Infinity);
+  // Des feuilles dont toutes les phrases sont déjà supprimées : rien d'autre ne borne la tête.
+  const ms = instantTete(bas, Number.isFinite(premier) ? premier + FENETRE_TETE_MS : bas, signature);
   const racine = await surNoeuds(trx, (source) => racineDepuis(source, taille));
-  await trx
-    .insertInto('journal_tetes')
-    .values({ taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) })
-    .execute();
+  await INSERER_TETE.executer(trx, { taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) });
 }
 
-export function creerJournalPublic(base: Base, cle: CleJournal) {
+/** `horloge` : celle du service, qui date les feuilles ; les têtes se datent avec elle. */
+export function creerJournalPublic(base: Base, cle: CleJournal, horloge: Horloge = creerHorloge()) {
   const { db } = base;
-
-  /**
-   * Les feuilles validées de cette instance qu'aucune tête ne couvre encore,
-   * avec leur instant : de quoi prévoir la tête et fermer un lot trop long.
-   * Une transaction annulée n'y laisse rien : on n'y ajoute qu'après sa validation.
-   */
-  let enAttente: { rang: number; instant: number }[] = [];
-  let minuterie: NodeJS.Timeout | undefined;
-
-  const signerTete = (trx: Requetes) => signerTeteAvec(trx, cle);
-
-  /** Oublie les feuilles que la dernière tête validée couvre. */
-  async function oublierCouvertes(): Promise<void> {
-    const taille = (await derniereTete(db))?.taille ?? 0;
-    enAttente = enAttente.filter((f) => f.rang >= taille);
-    if (enAttente.length === 0 && minuterie) {
-      clearTimeout(minuterie);
-      minuterie = undefined;
-    }
-  }
+  const maintenant = () => horloge.maintenant();
+  const signerTete = (trx: Requetes) => signerTeteAvec(trx, cle, maintenant);
 
   const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
-  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { cle: cle.privee, noter }) : undefined;
+  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { cle: cle.privee, horloge, noter }) : undefined;
 
-  /** Signe, s'il le faut, la tête de tout ce qui est au journal, puis oublie ce qu'elle couvre. Sur PostgreSQL, c'est le séquenceur qui plie. */
+  /** Signe, s'il le faut, la tête de tout ce qui est au journal. Sur PostgreSQL, c'est le séquenceur qui plie. */
   async function signerEnAttente(): Promise<void> {
     if (sequenceur) return sequenceur.plierMaintenant();
     const tete = await derniereTete(db);
     if ((tete?.taille ?? 0) < (await tailleArbre(db))) await db.transaction().execute(signerTete);
-    await oublierCouvertes();
-  }
-
-  /** Note une feuille validée et prévoit la tête qui la couvrira. */
-  async function noterValidee(rang: number | null, instant: string | null): Promise<void> {
-    if (rang === null || instant === null) return;
-    enAttente.push({ rang, instant: Date.parse(instant) });
-    await oublierCouvertes();
-    if (enAttente.length > 0 && !minuterie) {
-      minuterie = setTimeout(() => {
-        minuterie = undefined;
-        signerEnAttente().catch(noter);
-      }, ATTENTE_TETE_MS);
-      minuterie.unref();
-    }
-  }
-
-  // Sur SQLite, les feuilles sans tête d'un autre processus arrêté net sur le même fichier reçoivent la leur.
-  let releve: Promise<void> = Promise.resolve();
-  const minuterieReleve = sequenceur
-    ? undefined
-    : setInterval(() => {
-        releve = releve.then(signerEnAttente).catch(noter);
-      }, RELEVE_MS);
-  minuterieReleve?.unref();
-
-  /**
-   * Dans la transaction d'une feuille (SQLite) : un lot qui s'étale déjà trop est signé avant elle.
-   * Le lot est celui que ce processus attend (celles d'un autre processus sur le même fichier ont
-   * leur tête par lui, ou par la relève).
-   */
-  async function fermerLotSiLong(trx: Requetes, instant: string): Promise<void> {
-    const premier = enAttente[0];
-    if (premier && Date.parse(instant) - premier.instant > LOT_MAX_MS) await signerTete(trx);
   }
 
   const emplacement = async (r: Requetes, rang: number) => {
@@ -213,9 +175,11 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
     async inscrireSceau(trx: Requetes, p: ChampsPhraseSceau) {
       if (sequenceur) throw new Error('sur PostgreSQL, la feuille d’un scellement va dans la file avec sa phrase (feuilleSceau)');
       const { sel, selLien, hache } = feuilleSceau(p);
-      await fermerLotSiLong(trx, p.scellee_le);
       return { sel, selLien, rang: await ajouterFeuille(trx, hache) };
     },
+
+    /** Juste avant la validation d'une transaction qui a inscrit des feuilles (SQLite) : leur tête. */
+    avantValidation: sequenceur ? undefined : signerTete,
 
     /**
      * Vrai quand une feuille attend dans la file du séquenceur (PostgreSQL) : le dépôt l'y met
@@ -237,14 +201,13 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
         const rang = await sequenceur.attendre(p.id, 'sceau');
         return rang === null ? null : { ...p, journal_feuille: rang };
       }
-      void noterValidee(p.journal_feuille, p.scellee_le).catch(noter);
       return p;
     },
 
     /** Après la validation de la transaction de la signature, avec la phrase relue : faux quand sa feuille n'a pas eu sa tête à temps. */
     async apresSignature(p: PhraseJournal): Promise<boolean> {
-      if (sequenceur) return p.journal_feuille === null || (await sequenceur.attendre(p.id, 'signature')) !== null;
-      void noterValidee(p.journal_feuille_signature, p.temoin_signee_le).catch(noter);
+      if (p.journal_feuille === null || p.journal_feuille_signature !== null) return true;
+      if (sequenceur) return (await sequenceur.attendre(p.id, 'signature')) !== null;
       return true;
     },
 
@@ -259,17 +222,14 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
         await sequenceur.enFile(trx, p.id, 'signature', hache, p.temoin_signee_le);
         return;
       }
-      await fermerLotSiLong(trx, p.temoin_signee_le);
       const rang = await ajouterFeuille(trx, hache);
       await trx.updateTable('phrases').set({ journal_feuille_signature: rang }).where('id', '=', p.id).execute();
+      await signerTete(trx);
     },
 
     /** La preuve de la carte de cette phrase ; null quand elle n'a pas de feuille. */
     async preuve(p: PhraseJournal): Promise<PreuveCarte | null> {
       if (p.journal_feuille === null || !p.journal_sel || !p.journal_sel_lien) return null;
-      // Une carte lue avant sa tête n'attend pas le lot (sur PostgreSQL, la feuille d'un scellement acquitté est déjà sous une tête).
-      const couverte = (await derniereTete(db))?.taille ?? 0;
-      if (!sequenceur && (p.journal_feuille >= couverte || (p.journal_feuille_signature ?? -1) >= couverte)) await signerEnAttente();
       const selLien = p.journal_sel_lien;
       const sel = p.journal_sel;
       const rangSceau = p.journal_feuille;
@@ -302,16 +262,11 @@ export function creerJournalPublic(base: Base, cle: CleJournal) {
 
     taille: () => tailleArbre(db),
 
-    /** Signe tout de suite la tête des feuilles en attente (à l'arrêt, et pour les essais). */
+    /** Signe tout de suite la tête des feuilles qui n'en ont pas (pour les essais ; sur PostgreSQL, un pli). */
     signerEnAttente,
 
     async arreter(): Promise<void> {
-      if (sequenceur) return sequenceur.arreter();
-      clearInterval(minuterieReleve);
-      if (minuterie) clearTimeout(minuterie);
-      minuterie = undefined;
-      await releve;
-      await signerEnAttente();
+      if (sequenceur) await sequenceur.arreter();
     },
 
     /** La preuve que l'arbre de `de` feuilles est le début de celui de `a` feuilles ; null hors des tailles du journal. */

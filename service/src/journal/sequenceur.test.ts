@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { verifierCoherence } from '@quorvane/regles/journalArbre';
 import { depuisHex, versHex } from '@quorvane/regles/journalOctets';
-import { teteSignee } from '@quorvane/regles/journalTetes';
+import { FENETRE_TETE_MS, teteSignee } from '@quorvane/regles/journalTetes';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';
@@ -14,7 +14,7 @@ import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from '../../test/pos
 import type { LignePhrase } from '../stockage/depot.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerJournalPublic } from './journalPublic.ts';
-import { LOT_MAX_MS, VERROU_JOURNAL } from './sequenceur.ts';
+import { VERROU_JOURNAL } from './sequenceur.ts';
 
 /** L'écoute des plis de la base du banc : le processus du serveur qui tient LISTEN, s'il y en a un. */
 const ecoutes = (banc: Banc) =>
@@ -99,7 +99,7 @@ describe('séquenceur du journal sur PostgreSQL', { skip: postgresEnService() ? 
     }
   });
 
-  it('plie à la suite sous une rafale : des têtes qui ne reculent pas, cohérentes entre elles, chacune au plus LOT_MAX_MS après ses feuilles', async () => {
+  it('plie à la suite sous une rafale : des têtes qui ne reculent pas, cohérentes entre elles, chacune dans la seconde de ses feuilles', async () => {
     const horloge = banc.service.horloge;
     const debut = Date.parse('2034-05-06T08:00:00.000Z');
     let pas = 0;
@@ -129,7 +129,7 @@ describe('séquenceur du journal sur PostgreSQL', { skip: postgresEnService() ? 
       taille,
     );
     assert.equal(feuilles.length, 400);
-    const horsBorne = feuilles.filter((f) => f.tete === null || !(Date.parse(f.tete) - Date.parse(f.feuille) >= 0 && Date.parse(f.tete) - Date.parse(f.feuille) <= LOT_MAX_MS));
+    const horsBorne = feuilles.filter((f) => f.tete === null || !(Date.parse(f.tete) - Date.parse(f.feuille) >= 0 && Date.parse(f.tete) - Date.parse(f.feuille) <= FENETRE_TETE_MS));
     assert.deepEqual(horsBorne, []);
 
     const tetes = (
@@ -151,7 +151,7 @@ describe('séquenceur du journal sur PostgreSQL', { skip: postgresEnService() ? 
     }
   });
 
-  it('signe d’abord, datée de ses feuilles, la tête d’un arbre plus long que sa dernière tête, puis celle du lot suivant', async () => {
+  it('signe d’abord, datée de sa signature, la tête d’un arbre plus long que sa dernière tête, puis celle du lot suivant', async () => {
     const { base } = banc.service;
     const horloge = banc.service.horloge;
     horloge.figer(new Date('2035-01-01T10:00:00.000Z'));
@@ -171,10 +171,58 @@ describe('séquenceur du journal sur PostgreSQL', { skip: postgresEnService() ? 
     horloge.retablir();
     assert.equal(apres.statut, 201);
     const tetes = await lignesBase<{ taille: number; instant: string }>(base, 'SELECT taille, instant FROM journal_tetes WHERE taille >= ? ORDER BY taille', taille);
+    // Toutes deux signées quand l'horloge dit 10:00:00.300 : aucune n'est datée avant.
     assert.deepEqual(tetes, [
-      { taille, instant: '2035-01-01T10:00:00.000Z' },
+      { taille, instant: '2035-01-01T10:00:00.300Z' },
       { taille: taille + 1, instant: '2035-01-01T10:00:00.300Z' },
     ]);
     await sousUneTete([orpheline!, apres.id!]);
+  });
+
+  it('ne date aucune tête avant sa signature, et retire sans la plier une feuille qu’aucune tête ne couvre plus dans sa seconde (le scellement est refait)', async () => {
+    const { base, horloge } = banc.service;
+    const debut = Date.parse('2036-03-03T09:00:00.000Z');
+    const scellees = async () => ((await banc.appeler(cookie, 'GET', '/api/profil')).corps as { scellees_aujourdhui: number }).scellees_aujourdhui;
+    /** Un scellement à l'instant `instant`, dont le pli ne passe qu'une fois l'horloge à `pli`. */
+    const scellerPuisPlier = async (texte: string, instant: number, pli: number) => {
+      horloge.figer(new Date(instant));
+      let enVol: ReturnType<typeof sceller> | undefined;
+      // Sous le verrou du journal, aucun pli ne passe : la feuille attend dans la file.
+      await base.db.transaction().execute(async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(${VERROU_JOURNAL})`.execute(trx);
+        enVol = sceller(texte);
+        await attendreQue(async () => (await lignesBase(base, 'SELECT 1 FROM journal_file')).length === 1);
+        horloge.figer(new Date(pli));
+      });
+      return enVol!;
+    };
+    try {
+      horloge.figer(new Date(debut));
+      const avant = await scellees();
+      const tard = await scellerPuisPlier('Pliée 600 ms après son instant.', debut, debut + 600);
+      assert.equal(tard.statut, 201);
+      const [tete] = await lignesBase<{ instant: string }>(
+        base,
+        'SELECT t.instant FROM journal_tetes t, phrases p WHERE p.id = ? AND t.taille > p.journal_feuille ORDER BY t.taille LIMIT 1',
+        tard.id,
+      );
+      const instant = Date.parse(tete!.instant);
+      assert.ok(instant >= debut + 600 && instant <= debut + FENETRE_TETE_MS, tete!.instant);
+
+      // Sa feuille, pliée 1,5 s après son instant, est retirée avec sa phrase ; le scellement est refait
+      // aussitôt, à l'instant du pli, et c'est lui que la requête acquitte.
+      const taille = await banc.service.journalPublic.taille();
+      const pli = debut + 5000 + FENETRE_TETE_MS + 500;
+      const refait = await scellerPuisPlier('Refaite : son premier pli vient trop tard.', debut + 5000, pli);
+      assert.equal(refait.statut, 201);
+      assert.deepEqual(
+        await lignesBase(base, 'SELECT id, scellee_le FROM phrases WHERE texte = ?', 'Refaite : son premier pli vient trop tard.'),
+        [{ id: refait.id, scellee_le: new Date(pli).toISOString() }],
+      );
+      assert.equal(await banc.service.journalPublic.taille(), taille + 1, 'la feuille trop vieille est dans l’arbre');
+      assert.equal(await scellees(), avant + 2, 'la place du jour du scellement retiré n’est pas rendue');
+    } finally {
+      horloge.retablir();
+    }
   });
 });

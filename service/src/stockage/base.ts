@@ -22,6 +22,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { marquerErreurBase } from './indisponibilite.ts';
 import type { SchemaBase } from './schema.ts';
 
 export const FICHIER_BASE = 'quorvane.sqlite';
@@ -168,19 +169,45 @@ const TYPES_PG = {
 /** Les connexions du travail de fond du journal, en plus de `taillePool`. */
 export const CONNEXIONS_FOND = 2;
 
+/**
+ * Une connexion de la réserve, dès qu'elle est ouverte. Elle écoute ses erreurs pour toujours : la
+ * réserve n'écoute que celles des connexions au repos, et une connexion perdue pendant qu'une
+ * requête la tient (la base redémarre, bascule, ou tue la connexion) émettrait sinon une erreur
+ * que personne n'écoute, qui ferait tomber le processus. La requête en cours reçoit l'erreur, et
+ * la réserve jette la connexion quand la requête la rend. Les erreurs de ses requêtes sont
+ * marquées : celles du réseau vers la base ne se confondent pas avec la socket coupée d'un client.
+ */
+function surveillerConnexion(client: pg.PoolClient): void {
+  client.on('error', () => undefined);
+  const requete = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const r = requete(...args);
+    return r instanceof Promise ? r.catch((erreur: unknown) => Promise.reject(marquerErreurBase(erreur))) : r;
+  }) as typeof client.query;
+}
+
 function ouvrirPostgres(url: string, o: OptionsBase): Base {
+  const delaiRequeteMs = o.delaiRequeteMs ?? 10_000;
   const pool = (max: number, nom: string) => {
     const p = new pg.Pool({
       connectionString: url,
       max,
       types: TYPES_PG,
-      statement_timeout: o.delaiRequeteMs ?? 10_000,
+      statement_timeout: delaiRequeteMs,
       lock_timeout: o.delaiVerrouMs ?? 5_000,
       idle_in_transaction_session_timeout: 30_000,
       application_name: nom,
+      // Une base qui ne répond plus (figée, injoignable) : ouvrir une connexion, ou en attendre une libre, a une fin.
+      connectionTimeoutMillis: delaiRequeteMs,
+      keepAlive: true,
     });
-    // Une connexion coupée par le serveur ne doit pas faire tomber le processus : la suivante est rouverte.
+    // Une connexion au repos coupée par le serveur ne fait pas tomber le processus : la suivante est rouverte.
     p.on('error', () => undefined);
+    p.on('connect', surveillerConnexion);
+    // Une connexion qui ne s'ouvre pas (la base s'arrête, redémarre) : son erreur est marquée aussi.
+    const connecter = p.connect.bind(p) as () => Promise<pg.PoolClient>;
+    p.connect = ((...args: unknown[]) =>
+      args.length > 0 ? (connecter as (...a: unknown[]) => unknown)(...args) : connecter().catch((erreur: unknown) => Promise.reject(marquerErreurBase(erreur)))) as typeof p.connect;
     return new Kysely<SchemaBase>({ dialect: new PostgresDialect({ pool: p }) });
   };
   const db = pool(o.taillePool ?? 10, 'quorvane');
@@ -226,7 +253,9 @@ function proprietaireSeul(fichier: string): void {
 }
 
 /** Les tables où une suppression laisse des pages à recouvrir ; seuls ces noms passent jamais à VACUUM. */
-export const TABLES_EFFACEES = ['phrases', 'apercus_cartes', 'session', 'account', 'user', 'scellements_jour', 'fournisseur_comptes', 'fournisseur_modeles'] as const;
+export const TABLES_EFFACEES = ['phrases', 'apercus_cartes', 'session', 'account', 'user', 'scellements_jour', 'fournisseur_comptes', 'fournisseur_modeles', 'cles_comptes'] as const;
+/** Celles que VACUUM ne fait pas que libérer mais réécrit en entier (VACUUM FULL) : une clé effacée quitte les fichiers de la base. */
+export const TABLES_REECRITES: readonly TableEffacee[] = ['cles_comptes'];
 export type TableEffacee = (typeof TABLES_EFFACEES)[number];
 
 /**
@@ -235,17 +264,18 @@ export type TableEffacee = (typeof TABLES_EFFACEES)[number];
  * fichier -wal (et secure_delete les a recouvertes de zéros). Sur
  * PostgreSQL, demande le VACUUM des tables touchées, que l'instance élue
  * fait au plus toutes les quelques secondes pour toutes les instances
- * (il ne se fait pas dans une transaction).
+ * (il ne se fait pas dans une transaction), et refait tant qu'il échoue.
  */
 export async function viderJournalEcriture(base: Base, tables: readonly TableEffacee[]): Promise<void> {
   if (base.type === 'sqlite') {
     await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(base.db);
     return;
   }
+  // Une demande faite pendant un VACUUM qui tourne change la version de sa ligne : elle reste pour le suivant.
   await base.db
     .insertInto('vidanges')
-    .values(tables.map((nom) => ({ nom })))
-    .onConflict((oc) => oc.column('nom').doNothing())
+    .values(tables.map((nom) => ({ nom, version: 0 })))
+    .onConflict((oc) => oc.column('nom').doUpdateSet({ version: sql<number>`vidanges.version + 1` }))
     .execute();
 }
 

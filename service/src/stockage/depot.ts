@@ -5,6 +5,8 @@ import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
 import { sql, type QueryCreator, type Selectable } from 'kysely';
 import { TABLES_EFFACEES, viderJournalEcriture, type Base, type Requetes } from './base.ts';
+import { colonnesChiffrees, compteLu, type ChampsPersonnels } from './champsPersonnels.ts';
+import { cleCompteLocal } from './comptesChiffres.ts';
 import { creerLotEcriture } from './lotEcriture.ts';
 import { preparer } from './requetePreparee.ts';
 import type { SchemaBase, TablePhrases } from './schema.ts';
@@ -93,13 +95,23 @@ type ScellementEnFile = Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien
 };
 
 /**
+ * Ce qui n'est acquitté qu'une fois sa feuille pliée (un scellement, une signature, sur PostgreSQL)
+ * se valide sans attendre le disque : le pli qui l'acquitte attend le sien, et le journal
+ * d'écriture, écrit dans l'ordre, emporte sur le disque tout ce qui le précède. Une panne avant le
+ * pli perd ce qui n'a jamais été acquitté, rien d'autre ; une validation de moins à attendre.
+ */
+const VALIDATION_SANS_DISQUE = sql<string>`set_config('synchronous_commit', 'off', true)`;
+
+/**
  * Le scellement d'une seule instruction quand les feuilles passent par la file du séquenceur
  * (PostgreSQL) : le compte du jour sous la limite, puis, seulement s'il a compté, la phrase et sa
  * feuille dans la file. Une instruction est sa propre transaction : tout ou rien, sans aller-retour
- * pour l'ouvrir ni la valider. Rien de rendu : la limite est atteinte.
+ * pour l'ouvrir ni la valider, validée sans attendre le disque (VALIDATION_SANS_DISQUE). Rien de
+ * rendu : la limite est atteinte.
  */
 const SCELLER_PAR_FILE = preparer((r, v: ScellementEnFile) =>
   r
+    .with('validation', (q) => q.selectNoFrom(VALIDATION_SANS_DISQUE.as('mode')))
     .with('compte', (q) => compterSousLimite(q, v))
     .with('file', (q) =>
       q
@@ -112,7 +124,7 @@ const SCELLER_PAR_FILE = preparer((r, v: ScellementEnFile) =>
     .columns(['id', 'utilisateur', 'texte', 'scellee_le', 'jour', 'temoin', 'temoin_lien', 'lieu', 'journal_sel', 'journal_sel_lien'])
     .expression((e) =>
       e
-        .selectFrom('compte')
+        .selectFrom(['compte', 'validation'])
         .select((s) => [
           s.val(v.id).as('id'),
           s.val(v.utilisateur).as('utilisateur'),
@@ -140,6 +152,8 @@ type ChampsScelles = Pick<LignePhrase, 'texte' | 'scellee_le' | 'jour' | 'temoin
 export interface InscriptionJournal {
   /** Dans la transaction du scellement, quand les feuilles ne passent pas par une file : rend les sels et le rang de la feuille, à écrire avec la phrase. */
   inscrireSceau(trx: Requetes, champs: ChampsScelles): Promise<{ sel: string; selLien: string; rang: number }>;
+  /** Quand les feuilles ne passent pas par une file : juste avant la validation d'une transaction de scellements, la tête de leurs feuilles. */
+  readonly avantValidation: ((trx: Requetes) => Promise<void>) | undefined;
   /**
    * Après la validation du scellement, avec la phrase relue : la phrase avec le rang de sa feuille, ou
    * null quand sa feuille n'a pas eu sa tête à temps (la phrase est alors retirée).
@@ -159,6 +173,8 @@ export interface InscriptionJournal {
  * Un scellement ou une signature validés dont la feuille n'a pas eu sa tête à temps : ils ont été
  * retirés, rien n'est acquitté, on peut recommencer.
  */
+const HORS_JOURNAL = Symbol('hors du journal');
+
 export class HorsJournal extends Error {
   constructor() {
     super('feuille sans tête à temps');
@@ -172,10 +188,26 @@ export type IssueSignature = 'signee' | 'trop_tard' | 'impossible';
  * Sans journal public, les scellements n'y sont pas inscrits : seul le
  * service en marche en a un ; les outils qui sèment des phrases datées du
  * passé n'en ont pas, car une feuille ne porte jamais un instant ancien.
+ * Sans `champs` (le chiffrement des champs personnels, tiré du secret), il
+ * ne lit ni n'écrit aucun compte.
  */
-export function creerDepot(base: Base, journal?: InscriptionJournal) {
+export function creerDepot(base: Base, journal?: InscriptionJournal, champs?: ChampsPersonnels) {
   const { db } = base;
-  const colonnesUtilisateur = ['id', 'email', 'name', 'prenom', 'nom'] as const;
+  const personnels = (): ChampsPersonnels => {
+    if (!champs) throw new Error('dépôt sans le chiffrement des comptes');
+    return champs;
+  };
+  /** Un compte et sa clé ; ses champs rendus en clair. */
+  const lireUtilisateur = async (ou: (q: ReturnType<typeof requeteUtilisateur>) => ReturnType<typeof requeteUtilisateur>): Promise<LigneUtilisateur | undefined> => {
+    const l = await ou(requeteUtilisateur()).executeTakeFirst();
+    if (!l) return undefined;
+    return compteLu(personnels(), l);
+  };
+  const requeteUtilisateur = () =>
+    db
+      .selectFrom('user as u')
+      .leftJoin('cles_comptes as k', 'k.id', 'u.cle_compte')
+      .select(['u.id', 'u.email', 'u.email_chiffre', 'u.name', 'u.prenom', 'u.nom', 'k.cle']);
   const phrase = async (r: Requetes, id: string, utilisateur: string): Promise<LignePhrase | undefined> =>
     !IDENTIFIANT.test(id) ? undefined : LIRE_PHRASE.premiere(r, { id, utilisateur });
 
@@ -195,27 +227,30 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
    * chacun sous son point de sauvegarde : une seule attente du disque pour tous. PostgreSQL valide
    * déjà ensemble les transactions de ses connexions.
    */
-  const lot = base.type === 'sqlite' ? creerLotEcriture(db) : undefined;
+  const lot = base.type === 'sqlite' ? creerLotEcriture(db, { avantValidation: journal?.avantValidation }) : undefined;
   const ecrireScellement = <T>(travail: (trx: Requetes) => Promise<T>): Promise<T> =>
     lot ? lot.executer(travail) : db.transaction().execute(travail);
 
   /**
-   * Sur PostgreSQL, le scellement d'une instruction (SCELLER_PAR_FILE). L'instant est pris juste
-   * avant : l'instruction n'attend qu'un autre scellement du même compte, lui-même d'une instruction.
+   * Sur PostgreSQL, le scellement d'une instruction (SCELLER_PAR_FILE). L'instant est pris une fois
+   * la connexion obtenue, juste avant : l'instruction n'attend qu'un autre scellement du même
+   * compte, lui-même d'une instruction, et la feuille arrive dans la file aussitôt après son instant.
    */
-  const scellerParFile = async (j: InscriptionJournal, utilisateur: string, nouvelle: NouvellePhrase, moment: Date, max: number): Promise<LignePhrase | null> => {
-    const champs = {
-      texte: nouvelle.texte,
-      scellee_le: moment.toISOString(),
-      jour: aujourdhuiParis(moment),
-      temoin: nouvelle.temoin ?? null,
-      temoin_lien: nouvelle.temoin_lien ?? null,
-      lieu: nouvelle.lieu ?? null,
-    };
-    const { sel, selLien, hache } = j.feuilleSceau(champs);
-    const ligne = await SCELLER_PAR_FILE.premiere(db, { id: randomUUID(), utilisateur, ...champs, journal_sel: sel, journal_sel_lien: selLien, max, hache: Buffer.from(hache) });
-    return ligne ?? null;
-  };
+  const scellerParFile = (j: InscriptionJournal, utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, max: number): Promise<LignePhrase | null> =>
+    db.connection().execute(async (connexion) => {
+      const moment = maintenant();
+      const champs = {
+        texte: nouvelle.texte,
+        scellee_le: moment.toISOString(),
+        jour: aujourdhuiParis(moment),
+        temoin: nouvelle.temoin ?? null,
+        temoin_lien: nouvelle.temoin_lien ?? null,
+        lieu: nouvelle.lieu ?? null,
+      };
+      const { sel, selLien, hache } = j.feuilleSceau(champs);
+      const ligne = await SCELLER_PAR_FILE.premiere(connexion, { id: randomUUID(), utilisateur, ...champs, journal_sel: sel, journal_sel_lien: selLien, max, hache: Buffer.from(hache) });
+      return ligne ?? null;
+    });
 
   /** Insère une phrase et la rend telle que la base l'a écrite. */
   const inserer = preparer((r, v: Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_lien' | 'temoin_signature' | 'temoin_signee_le' | 'journal_feuille_signature' | 'ordre'>) =>
@@ -238,13 +273,35 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
       .returningAll(),
   );
 
+  /** Un scellement, ou HORS_JOURNAL quand sa feuille n'a pas eu sa tête à temps (il a alors été retiré). */
+  const scellerUneFois = async (utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null | typeof HORS_JOURNAL> => {
+    const ligne = journal?.parFile ? await scellerParFile(journal, utilisateur, nouvelle, maintenant, maxParJour) : await ecrireScellement(async (trx) => {
+      let moment = maintenant();
+      const jour = aujourdhuiParis(moment);
+      if (!(await COMPTER_SOUS_LIMITE.premiere(trx, { utilisateur, jour, max: maxParJour }))) return null;
+      const apres = maintenant();
+      // Minuit passé pendant l'attente : le scellement garde l'instant du jour compté.
+      if (aujourdhuiParis(apres) === jour) moment = apres;
+      const instant = moment.toISOString();
+      const id = randomUUID();
+      const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
+      // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
+      const sceau = journal ? await journal.inscrireSceau(trx, champs) : undefined;
+      return (await inserer.premiere(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null })) ?? null;
+    });
+    if (!ligne || !journal) return ligne;
+    return (await journal.apresScellement(ligne)) ?? HORS_JOURNAL;
+  };
+
   return {
-    utilisateur: (id: string): Promise<LigneUtilisateur | undefined> =>
-      db.selectFrom('user').select(colonnesUtilisateur).where('id', '=', id).executeTakeFirst(),
-    utilisateurParEmail: (email: string): Promise<LigneUtilisateur | undefined> =>
-      db.selectFrom('user').select(colonnesUtilisateur).where('email', '=', email).executeTakeFirst(),
+    utilisateur: (id: string) => lireUtilisateur((q) => q.where('u.id', '=', id)),
+    /** Le compte d'une adresse e-mail, cherché par son empreinte. */
+    utilisateurParEmail: (email: string) => lireUtilisateur((q) => q.where('u.email', '=', personnels().empreinte(email))),
+    /** Le prénom et le nom du profil, chiffrés sous la clé du compte. */
     async enregistrerProfil(id: string, prenom: string, nom: string): Promise<void> {
-      await db.updateTable('user').set({ prenom, nom }).where('id', '=', id).execute();
+      const cle = (await requeteUtilisateur().where('u.id', '=', id).executeTakeFirst())?.cle;
+      if (!cle) throw new Error('compte sans clé');
+      await db.updateTable('user').set(colonnesChiffrees(personnels(), cle, { prenom, nom })).where('id', '=', id).execute();
     },
     phrases: (utilisateur: string): Promise<LignePhrase[]> => requetePhrases(db, utilisateur).execute(),
     phrase: (id: string, utilisateur: string) => phrase(db, id, utilisateur),
@@ -265,34 +322,27 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
      * compte (qui peut attendre qu'un autre scellement du compte se termine),
      * juste avant d'écrire la feuille : entre lui et la validation, presque
      * rien, et la tête qui couvre la feuille suit de près son instant.
-     * Null quand la limite est atteinte.
+     * Null quand la limite est atteinte. Un scellement dont la feuille n'a
+     * pas eu sa tête à temps (une attente de plus d'une seconde, sur
+     * PostgreSQL) a été entièrement retiré : il est refait une fois, à un
+     * instant neuf, avant de répondre HorsJournal.
      */
     async sceller(utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null> {
-      const ligne = journal?.parFile ? await scellerParFile(journal, utilisateur, nouvelle, maintenant(), maxParJour) : await ecrireScellement(async (trx) => {
-        let moment = maintenant();
-        const jour = aujourdhuiParis(moment);
-        if (!(await COMPTER_SOUS_LIMITE.premiere(trx, { utilisateur, jour, max: maxParJour }))) return null;
-        const apres = maintenant();
-        // Minuit passé pendant l'attente : le scellement garde l'instant du jour compté.
-        if (aujourdhuiParis(apres) === jour) moment = apres;
-        const instant = moment.toISOString();
-        const id = randomUUID();
-        const champs = { texte: nouvelle.texte, scellee_le: instant, jour, temoin: nouvelle.temoin ?? null, temoin_lien: nouvelle.temoin_lien ?? null, lieu: nouvelle.lieu ?? null };
-        // Dans la même transaction : un scellement confirmé est au journal, un refusé n'y est pas.
-        const sceau = journal ? await journal.inscrireSceau(trx, champs) : undefined;
-        return (await inserer.premiere(trx, { id, utilisateur, ...champs, journal_sel: sceau?.sel ?? null, journal_sel_lien: sceau?.selLien ?? null, journal_feuille: sceau?.rang ?? null })) ?? null;
-      });
-      if (!ligne || !journal) return ligne;
-      const journalee = await journal.apresScellement(ligne);
-      if (!journalee) throw new HorsJournal();
-      return journalee;
+      for (let essai = 1; ; essai++) {
+        const journalee = await scellerUneFois(utilisateur, nouvelle, maintenant, maxParJour);
+        if (journalee !== HORS_JOURNAL) return journalee;
+        if (essai === 2) throw new HorsJournal();
+      }
     },
 
     /**
      * Pose la signature si la phrase a un témoin, n'est pas encore signée et
      * a été scellée au plus `delaiMs` avant l'instant de la signature : la
      * fenêtre se vérifie dans la transaction qui signe, avec l'instant pris
-     * sous le verrou du journal. Rend l'issue et cet instant.
+     * sous le verrou du journal. Rend l'issue et cet instant. La même trace
+     * envoyée de nouveau pour une phrase déjà signée avec elle (la réponse de
+     * la première s'est perdue) est signée de la même façon, à l'instant de la
+     * première, une fois sa feuille sous une tête.
      */
     async signer(
       id: string,
@@ -302,6 +352,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
       delaiMs: number,
     ): Promise<{ issue: IssueSignature; instant: string }> {
       const resultat = await db.transaction().execute(async (trx): Promise<{ issue: IssueSignature; instant: string }> => {
+        if (journal?.parFile) await sql`SELECT ${VALIDATION_SANS_DISQUE}`.execute(trx);
         const moment = maintenant();
         const instant = moment.toISOString();
         const scelleeDepuis = new Date(moment.getTime() - delaiMs).toISOString();
@@ -317,6 +368,7 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
           .executeTakeFirst();
         const ligne = await phrase(trx, id, utilisateur);
         if (maj.numUpdatedRows !== 1n) {
+          if (ligne?.temoin_signature === signature && ligne.temoin_signee_le) return { issue: 'signee', instant: ligne.temoin_signee_le };
           const tard = ligne?.temoin && !ligne.temoin_signature && ligne.scellee_le < scelleeDepuis;
           return { issue: tard ? 'trop_tard' : 'impossible', instant };
         }
@@ -352,17 +404,21 @@ export function creerDepot(base: Base, journal?: InscriptionJournal) {
 
     /**
      * Le compte, ses sessions, ses liens de connexion, ses phrases (et donc
-     * ses cartes et leurs images) et ses compteurs, et ce que le fournisseur
-     * de connexion local garde de lui, dans une seule transaction.
+     * ses cartes et leurs images) et ses compteurs, ce que le fournisseur
+     * de connexion local garde de lui, et les clés de ses champs personnels,
+     * dans une seule transaction.
      */
     async supprimerCompte(utilisateur: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const liens = await trx.selectFrom('account').select('accountId').where('userId', '=', utilisateur).execute();
         const identifiants = liens.map((l) => l.accountId);
+        const compte = await trx.selectFrom('user').select('cle_compte').where('id', '=', utilisateur).executeTakeFirst();
         await trx.deleteFrom('phrases').where('utilisateur', '=', utilisateur).execute();
         await trx.deleteFrom('session').where('userId', '=', utilisateur).execute();
         await trx.deleteFrom('account').where('userId', '=', utilisateur).execute();
         await trx.deleteFrom('user').where('id', '=', utilisateur).execute();
+        const cles = [...(compte?.cle_compte ? [compte.cle_compte] : []), ...identifiants.map(cleCompteLocal)];
+        if (cles.length > 0) await trx.deleteFrom('cles_comptes').where('id', 'in', cles).execute();
         if (identifiants.length > 0) {
           await trx.deleteFrom('fournisseur_comptes').where('id', 'in', identifiants).execute();
           // Ses sessions, autorisations, codes et jetons chez le fournisseur : le compte est dans leur charge JSON.

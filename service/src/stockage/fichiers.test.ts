@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FICHIER_BASE } from './base.ts';
+import type { Reglages } from '../reglages.ts';
 import { demarrerBancService } from '../../test/outils.ts';
 import { postgresEnService } from '../../test/postgres.ts';
 
@@ -80,15 +81,66 @@ describe('fichiers des données', { skip: postgresEnService() ? 'fichier SQLite 
     await banc.arreter();
     assert.equal(droits(neuf).toString(8), '700');
     assert.deepEqual(lignes.filter((l) => l.includes('dossier des données')), []);
-    fs.chmodSync(neuf, 0o777);
+    fs.chmodSync(neuf, 0o755);
     const relance = await demarrerBancService({ reglages: { donnees: neuf }, journal: (l) => lignes.push(l), dossier: neuf });
     try {
       await relance.connecter({ email: 'ouvert@exemple.fr' });
       const avertissements = lignes.filter((l) => l.includes('dossier des données'));
       assert.equal(avertissements.length, 1);
-      assert.match(avertissements[0] ?? '', /droits 777/);
+      assert.match(avertissements[0] ?? '', /droits 755/);
     } finally {
       await relance.arreter();
+    }
+  });
+
+  /** L'erreur d'un démarrage refusé ; un service qui démarre quand même est arrêté, et l'essai échoue. */
+  const refusDeDemarrer = async (donnees: string, reglages: Partial<Reglages> = {}): Promise<Error> => {
+    const resultat = await demarrerBancService({ reglages: { donnees, ...reglages }, dossier: donnees }).then(
+      async (banc) => {
+        await banc.arreter();
+        return null;
+      },
+      (erreur: Error) => erreur,
+    );
+    assert.ok(resultat, 'le service a démarré');
+    return resultat;
+  };
+
+  it('ne démarre pas dans un dossier que d’autres peuvent modifier', async () => {
+    for (const mode of [0o777, 0o770, 0o1777]) {
+      const donnees = dossierOuvert();
+      fs.chmodSync(donnees, mode);
+      assert.match((await refusDeDemarrer(donnees)).message, /dossier des données .* peut être modifié par d'autres comptes .*chmod 700/, mode.toString(8));
+      assert.deepEqual(fs.readdirSync(donnees), [], 'rien n’y est écrit');
+    }
+  });
+
+  it('n’adopte ni un secret ni une clé du journal qui ne sont pas au seul compte du service', async () => {
+    const poses: [string, (fichier: string) => void][] = [
+      ['secret', (f) => fs.writeFileSync(f, `${'s'.repeat(43)}\n`, { mode: 0o644 })],
+      ['secret', (f) => fs.writeFileSync(f, `${'s'.repeat(43)}\n`, { mode: 0o620 })],
+      ['secret', (f) => {
+        const ailleurs = path.join(path.dirname(f), '..', `${path.basename(path.dirname(f))}-cible`);
+        fs.writeFileSync(ailleurs, `${'s'.repeat(43)}\n`, { mode: 0o600 });
+        dossiers.push(ailleurs);
+        fs.symlinkSync(ailleurs, f);
+      }],
+      ['journal-cle', (f) => fs.writeFileSync(f, `${Buffer.alloc(32, 1).toString('base64url')}\n`, { mode: 0o640 })],
+    ];
+    // En root, un fichier d'un autre compte, même en 0600.
+    if (process.getuid?.() === 0) {
+      poses.push(['secret', (f) => {
+        fs.writeFileSync(f, `${'s'.repeat(43)}\n`, { mode: 0o600 });
+        fs.chownSync(f, 65534, 65534);
+      }]);
+    }
+    for (const [nom, poser] of poses) {
+      const donnees = dossierOuvert();
+      fs.chmodSync(donnees, 0o700);
+      poser(path.join(donnees, nom));
+      const { message } = await refusDeDemarrer(donnees, { secret: undefined, cleJournal: undefined });
+      assert.ok(message.includes(path.join(donnees, nom)), message);
+      assert.match(message, /n'est pas au seul compte du service|lien symbolique/, nom);
     }
   });
 });

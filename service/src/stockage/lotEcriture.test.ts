@@ -50,7 +50,7 @@ describe('écritures en lot', { skip: postgresEnService() ? 'propre à SQLite' :
   });
 
   it('au-delà du maximum, en plusieurs transactions, rien de perdu', async () => {
-    const lot = creerLotEcriture(base.db, 3);
+    const lot = creerLotEcriture(base.db, { max: 3 });
     const transactions = new Set<Requetes>();
     const demandes = Array.from({ length: 7 }, (_, i) =>
       lot.executer(async (trx) => {

@@ -11,7 +11,9 @@
  * reçoit son erreur ; les autres ne sont acquittées qu'une fois la
  * transaction validée, et une validation qui échoue les fait toutes échouer.
  * Une écriture seule dans son lot passe sans point de sauvegarde, comme une
- * transaction ordinaire.
+ * transaction ordinaire. `avantValidation` passe une fois par transaction,
+ * après toutes ses écritures (le journal y signe la tête de leurs feuilles) ;
+ * s'il échoue, toute la transaction est annulée.
  */
 import { sql } from 'kysely';
 import type { Requetes } from './base.ts';
@@ -30,7 +32,8 @@ export interface LotEcriture {
   executer<T>(travail: (trx: Requetes) => Promise<T>): Promise<T>;
 }
 
-export function creerLotEcriture(db: Requetes, max = LOT_MAX): LotEcriture {
+export function creerLotEcriture(db: Requetes, o: { max?: number; avantValidation?: (trx: Requetes) => Promise<void> } = {}): LotEcriture {
+  const max = o.max ?? LOT_MAX;
   let file: Ecriture[] = [];
   let prevu = false;
 
@@ -58,6 +61,7 @@ export function creerLotEcriture(db: Requetes, max = LOT_MAX): LotEcriture {
         lot = prendre();
         if (lot.length === 1) {
           issues.push({ ok: true, valeur: await lot[0]!.travail(trx) });
+          await o.avantValidation?.(trx);
           return;
         }
         for (const e of lot) {
@@ -73,6 +77,7 @@ export function creerLotEcriture(db: Requetes, max = LOT_MAX): LotEcriture {
             issues.push({ ok: false, erreur });
           }
         }
+        await o.avantValidation?.(trx);
       });
     } catch (erreur) {
       // La transaction n'a pas même commencé (le fichier tenu par un autre processus) : le lot qu'elle aurait pris échoue.

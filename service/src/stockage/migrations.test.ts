@@ -28,8 +28,8 @@ describe('migrations du schéma', { skip: postgresEnService() ? 'fichier SQLite 
       const second = await demarrerBancService({ dossier });
       try {
         const base = second.service.base.sqlite!;
-        assert.deepEqual(base.prepare('SELECT version FROM migrations ORDER BY version').pluck().all(), [1, 2, 3, 4, 5, 6, 7, 8, 9]);
-        assert.equal(base.pragma('user_version', { simple: true }), 9);
+        assert.deepEqual(base.prepare('SELECT version FROM migrations ORDER BY version').pluck().all(), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+        assert.equal(base.pragma('user_version', { simple: true }), 10);
         // L'ordre d'insertion repris du rowid : la plus récente d'abord, même scellées au même instant.
         assert.deepEqual(base.prepare('SELECT ordre FROM phrases ORDER BY rowid').pluck().all(), [1, 2]);
         const liste = (await second.appeler(await second.connecter({ email: 'ancienne@exemple.fr' }), 'GET', '/api/phrases')).corps as { texte: string }[];

@@ -19,7 +19,7 @@ interface Etape {
 }
 
 /** La clé du verrou consultatif des migrations (« quorvane » en ASCII, tronqué). */
-const VERROU_MIGRATIONS = 0x71756f72;
+export const VERROU_MIGRATIONS = 0x71756f72;
 
 const ETAPES: readonly Etape[] = [
   {
@@ -273,6 +273,11 @@ const ETAPES: readonly Etape[] = [
    CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature) WHERE journal_feuille_signature IS NOT NULL;`,
     postgres: `DROP INDEX phrases_feuille_signature;
    CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature) WHERE journal_feuille_signature IS NOT NULL;`,
+  },
+  {
+    // Une demande de VACUUM ne s'oublie qu'une fois le VACUUM fait : une demande venue pendant qu'il tournait a une autre version.
+    sqlite: `ALTER TABLE vidanges ADD COLUMN version INTEGER NOT NULL DEFAULT 0;`,
+    postgres: `ALTER TABLE vidanges ADD COLUMN version BIGINT NOT NULL DEFAULT 0;`,
   },
 ];
 

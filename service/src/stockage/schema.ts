@@ -50,12 +50,14 @@ export interface SchemaBase {
   fournisseur_comptes: { id: string; email: string; prenom: string };
   journal_file: { id: Generated<number>; phrase: string; genre: 'sceau' | 'signature'; hache: Buffer; instant: string };
   journal_bail: { nom: string; titulaire: string; expire_le: number };
-  vidanges: { nom: string };
+  vidanges: { nom: string; version: number };
   horloge_essais: { nom: string; version: number; figee: number | null; decalage: number };
   limites_fenetres: { cle: string; debut: number; nombre: number };
   echanges_connexion: { code: string; valeur_session: string; etat: string; expire_le: number | string };
   migrations: { version: number; appliquee_le: string };
-  user: { id: string; email: string; name: string; prenom: string | null; nom: string | null };
+  /** Les champs personnels y sont chiffrés, `email` y est l'empreinte de l'adresse (champsPersonnels.ts). */
+  user: { id: string; email: string; email_chiffre: string | null; name: string; image: string | null; prenom: string | null; nom: string | null; cle_compte: string | null };
+  cles_comptes: { id: string; cle: string };
   session: { id: string; token: string; userId: string; expiresAt: string | Date };
   account: { id: string; userId: string; accountId: string; providerId: string };
   verification: { id: string };
