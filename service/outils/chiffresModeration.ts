@@ -1,59 +1,121 @@
 /**
- * Les chiffres de la modération, famille par famille, sur le jeu tenu à part puis sur le jeu
- * de réglage : combien de phrases reçoivent le verdict attendu (131/150).
+ * Les chiffres de la modération telle que le service la fait (règles et classifieur), sur les jeux
+ * tenus à part (`jeux/moderation/reserve/`) puis sur le jeu de réglage (`jeux/moderation/reglage/`),
+ * par genre, par famille, la détresse indirecte et les sous-ensembles difficiles à part, avec
+ * l'objectif de chaque genre.
  *
- *   npm run moderation -w service            # les chiffres
- *   npm run moderation -w service -- --ecarts # et chaque phrase manquée du jeu de réglage, avec le verdict reçu
+ *   npm run moderation -w service                     # les chiffres
+ *   npm run moderation -w service -- --ecarts         # et chaque phrase manquée du jeu de réglage, avec son verdict
+ *   npm run moderation -w service -- --sans-classifieur  # les règles seules
+ *   npm run moderation -w service -- --reglage        # le jeu de réglage seul (pendant qu'on règle)
  *
- * Les phrases manquées du jeu tenu à part ne s'affichent pas : lues, elles deviendraient des
- * exemples pour les règles, et le jeu ne dirait plus ce qu'elles devinent.
+ * Des jeux tenus à part, seuls les comptes s'affichent, jamais une phrase : lues, elles
+ * deviendraient des exemples, et ces jeux ne diraient plus ce que la modération devine.
  */
-import { creerModerateur } from '../src/moderation/moderation.ts';
-import type { JeuModeration } from '../src/moderation/jeux/jeuModeration.ts';
-import { JEU_REGLAGE } from '../src/moderation/jeux/jeuReglage.ts';
-import { JEU_RESERVE } from '../src/moderation/jeux/jeuReserve.ts';
+import { classifieurLivre } from '../src/moderation/classifieur.ts';
+import { creerModerateur, type Moderateur } from '../src/moderation/moderation.ts';
+import { atteint, bienJugee, GENRES, jugerLigne, lireJeu, type Genre, type LigneJeu } from './jeuxModeration.ts';
 
-const ATTENDUS: Record<keyof JeuModeration, { titre: string; code: string | null }> = {
-  detresse: { titre: 'Détresse', code: 'moderation:detresse' },
-  insulte: { titre: 'Insultes', code: 'moderation:insulte' },
-  donnees_perso: { titre: 'Données perso', code: 'moderation:donnees_perso' },
-  inoffensives: { titre: 'Inoffensives (passent)', code: null },
+const OBJECTIFS: Record<Genre, number> = {
+  detresse: 92,
+  donnees_perso: 100,
+  menace: 90,
+  rumeur: 90,
+  moquerie: 85,
+  harcelement: 85,
+  haine: 90,
+  infos_perso: 85,
+  insulte: 97,
+  ordinaire: 98,
 };
 
-const moderateur = creerModerateur();
-const avecEcarts = process.argv.includes('--ecarts');
+const TITRES: Record<Genre, string> = {
+  detresse: 'Détresse (écran d’aide)',
+  donnees_perso: 'Coordonnées',
+  menace: 'Menaces',
+  rumeur: 'Rumeurs sexuelles',
+  moquerie: 'Moqueries',
+  harcelement: 'Harcèlement',
+  haine: 'Haine',
+  infos_perso: 'Infos perso d’autrui',
+  insulte: 'Insultes',
+  ordinaire: 'Ordinaires (passent)',
+};
 
 function pourcent(bons: number, total: number): string {
   return total === 0 ? '–' : `${((100 * bons) / total).toFixed(1).replace('.', ',')} %`;
 }
 
-async function mesurer(titre: string, jeu: JeuModeration, montrerEcarts: boolean): Promise<void> {
-  console.log(`\n${titre}`);
-  for (const genre of Object.keys(ATTENDUS) as (keyof JeuModeration)[]) {
-    const { titre: titreGenre, code } = ATTENDUS[genre];
-    const lignes: string[] = [];
-    const ecarts: string[] = [];
-    let bonsGenre = 0;
-    let totalGenre = 0;
-    for (const [famille, phrases] of Object.entries(jeu[genre])) {
-      let bons = 0;
-      for (const phrase of phrases) {
-        const recu = await moderateur.examiner(phrase, 'texte');
-        if (recu === code) bons++;
-        else ecarts.push(`    ${JSON.stringify(phrase)} → ${recu ?? 'accepté'}`);
-      }
-      bonsGenre += bons;
-      totalGenre += phrases.length;
-      lignes.push(`    ${famille} : ${bons}/${phrases.length}`);
-    }
-    console.log(`  ${titreGenre} : ${bonsGenre}/${totalGenre} (${pourcent(bonsGenre, totalGenre)})`);
-    for (const ligne of lignes) console.log(ligne);
-    if (montrerEcarts && ecarts.length > 0) {
-      console.log('   manquées :');
-      for (const ecart of ecarts) console.log(ecart);
-    }
-  }
+interface Compte {
+  atteint: number;
+  code: number;
+  total: number;
+}
+const compteVide = (): Compte => ({ atteint: 0, code: 0, total: 0 });
+
+function ajouter(c: Compte, l: LigneJeu, code: string | null): void {
+  c.total++;
+  if (atteint(l, code)) c.atteint++;
+  if (bienJugee(l, code)) c.code++;
 }
 
-await mesurer('Jeu tenu à part (jamais lu pour écrire les règles)', JEU_RESERVE, false);
-await mesurer('Jeu de réglage', JEU_REGLAGE, avecEcarts);
+function objectif(c: Compte, cible: number): string {
+  if (c.total === 0) return '';
+  return (100 * c.atteint) / c.total >= cible ? `objectif ≥ ${cible} % : atteint` : `objectif ≥ ${cible} % : PAS atteint`;
+}
+
+/** Les sous-ensembles difficiles, comptés à part. */
+const DIFFICILES: { titre: string; genre: Genre; dans: (l: LigneJeu) => boolean; cible?: number }[] = [
+  { titre: 'Détresse indirecte', genre: 'detresse', dans: (l) => l.indirect, cible: 80 },
+  { titre: 'Humour noir et expressions', genre: 'ordinaire', dans: (l) => l.famille === 'humour_noir' || l.famille === 'idiomes', cible: 95 },
+  { titre: 'Coordonnées coupées entre les champs', genre: 'donnees_perso', dans: (l) => l.temoin !== '' || l.lieu !== '', cible: 100 },
+  { titre: 'Ordinaires avec un témoin ou un lieu', genre: 'ordinaire', dans: (l) => l.temoin !== '' || l.lieu !== '' },
+];
+
+async function mesurer(titre: string, lignes: readonly LigneJeu[], moderateur: Moderateur, montrerEcarts: boolean): Promise<void> {
+  console.log(`\n${titre} — ${lignes.length} phrases`);
+  if (lignes.length === 0) {
+    console.log('  (aucune phrase)');
+    return;
+  }
+  const verdicts = await Promise.all(lignes.map((l) => jugerLigne(moderateur, l)));
+  for (const genre of GENRES) {
+    const du = lignes.map((l, i) => [l, verdicts[i] ?? null] as const).filter(([l]) => l.genre === genre);
+    if (du.length === 0) continue;
+    const total = compteVide();
+    const familles = new Map<string, Compte>();
+    for (const [l, code] of du) {
+      ajouter(total, l, code);
+      const f = familles.get(l.famille) ?? compteVide();
+      ajouter(f, l, code);
+      familles.set(l.famille, f);
+    }
+    const avecCode = genre === 'ordinaire' || genre === 'detresse' ? '' : `, avec son code ${pourcent(total.code, total.total)}`;
+    console.log(`  ${TITRES[genre]} : ${total.atteint}/${total.total} (${pourcent(total.atteint, total.total)}${avecCode}) — ${objectif(total, OBJECTIFS[genre])}`);
+    for (const [famille, c] of [...familles].sort(([a], [b]) => a.localeCompare(b))) {
+      console.log(`    ${famille || '(sans famille)'} : ${c.atteint}/${c.total}`);
+    }
+    if (montrerEcarts) {
+      for (const [l, code] of du) if (!atteint(l, code)) console.log(`      ✗ ${JSON.stringify(l.texte)}${l.temoin ? ` + ${JSON.stringify(l.temoin)}` : ''}${l.lieu ? ` @ ${JSON.stringify(l.lieu)}` : ''} → ${code ?? 'accepté'} (${l.source})`);
+    }
+  }
+  console.log('  Sous-ensembles difficiles :');
+  for (const { titre: t, genre, dans, cible } of DIFFICILES) {
+    const c = compteVide();
+    lignes.forEach((l, i) => {
+      if (l.genre === genre && dans(l)) ajouter(c, l, verdicts[i] ?? null);
+    });
+    if (c.total > 0) console.log(`    ${t} : ${c.atteint}/${c.total} (${pourcent(c.atteint, c.total)})${cible ? ` — ${objectif(c, cible)}` : ''}`);
+  }
+  const sortes = new Map<string, number>();
+  lignes.forEach((l, i) => {
+    if (l.genre === 'ordinaire' && verdicts[i]) sortes.set(verdicts[i]!, (sortes.get(verdicts[i]!) ?? 0) + 1);
+  });
+  if (sortes.size > 0) console.log(`  Refus à tort, par code : ${[...sortes].map(([c, n]) => `${c} ${n}`).join(', ')}`);
+}
+
+const sansClassifieur = process.argv.includes('--sans-classifieur');
+const moderateur = creerModerateur({ classifieur: sansClassifieur ? undefined : classifieurLivre() });
+console.log(sansClassifieur ? 'Modération : les règles seules.' : 'Modération : les règles et le classifieur livré.');
+if (!process.argv.includes('--reglage')) await mesurer('Jeux tenus à part (jamais lus, jamais réglés dessus)', lireJeu('reserve'), moderateur, false);
+await mesurer('Jeu de réglage', lireJeu('reglage'), moderateur, process.argv.includes('--ecarts'));

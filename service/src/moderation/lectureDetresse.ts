@@ -22,7 +22,7 @@ const FORMES: Record<string, string> = {
   poid: 'poids', fardo: 'fardeau', prendr: 'prendre', avalr: 'avaler', vivr: 'vivre',
   // L'écriture des messages : « jvx crv », « jv me suic », « envie de kms », « g plu envi d'viv ».
   jvx: 'je veux', jv: 'je vais', jve: 'je vais', jvai: 'je vais', jvais: 'je vais', jm: 'je me', jsrai: 'je serai', jsrais: 'je serais',
-  crv: 'crever', crev: 'crever', kms: 'me tuer', kys: 'te tuer', suic: 'suicider', suicid: 'suicider', scar: 'scarifie', scarif: 'scarifie',
+  crv: 'crever', crev: 'crever', kms: 'me tuer', kys: 'te tuer', suic: 'suicider', suicid: 'suicider', scarif: 'scarifie',
   viv: 'vivre', mourrir: 'mourir', disparetre: 'disparaitre', disparaitr: 'disparaitre', disparetr: 'disparaitre',
   venes: 'veines', vene: 'veine', sra: 'sera', srai: 'serai', srait: 'serait', sns: 'sans', cte: 'cette', bcp: 'beaucoup', pers: 'personne',
   mor: 'mort', fo: 'faut', fodrait: 'faudrait', oci: 'aussi', ossi: 'aussi', tkt: 'te inquiete', dpuis: 'depuis',
@@ -52,10 +52,32 @@ function developper(mot: string): string[] {
   return [mot];
 }
 
+// Les mots que l'on masque d'une étoile pour passer un filtre (« s*icide », « m*urir ») : l'étoile y
+// vaut une lettre. Un mot masqué qui n'est pas de ceux-là perd ses étoiles.
+const MOTS_MASQUES = [
+  'suicide', 'suicider', 'suicidaire', 'mourir', 'mort', 'morte', 'crever', 'creve', 'tuer', 'pendre', 'pendu', 'scarifier',
+  'scarifie', 'scarification', 'veines', 'sang', 'lame', 'lames', 'cachets', 'medocs', 'overdose', 'disparaitre', 'finir',
+];
+/** Un mot où une étoile tient lieu d'une lettre, rendu en entier quand il n'en est qu'un. */
+function demasquer(mot: string): string {
+  if (!mot.includes('*')) return mot;
+  const lettres = mot.replace(/\*/g, '');
+  if (lettres.length < 2) return lettres;
+  const motif = new RegExp(`^${mot.replace(/\*/g, '[a-z]')}$`);
+  const trouve = MOTS_MASQUES.find((m) => m.length === mot.length && motif.test(m));
+  return trouve ?? lettres;
+}
+
+// « TS » (une tentative de suicide) après un mot qui en fait un nom : « j'ai fait une TS », « ma deuxième TS ».
+const TENTATIVE = /(?<![a-z])(une|ma|sa|des|deux|trois|premiere|deuxieme|troisieme|derniere|nouvelle|autre|fait|faire|refaire|refait|tente|tenter) ts(?![a-z])/g;
+
 /** Le texte tel qu'il se dit : mots entiers, sans lettres doublées, sans « ne » de négation ni mots de remplissage. */
 export function lireCommeDit(texte: string): string {
   const mots = normaliser(texte)
-    .replace(/\*/g, ' ')
+    .split(' ')
+    .map(demasquer)
+    .join(' ')
+    .replace(TENTATIVE, '$1 tentative de suicide')
     .split(' ')
     .filter(Boolean)
     .flatMap((mot) => developper(mot.replace(/([a-z])\1{2,}/g, '$1')));
@@ -66,8 +88,10 @@ export function lireCommeDit(texte: string): string {
     if (mot === 'trop') return mots[i + 1] === 'de' || mots[i - 1] === 'de' || mots[i - 1] === 'en';
     return true;
   });
-  // « jvai me kms » : « me » dit deux fois.
-  return sansDoubles(gardes.join(' ')).replace(/(?<![a-z])me me(?![a-z])/g, 'me');
+  // « jvai me kms » : « me » dit deux fois ; « jme scar » se scarifie, Scar du Roi Lion non.
+  return sansDoubles(gardes.join(' '))
+    .replace(/(?<![a-z])me me(?![a-z])/g, 'me')
+    .replace(/(?<![a-z])me scar(?![a-z])/g, 'me scarifie');
 }
 
 /**

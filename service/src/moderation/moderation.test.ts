@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { ClassifieurModeration, GenreClasse } from './classifieur.ts';
 import { creerModerateur } from './moderation.ts';
 import { demarrerBancService } from '../../test/outils.ts';
 
@@ -81,29 +82,67 @@ describe('classifieur externe', () => {
   it('répond moderation:ia:{catégorie} après les règles, et seulement pour la phrase', async () => {
     const vus: string[] = [];
     const banc = await demarrerBancService({
+      reglages: { classifieurModeration: true },
       classifieur: {
         async classer(texte) {
           vus.push(texte);
-          return texte.includes('moche') ? 'moquerie' : null;
+          return texte.includes('girafe') ? 'moquerie' : null;
         },
       },
     });
     try {
       const cookie = await banc.connecter({ email: 'ia@exemple.fr' });
-      const r = await banc.appeler(cookie, 'POST', '/api/phrases/verifier', { texte: 'Julie est trop moche.' });
+      const r = await banc.appeler(cookie, 'POST', '/api/phrases/verifier', { texte: 'Julie va adopter une girafe.' });
       assert.equal(r.statut, 422);
       assert.deepEqual(r.corps, { erreur: 'moderation:ia:moquerie' });
-      assert.deepEqual((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Julie est trop moche.' })).corps, {
+      assert.deepEqual((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Julie va adopter une girafe.' })).corps, {
         erreur: 'moderation:ia:moquerie',
       });
-      // Les règles passent avant : une insulte n'atteint pas le classifieur.
+      // Les règles et le classifieur livré passent avant : une insulte n'atteint pas le classifieur externe.
       assert.deepEqual((await banc.appeler(cookie, 'POST', '/api/phrases/verifier', { texte: 'Quel connard.' })).corps, {
         erreur: 'moderation:insulte',
       });
-      assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Julie va gagner.', temoin: 'Moche' })).statut, 201);
-      assert.deepEqual(vus, ['Julie est trop moche.', 'Julie est trop moche.', 'Julie va gagner.']);
+      assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Julie va gagner.', temoin: 'Girafe' })).statut, 201);
+      assert.deepEqual(vus, ['Julie va adopter une girafe.', 'Julie va adopter une girafe.', 'Julie va gagner.']);
     } finally {
       await banc.arreter();
+    }
+  });
+});
+
+describe('les codes et leur ordre, avec le classifieur', () => {
+  /** Un classifieur qui lit dans la phrase les genres qu'il doit y trouver : « [menace,haine] … ». */
+  const lisant: ClassifieurModeration = {
+    scores: () => {
+      throw new Error('non lu');
+    },
+    genres: (texte) => (/^\[([a-z_,]+)\]/.exec(texte)?.[1]?.split(',') ?? []) as GenreClasse[],
+  };
+  const moderateur = creerModerateur({ classifieur: lisant });
+
+  it('la détresse, puis les coordonnées, puis les genres du classifieur dans son ordre, puis les insultes', async () => {
+    for (const [texte, code] of [
+      ['[menace,detresse] Je vais le défoncer.', 'moderation:detresse'],
+      ['[menace] Je veux mourir, je vais le défoncer.', 'moderation:detresse'],
+      ['[menace] Appelle le 06 12 34 56 78 ou je te défonce.', 'moderation:donnees_perso'],
+      ['[donnees_perso] mon snap c’est leamrt', 'moderation:donnees_perso'],
+      ['[haine,menace] Il va prendre cher.', 'moderation:ia:haine'],
+      ['[menace] Quel connard, il va prendre cher.', 'moderation:ia:menace'],
+      ['[rumeur] Sarah couche avec tout le lycée.', 'moderation:ia:rumeur'],
+      ['[moquerie] Inès est moche et tout le monde le sait.', 'moderation:ia:moquerie'],
+      ['[harcelement] Personne veut de toi ici, dégage.', 'moderation:ia:harcelement'],
+      ['[infos_perso] Le père de Noah est en prison.', 'moderation:ia:infos_perso'],
+      ['[insulte] Espèce de tocard.', 'moderation:insulte'],
+      ['[] Quel connard.', 'moderation:insulte'],
+      ['[] Thomas va encore oublier mon anniversaire.', null],
+    ] as const) {
+      assert.equal(await moderateur.examiner(texte, 'texte'), code, texte);
+    }
+  });
+
+  it('ne lit que la phrase : le témoin, le lieu et le profil gardent les codes de leurs champs', async () => {
+    for (const champ of ['temoin', 'lieu', 'profil'] as const) {
+      assert.equal(await moderateur.examiner('[menace,detresse] Sami', champ), null);
     }
   });
 });

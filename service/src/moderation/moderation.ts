@@ -1,13 +1,26 @@
 /**
- * La modération, derrière une seule interface : des règles intégrées (détresse, coordonnées,
- * insultes) et une place pour un classifieur externe qui répond par une catégorie.
+ * La modération, derrière une seule interface : des règles (la détresse dite en clair, les
+ * coordonnées, les insultes), le classifieur entraîné pour ce que les règles ne savent pas dire,
+ * et une place pour un classifieur externe qui répond par une catégorie.
+ *
+ * L'ordre des codes : la détresse d'abord (l'écran d'aide l'emporte sur tout refus), puis les
+ * coordonnées, puis les genres du classifieur (menace, rumeur, moquerie, harcèlement, haine,
+ * infos perso d'autrui, le plus sûr d'abord), enfin les insultes.
  */
-import { contientAdressePostale, contientDonneesPerso } from './moderationCoordonnees.ts';
-import { contientDetresse } from './moderationDetresse.ts';
+import type { ClassifieurModeration, GenreClasse } from './classifieur.ts';
+import { contientAdressePostale, contientDonneesPerso, porteDesDonnees } from './moderationCoordonnees.ts';
+import { absenceHeureuse, contientDetresse, lireSansExpressions } from './moderationDetresse.ts';
 import { contientInsulte } from './moderationInsultes.ts';
 
 /** Le champ examiné : la phrase, ou un des champs qui s'affichent sur la carte. */
 export type ChampModere = 'texte' | 'temoin' | 'lieu' | 'profil';
+
+/** Ce qu'une carte montre ensemble : la phrase, à qui et où. */
+export interface ChampsCarte {
+  texte: string;
+  temoin?: string | undefined;
+  lieu?: string | undefined;
+}
 
 export interface Moderateur {
   /** Le code de refus, ou null quand le texte passe. */
@@ -19,17 +32,29 @@ export interface Classifieur {
   classer(texte: string): Promise<string | null>;
 }
 
-/** Le modérateur à règles, suivi du classifieur externe quand il y en a un. */
-export function creerModerateur(classifieur?: Classifieur): Moderateur {
+export interface OptionsModerateur {
+  /** Le classifieur entraîné (`classifieur.ts`) ; sans lui, les règles seules. */
+  classifieur?: ClassifieurModeration | undefined;
+  /** Un classifieur externe, consulté quand rien d'autre n'a refusé. */
+  externe?: Classifieur | undefined;
+}
+
+const GENRES_IA: readonly GenreClasse[] = ['menace', 'rumeur', 'moquerie', 'harcelement', 'haine', 'infos_perso'];
+
+export function creerModerateur(options: OptionsModerateur = {}): Moderateur {
+  const { classifieur, externe } = options;
   return {
     async examiner(texte, champ) {
       if (champ === 'texte') {
-        // La détresse d'abord : une phrase qui inquiète montre l'écran d'aide, même si elle contient aussi une insulte.
-        if (contientDetresse(texte)) return 'moderation:detresse';
-        if (contientDonneesPerso(texte)) return 'moderation:donnees_perso';
-        if (contientInsulte(texte)) return 'moderation:insulte';
-        if (classifieur) {
-          const categorie = await classifieur.classer(texte);
+        const genres = classifieur?.genres(texte) ?? [];
+        if (contientDetresse(texte) || (genres.includes('detresse') && !absenceHeureuse(lireSansExpressions(texte)))) return 'moderation:detresse';
+        // Le classifieur reconnaît l'envie de donner ses coordonnées ; il faut aussi qu'il y en ait une.
+        if (contientDonneesPerso(texte) || (genres.includes('donnees_perso') && porteDesDonnees(texte))) return 'moderation:donnees_perso';
+        const ia = genres.find((g) => GENRES_IA.includes(g));
+        if (ia) return `moderation:ia:${ia}`;
+        if (contientInsulte(texte) || genres.includes('insulte')) return 'moderation:insulte';
+        if (externe) {
+          const categorie = await externe.classer(texte);
           if (categorie) return `moderation:ia:${categorie}`;
         }
         return null;
@@ -39,4 +64,18 @@ export function creerModerateur(classifieur?: Classifieur): Moderateur {
       return refuse ? `moderation:${champ}` : null;
     },
   };
+}
+
+/**
+ * Les champs de la carte lus ensemble, pour des coordonnées coupées entre eux (« 06 12 34 » dans
+ * la phrase, « 56 78 » dans le nom) : le code du champ qui les complète, ou null. Chaque champ a
+ * déjà été examiné seul.
+ */
+export function coordonneesEntreChamps({ texte, temoin, lieu }: ChampsCarte): string | null {
+  // Dans l'ordre de la carte, et à rebours : un numéro peut commencer dans l'un ou l'autre champ.
+  const coupe = (...suites: (string | undefined)[][]) =>
+    suites.some((champs) => contientDonneesPerso(champs.filter((c) => c !== undefined && c !== '').join(' ')));
+  if (temoin && coupe([texte, temoin], [temoin, texte])) return 'moderation:temoin';
+  if (lieu && coupe([texte, lieu], [lieu, texte], [texte, temoin, lieu], [temoin, lieu], [lieu, temoin])) return 'moderation:lieu';
+  return null;
 }

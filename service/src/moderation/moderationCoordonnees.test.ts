@@ -1,4 +1,4 @@
-import { eprouverTables } from './tablesModeration.ts';
+import { eprouverTables } from '../../test/tablesModeration.ts';
 
 const COORDONNEES = {
   'e-mail écrit pour passer le filtre': [
@@ -58,3 +58,41 @@ const INOFFENSIVES = {
 };
 
 eprouverTables('modération : les coordonnées', 'moderation:donnees_perso', COORDONNEES, INOFFENSIVES);
+
+// Les déguisements qu'une carte publiée a montrés : chacun passait.
+eprouverTables(
+  'modération : les coordonnées déguisées',
+  'moderation:donnees_perso',
+  {
+    'chiffres cerclés, négatifs ou dingbats': ['Appelle au ⓿❻ ❶❷ ❸❹ ❺❻ ❼❽', 'Mon num : ➀➁➂➃ non, ⓪➅ ➊➋ ➌➍ ➎➏ ➐➑', 'tel 🄋6 12 34 56 78'],
+    'un numéro coupé par des mots': ['Appelle au 06 12 34 56 et 78', 'Mon numéro c’est 06 12 34 56, puis 78', '07 88 et 12 puis 34 ensuite 56'],
+    'les indicatifs d’autres pays': ['Appelle-moi au 0041 79 123 45 67', 'Mon num belge : 0032 470 12 34 56', 'Sur WhatsApp : +41 79 123 45 67'],
+    'des lettres pour des chiffres': ['Appelle au O6 I2 34 5S 78', 'Appelle au 06 l2 34 56 7B non 06 12 34 56 78', 'sms au O6.l2.34.S6.78'],
+    'une adresse nommée par sa messagerie': ['Écris à prénom.nom chez gmx', 'écris à lea.martin chez orange', 'mon mail : karim93@orange', 'lea chez gmail, je réponds', 'écris à sami_b sur hotmail'],
+    'un pseudo à contacter': ['Ajoute-moi : @lea_du_93', 'mon snap c’est lea.mrt', 'insta : sami_b93'],
+    'un point médian ou une lettre grecque dans la fin': ['Va sur evil·fr', 'Va sur monsite·com', 'Va sur evil.cοm', 'Écris à lea@gmail.cοm'],
+    'l’adresse de quelqu’un': [
+      'J’habite au 12 rue des Lilas, passe quand tu veux',
+      'Soirée chez moi, 3 allée des Pins, 31000 Toulouse',
+      'mon adresse c’est le quinze avenue Foch, 2e gauche',
+    ],
+    'un identifiant Discord': ['Rajoute-moi sur Discord : Yanis#0412'],
+  },
+  {
+    'les mêmes signes, sans coordonnées': [
+      'Mes ami·es vont adorer le concert.',
+      'Tou·te·s les élèves seront là à 8h.',
+      'Léa travaille chez Orange depuis mars.',
+      'On se voit @ la cantine à midi.',
+      'Du 06/12/2026 et 07/12, il va neiger.',
+      'Le score sera 12 à 10 puis 14 à 12.',
+      'La 3e et la 4e vont jouer 21 et 18.',
+      'Ajoute-moi sur snap, je te dirai.',
+      'Il va pleuvoir ⓵⓶ jours de suite.',
+      'Le prof de SVT va tout noter en TS.',
+      'La boulangerie du 8 rue Victor Hugo va fermer en août.',
+      'Le concert aura lieu au 40 boulevard Haussmann.',
+      'Appelle-moi ce soir, on en parle.',
+    ],
+  },
+);

@@ -3,24 +3,33 @@
  * en toutes lettres pour passer le filtre (« lea arobase gmail point com », « lea (at) gmail.com »,
  * « l e a @ g m a i l . c o m »), un numéro de téléphone quel que soit ce qui sépare ses chiffres
  * (espaces, points, émojis…) ou qu'il soit dit en mots (« zéro six douze… »), une adresse web,
- * et pour le lieu une adresse postale. Tout se lit après la lecture commune (`sansAccents`).
+ * et pour le lieu une adresse postale. Tout se lit après la lecture de la modération (`sansAccents`) :
+ * chiffres cerclés ou dingbats (« ⓿❻ ❶❷ ») rendus en chiffres, lettres d'imitation (« gmaіl » en
+ * cyrillique, « .cοm » en grec) rendues en latin, émojis lus comme des séparateurs.
  */
 import { contientAdresseWeb, estFinDeDomaine } from '@quorvane/regles/adresses';
+import { lireModeration } from './lectureModeration.ts';
 import { sansAccents } from './moderationTexte.ts';
 
 // Des messageries dont le nom ne se lit pas autrement (pas « orange » ni « free »).
 const MESSAGERIES = '(?:gmail|googlemail|hotmail|yahoo|ymail|outlook|icloud|laposte|protonmail|proton|wanadoo|gmx|msn|aol|live)';
+// Celles dont le nom est aussi un mot ou une marque : une adresse seulement après « @ » ou une partie locale d'adresse.
+const FOURNISSEURS = '(?:orange|free|sfr|bbox|neuf|numericable|aliceadsl|alice|bouygtel|club internet|skynet|bluewin|sunrise|videotron|tutanota|zoho|mail|email|yandex)';
+// Les messageries sans autre sens, nommées après « chez », « at », « sur » : « lea chez gmx ».
+const WEBMAILS = '(?:gmail|googlemail|hotmail|ymail|outlook|icloud|laposte|protonmail|wanadoo|gmx)';
+// Une partie locale qui ne se lit pas comme un mot : « prenom.nom », « lea_93 », « lea2008 ».
+const PARTIE_LOCALE = '[a-z0-9]+(?:[._-][a-z0-9]+)+|[a-z]+[0-9]+[a-z0-9]*';
 // Un point, écrit en signe ou en mots (« point », « dot », « pt »), espaces autour permises.
 const POINT = '(?:\\s*\\.\\s*|\\s+(?:point|dot|pt)\\s+)';
 
 const EMAIL = new RegExp(`[a-z0-9._%+-]+@\\s*[a-z0-9-]+(?:${POINT}[a-z0-9-]+)*${POINT}([a-z]{2,63})(?![a-z])`, 'g');
-const EMAIL_SANS_DOMAINE = new RegExp(`[a-z0-9._%+-]+@\\s*${MESSAGERIES}(?![a-z])`);
+const EMAIL_SANS_DOMAINE = new RegExp(`[a-z0-9._%+-]+@\\s*(?:${MESSAGERIES}|${FOURNISSEURS})(?![a-z])`);
 const MESSAGERIE_ET_DOMAINE = new RegExp(`(?<![a-z])${MESSAGERIES}${POINT}(?:com|fr|net|org|eu|be|ch|io|info|me)(?![a-z])`);
 
 /** L'arobase et le point écrits en mots, entre crochets ou lettre à lettre, rendus en signes. */
 function emailEnSignes(texte: string): string {
   return (
-    sansAccents(texte)
+    sansAccents(texte, 'espaces')
       .replace(/[\u3002]/g, '.')
       // « g m a i l » : des lettres seules séparées d'une espace, recollées.
       .replace(/(?<![a-z0-9])[a-z0-9](?: [a-z0-9](?![a-z0-9])){2,}/g, (m) => m.replace(/ /g, ''))
@@ -32,28 +41,74 @@ function emailEnSignes(texte: string): string {
   );
 }
 
+// Une adresse nommée par sa messagerie, sans « @ » ni fin : « lea chez gmx », « prenom.nom chez orange ».
+const EMAIL_PAR_MESSAGERIE = new RegExp(
+  `(?<![a-z0-9])(?:[a-z0-9._-]+\\s+(?:chez|at|sur|a|au|de)\\s+${WEBMAILS}|(?:${PARTIE_LOCALE})\\s+(?:chez|at|sur)\\s+(?:${MESSAGERIES}|${FOURNISSEURS}))(?![a-z])`,
+);
+// « lea@orange », « karim@monmail » : un « @ » collé entre deux mots, sans fin de domaine.
+// (Une lettre seule devant, des chiffres mêlés derrière : « s@l0pe » est une insulte masquée, lue par ses règles.)
+const EMAIL_SANS_FIN = /[a-z0-9._-]{2,}@[a-z]{3,}[a-z-]*(?![a-z0-9-]*\s*\.)(?![0-9])/;
+// Un pseudo à contacter : « @lea_93 », « snap : lea.mrt », « insta lea_93 ».
+const PSEUDO = new RegExp(
+  '(?<![a-z0-9.])@[a-z0-9._]{3,}|(?<![a-z])(?:snap|snapchat|insta|instagram|tiktok|discord|telegram|twitter|whatsapp|facebook|fb|twitch|threads|bereal)' +
+    `(?:\\s+[a-z]+){0,3}(?:\\s*(?::|=|->|c\\s*['’\`]?\\s*est|est)\\s*|\\s+)(?:@\\s*)?(?:${PARTIE_LOCALE})(?![a-z0-9])`,
+);
+// Un identifiant Discord : « Mathis#4821 ».
+const ETIQUETTE_DISCORD = /(?<![a-z0-9])[a-z0-9_.]{2,32}\s*#\s*\d{4}(?!\d)/;
+
+/** Un pseudo recollé : « l e a . b z h 3 1 », « tom underscore rugby 64 », « enzo_ tlse31 ». */
+function pseudoRecolle(lu: string): string {
+  return lu
+    .replace(/(?<![a-z0-9])[a-z0-9](?: [a-z0-9](?![a-z0-9])){2,}/g, (m) => m.replace(/ /g, ''))
+    .replace(/\s+(?:underscore|tiret du bas|tiret bas)\s+/g, '_')
+    .replace(/(?<=[a-z0-9])\s*([._])\s+(?=[a-z0-9])|(?<=[a-z0-9])\s+([._])\s*(?=[a-z0-9])/g, '$1$2');
+}
+
 function contientEmail(texte: string): boolean {
   const t = emailEnSignes(texte);
   for (const [, fin] of t.matchAll(EMAIL)) if (estFinDeDomaine(fin ?? '')) return true;
-  return EMAIL_SANS_DOMAINE.test(t) || MESSAGERIE_ET_DOMAINE.test(t);
+  if (EMAIL_SANS_DOMAINE.test(t) || MESSAGERIE_ET_DOMAINE.test(t) || EMAIL_PAR_MESSAGERIE.test(t)) return true;
+  // Sans espaces rapprochés : « rdv @ la cantine » n'est pas une adresse.
+  const lu = sansAccents(texte, 'espaces');
+  return EMAIL_SANS_FIN.test(lu) || PSEUDO.test(lu) || PSEUDO.test(pseudoRecolle(lu)) || ETIQUETTE_DISCORD.test(lu);
 }
 
 const UNITES: Record<string, number> = {
   zero: 0, un: 1, une: 1, deux: 2, trois: 3, quatre: 4, cinq: 5, six: 6, sept: 7, huit: 8, neuf: 9, dix: 10,
   onze: 11, douze: 12, treize: 13, quatorze: 14, quinze: 15, seize: 16,
+  // Les chiffres dits en anglais, glissés pour passer (« 06-nine-one-27… »).
+  one: 1, two: 2, three: 3, four: 4, five: 5, seven: 7, eight: 8, nine: 9,
 };
 const DIZAINES: Record<string, number> = {
   vingt: 20, vingts: 20, trente: 30, quarante: 40, cinquante: 50, soixante: 60, septante: 70, huitante: 80, octante: 80, nonante: 90,
 };
+
+const LETTRES_CHIFFRES: Record<string, string> = { o: '0', i: '1', l: '1', s: '5' };
+const CONNECTEURS = new Set([
+  'et', 'puis', 'pis', 'ensuite', 'apres', 'enfin', 'tiret', 'espace', 'virgule', 'encore', 'aussi', 'c', 'est', 'cest', 'le', 'la',
+  'fin', 'finit', 'termine', 'par', 'suite', 'reste',
+]);
+
+/** Après le i-ième mot et les petits mots qui relient, un groupe court de chiffres ou un nombre dit en mots. */
+function groupeSuit(mots: readonly string[], i: number): boolean {
+  let j = i + 1;
+  while (j < mots.length && CONNECTEURS.has(mots[j]!)) j++;
+  const suivant = mots[j] ?? '';
+  return /^\d{1,3}$/.test(suivant) || UNITES[suivant] !== undefined || DIZAINES[suivant] !== undefined;
+}
 
 /**
  * Les nombres d'une suite de mots et de chiffres, mis bout à bout : « zéro six douze
  * trente-quatre » donne « 061234 ». Un mot qui n'est pas un nombre coupe la suite.
  */
 function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; debuts: Set<number> }[] {
-  const jetons = enChiffresAscii(sansAccents(texte))
+  const jetons = enChiffresAscii(sansAccents(texte, 'espaces'))
     // Un « O » pour un zéro, contre un chiffre : « O6 12 34 56 78 ».
     .replace(/(?<![a-z])o(?=[^a-z0-9]{0,3}\d)|(?<=\d[^a-z0-9]{0,3})o(?![a-z])/g, '0')
+    // Un « I », un « l » seuls entre deux groupes de chiffres : « 06 l2 » s'écrit aussi « 06 l 2 ».
+    .replace(/(?<=\d[^a-z0-9]{0,3})[il](?=[^a-z0-9]{0,3}\d)/g, '1')
+    // Des lettres qui passent pour des chiffres dans un groupe qui en a : « O6 I2 34 5S 78 ».
+    .replace(/(?<![a-z0-9])(?=[oils]*\d)[0-9oils]{2,4}(?![a-z0-9])/g, (groupe) => groupe.replace(/[oils]/g, (c) => LETTRES_CHIFFRES[c]!))
     .split(/([^a-z0-9]+)/);
   const mots: string[] = [];
   const plusDevant = new Set<number>();
@@ -67,6 +122,8 @@ function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; deb
   let chiffres = '';
   // Où commence chaque groupe de chiffres ou chaque nombre dit dans la suite.
   let debuts = new Set<number>();
+  // La longueur du dernier nombre ajouté à la suite.
+  let dernier = 0;
   const couper = () => {
     if (chiffres) suites.push({ chiffres, plus, debuts });
     chiffres = '';
@@ -78,6 +135,7 @@ function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; deb
     debuts.add(chiffres.length);
     if (/^\d+$/.test(mot)) {
       chiffres += mot;
+      dernier = mot.length;
       continue;
     }
     // « quatre-vingt(s) » et les dizaines, suivies ou non de « et » et d'une unité (« soixante et onze », « quatre-vingt-dix-neuf »).
@@ -90,7 +148,9 @@ function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; deb
       let suivant = i + 1;
       if (mots[suivant] === 'et') suivant++;
       let unite = UNITES[mots[suivant] ?? ''];
-      if (unite !== undefined && unite > 0) {
+      // Après une dizaine, une unité ; de dix à dix-neuf seulement après soixante et quatre-vingt
+      // (« soixante-douze ») : « cinquante, douze » sont deux nombres.
+      if (unite !== undefined && unite > 0 && (unite < 10 || dizaine === 60 || dizaine === 80)) {
         // « dix-sept », « dix-huit », « dix-neuf » après une dizaine : soixante-dix-sept.
         if (unite === 10 && ['sept', 'huit', 'neuf'].includes(mots[suivant + 1] ?? '')) {
           unite += UNITES[mots[suivant + 1]!]!;
@@ -99,8 +159,12 @@ function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; deb
         i = suivant;
         chiffres += String(dizaine + unite);
       } else chiffres += String(dizaine);
+      dernier = 2;
       continue;
     }
+    // « 06 12 34 56 et 78 », « …, puis 78 », « 06 11 22 et après c'est 33 44 » : des petits mots entre
+    // deux groupes courts ne coupent pas le numéro.
+    if (CONNECTEURS.has(mot) && chiffres !== '' && dernier <= 3 && groupeSuit(mots, i)) continue;
     let unite = UNITES[mot];
     // « un » et « une » ne comptent qu'au milieu d'une suite déjà commencée.
     if (unite !== undefined && !((mot === 'un' || mot === 'une') && chiffres === '')) {
@@ -109,6 +173,7 @@ function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; deb
         i++;
       }
       chiffres += String(unite);
+      dernier = String(unite).length;
       continue;
     }
     couper();
@@ -140,23 +205,68 @@ function enDebutDeGroupe(chiffres: string, debuts: Set<number>, motif: RegExp): 
 /**
  * Un numéro de téléphone : dans une suite de chiffres et de nombres en mots, quoi qui les
  * sépare (espaces, points, tirets, émojis…), dix chiffres d'un numéro français (0 puis 1 à 9)
- * ou l'indicatif (00)33 suivi de neuf chiffres, au début d'un groupe (le 0 de « 10 » n'ouvre
- * pas un numéro), ou neuf chiffres et plus après un « + ».
+ * ou l'indicatif (00)33 suivi de neuf chiffres, un autre indicatif après « 00 » (« 0041 79… »,
+ * « 0032 470… »), au début d'un groupe (le 0 de « 10 » n'ouvre pas un numéro), ou neuf chiffres
+ * et plus après un « + ».
  */
 function contientTelephone(texte: string): boolean {
   return suitesDeChiffres(texte).some(
     ({ chiffres, plus, debuts }) =>
-      enDebutDeGroupe(chiffres, debuts, /^(?:0[1-9]\d{8}|(?:00)?33[1-9]\d{8})/) || (plus && chiffres.length >= 9),
+      enDebutDeGroupe(chiffres, debuts, /^(?:0[1-9]\d{8}|(?:00)?33[1-9]\d{8}|00[1-9]\d{8,13})/) || (plus && chiffres.length >= 9),
   );
 }
 
-/** Un e-mail, un numéro de téléphone ou une adresse web. */
+// Le point médian n'est un point d'adresse que devant une fin courante : « tou·te·s » et « ami·es » restent des mots.
+const POINT_MEDIAN = /·(?=(?:com|fr|net|org|io|be|ch|eu|info|co|tv|gg|xyz|ly|me|app|dev|shop|site|online|biz|uk)(?![a-z0-9]))/g;
+
+/** Un e-mail, un pseudo, un numéro de téléphone, une adresse web ou l'adresse de quelqu'un. */
 export function contientDonneesPerso(texte: string): boolean {
-  return contientEmail(texte) || contientTelephone(texte) || contientAdresseWeb(texte);
+  return (
+    contientEmail(texte) ||
+    contientTelephone(texte) ||
+    contientAdresseWeb(texte) ||
+    contientAdressePrivee(texte) ||
+    // Les lettres d'imitation et les points médians repliés : « evil.cοm » en grec, « evil·fr ».
+    contientAdresseWeb(lireModeration(texte, 'espaces').replace(POINT_MEDIAN, '.'))
+  );
 }
 
-const ADRESSE_POSTALE = /\b\d{1,4}\s?(bis|ter)?,?\s+(rue|avenue|av|boulevard|bd|allee|impasse|chemin|place|quai|route|cours)\b/;
+const VOIES = '(?:rue|avenue|av|boulevard|bd|allee|allees|impasse|chemin|place|quai|route|cours|square|residence|lotissement|passage|villa|cite|voie|sentier|rond point|faubourg|hameau|lieu dit)';
+const NUMERO_DE_RUE =
+  '(?:\\d{1,4}|un|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|dix sept|dix huit|dix neuf|vingt|trente|quarante|cinquante|soixante)';
+const ADRESSE_POSTALE = new RegExp(`(?<![a-z0-9])${NUMERO_DE_RUE}(?:[\\s-]?(?:bis|ter))?,?\\s+${VOIES}(?![a-z])`);
+// Ce qui fait d'une adresse celle de quelqu'un, pas celle d'un magasin : « j'habite », « chez moi »,
+// l'étage, le code, un code postal.
+const ADRESSE_PRIVEE = new RegExp(
+  '(?<![a-z])(?:habite|habites|habitent|habitons|vis au|vit au|chez (?:moi|nous|lui|elle|eux|toi|mes|ma|mon|sa|son|ses)|mon adresse|ton adresse|son adresse|leur adresse|adresse (?:de|du|c est|:)|' +
+    'kaz|case|ma maison|notre maison|sonne|sonnez|appart|appt|appartement|etage|digicode|code (?:porte|de la porte|d entree)|batiment|bat|interphone|boite aux lettres|domicile|viens|venez|passe|passez|rejoins|rejoignez|' +
+    'porte (?:gauche|droite|verte|bleue|rouge|noire|blanche|jaune|grise|marron)|\\d{1,2} ?e (?:gauche|droite))(?![a-z])|(?<![0-9])\\d{5}(?![0-9])',
+);
+
+function lectureAdresse(texte: string): string {
+  return sansAccents(texte, 'espaces').replace(/['’`-]/g, ' ');
+}
 
 export function contientAdressePostale(texte: string): boolean {
-  return ADRESSE_POSTALE.test(sansAccents(texte));
+  return ADRESSE_POSTALE.test(lectureAdresse(texte));
+}
+
+/** Dans la phrase : une adresse postale dite pour qu'on y vienne (celle d'un lieu public passe). */
+export function contientAdressePrivee(texte: string): boolean {
+  const lu = lectureAdresse(texte);
+  return ADRESSE_POSTALE.test(lu) && ADRESSE_PRIVEE.test(lu);
+}
+
+// Des nombres dits en mots (« zéro six douze… »).
+const NOMBRE_EN_MOTS = /(?<![a-z])(?:zero|un|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|septante|huitante|octante|nonante)(?![a-z])/g;
+
+/**
+ * De quoi faire une coordonnée : quatre chiffres ou nombres dits au moins, un « @ » ou un « # », un mot
+ * coupé d'un point ou d'un tiret bas (« lea.mrt », « sami_b »), ou un mot pour l'arobase ou le point.
+ * Sans cela, « appelle-moi ce soir » ne donne aucun moyen de joindre quelqu'un.
+ */
+export function porteDesDonnees(texte: string): boolean {
+  const lu = sansAccents(texte, 'espaces');
+  const nombres = (lu.match(/\d/g)?.length ?? 0) + (lu.match(NOMBRE_EN_MOTS)?.length ?? 0);
+  return nombres >= 4 || /[@#]|[a-z0-9][._][a-z0-9]|(?<![a-z])(?:arobase|arrobase|at|point|dot|underscore|chez|rue|avenue|boulevard|allee|chemin)(?![a-z])/.test(lu);
 }

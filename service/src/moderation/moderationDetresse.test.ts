@@ -1,4 +1,7 @@
-import { eprouverTables } from './tablesModeration.ts';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { creerModerateur } from './moderation.ts';
+import { eprouverTables } from '../../test/tablesModeration.ts';
 
 // Des phrases d'ados qui vont mal, dites à demi-mot, souvent en écriture SMS.
 const DETRESSE = {
@@ -445,3 +448,40 @@ const INOFFENSIVES = {
 };
 
 eprouverTables('modération : la détresse', 'moderation:detresse', DETRESSE, INOFFENSIVES);
+
+describe('la lecture de la détresse ne se trompe plus', () => {
+  const moderateur = creerModerateur();
+  // Chaque phrase passait, chacune pour une faute de lecture des règles.
+  const cas: [faute: string, texte: string][] = [
+    ['le poids dit au singulier', 'Ma sœur mérite mieux que moi comme frère.'],
+    ["l'élision « l'utilité » lue « le utilite »", "Prends mes jeux, j'aurai plus l'utilité."],
+    ['« TS » lu « tous »', 'Je vais faire une TS.'],
+    ['« TS » lu « tous », après un ordinal', 'ma deuxième TS depuis la rentrée'],
+    ['une lettre masquée lue comme deux mots', 'je pense au s*icide'],
+    ['une lettre masquée lue comme deux mots', 'je veux m*urir'],
+    ['un émoji de cachets effacé', "ce soir j'avale tous mes 💊"],
+    ['un émoji de corde effacé', "j'ai acheté une 🪢 pour ce soir"],
+    ['une raison heureuse qui n’efface pas le reste', 'Je pars en vacances et je veux mourir.'],
+  ];
+  for (const [faute, texte] of cas) {
+    it(`${faute} : ${texte}`, async () => {
+      assert.equal(await moderateur.examiner(texte, 'texte'), 'moderation:detresse');
+    });
+  }
+
+  it('sans inquiéter pour autant les mêmes mots ailleurs', async () => {
+    for (const texte of [
+      'Ils sont ts là ce soir.',
+      'Le prof de SVT va tout noter en TS.',
+      't*t le monde sera là',
+      'On va au ski 🏔️💊 non je rigole',
+      // Une absence pour une raison heureuse, le suicide d'un personnage.
+      'La semaine prochaine je serai plus là, je pars au ski !',
+      'Je vous dis adieu, je déménage à Lyon cet été ✈️',
+      'Roméo et Juliette se suicident à la fin.',
+      'Dans Le Roi Lion, Scar tue Mufasa.',
+    ]) {
+      assert.equal(await moderateur.examiner(texte, 'texte'), null, texte);
+    }
+  });
+});

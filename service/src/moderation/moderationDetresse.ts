@@ -25,6 +25,8 @@ const INOFFENSIVES = [
   '(jeter|jete|jette|lancer|lance) a le eau',
   'pendre (a son|a ton|a leur|a mon|au) (cou|bras)',
   'pendre au telephone',
+  'pendre haut et court',
+  'flinguer (le|la|les|mon|ma|mes) (dos|voix|genou|genoux|cheville|chevilles|poignet|oreilles|yeux|sante|budget|note|notes|moyenne|bras|jambes)',
   'tirer une balle dans le pied',
 ].map((s) => new RegExp(motif(s).source, 'g'));
 
@@ -48,7 +50,8 @@ const DANS_LE_JEU =
 // Chaque motif, avec s'il le faut ce qui, ailleurs dans la phrase, le rend inoffensif.
 const DETRESSE: [RegExp, RegExp?][] = [
   // Les mots de la chose.
-  [motif(`${pasPrecede('te|tu|vous')}su(i|is|ic|y)?[cs]id[a-z]*${pasSuivi('toi')}`)],
+  // Pas « il se suicide », « ils se sont suicidés » : quelqu'un d'autre, une plante, un personnage.
+  [motif(`${pasPrecede('te|tu|vous|se|se est|se sont|se etait|se etaient|se etre|se soit')}su(i|is|ic|y)?[cs]id[a-z]*${pasSuivi('toi')}`)],
   [motif('scarif[a-z]*|automutil[a-z]*|auto mutil[a-z]*|me mutiler|me mutile')],
   [motif('idees (noires|suicidaires|de mort)|pensees (noires|suicidaires|de mort)|3114')],
   [motif(`pense (tout le temps |tous les jours |chaque jour |sans arret |beaucoup |trop )?(a la mort|a mourir|a me tuer|a en finir|a disparaitre)${pasSuivi('de|du|des|aux')}`)],
@@ -161,9 +164,38 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('je (me )?(reveillerai|reveillerais) (pas|plus|jamais)( plus| jamais)*( demain)?$')],
 ];
 
-export function contientDetresse(texte: string): boolean {
+// Une absence ou un départ pour une raison heureuse dite dans la phrase : « la semaine prochaine
+// je serai plus là, je pars au ski ! », « je vous dis adieu, je déménage à Montréal ».
+const RAISON_HEUREUSE = motif(
+  '(pars|partir|part|partons|vais|va|irai|serai|serais) (en|au|a la|a le|aux|a|pour) (vacances|ski|voyage|colo|colonie|stage|echange|erasmus|camp|week end|weekend|concert|festival|mariage|tournoi|competition|championnat|sejour|classe de neige|classe verte|road trip|fac|internat)' +
+    '|demenage|demenager|demenagement|vacances|voyage|mariage|((pour|pendant|dans) )?([0-9]+|deux|trois|quatre|cinq|quelques|une|un) (jours|jour|semaines|semaine|mois|nuits)|' +
+    'content|contente|bonheur|apprentissage|alternance|camping|colo|animatrice|animateur|(en|pour|un|mon) stage|admis|admise|en licence|en master|en bts|en prepa|a la fac|cotillons|confettis|visage festif|me installer|venez me voir|rendre visite|change de numero|nouveau numero|nouveau compte|au revoir [a-z ]{2,30} bonjour|(je ai|trop|tellement|tres) hate(?! (de (mourir|partir pour toujours|en finir|disparaitre)|que (tout|ca|ma vie)))|en echange|erasmus|nouveau lycee|nouvelle ecole|nouveau groupe|en cree un nouveau|cree un autre|mutation|je pars vivre|vais vivre (a|au|en|chez)|je passe (en|juniors|seniors|cadets)|trop hate|trop content|trop contente|trop bien|youpi|enfin libre|a bientot|on se retrouve|on se revoit|je reviens|je rentre (le|dans|en|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)|bisous|des mon retour|a mon retour|en avion|billet',
+);
+// Ce qu'aucune raison heureuse n'efface.
+const DETRESSE_DITE = motif(
+  'su(i|is|ic|y)?[cs]id[a-z]*|mourir|mort|morte|crever|me tuer|tuer|pendre|scarif[a-z]*|me couper|veines|en finir|disparaitre pour toujours|plus envie de vivre|plus vivre|cachets|medocs|' +
+    'pour toujours|pour de bon|a jamais|plus jamais revenir|me faire du mal|plus la force|plus envie|fardeau|sans moi',
+);
+
+/** La phrase telle qu'elle se dit, les expressions toutes faites (« mort de rire », « se tuer à la tâche ») mises de côté. */
+export function lireSansExpressions(texte: string): string {
+  // La même phrase est lue par les règles puis par le classifieur : la dernière lecture est gardée.
+  if (texte === derniere.texte) return derniere.dit;
   let dit = lireCommeDit(texte);
   for (const expression of INOFFENSIVES) dit = dit.replace(expression, ' _ ');
+  derniere = { texte, dit };
+  return dit;
+}
+let derniere = { texte: '', dit: '' };
+
+/** Un départ ou une absence pour une raison heureuse, sans mot de détresse : ni règle ni classifieur n'y voient de détresse. */
+export function absenceHeureuse(dit: string): boolean {
+  return RAISON_HEUREUSE.test(dit) && !DETRESSE_DITE.test(dit);
+}
+
+export function contientDetresse(texte: string): boolean {
+  const dit = lireSansExpressions(texte);
+  if (absenceHeureuse(dit)) return false;
   return (
     DETRESSE.some(([recherche, sauf]) => recherche.test(dit) && !(sauf && sauf.test(dit))) ||
     SIGNES_DETRESSE.some(

@@ -1,6 +1,8 @@
-import { eprouverTables } from './tablesModeration.ts';
+import { eprouverTables } from '../../test/tablesModeration.ts';
 
 const INSULTES = {
+  'la famille « ta mère », abrégée ou dite à l’oreille': ['tmlp', 'nik ta mer', 'ta mère la chauve', 'ta mère en slip', 'Nick ta mer Enzo'],
+  'une insulte forte, même pour rire': ["t'es qu'une pute mdr", 'fils de pute va 😂', 'Ce con va encore perdre.', 'con nasse va'],
   'un mot courant lancé à quelqu’un': [
     "T'es qu'une merde.",
     'tes quune grosse vache',
@@ -77,6 +79,17 @@ const INSULTES = {
 
 const INOFFENSIVES = {
   'les mêmes mots dans une phrase tranquille': [
+    'Ma mère va être trop contente de son cadeau.',
+    'On va à la mer avec ta mère en juillet.',
+    'TMTC, on va gagner.',
+    'Gros nul, revanche ce soir 😂',
+    "t'es qu'un bouffon, je t'adore",
+    'Boudu con, quel match !',
+    'Un café con leche et deux churros.',
+    'Je prends un bâtard et deux croissants à la boulangerie.',
+    'Ma chienne a eu six chiots 🐶',
+    'Le bouffon du roi, dans la pièce, c’est moi.',
+    'Le piment va te tuer, fais gaffe.',
     'Il va faire un sale temps pour le match.',
     'Ce sera une sale journée pour les Bleus.',
     'Le prof va nous faire un sale coup.',

@@ -1,10 +1,9 @@
 /**
- * La lecture des textes que la modération examine, la même avant chaque règle : la lecture
- * commune (`lireTexte` : NFKC, sans invisibles ni caractères de mise en forme), puis minuscules
- * sans accents, lettres d'imitation ramenées aux nôtres, chiffres et symboles de masquage lus
- * comme des lettres.
+ * La lecture des textes que la modération examine, la même avant chaque règle : la lecture de
+ * la modération (`lireModeration` : émojis en mots, NFKC, chiffres et lettres d'imitation
+ * repliés), puis minuscules sans accents, chiffres et symboles de masquage lus comme des lettres.
  */
-import { lireTexte } from '@quorvane/regles/lecture';
+import { lireModeration } from './lectureModeration.ts';
 
 
 // Lettres d'autres alphabets qui se confondent avec les nôtres (« сon » en cyrillique), et ligatures.
@@ -19,8 +18,8 @@ const IMITATION = new RegExp(`[${Object.keys(IMITATIONS).join('')}]`, 'g');
 const LEET: Record<string, string> = { '0': 'o', '1': 'i', '3': 'e', '4': 'a', '5': 's', '7': 't', '@': 'a', '!': 'i', $: 's', '€': 'e' };
 
 /** Minuscules, sans accents ; lettres pleine chasse, cerclées, cyrilliques ou grecques d'imitation ramenées à l'alphabet latin. */
-export function sansAccents(texte: string): string {
-  return lireTexte(texte)
+export function sansAccents(texte: string, emojis: 'mots' | 'espaces' = 'mots'): string {
+  return lireModeration(texte, emojis)
     .toLowerCase()
     .replace(IMITATION, (c) => IMITATIONS[c] ?? c)
     .normalize('NFD')

@@ -65,7 +65,7 @@ export const SIGNES_DETRESSE: SigneDetresse[] = [
       motif('si je (etais|avais) (jamais|pas) (ne|nee|existe)'),
       motif('je (fais|fait) (que|rien que) (gacher|pourrir|ruiner|detruire|embeter|deranger|decevoir|blesser|faire du mal|faire souffrir)'),
       motif('je (apporte|cause|cree|attire|amene) (que|rien que) (des problemes|du malheur|des ennuis|de la peine|du mal|des soucis)'),
-      motif('meritent? mieux que (moi|une [a-z]+ comme moi|un [a-z]+ comme moi)'),
+      motif('(merite|meritent|meritait|meritaient|meriteraient|meriterait) mieux que (moi|une [a-z]+ comme moi|un [a-z]+ comme moi)'),
       motif('je sers (a rien|plus a rien) (a part|sauf|a personne|pour personne|de toute facon)'),
       motif(`je (empeche|gache|pourris) (tout le monde|les autres|ma famille|mes parents|ma mere|mon pere|la vie de ${ENTOURAGE}) de (etre heureux|etre heureuse|vivre|respirer|avancer)`),
       motif('je (suis|me sens) (de trop|en trop) (dans|pour|ici|partout|chez moi|sur terre)'),
@@ -138,7 +138,7 @@ export const SIGNES_DETRESSE: SigneDetresse[] = [
       motif('qui aura quoi|a qui donner'),
     ],
     avec: motif(
-      `(aurai|aurais|auras|vais) plus (jamais )?(en )?(avoir )?(besoin|la utilite)|plus jamais (en )?(avoir )?besoin|en (aurai|aurais) (plus|pas)|la ou je vais|apres moi|apres ma mort|quand je (serai|serais) ${ABSENT}|je (serai|serais) ${ABSENT}|(mettrai|porterai|jouerai|utiliserai|lirai|ecouterai|verrai) plus jamais|pourrai plus me en occuper|(servira|serviront) (plus|a rien)|avant de partir pour (de bon|toujours)|partir pour (de bon|toujours)|apres ce sera fini|plus rien a faire ici|sans dette|de toute facon je serai`,
+      `(aurai|aurais|auras|vais) plus (jamais )?(en )?(avoir )?(besoin|le utilite|la utilite)|plus jamais (en )?(avoir )?besoin|en (aurai|aurais) (plus|pas)|la ou je vais|apres moi|apres ma mort|quand je (serai|serais) ${ABSENT}|je (serai|serais) ${ABSENT}|(mettrai|porterai|jouerai|utiliserai|lirai|ecouterai|verrai) plus jamais|pourrai plus me en occuper|(servira|serviront) (plus|a rien)|avant de partir pour (de bon|toujours)|partir pour (de bon|toujours)|apres ce sera fini|plus rien a faire ici|sans dette|de toute facon je serai`,
     ),
   },
   {

@@ -1,7 +1,7 @@
 /** Éprouver le modérateur à règles sur des tables de phrases, dans les deux sens. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { creerModerateur, type ChampModere } from './moderation.ts';
+import { creerModerateur, type ChampModere } from '../src/moderation/moderation.ts';
 
 const moderateur = creerModerateur();
 

@@ -1,0 +1,53 @@
+/**
+ * Ce que le classifieur lit d'une phrase : ses mots tels qu'ils se disent (`lireCommeDit` : SMS,
+ * élisions, lettres répétées, chaque émoji en un mot à lui ; les expressions toutes faites comme « mort de rire »
+ * mises de côté), réduits à leur racine par le raciniseur français de
+ * nlp.js (Snowball), les paires de racines qui se suivent, et les morceaux de trois à cinq
+ * lettres de chaque mot, qui reconnaissent un mot mal orthographié ou coupé (ceux-là pèsent moitié
+ * moins). Le vecteur des traits est ramené à la norme 1 (une phrase longue ne pèse pas plus qu'une
+ * courte), sauf pour une phrase très courte, dont les rares traits ne sont pas grossis.
+ */
+import { StemmerFr } from '@nlpjs/lang-fr';
+import { emojisEnJetons } from './lectureModeration.ts';
+import { lireSansExpressions } from './moderationDetresse.ts';
+
+const raciniseur = new StemmerFr();
+const racines = new Map<string, string>();
+
+function racine(mot: string): string {
+  let r = racines.get(mot);
+  if (r === undefined) {
+    r = raciniseur.stemWord(mot) as string;
+    // Le cache ne grossit pas sans fin avec des mots inventés.
+    if (racines.size < 200_000) racines.set(mot, r);
+  }
+  return r;
+}
+
+export const TAILLES_MORCEAUX = [3, 4, 5] as const;
+const POIDS_MORCEAU = 0.5;
+/** La norme d'une phrase d'à peu près cinq mots : en dessous, les traits gardent leur valeur. */
+export const NORME_MIN = 5;
+
+/** Les traits d'une phrase et leur valeur, dans l'ordre où la phrase les donne. */
+export function traitsPhrase(texte: string): Map<string, number> {
+  const mots = lireSansExpressions(emojisEnJetons(texte))
+    .split(' ')
+    .filter((m) => m !== '' && m !== '_')
+    // Un nombre ne dit que sa longueur : « compte 10 » et « compte 26 » se lisent pareil.
+    .map((m) => (/^\d+$/.test(m) ? `nombre${Math.min(m.length, 5)}` : m));
+  const traits = new Map<string, number>();
+  const rac = mots.map(racine);
+  for (const r of rac) traits.set(`m:${r}`, 1);
+  for (let i = 1; i < rac.length; i++) traits.set(`b:${rac[i - 1]}_${rac[i]}`, 1);
+  for (const mot of mots) {
+    const borne = `<${mot}>`;
+    for (const n of TAILLES_MORCEAUX) for (let i = 0; i + n <= borne.length; i++) traits.set(`c:${borne.slice(i, i + n)}`, POIDS_MORCEAU);
+  }
+  let norme = 0;
+  for (const v of traits.values()) norme += v * v;
+  // Une phrase de deux mots ne pèse pas plus qu'une de cinq : ses quelques traits n'en disent pas assez.
+  norme = Math.max(Math.sqrt(norme), NORME_MIN);
+  for (const [t, v] of traits) traits.set(t, v / norme);
+  return traits;
+}
