@@ -63,6 +63,12 @@ export interface OptionsPage {
   tactile?: boolean;
   /** L'heure du navigateur au départ ; elle avance ensuite normalement. L'heure réelle par défaut. */
   heure?: Date;
+  /**
+   * La taille des caractères réglée dans le navigateur, comme un facteur (1,3 ; 2) : la taille de
+   * police de la page passe de 16 px à 16 × ce facteur, arrondi au pixel comme le réglage de
+   * Chromium (1,3 donne 21 px). L'appli web la suit comme Android suit celle du système.
+   */
+  echelleTexte?: number;
 }
 
 export interface Banc {
@@ -193,7 +199,12 @@ export async function demarrerBanc(options: OptionsBanc = {}): Promise<Banc> {
     contexte.setDefaultTimeout(ATTENTE);
     if (o.heure) await contexte.clock.install({ time: o.heure });
     contextes.push(contexte);
-    return contexte.newPage();
+    const nouvelle = await contexte.newPage();
+    if (o.echelleTexte !== undefined && o.echelleTexte !== 1) {
+      const cdp = await contexte.newCDPSession(nouvelle);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * o.echelleTexte), fixed: 13 } });
+    }
+    return nouvelle;
   };
 
   const instant = (i: string | Date) => (typeof i === 'string' ? new Date(i) : i);

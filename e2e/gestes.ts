@@ -175,8 +175,52 @@ export async function traceFinitEn(page: Page, [fx, fy]: readonly [number, numbe
   if (typeof fin === 'string') assert.fail(`le tracé ne finit pas vers (${attendu.x}, ${attendu.y}) : « ${fin} »`);
 }
 
+/**
+ * Attend que le pavé soit en entier à l'écran au-dessus du pied, et immobile depuis un moment :
+ * l'écran scellé l'amène en vue une fois son arrivée jouée, en faisant défiler, un peu après que
+ * le tampon a l'air posé.
+ */
+export async function padEnVue(page: Page): Promise<void> {
+  const place = () =>
+    page.evaluate(() => {
+      const pad = document.querySelector('[data-testid="pad-signature"]');
+      const pied = [...document.querySelectorAll('[data-testid="pied-ecran"]')].map((p) => p.getBoundingClientRect()).find((b) => b.height > 0);
+      if (!pad || !pied) return null;
+      const boite = pad.getBoundingClientRect();
+      return boite.top >= 0 && boite.bottom <= pied.top ? Math.round(boite.top) : null;
+    });
+  const fin = Date.now() + ATTENTE;
+  let avant: number | null = null;
+  let depuis = Date.now();
+  for (;;) {
+    const lue = await place();
+    if (lue === null || lue !== avant) {
+      avant = lue;
+      depuis = Date.now();
+    } else if (Date.now() - depuis >= 700) {
+      return;
+    }
+    if (Date.now() > fin) assert.fail('le pavé de signature ne se pose pas en entier au-dessus du pied');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Vrai quand le bas de l'élément est à l'écran, au-dessus de ce qui couvre le bas de la vue : le
+ * fondu quand il se montre (le contenu continue sous le pied), sinon le pied lui-même.
+ */
+export function libreDuFondu(element: Locator): Promise<boolean> {
+  return element.evaluate((e) => {
+    const bas = e.getBoundingClientRect().bottom;
+    const pied = [...document.querySelectorAll('[data-testid="pied-ecran"]')].map((p) => p.getBoundingClientRect()).find((b) => b.height > 0);
+    const fondu = [...document.querySelectorAll('[data-testid="fondu-suite"]')].map((f) => f.getBoundingClientRect()).find((b) => b.height > 0);
+    return pied !== undefined && bas <= (fondu ? fondu.top : pied.top);
+  });
+}
+
 /** Un trait en zigzag sur le pavé, à la souris ; attend qu'il soit dessiné en entier et que l'écran propose de l'annuler. */
 export async function signerALaSouris(page: Page): Promise<void> {
+  await padEnVue(page);
   const [premier, ...suite] = await pointsSurPad(page);
   await page.mouse.move(premier!.x, premier!.y);
   await page.mouse.down();

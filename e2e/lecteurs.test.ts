@@ -9,9 +9,9 @@
  * qui garde sa hauteur.
  */
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { violationsAxe } from './axe.ts';
 import { demarrerBanc, type Banc } from './banc.ts';
 import {
   attendreEgal,
@@ -25,36 +25,6 @@ import {
   padSignature,
 } from './gestes.ts';
 import { FENETRES, INSTANT, parcourirEcrans } from './tourEcrans.ts';
-
-const exiger = createRequire(import.meta.url);
-const { source: SOURCE_AXE } = exiger('axe-core') as { source: string };
-
-interface Violation {
-  regle: string;
-  /** Le début de l'élément fautif, tel qu'axe le cite. */
-  cible: string;
-  resume: string;
-}
-
-/**
- * Les violations d'axe-core sur la page. Sa source est évaluée par le protocole du navigateur,
- * que la politique de contenu de la page ne bloque pas (elle bloquerait un script injecté).
- */
-async function violationsAxe(page: Page): Promise<Violation[]> {
-  await page.evaluate(SOURCE_AXE);
-  return page.evaluate(async () => {
-    type Resultat = { violations: { id: string; nodes: { html: string; failureSummary?: string }[] }[] };
-    const axe = (window as unknown as { axe: { run: (contexte: unknown, options: unknown) => Promise<Resultat> } }).axe;
-    const { violations } = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      // « Le nom contient le texte visible » (WCAG 2.5.3) est dit expérimental par axe : on le veut.
-      rules: { 'label-content-name-mismatch': { enabled: true } },
-    });
-    return violations.flatMap((v) =>
-      v.nodes.map((n) => ({ regle: v.id, cible: n.html.slice(0, 160), resume: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240) })),
-    );
-  });
-}
 
 /**
  * Les pieds visibles sous un contenu qui continue (il reste à faire défiler) sans fondu au-dessus
@@ -155,8 +125,8 @@ describe('à l’étroit (360 × 740)', () => {
       });
     await attendreEgal(dansLaVue, true, 'le pad en entier au-dessus du pied');
     // Le nom composé tient d'un seul tenant (trait d'union insécable) dans la question.
-    const question = await page.getByText(/^Tu veux faire signer Marie.Charlotte/).textContent();
-    assert.equal(question, 'Tu veux faire signer Marie\u2011Charlotte\u00a0?');
+    const question = await page.getByText(/^Tu veux faire signer Marie-\u2060Charlotte/).textContent();
+    assert.equal(question, 'Tu veux faire signer Marie-\u2060Charlotte\u00a0?');
 
     // Le défilement qui l'a amené est fini : sa place ne change plus d'une image à l'autre.
     const immobile = () =>

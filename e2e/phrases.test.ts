@@ -117,7 +117,7 @@ describe('mes phrases', () => {
     await attendreEgal(() => ongletsLus(page), ['Toutes, 6|true', 'En attente, 5|false', 'Envoyées, 1|false']);
     const envoyee = page.getByRole('button', { name: /^« Tu vas adorer ce livre\. », Envoyée à Émilie le \d+ / });
     assert.equal(await envoyee.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(255, 79, 163)');
-    const enAttente = page.getByRole('button', { name: /^« Le match finira en prolongations\. », 10 mars · Dit à Léa\. Quorvane, Léa ! \d+ jours\.$/ });
+    const enAttente = page.getByRole('button', { name: /^« Le match finira en prolongations\. », 10 mars · Dit à Léa\. Quorvane, Léa ! \d+ jours\. Scellée le 10 mars, dite à Léa\. Quorvane, Léa !$/ });
     await enAttente.waitFor();
     await capturer(page, '1-liste');
 

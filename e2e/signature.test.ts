@@ -18,6 +18,7 @@ import {
   ecrireEtSceller,
   heureParis,
   ouvrirEcriture,
+  padEnVue,
   padSignature as pad,
   pointsSurPad,
   signerALaSouris,
@@ -152,6 +153,8 @@ describe('signer sur place', () => {
     await capturer(page, '4-scellee-360');
 
     const cdp = await page.context().newCDPSession(page);
+    // L'écran amène le pavé en vue une fois son arrivée jouée : le doigt se pose ensuite.
+    await padEnVue(page);
     const [premier, ...suite] = await pointsSurPad(page);
     const avant = await defilement(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: premier!.x, y: premier!.y }] });

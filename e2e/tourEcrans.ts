@@ -18,6 +18,7 @@ import {
   nommerTemoin,
   ouvrirEcriture,
   ouvrirProfil,
+  padEnVue,
   sceller,
   signerALaSouris,
   tamponPose,
@@ -58,13 +59,16 @@ export async function parcourirEcrans(
   banc: Banc,
   fenetre: { width: number; height: number },
   arret: (page: Page, nom: string) => Promise<void>,
+  echelleTexte = 1,
 ): Promise<void> {
-  const page = await banc.page({ tactile: true, heure: INSTANT, fenetre });
+  const page = await banc.page({ tactile: true, heure: INSTANT, fenetre, echelleTexte });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: banc.url });
 
   // La connexion.
   await page.goto(`${banc.url}/`);
   await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor();
+  // L'écran dessiné d'avance laisse la place à celui de l'appli : c'est lui qu'on regarde.
+  await page.locator('#pre-rendu').waitFor({ state: 'detached' });
   await arret(page, '01-connexion');
 
   // L'écriture, avec une certitude déjà scellée ce matin.
@@ -99,6 +103,8 @@ export async function parcourirEcrans(
   const scellee = await sceller(page);
   await page.getByText('Passe le téléphone à Sarah, signature au doigt', { exact: true }).waitFor();
   await tamponPose(page);
+  // Une fois l'arrivée jouée, l'écran amène le pad en vue : c'est ce que le témoin voit.
+  await padEnVue(page);
   await arret(page, '06-scellee');
   await signerALaSouris(page);
   await page.getByRole('button', { name: 'Valider la signature', exact: true }).click();
@@ -136,7 +142,7 @@ export async function parcourirEcrans(
 
   // La carte publique, ouverte douze jours plus tard.
   banc.horloge.figer(new Date(INSTANT.getTime() + 12 * JOUR));
-  const carte = await banc.page({ fenetre });
+  const carte = await banc.page({ fenetre, echelleTexte });
   await carte.goto(lien);
   await carte.getByText('Signée par Sarah').waitFor();
   // La preuve est vérifiée dans la page : on attend son verdict.

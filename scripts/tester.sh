@@ -100,8 +100,11 @@ fi
 
 # L'élagage de Metro de l'export servi (ELAGAGE_METRO, service/src/exportWeb.ts) : on essaie ce qui est servi.
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
-verifier export-android bash -c "cd mobile && npx expo export --platform android --output-dir '$journal/android'"
-verifier export-web bash -c "cd mobile && npx expo export --platform web --output-dir '$journal/web' --source-maps"
+# Les exports ont besoin d'une adresse de serveur (sans elle, la construction s'arrête) : celle du
+# modèle mobile/.env.example, quand mobile/.env n'en donne pas.
+adresse_exports="${EXPO_PUBLIC_URL_SERVEUR:-http://localhost:8080}"
+verifier export-android bash -c "cd mobile && EXPO_PUBLIC_URL_SERVEUR='$adresse_exports' npx expo export --platform android --output-dir '$journal/android'"
+verifier export-web bash -c "cd mobile && EXPO_PUBLIC_URL_SERVEUR='$adresse_exports' npx expo export --platform web --output-dir '$journal/web' --source-maps"
 # Le paquet web, lu dans sa carte des sources : rien qui ne soit qu'au service, peu de code de validation.
 verifier paquet-web npx tsx mobile/outils/verifierPaquet.ts "$journal/web"
 

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { couleurs } from '@/interface/couleurs';
 import { BarreEtatClaire } from '@/plateforme/BarreEtat';
+import { EcranHorsVue } from '@/plateforme/EcranHorsVue';
 import { retirerDessinAvance } from '@/plateforme/dessinAvance';
 import { cacherEcranDemarrage } from '@/plateforme/ecranDemarrage';
 
@@ -33,7 +34,10 @@ export function Navigation({ policesPretes }: { policesPretes: boolean }) {
   return (
     <>
       <BarreEtatClaire />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: couleurs.fond } }}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: couleurs.fond } }}
+        screenLayout={({ children }) => <EcranHorsVue>{children}</EcranHorsVue>}
+      >
         <Stack.Protected guard={connecte}>
           <Stack.Screen name="(onglets)" />
           <Stack.Screen name="scellee" options={{ animation: 'fade', gestureEnabled: false }} />

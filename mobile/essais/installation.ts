@@ -14,3 +14,5 @@ jest.mock('@/plateforme/ecranDemarrage', () => require('@/essais/faux/ecranDemar
 jest.mock('@/plateforme/BarreEtat', () => require('@/essais/faux/BarreEtat'));
 jest.mock('@/serveur/appel', () => require('@/essais/faux/appel'));
 jest.mock('@/plateforme/dictee', () => require('@/essais/faux/dictee'));
+jest.mock('@/plateforme/cryptographie', () => require('@/essais/faux/cryptographie'));
+jest.mock('@/plateforme/sessionConnexion', () => require('@/essais/faux/sessionConnexion'));

@@ -68,7 +68,7 @@ describe('BarreOnglets', () => {
     expect(ecrire).toBeSelected();
     expect(phrases).not.toBeSelected();
 
-    expect(StyleSheet.flatten(ecrire!.props.style)).toMatchObject({ backgroundColor: couleurs.texte, height: 48, flex: 1 });
+    expect(StyleSheet.flatten(ecrire!.props.style)).toMatchObject({ backgroundColor: couleurs.texte, minHeight: 48, flex: 1 });
     expect(StyleSheet.flatten(phrases!.props.style).backgroundColor).toBeUndefined();
     expect(within(ecrire!).getByText('Écrire')).toHaveStyle({ color: couleurs.fond, fontSize: 14 });
     expect(within(phrases!).getByText('Mes phrases')).toHaveStyle({ color: couleurs.texteDoux });

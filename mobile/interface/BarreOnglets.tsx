@@ -48,9 +48,8 @@ export function BarreOnglets({ state, descriptors, navigation }: BottomTabBarPro
               style={[styles.onglet, choisi && styles.ongletChoisi]}
             >
               <Icone couleur={teinte} />
-              <Text style={[styles.titre, { color: teinte }]} numberOfLines={1}>
-                {titre}
-              </Text>
+              {/* Les grands caractères du système : le titre passe à la ligne, l'onglet grandit. */}
+              <Text style={[styles.titre, { color: teinte }]}>{titre}</Text>
             </Pressable>
           );
         })}
@@ -75,7 +74,8 @@ const styles = StyleSheet.create({
   },
   onglet: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 4,
     borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   ongletChoisi: { backgroundColor: couleurs.texte },
-  titre: { fontFamily: polices.gras, fontSize: 14, flexShrink: 1 },
+  titre: { fontFamily: polices.gras, fontSize: 14, flexShrink: 1, textAlign: 'center' },
 });

@@ -51,7 +51,7 @@ describe('Bouton', () => {
         backgroundColor: attendu.fond,
         borderColor: attendu.bordure,
         borderWidth: 1,
-        height: 60,
+        minHeight: 60,
         paddingHorizontal: 24,
       });
       expect(bouton.props.accessibilityState).toEqual({ disabled: desactive, busy: chargement });

@@ -34,6 +34,13 @@ export type ProprietesBouton = {
   testID?: string;
 };
 
+/**
+ * Le contour du focus au clavier d'un bouton noir, posé sur le vert de l'écran scellé : vert
+ * ailleurs, il y serait invisible. Un style écrit sur l'élément (hors de StyleSheet) : dans le
+ * navigateur, il l'emporte sur le contour vert que la page donne à tout ce qui a le focus.
+ */
+export const CONTOUR_SOMBRE = { outlineColor: couleurs.fond } as const;
+
 /** Le bouton pilule pleine largeur de l'appli. */
 export function Bouton({
   titre,
@@ -64,6 +71,7 @@ export function Bouton({
       style={({ pressed }) => [
         styles.bouton,
         { backgroundColor: teintes.fond, borderColor: teintes.bordure },
+        variante === 'noir' && CONTOUR_SOMBRE,
         pressed && !chargement && styles.appuye,
       ]}
     >
@@ -72,13 +80,8 @@ export function Bouton({
       ) : (
         <View style={styles.ligne}>
           {icone != null && !iconeApres ? icone : null}
-          <Text
-            style={[styles.titre, { color: teintes.texte }]}
-            numberOfLines={1}
-            // Les grands caractères du système sur un écran étroit : le titre se resserre au lieu d'être coupé.
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-          >
+          {/* Les grands caractères du système : le titre passe à la ligne et le bouton grandit avec lui. */}
+          <Text style={[styles.titre, { color: teintes.texte }]}>
             {titre}
           </Text>
           {icone != null && iconeApres ? icone : null}
@@ -91,7 +94,8 @@ export function Bouton({
 const styles = StyleSheet.create({
   bouton: {
     alignSelf: 'stretch',
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 12,
     borderRadius: 30,
     borderWidth: 1,
     paddingHorizontal: 24,
@@ -100,5 +104,5 @@ const styles = StyleSheet.create({
   },
   appuye: { opacity: 0.85 },
   ligne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  titre: { fontFamily: polices.titre, fontSize: 17, flexShrink: 1 },
+  titre: { fontFamily: polices.titre, fontSize: 17, flexShrink: 1, textAlign: 'center' },
 });

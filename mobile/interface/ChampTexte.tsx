@@ -23,10 +23,10 @@
  * - `erreur` passe le cadre en rose.
  * Le champ ne tient aucun état : la valeur vient de l'écran et lui revient à chaque frappe.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { COULEUR_INDICATION, couleurs } from '@/interface/couleurs';
+import { COULEUR_INDICATION, couleurs, type Couleur } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { CADRE_A_CONTOUR } from '@/interface/contourChamp';
@@ -54,6 +54,8 @@ export type ProprietesChampTexte = ProprietesReprises & {
   /** Le nom du champ pour les lecteurs d'écran. */
   libelle: string;
   indication?: string;
+  /** La couleur du texte indicatif ; COULEUR_INDICATION par défaut (témoin, lieu, recherche, profil). */
+  couleurIndication?: Couleur;
   icone?: ReactNode;
   max?: number;
   compteur?: boolean;
@@ -62,6 +64,7 @@ export type ProprietesChampTexte = ProprietesReprises & {
   touche?: TextInputProps['returnKeyType'];
   erreur?: boolean;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
 };
 
 export function ChampTexte({
@@ -69,6 +72,7 @@ export function ChampTexte({
   onChange,
   libelle,
   indication,
+  couleurIndication = COULEUR_INDICATION,
   icone,
   max,
   compteur = false,
@@ -78,6 +82,7 @@ export function ChampTexte({
   erreur = false,
   autoCorrect = false,
   style,
+  ref,
   ...reste
 }: ProprietesChampTexte) {
   return (
@@ -85,6 +90,7 @@ export function ChampTexte({
       {icone}
       <TextInput
         {...reste}
+        ref={ref}
         value={valeur}
         onChangeText={(texte) => {
           const propre = nettoyerTexte(texte);
@@ -92,7 +98,7 @@ export function ChampTexte({
         }}
         accessibilityLabel={libelle}
         placeholder={indication}
-        placeholderTextColor={COULEUR_INDICATION}
+        placeholderTextColor={couleurIndication}
         autoCapitalize={majuscules}
         autoCorrect={autoCorrect}
         autoComplete={remplissage}

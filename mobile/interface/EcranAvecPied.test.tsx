@@ -53,9 +53,8 @@ describe('EcranAvecPied', () => {
     expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top']);
     const defilant = screen.UNSAFE_getByType(ScrollView);
     expect(defilant.props.scrollEnabled).toBe(false);
-    expect(defilant.props.contentContainerStyle).toEqual(
-      expect.arrayContaining([{ padding: 24, gap: 18 }]),
-    );
+    // Le style du contenu va à la boîte qui tient le contenu, dans la zone qui défile.
+    expect(screen.getByText('Contenu').parent?.parent).toHaveStyle({ padding: 24, gap: 18 });
     const pied = screen.getByTestId('pied-ecran');
     expect(pied).toHaveStyle({ backgroundColor: couleurs.vert, paddingHorizontal: 24, paddingVertical: 12, gap: 10 });
     expect(screen.getByTestId('contenu-ecran')).not.toContainElement(pied);
@@ -115,8 +114,8 @@ describe('EcranAvecPied', () => {
       fireEvent(screen.getByText('Pad').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 600, width: 360, height: 200 } } });
       expect(defilement).not.toHaveBeenCalled();
       mesurer(500, 900);
-      // Le bas du pad (800) et sa marge de 16 au bas de la vue de 500.
-      expect(defilement).toHaveBeenCalledWith({ y: 316, animated: true });
+      // Le bas du pad (800) et, sous lui, le fondu et un peu d'air (36) au bas de la vue de 500.
+      expect(defilement).toHaveBeenCalledWith({ y: 336, animated: true });
       defilement.mockRestore();
     });
   });
@@ -132,6 +131,11 @@ describe('decalagePourVoir', () => {
     ['au bout du contenu : pas au-delà', { haut: 1150, hauteur: 50 }, 700],
   ])('%s', (_cas, bande, attendu) => {
     expect(decalagePourVoir(bande, vue, 16)).toBe(attendu);
+  });
+
+  it('laisse sous la bande la marge du bas, celle du fondu, et au-dessus la marge ordinaire', () => {
+    expect(decalagePourVoir({ haut: 650, hauteur: 100 }, vue, 16, 36)).toBe(286);
+    expect(decalagePourVoir({ haut: 50, hauteur: 40 }, vue, 16, 36)).toBe(34);
   });
 });
 

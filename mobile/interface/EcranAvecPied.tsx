@@ -20,6 +20,7 @@ import { bandeChampFocus } from '@/interface/champEnVue';
 import { ContexteDefilement, decalagePourVoir, type Defilement } from '@/interface/defilement';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { espace } from '@/interface/mesures';
+import { useClavierOuvert } from '@/interface/useClavierOuvert';
 
 export type Bord = Edge;
 
@@ -43,8 +44,16 @@ export type ProprietesEcranAvecPied = {
 
 /** La hauteur du fondu qui montre, au-dessus du pied, que le contenu continue dessous. */
 export const HAUTEUR_FONDU = 28;
+/**
+ * Sous cette hauteur de fenêtre (un navigateur zoomé à 200 %, une petite fenêtre), un pied fixe
+ * laisserait trop peu de place au contenu : il défile alors avec lui, sous lui. Le clavier ouvert,
+ * qui rétrécit aussi la fenêtre, garde le pied au-dessus de lui.
+ */
+export const HAUTEUR_COURTE = 560;
 /** L'air laissé autour d'une zone amenée en vue. */
 const MARGE_EN_VUE = 16;
+/** Sous elle, l'air laissé au-dessus du pied : le fondu, puis un peu d'air, pour qu'il ne la couvre pas. */
+export const MARGE_SOUS_EN_VUE = HAUTEUR_FONDU + MARGE_EN_VUE / 2;
 
 /** Le fondu au-dessus du pied : le fond de l'écran qui monte du transparent au plein. */
 function Fondu({ fond }: { fond: Couleur }) {
@@ -86,19 +95,20 @@ export function EcranAvecPied({
   const vue = useRef({ decalage: 0, hauteur: 0, contenu: 0 });
   const [suite, setSuite] = useState(false);
   // Une zone à amener avant que la vue ne soit mesurée attend sa mesure.
-  const aAmener = useRef<{ haut: number; hauteur: number } | null>(null);
+  const aAmener = useRef<{ haut: number; hauteur: number; anime: boolean } | null>(null);
 
   const defilementOffert = useMemo<Defilement>(
     () => ({
-      amener: (haut, hauteur) => {
+      amener: (haut, hauteur, anime = true) => {
         if (vue.current.hauteur <= 0 || vue.current.contenu <= 0) {
-          aAmener.current = { haut, hauteur };
-          return;
+          aAmener.current = { haut, hauteur, anime };
+          return false;
         }
         aAmener.current = null;
-        const cible = decalagePourVoir({ haut, hauteur }, vue.current, MARGE_EN_VUE);
-        if (Math.abs(cible - vue.current.decalage) < 1) return;
-        defilant.current?.scrollTo({ y: cible, animated: true });
+        const cible = decalagePourVoir({ haut, hauteur }, vue.current, MARGE_EN_VUE, MARGE_SOUS_EN_VUE);
+        if (Math.abs(cible - vue.current.decalage) < 1) return false;
+        defilant.current?.scrollTo({ y: cible, animated: anime });
+        return true;
       },
     }),
     [],
@@ -108,17 +118,23 @@ export function EcranAvecPied({
     const { decalage, hauteur, contenu } = vue.current;
     setSuite(hauteur > 0 && contenu - (decalage + hauteur) > 1);
     const attente = aAmener.current;
-    if (attente && hauteur > 0 && contenu > 0) defilementOffert.amener(attente.haut, attente.hauteur);
+    if (attente && hauteur > 0 && contenu > 0) defilementOffert.amener(attente.haut, attente.hauteur, attente.anime);
   }, [defilementOffert]);
 
   // Le clavier qui s'ouvre, ou la fenêtre qui rétrécit (le navigateur suit le clavier), peut
   // recouvrir le champ actif : on le ramène au-dessus du pied.
   const { height: hauteurFenetre } = useWindowDimensions();
+  const clavierOuvert = useClavierOuvert();
+  const piedDefilant = avecPied && hauteurFenetre < HAUTEUR_COURTE && !clavierOuvert;
+  const piedFixe = avecPied && !piedDefilant;
+  // Le champ vient d'un coup, sans animation : ce qu'on y écrit tout de suite (un collage, un mot
+  // rempli d'un trait) fait montrer son curseur par la plateforme, au plus court, et ce geste
+  // arrêterait un défilement animé à mi-chemin, le champ encore sous le fondu.
   const amenerChamp = useCallback(
     () =>
       bandeChampFocus(defilant.current, (haut, hauteur, vueLue) => {
         if (vueLue) Object.assign(vue.current, vueLue);
-        defilementOffert.amener(haut, hauteur);
+        defilementOffert.amener(haut, hauteur, false);
       }),
     [defilementOffert],
   );
@@ -138,7 +154,7 @@ export function EcranAvecPied({
             <ScrollView
               ref={defilant}
               style={styles.zone}
-              contentContainerStyle={[styles.contenu, contenuStyle]}
+              contentContainerStyle={styles.contenu}
               keyboardShouldPersistTaps="handled"
               scrollEnabled={defilement}
               scrollEventThrottle={32}
@@ -149,6 +165,9 @@ export function EcranAvecPied({
               onContentSizeChange={(_largeur, hauteur) => {
                 vue.current.contenu = hauteur;
                 revoir();
+                // Ce qu'on écrit peut faire grandir le contenu au-dessus du champ (l'aperçu d'une
+                // carte, une ligne d'erreur) et le pousser sous le pied : il revient en vue.
+                amenerChamp();
               }}
               onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
                 vue.current.decalage = e.nativeEvent.contentOffset.y;
@@ -157,12 +176,18 @@ export function EcranAvecPied({
               onFocus={amenerChamp}
               testID="contenu-ecran"
             >
-              {children}
+              {/* Le contenu garde sa place dans l'arbre quand le pied passe de fixe à défilant. */}
+              <View style={[styles.contenu, contenuStyle]}>{children}</View>
+              {piedDefilant ? (
+                <View style={[styles.pied, { backgroundColor: fond }]} testID="pied-ecran">
+                  {pied}
+                </View>
+              ) : null}
             </ScrollView>
           </ContexteDefilement.Provider>
-          {avecPied && suite ? <Fondu fond={fond} /> : null}
+          {piedFixe && suite ? <Fondu fond={fond} /> : null}
         </View>
-        {avecPied ? (
+        {piedFixe ? (
           <View style={[styles.pied, { backgroundColor: fond }]} testID="pied-ecran">
             {pied}
           </View>

@@ -43,7 +43,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COMPORTEMENT_CLAVIER } from '@/interface/comportementClavier';
 import { couleurs } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
-import { espace, rayon } from '@/interface/mesures';
+import { espace, LARGEUR_COLONNE, rayon } from '@/interface/mesures';
 
 /** L'opacité du voile, de la couleur du fond. */
 export const OPACITE_VOILE = 0.72;
@@ -173,9 +173,12 @@ export function Feuille({
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   voile: { backgroundColor: COULEUR_VOILE },
-  bas: { flex: 1, justifyContent: 'flex-end' },
+  // Dans une fenêtre d'ordinateur, la feuille monte dans la colonne de l'appli.
+  bas: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   feuille: {
     flexShrink: 1,
+    width: '100%',
+    maxWidth: LARGEUR_COLONNE,
     gap: espace.xl,
     paddingTop: espace.l,
     paddingHorizontal: espace.bord,

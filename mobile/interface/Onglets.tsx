@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { BarreOnglets } from '@/interface/BarreOnglets';
 import { couleurs } from '@/interface/couleurs';
+import { EcranHorsVue } from '@/plateforme/EcranHorsVue';
 
 /** Le groupe des deux onglets, « Écrire » et « Mes phrases », sous la barre flottante. */
 export function Onglets() {
@@ -9,6 +10,7 @@ export function Onglets() {
     <Tabs
       tabBar={(props) => <BarreOnglets {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: couleurs.fond } }}
+      screenLayout={({ children }) => <EcranHorsVue>{children}</EcranHorsVue>}
     >
       <Tabs.Screen name="index" options={{ title: 'Écrire' }} />
       <Tabs.Screen name="phrases" options={{ title: 'Mes phrases' }} />

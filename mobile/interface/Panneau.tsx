@@ -14,15 +14,18 @@
  *   icône) ; une rangée de coches ou tout autre dessin convient aussi.
  * - `titre` : un en-tête pour les lecteurs d'écran ; `titreFort` le grossit.
  * - `texte` : un texte ou des Text imbriqués, gris doux.
- * - `milieu` centre le panneau dans la hauteur qui reste ; `centre` aligne tout au centre.
+ * - `milieu` centre le panneau dans la hauteur qui reste ; `centre` aligne tout au centre ;
+ *   `serre` rapproche ses blocs (une fenêtre étroite, un panneau qui doit tenir au-dessus du pied).
  * Le pied (les boutons) reste à l'écran qui montre le panneau.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
-import { espace, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_TITRE, espace, tailleTexte } from '@/interface/mesures';
+import { ponctuationInsecable } from '@/regles/typographie';
 import { stylesTexte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 
 export type ProprietesPanneau = {
   badge?: ReactNode;
@@ -33,6 +36,7 @@ export type ProprietesPanneau = {
   annonce?: boolean;
   milieu?: boolean;
   centre?: boolean;
+  serre?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -45,17 +49,21 @@ export function Panneau({
   annonce = false,
   milieu = false,
   centre = false,
+  serre = false,
   children,
   testID,
 }: ProprietesPanneau) {
+  const focusTitre = useFocusALArrivee();
   return (
-    <View style={[styles.panneau, milieu && styles.milieu, centre && styles.centre]} testID={testID}>
+    <View style={[styles.panneau, milieu && styles.milieu, centre && styles.centre, serre && styles.serre]} testID={testID}>
       {badge}
       <Text
+        {...focusTitre}
         style={[stylesTexte.titre, titreFort && styles.titreFort, centre && styles.texteCentre]}
         accessibilityRole="header"
+        maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}
       >
-        {titre}
+        {ponctuationInsecable(titre)}
       </Text>
       {texte != null && texte !== '' ? (
         <Text
@@ -91,6 +99,7 @@ const styles = StyleSheet.create({
   panneau: { gap: espace.carte, paddingVertical: espace.xl },
   milieu: { flexGrow: 1, justifyContent: 'center', gap: espace.liste, paddingVertical: espace.bord },
   centre: { alignItems: 'center' },
+  serre: { gap: espace.l, paddingVertical: 0 },
   titreFort: { fontSize: tailleTexte.titreFort, lineHeight: 42 },
   texte: { ...stylesTexte.corps, color: couleurs.texteDoux },
   texteCentre: { textAlign: 'center' },

@@ -14,20 +14,24 @@
  * Toutes les autres propriétés de Text passent telles quelles ; le rôle d'accessibilité reste
  * à l'appelant (un titre n'est pas toujours un en-tête).
  */
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
-import { ESPACEMENT_ETIQUETTE, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_TITRE, ESPACEMENT_ETIQUETTE, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 
 export type VarianteTexte = 'titre' | 'etiquette' | 'doux' | 'corps';
 
 export type ProprietesTexte = TextProps & {
   variante?: VarianteTexte;
+  ref?: Ref<Text>;
 };
 
 export function Texte({ variante = 'corps', style, ...reste }: ProprietesTexte) {
-  return <Text {...reste} style={[stylesTexte[variante], style]} />;
+  // Un titre grandit avec les caractères du système, jusqu'à ce que ses mots ne tiennent plus.
+  const plafond = variante === 'titre' ? AGRANDISSEMENT_TITRE : undefined;
+  return <Text maxFontSizeMultiplier={plafond} {...reste} style={[stylesTexte[variante], style]} />;
 }
 
 /** Les styles des voix, pour un Text imbriqué ou un composant qui ne peut pas prendre `Texte`. */

@@ -78,3 +78,17 @@ export const rayon = {
 
 /** L'espacement des lettres des étiquettes en capitales. */
 export const ESPACEMENT_ETIQUETTE = 1.2;
+
+/**
+ * La largeur de l'appli dans une fenêtre plus large qu'un téléphone : celle de la colonne de la
+ * page publique d'une carte. Les feuilles qui montent du bas s'y tiennent aussi.
+ */
+export const LARGEUR_COLONNE = 480;
+
+/**
+ * Le plus que grandissent, avec les grands caractères du système, les titres en grosses lettres
+ * et la certitude elle-même : au-delà, leurs mots ne tiendraient plus sur la largeur d'un
+ * téléphone et se couperaient au milieu (maxFontSizeMultiplier). Le reste suit le réglage entier.
+ */
+export const AGRANDISSEMENT_TITRE = 1.3;
+export const AGRANDISSEMENT_PHRASE = 1.5;

@@ -5,6 +5,9 @@
  * `onRetour`. Quand l'étape se ferme d'elle-même (« Reformuler », la flèche, un sceau), l'entrée
  * est retirée par un retour dans l'historique, que l'écran n'interprète pas.
  *
+ * `onRetour` qui rend false garde l'étape ouverte : l'entrée est remise aussitôt, et le retour
+ * suivant revient encore à l'écran (une signature à valider, une suppression en cours).
+ *
  * Une page rechargée, ou revenue par « suivant » sur une entrée marquée, montre le formulaire :
  * l'étape n'existe que dans l'écran, jamais dans l'historique seul.
  */
@@ -20,7 +23,13 @@ function marquee(etat: unknown): boolean {
   return typeof etat === 'object' && etat !== null && (etat as Record<string, unknown>)[MARQUE] === true;
 }
 
-export function useEntreeHistorique(active: boolean, onRetour: () => void): EntreeHistorique {
+/** L'entrée de l'étape, à l'adresse où l'on est, sur l'état de la navigation. */
+function pousserEntree(): void {
+  const etat: unknown = window.history.state;
+  window.history.pushState({ ...(typeof etat === 'object' ? etat : {}), [MARQUE]: true }, '', window.location.href);
+}
+
+export function useEntreeHistorique(active: boolean, onRetour: () => boolean | void): EntreeHistorique {
   const actuel = useRef({ active, onRetour });
   useEffect(() => {
     actuel.current = { active, onRetour };
@@ -52,7 +61,8 @@ export function useEntreeHistorique(active: boolean, onRetour: () => void): Entr
         finir.current();
         return;
       }
-      if (actuel.current.active && !marquee(evenement.state)) actuel.current.onRetour();
+      if (!actuel.current.active || marquee(evenement.state)) return;
+      if (actuel.current.onRetour() === false) pousserEntree();
     };
     window.addEventListener('popstate', surRetour);
     return () => window.removeEventListener('popstate', surRetour);
@@ -63,8 +73,7 @@ export function useEntreeHistorique(active: boolean, onRetour: () => void): Entr
     const etaitActive = avant.current;
     avant.current = active;
     if (active && !marquee(window.history.state)) {
-      const etat: unknown = window.history.state;
-      window.history.pushState({ ...(typeof etat === 'object' ? etat : {}), [MARQUE]: true }, '', window.location.href);
+      pousserEntree();
     } else if (!active && etaitActive) {
       void sortir();
     }

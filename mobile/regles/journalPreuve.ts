@@ -3,7 +3,9 @@
  * vérification : la feuille recalculée depuis ses champs, son inclusion
  * sous la première tête qui la contient, la signature de cette tête par la
  * clé attendue, et l'instant de la tête au plus FENETRE_TETE_MS après celui
- * de la feuille. La signature du témoin, quand il y en a une, est une
+ * de la feuille (le service date une tête de sa signature, jamais avant, et
+ * l'arrondit à la seconde entière suivante, ou au dixième, sans sortir de
+ * cette fenêtre). La signature du témoin, quand il y en a une, est une
  * seconde feuille liée à la première et vérifiée de même.
  */
 import { z } from 'zod';

@@ -2,10 +2,10 @@ import { ponctuationInsecable, sansCoupure } from './typographie';
 
 describe('typographie affichée', () => {
   it.each([
-    ['Marie-Charlotte', 'Marie\u2011Charlotte'],
-    ['au lycée Jean-Jaurès', 'au lycée Jean\u2011Jaurès'],
-    ['Jean-Paul-Éric', 'Jean\u2011Paul\u2011Éric'],
-    ['rue 3-5', 'rue 3\u20115'],
+    ['Marie-Charlotte', 'Marie-\u2060Charlotte'],
+    ['au lycée Jean-Jaurès', 'au lycée Jean-\u2060Jaurès'],
+    ['Jean-Paul-Éric', 'Jean-\u2060Paul-\u2060Éric'],
+    ['rue 3-5', 'rue 3-\u20605'],
     // Un trait qui ne relie pas deux mots reste un trait.
     ['- Léa', '- Léa'],
     ['Léa -', 'Léa -'],

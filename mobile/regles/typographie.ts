@@ -5,8 +5,13 @@
 
 /** L'espace insécable (U+00A0). */
 export const ESPACE_INSECABLE = '\u00a0';
-/** Le trait d'union insécable (U+2011), que les faces web de l'appli et de la carte dessinent. */
-export const TRAIT_INSECABLE = '\u2011';
+/**
+ * Le trait d'union qui ne se coupe pas : le trait ordinaire suivi du gluon (U+2060). Le trait
+ * d'union insécable (U+2011) n'a pas de dessin dans la face des titres (Unbounded) : le
+ * navigateur et Android le prennent alors dans une autre police, à empattements. Le trait
+ * ordinaire, lui, est dans chaque face, et le gluon, invisible, empêche la coupure après lui.
+ */
+export const TRAIT_INSECABLE = '-\u2060';
 
 /**
  * Un nom ou un lieu composé ne se coupe pas à son trait d'union : « Marie-Charlotte »,

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigation } from '@/cadre/Navigation';
 import { suivreOuvertures } from '@/cadre/ouvertures';
+import { CadrePage } from '@/plateforme/CadrePage';
 import { FournisseurSession } from '@/cadre/session';
 import { garderEcranDemarrage } from '@/plateforme/ecranDemarrage';
 import { useChargerPolices } from '@/plateforme/polices';
@@ -17,9 +18,11 @@ export default function Racine() {
 
   return (
     <SafeAreaProvider>
-      <FournisseurSession>
-        <Navigation policesPretes={policesPretes} />
-      </FournisseurSession>
+      <CadrePage>
+        <FournisseurSession>
+          <Navigation policesPretes={policesPretes} />
+        </FournisseurSession>
+      </CadrePage>
     </SafeAreaProvider>
   );
 }

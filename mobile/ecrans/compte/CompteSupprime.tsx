@@ -2,15 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { Bouton } from '@/interface/Bouton';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCoche } from '@/interface/icones';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
-import { espace, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_TITRE, espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 
 /** L'écran d'adieu, juste après la suppression du compte. */
 export function CompteSupprime() {
+  const focusTitre = useFocusALArrivee();
   const revenir = () => marquerCompteSupprime(false);
 
   // Le bouton retour quitte l'adieu pour l'écran de connexion, comme « Revenir à l'accueil ».
@@ -27,7 +29,7 @@ export function CompteSupprime() {
       <View style={styles.disque}>
         <IconeCoche couleur={couleurs.vert} taille={34} />
       </View>
-      <Text style={styles.titre} accessibilityRole="header">
+      <Text {...focusTitre} style={styles.titre} accessibilityRole="header" maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}>
         C&apos;est fait.
       </Text>
       <Text style={styles.texte}>Ton compte, tes certitudes et tes cartes sont supprimés.</Text>

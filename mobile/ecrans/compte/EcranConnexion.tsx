@@ -4,15 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useParametresRoute } from '@/cadre/parametresRoute';
 import { avecGoogle, messageEchecGoogle } from '@/ecrans/compte/connexionAvec';
 import { ouvrirPage, URL_CONDITIONS, URL_CONFIDENTIALITE } from '@/ecrans/compte/ouvrirPage';
+import { appuiEntree } from '@/interface/appuiEntree';
 import { Bouton } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
 import { polices } from '@/interface/polices';
 import { useAction } from '@/serveur/useAction';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 
 /** Un échec de connexion, porteur du texte à montrer. */
 class EchecConnexion extends Error {}
@@ -22,8 +24,12 @@ async function continuerAvecGoogle(): Promise<void> {
   if (message !== null) throw new EchecConnexion(message);
 }
 
+const ouvrirConditions = () => void ouvrirPage(URL_CONDITIONS);
+const ouvrirConfidentialite = () => void ouvrirPage(URL_CONFIDENTIALITE);
+
 /** L'écran de connexion : un seul bouton, « Continuer avec Google ». */
 export function EcranConnexion() {
+  const focusTitre = useFocusALArrivee();
   // Une connexion qui a échoué dans le navigateur revient ici avec son code, dans « error ».
   const { error } = useParametresRoute<{ error: string }>();
   const [echecRetour, setEchecRetour] = useState(() =>
@@ -41,7 +47,7 @@ export function EcranConnexion() {
         <View style={styles.tuile}>
           <Logo taille={48} />
         </View>
-        <Text style={styles.titre} accessibilityRole="header">
+        <Text {...focusTitre} style={styles.titre} accessibilityRole="header" maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}>
           <MotMarque point />
         </Text>
         <View style={styles.accroche}>
@@ -69,7 +75,8 @@ export function EcranConnexion() {
           <Text
             style={styles.lien}
             accessibilityRole="link"
-            onPress={() => void ouvrirPage(URL_CONDITIONS)}
+            onPress={ouvrirConditions}
+            {...(appuiEntree(ouvrirConditions) as object)}
           >
             conditions d&apos;utilisation
           </Text>
@@ -77,7 +84,8 @@ export function EcranConnexion() {
           <Text
             style={styles.lien}
             accessibilityRole="link"
-            onPress={() => void ouvrirPage(URL_CONFIDENTIALITE)}
+            onPress={ouvrirConfidentialite}
+            {...(appuiEntree(ouvrirConfidentialite) as object)}
           >
             confidentialité
           </Text>

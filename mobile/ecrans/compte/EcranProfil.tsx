@@ -8,6 +8,7 @@ import { deconnecter } from '@/ecrans/compte/fermerSession';
 import { GroupeLignes } from '@/ecrans/compte/GroupeLignes';
 import { LigneInfo, stylesLigne } from '@/ecrans/compte/LigneInfo';
 import { nousEcrire, ouvrirPage, URL_CONDITIONS, URL_CONFIDENTIALITE } from '@/ecrans/compte/ouvrirPage';
+import { appuiEntree } from '@/interface/appuiEntree';
 import { Bouton } from '@/interface/Bouton';
 import { BoutonRetour } from '@/interface/BoutonRetour';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
@@ -16,9 +17,11 @@ import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { IconeDeconnexion } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
+import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { nomCarte } from '@/regles/carte';
 import { PROFIL_MAX } from '@/regles/profil';
@@ -64,6 +67,7 @@ export function EcranProfil() {
   // Une réponse qui arrive quand on a quitté le profil (un onglet, la suppression du compte) n'y
   // ramène pas et ne vibre pas : l'utilisateur est ailleurs.
   const enVue = useEnVue();
+  const focusTitre = useFocusALArrivee();
   const enregistrement = useAction(() => enregistrerProfil({ prenom, nom }), { resteOccupe: true, enVue });
   // La déconnexion réussie ne vibre pas : la barrière de session montre la connexion.
   const deconnexion = useAction(deconnecter, {
@@ -95,10 +99,16 @@ export function EcranProfil() {
     void deconnexion.lancer();
   };
 
+  // Une seule ligne d'erreur : celle du dernier échec (enregistrer, se déconnecter), sinon celui
+  // de la lecture du profil.
+  const erreur = deconnexion.erreur ?? enregistrement.erreur ?? (lu === undefined ? MESSAGE_GENERAL : null);
+
+  const ouvrirSuppression = () => router.push('/supprimer-compte');
+
   const enTete = (
     <View style={styles.enTete}>
       <BoutonRetour onPress={() => revenir()} libelle="Retour" />
-      <Texte variante="titre" accessibilityRole="header" style={styles.titre} numberOfLines={1}>
+      <Texte {...focusTitre} variante="titre" accessibilityRole="header" style={styles.titre} numberOfLines={1}>
         Ton profil
       </Texte>
     </View>
@@ -136,7 +146,7 @@ export function EcranProfil() {
 
         {lu === undefined ? (
           <View style={styles.bloc}>
-            <LigneErreur message={MESSAGE_GENERAL} />
+            <LigneErreur message={erreur} />
             <Bouton titre="Réessayer" onPress={profil.recharger} />
           </View>
         ) : (
@@ -168,7 +178,7 @@ export function EcranProfil() {
             </View>
 
             <View style={styles.info}>
-              <View style={styles.rond} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <View style={styles.rond} {...MASQUE_ACCESSIBILITE}>
                 <Text style={styles.lettreInfo}>i</Text>
               </View>
               <Texte variante="doux" style={styles.texteInfo}>
@@ -176,7 +186,7 @@ export function EcranProfil() {
               </Texte>
             </View>
 
-            <LigneErreur message={enregistrement.erreur} />
+            <LigneErreur message={erreur} />
           </View>
         )}
 
@@ -214,11 +224,11 @@ export function EcranProfil() {
               )}
             </Pressable>
           </GroupeLignes>
-          <LigneErreur message={deconnexion.erreur} />
         </View>
 
         <Pressable
-          onPress={() => router.push('/supprimer-compte')}
+          onPress={ouvrirSuppression}
+          {...appuiEntree(ouvrirSuppression)}
           accessibilityRole="link"
           hitSlop={espace.m}
           style={({ pressed }) => [styles.lienSuppression, pressed && styles.appuyee]}

@@ -15,7 +15,9 @@ import { LigneErreur } from '@/interface/LigneErreur';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
+import { ponctuationInsecable } from '@/regles/typographie';
 import { compterCeQuiDisparait, CONFIRMATION_MAX, CONFIRMATION_SUPPRESSION, estConfirme } from '@/regles/compte';
 import { chargerPhrases, supprimerCompte } from '@/serveur/api';
 import type { Phrase } from '@/serveur/enregistrements';
@@ -46,6 +48,7 @@ export function EcranSupprimerCompte() {
   const comptes = phrases.donnees ? compterCeQuiDisparait(phrases.donnees) : null;
   const [mot, setMot] = useState('');
   const confirme = estConfirme(mot);
+  const focusTitre = useFocusALArrivee();
 
   const suppression = useAction(supprimerCompte, { resteOccupe: true });
 
@@ -109,8 +112,8 @@ export function EcranSupprimerCompte() {
         </View>
 
         <View style={styles.bloc}>
-          <Texte variante="titre" accessibilityRole="header">
-            Supprimer ton compte ?
+          <Texte {...focusTitre} variante="titre" accessibilityRole="header">
+            {ponctuationInsecable('Supprimer ton compte ?')}
           </Texte>
           <Texte variante="doux" style={styles.avertissement}>
             C&apos;est définitif. Personne ne pourra te rendre tes certitudes, même pas nous.
@@ -153,6 +156,8 @@ export function EcranSupprimerCompte() {
             libelle={CONSIGNE}
             accessibilityLabelledBy={ID_ETIQUETTE}
             indication={CONFIRMATION_SUPPRESSION}
+            // Le gris du texte indicatif de la phrase, pas celui des champs du témoin et du profil.
+            couleurIndication={couleurs.texteDoux}
             max={CONFIRMATION_MAX}
             majuscules="characters"
             remplissage="off"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { appuiEntree } from '@/interface/appuiEntree';
 import { couleurs } from '@/interface/couleurs';
 import { IconeChevron } from '@/interface/icones';
 import { espace, tailleTexte } from '@/interface/mesures';
@@ -17,13 +18,12 @@ export function LigneInfo({ titre, onPress, derniere = false }: ProprietesLigneI
   return (
     <Pressable
       onPress={onPress}
+      {...appuiEntree(onPress)}
       accessibilityRole="link"
       accessibilityLabel={titre}
       style={({ pressed }) => [stylesLigne.ligne, !derniere && stylesLigne.separee, pressed && styles.appuyee]}
     >
-      <Text style={stylesLigne.titre} numberOfLines={1}>
-        {titre}
-      </Text>
+      <Text style={stylesLigne.titre}>{titre}</Text>
       <IconeChevron couleur={couleurs.texteDoux} />
     </Pressable>
   );

@@ -1,28 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
-import { Connexion } from '@/ecrans/compte/Connexion';
 import { marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
-import { EcranProfil } from '@/ecrans/compte/EcranProfil';
-import { EcranSupprimerCompte } from '@/ecrans/compte/EcranSupprimerCompte';
 import { clientFactice, connecterFactice, deconnecterFactice } from '@/essais/faux/connexion';
+import { ROUTES_COMPTE as ROUTES } from '@/essais/routesCompte';
 import { serveurFactice } from '@/essais/serveurFactice';
-import { Onglets } from '@/interface/Onglets';
-import Racine from '@/routes/_layout';
-
-/** L'appli entière autour des écrans du compte : la vraie barrière de session décide. */
-const ROUTES = {
-  _layout: Racine,
-  '(onglets)/_layout': Onglets,
-  '(onglets)/index': () => <Text>écran écrire</Text>,
-  '(onglets)/phrases': () => <Text>écran phrases</Text>,
-  scellee: () => <Text>écran scellée</Text>,
-  'partage/[id]': () => <Text>écran partage</Text>,
-  profil: EcranProfil,
-  'supprimer-compte': EcranSupprimerCompte,
-  connexion: Connexion,
-};
 
 beforeEach(() => {
   serveurFactice.repondre('POST /api/journal/ouverture');

@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
 import { IconeLieu, IconePersonne } from '@/interface/icones';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_PHRASE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte, stylesPastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
 import { citation } from '@/regles/preuve';
+import { sansCoupure } from '@/regles/typographie';
 import { ditA, regarde, type Temoin } from '@/regles/temoins';
 
 export type ProprietesApercuCarte = {
@@ -32,7 +33,13 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
     <View style={styles.bloc}>
       <Texte variante="etiquette">APERÇU DE TA CARTE</Texte>
       <View style={styles.carte} accessible accessibilityLabel={libelleApercu(texte, temoin)} testID="apercu-carte">
-        <Text style={styles.phrase} numberOfLines={4} ellipsizeMode="tail" testID="phrase-apercu">
+        <Text
+          style={styles.phrase}
+          numberOfLines={4}
+          ellipsizeMode="tail"
+          testID="phrase-apercu"
+          maxFontSizeMultiplier={AGRANDISSEMENT_PHRASE}
+        >
           {citation(texte)}
         </Text>
         <View style={styles.pastilles}>
@@ -51,7 +58,7 @@ export function ApercuCarte({ texte, temoin }: ProprietesApercuCarte) {
         </View>
       </View>
       <Text style={styles.regarde} testID="ligne-regarde">
-        {regarde(nom)} <MotMarque point />
+        {sansCoupure(regarde(nom))} <MotMarque point />
       </Text>
     </View>
   );

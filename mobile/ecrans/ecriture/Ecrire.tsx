@@ -18,10 +18,11 @@ import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
 import { IconeCadenas, IconeSuivant } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_PHRASE, AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { CADRE_A_BORDURE } from '@/interface/contourChamp';
 import { Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
@@ -75,6 +76,8 @@ export function Ecrire() {
   const [focus, setFocus] = useState(false);
   const defilement = useRef<ScrollView>(null);
   const champ = useRef<TextInput>(null);
+  // Le titre du formulaire prend le focus quand le formulaire revient (la vérification, un refus refermé).
+  const focusTitre = useFocusALArrivee();
   // « Reformuler » ramène le formulaire : son champ prend le focus dès qu'il est là.
   const focusAuRetour = useRef(false);
 
@@ -255,7 +258,12 @@ export function Ecrire() {
       haut = <EnTeteProfil prenom={prenom} />;
       corps = (
         <>
-          <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
+          <Text
+            {...focusTitre}
+            style={[styles.titre, etroit && styles.titreEtroit]}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}
+          >
             écris ta{'\n'}
             <Text style={styles.vert}>certitude.</Text>
           </Text>
@@ -289,6 +297,7 @@ export function Ecrire() {
               multiline
               maxLength={TEXTE_MAX}
               editable={!dictee.ecoute}
+              maxFontSizeMultiplier={AGRANDISSEMENT_PHRASE}
               onFocus={() => setFocus(true)}
               onBlur={() => setFocus(false)}
               style={[styles.saisie, etroit && styles.saisieEtroite]}

@@ -7,13 +7,15 @@ import { ChampTexte } from '@/interface/ChampTexte';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCadenas, IconeCrayon, IconeLieu } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { vibrerLeger } from '@/interface/vibrations';
+import { useEchelleTexte } from '@/plateforme/echelleTexte';
 import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
-import { sansCoupure } from '@/regles/typographie';
+import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
 
 import { ApercuCarte } from './ApercuCarte';
 import { IndicateurEtape } from './IndicateurEtape';
@@ -31,11 +33,23 @@ export type ProprietesEtapeTemoin = {
   onRetour: () => void;
 };
 
-const RANGEES_LIENS = [LIENS.slice(0, 4), LIENS.slice(4, 8)];
+/**
+ * Les cases des liens, quatre par rangée ; trois, puis deux, quand les caractères du système
+ * grandissent : « Collègue » et « Coloc » restent entiers et ne se confondent pas.
+ */
+export function rangeesLiens(echelle: number): (typeof LIENS)[number][][] {
+  const parRangee = echelle >= 1.6 ? 2 : echelle > 1.15 ? 3 : 4;
+  const rangees: (typeof LIENS)[number][][] = [];
+  for (let i = 0; i < LIENS.length; i += parRangee) rangees.push(LIENS.slice(i, i + parRangee));
+  return rangees;
+}
 
 /** Le second pas : à qui, quel lien, où — avec l'aperçu de la carte. */
 export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onRetour }: ProprietesEtapeTemoin) {
   const etroit = useFenetreEtroite();
+  const rangees = rangeesLiens(useEchelleTexte());
+  // L'étape qui s'ouvre donne le focus à son premier champ : au clavier, la suite est à qui et où.
+  const { ref: focusNom } = useFocusALArrivee();
 
   const choisirPersonne = (personne: Personne) => {
     vibrerLeger();
@@ -52,8 +66,12 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
         <BoutonRetour onPress={onRetour} libelle="Revenir à la phrase" />
         <View style={styles.titres}>
           <IndicateurEtape etape={2} texte="Étape 2 sur 2" />
-          <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
-            Tu l'as dit à qui ?
+          <Text
+            style={[styles.titre, etroit && styles.titreEtroit]}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}
+          >
+            {ponctuationInsecable("Tu l'as dit à qui ?")}
           </Text>
         </View>
       </View>
@@ -88,7 +106,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
       <View style={styles.carte}>
         <Texte variante="etiquette">VOTRE LIEN</Texte>
         <View style={[styles.liens, etroit && styles.liensEtroits]}>
-          {RANGEES_LIENS.map((rangee, i) => (
+          {rangees.map((rangee, i) => (
             <View key={i} style={[styles.rangeeLiens, etroit && styles.liensEtroits]}>
               {rangee.map(({ code, label }) => {
                 const coche = temoin.lien === code;
@@ -129,6 +147,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
           indication="Sarah"
           majuscules="sentences"
           testID="champ-temoin"
+          ref={focusNom}
           onChange={(nom) => onChange({ ...temoin, nom })}
         />
       </View>

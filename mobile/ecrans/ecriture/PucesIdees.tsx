@@ -11,7 +11,10 @@ export type ProprietesPucesIdees = {
   onChoisir: (idee: Idee) => void;
 };
 
-/** La rangée de débuts de phrase, qui défile de côté. */
+/**
+ * La rangée de débuts de phrase, qui défile de côté. Elle va d'un bord de l'écran à l'autre : la
+ * puce qui suit les premières se montre en partie, et dit que la rangée continue.
+ */
 export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
   return (
     <ScrollView
@@ -44,8 +47,8 @@ export function PucesIdees({ onChoisir }: ProprietesPucesIdees) {
 
 const styles = StyleSheet.create({
   // La rangée garde la hauteur de ses puces, même dans une colonne qui s'étire.
-  defilement: { flexGrow: 0, flexShrink: 0 },
-  rangee: { gap: espace.m, paddingRight: espace.xs, alignItems: 'flex-start' },
+  defilement: { flexGrow: 0, flexShrink: 0, marginHorizontal: -espace.bord },
+  rangee: { gap: espace.m, paddingHorizontal: espace.bord, alignItems: 'flex-start' },
   puce: {
     gap: espace.xxs,
     paddingVertical: espace.l,

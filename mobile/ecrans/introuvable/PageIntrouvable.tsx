@@ -8,6 +8,7 @@ import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { Logo } from '@/interface/Logo';
 import { espace, tailleTexte } from '@/interface/mesures';
 import { Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 
 /**
@@ -15,6 +16,7 @@ import { useRetourMateriel } from '@/plateforme/retourMateriel';
  * ramène à l'accueil — l'écriture avec une session, la connexion sans.
  */
 export function PageIntrouvable() {
+  const focusTitre = useFocusALArrivee();
   // Sans session, les routes connectées sont fermées : l'accueil est la connexion.
   const { session } = useSession();
   const accueil = () => router.replace(session ? '/' : '/connexion');
@@ -29,7 +31,7 @@ export function PageIntrouvable() {
       <View style={styles.logo}>
         <Logo taille={112} couleur={couleurs.bordureForte} couleurPoint={couleurs.rose} pointilles />
       </View>
-      <Texte variante="titre" style={styles.titre} accessibilityRole="header">
+      <Texte {...focusTitre} variante="titre" style={styles.titre} accessibilityRole="header">
         {'Page\nintrouvable.'}
       </Texte>
       <Texte variante="doux" style={styles.texte}>

@@ -5,7 +5,7 @@ import { TraceSignature } from '@/ecrans/signature/TraceSignature';
 import { couleurs } from '@/interface/couleurs';
 import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_PHRASE, AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
@@ -33,15 +33,19 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
         <BulleCompteur valeur={face.jours} largeur={110} />
         <View style={styles.plusTard}>
           {/* La bulle dit déjà « 12 jours ». */}
-          <Text style={styles.motJours} {...MASQUE_ACCESSIBILITE}>
+          <Text style={styles.motJours} maxFontSizeMultiplier={AGRANDISSEMENT_TITRE} {...MASQUE_ACCESSIBILITE}>
             {face.motJours}
           </Text>
-          <Text style={[styles.motJours, styles.doux]}>plus tard…</Text>
+          <Text style={[styles.motJours, styles.doux]} maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}>
+            plus tard…
+          </Text>
         </View>
       </View>
 
       <View style={styles.carte} testID="carte-preuve">
-        <Text style={[styles.phrase, etroit && styles.phraseEtroite]}>{citation(texte)}</Text>
+        <Text style={[styles.phrase, etroit && styles.phraseEtroite]} maxFontSizeMultiplier={AGRANDISSEMENT_PHRASE}>
+          {citation(texte)}
+        </Text>
         {face.ditA !== '' || face.lieu !== '' ? (
           <View style={styles.pastilles}>
             {face.ditA !== '' ? (
@@ -80,8 +84,8 @@ export function ApercuPreuve({ face, texte, etroit = false }: ProprietesApercuPr
         ) : null}
       </View>
 
-      <Text style={styles.fin} testID="ligne-regarde">
-        {face.regarde}
+      <Text style={styles.fin} testID="ligne-regarde" maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}>
+        {sansCoupure(face.regarde)}
         {'\n'}
         <MotMarque point />
       </Text>

@@ -5,9 +5,10 @@ import { couleurs } from '@/interface/couleurs';
 import { Feuille } from '@/interface/Feuille';
 import { IconeCorbeille, IconeLienCoupe, IconeSignature } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_PHRASE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { citation } from '@/regles/preuve';
 import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
 import { textesSuppression, type PhraseASupprimer } from '@/regles/suppression';
@@ -40,6 +41,8 @@ export function ConfirmerSuppression({
 }: ProprietesConfirmerSuppression) {
   const textes = textesSuppression(phrase, maxParJour);
   const { envoyee } = textes;
+  // La feuille qui s'ouvre donne le focus à son titre ; fermée, elle le rend à qui l'a ouverte.
+  const focusTitre = useFocusALArrivee(true);
   // Le voile, « Annuler » et le bouton retour du téléphone passent tous par ici.
   const fermer = () => {
     if (!chargement) onAnnuler();
@@ -80,11 +83,13 @@ export function ConfirmerSuppression({
         <View style={[styles.disque, envoyee ? styles.disqueEnvoyee : styles.disqueEnAttente]} testID="disque-suppression">
           <IconeCorbeille couleur={envoyee ? couleurs.fond : couleurs.rose} taille={26} />
         </View>
-        <Texte variante="titre" accessibilityRole="header" style={styles.titre}>
+        <Texte {...focusTitre} variante="titre" accessibilityRole="header" style={styles.titre}>
           {ponctuationInsecable(sansCoupure(textes.titre))}
         </Texte>
         <View style={styles.cadrePhrase}>
-          <Text style={styles.phrase}>{citation(phrase.texte)}</Text>
+          <Text style={styles.phrase} maxFontSizeMultiplier={AGRANDISSEMENT_PHRASE}>
+            {citation(phrase.texte)}
+          </Text>
         </View>
         {envoyee ? (
           <>

@@ -23,7 +23,7 @@ export function LigneMontrerLien({ nomAvatar, relation, active, onChange }: Prop
     <View style={styles.ligne} testID="ligne-montrer-lien">
       <Avatar nom={nomAvatar} taille={34} />
       {/* Le titre est l'étiquette de l'interrupteur : il le bascule, sans être un second arrêt. */}
-      <Pressable style={styles.textes} onPress={() => onChange(!active)} accessible={false} focusable={false}>
+      <Pressable style={styles.textes} onPress={() => onChange(!active)} accessible={false} focusable={false} tabIndex={-1}>
         <Text style={styles.titre}>Montrer votre lien</Text>
         <Text style={styles.detail}>{`« ${relation} » sur la carte`}</Text>
       </Pressable>

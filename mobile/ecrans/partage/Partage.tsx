@@ -16,9 +16,11 @@ import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { vibrerLeger } from '@/interface/vibrations';
 import { partagerTexte } from '@/plateforme/partage';
 import { copierTexte } from '@/plateforme/pressePapiers';
+import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { facePreuve, noteEnvoi, titreEnvoi } from '@/regles/preuve';
 import { chargerPhrase, chargerProfil, revelerPhrase, supprimerPhrase } from '@/serveur/api';
@@ -93,6 +95,7 @@ function idDeRoute(valeur: string | string[] | undefined): string {
 export function Partage() {
   const id = idDeRoute(useParametresRoute<{ id: string | string[] }>().id);
   const etroit = useFenetreEtroite();
+  const focusTitre = useFocusALArrivee();
 
   // Le choix suit la phrase lue (seul « false » cache le lien), puis l'interrupteur.
   const [montrerLien, setMontrerLien] = useState(true);
@@ -126,6 +129,12 @@ export function Partage() {
   useRetourMateriel(() => {
     revenir(REPLI);
     return true;
+  });
+  // Dans le navigateur, la confirmation ouverte est une entrée de l'historique : son retour la
+  // ferme, comme le bouton du téléphone, et ne fait rien pendant la suppression.
+  const historiqueConfirmation = useEntreeHistorique(confirmation, () => {
+    if (suppression.occupe) return false;
+    setConfirmation(false);
   });
 
   if (phrase === undefined && lecture.erreur !== null) {
@@ -166,6 +175,8 @@ export function Partage() {
     if (issue.etat !== 'reussie' && issue.etat !== 'toleree') return;
     marquerCertitudeSupprimee(phrase.id);
     setConfirmation(false);
+    // L'entrée de la confirmation quitte l'historique d'abord : le retour mène alors à la liste.
+    await historiqueConfirmation.sortir();
     revenir(REPLI);
   };
 
@@ -198,7 +209,7 @@ export function Partage() {
     >
       <View style={styles.entete}>
         <BoutonRetour libelle="Retour" onPress={() => revenir(REPLI)} />
-        <Texte variante="titre" accessibilityRole="header" style={[styles.titre, etroit && styles.titreEtroit]}>
+        <Texte {...focusTitre} variante="titre" accessibilityRole="header" style={[styles.titre, etroit && styles.titreEtroit]}>
           envoie ta preuve.
         </Texte>
       </View>

@@ -45,7 +45,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: null,
       date: "Aujourd'hui · 09h05 · Dit à Léa",
       pleine: false,
-      libelle: "« Il va pleuvoir. », Aujourd'hui · 09h05 · Dit à Léa. Quorvane, Léa !",
+      libelle: "« Il va pleuvoir. », Aujourd'hui · 09h05 · Dit à Léa. Quorvane, Léa ! Scellée aujourd'hui, dite à Léa. Quorvane, Léa !",
     },
     {
       cas: 'hier',
@@ -54,7 +54,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: ['1 jour', 'jour'],
       date: 'Hier · Dit à Léa',
       pleine: true,
-      libelle: '« Il va pleuvoir. », Hier · Dit à Léa. Quorvane, Léa ! 1 jour.',
+      libelle: '« Il va pleuvoir. », Hier · Dit à Léa. Quorvane, Léa ! 1 jour. Scellée le 19 mars, dite à Léa. Quorvane, Léa !',
     },
     {
       cas: 'il y a 30 jours',
@@ -63,7 +63,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: ['30 jours', 'jours'],
       date: '19 févr. · Dit à Léa',
       pleine: true,
-      libelle: '« Il va pleuvoir. », 19 févr. · Dit à Léa. Quorvane, Léa ! 30 jours.',
+      libelle: '« Il va pleuvoir. », 19 févr. · Dit à Léa. Quorvane, Léa ! 30 jours. Scellée le 19 févr., dite à Léa. Quorvane, Léa !',
     },
     {
       cas: "après aujourd'hui (horloge du téléphone en retard)",
@@ -72,7 +72,7 @@ describe('CartePhrase — selon le jour du scellement', () => {
       bulle: null,
       date: '22 mars 2024 · Dit à Léa',
       pleine: false,
-      libelle: '« Il va pleuvoir. », 22 mars 2024 · Dit à Léa. Quorvane, Léa !',
+      libelle: '« Il va pleuvoir. », 22 mars 2024 · Dit à Léa. Quorvane, Léa ! Scellée le 22 mars, dite à Léa. Quorvane, Léa !',
     },
   ])('$cas', ({ jour, scellee_le, bulle, date, pleine, libelle }) => {
     const { carte } = rendre(phrase({ jour, scellee_le }));
@@ -97,9 +97,9 @@ describe('CartePhrase — selon le jour du scellement', () => {
 
 describe('CartePhrase — sans date lisible', () => {
   it.each([
-    ['ni jour ni instant', { jour: undefined, scellee_le: '' }, 'Dit à Léa', '« Il va pleuvoir. », Dit à Léa. Quorvane, Léa !'],
-    ['un instant de travers', { jour: undefined, scellee_le: 'hier' }, 'Dit à Léa', '« Il va pleuvoir. », Dit à Léa. Quorvane, Léa !'],
-    ['le jour seul, aujourd’hui', { jour: '2024-03-20', scellee_le: '' }, "Aujourd'hui · Dit à Léa", "« Il va pleuvoir. », Aujourd'hui · Dit à Léa. Quorvane, Léa !"],
+    ['ni jour ni instant', { jour: undefined, scellee_le: '' }, 'Dit à Léa', '« Il va pleuvoir. », Dit à Léa. Quorvane, Léa ! Scellée, dite à Léa. Quorvane, Léa !'],
+    ['un instant de travers', { jour: undefined, scellee_le: 'hier' }, 'Dit à Léa', '« Il va pleuvoir. », Dit à Léa. Quorvane, Léa ! Scellée, dite à Léa. Quorvane, Léa !'],
+    ['le jour seul, aujourd’hui', { jour: '2024-03-20', scellee_le: '' }, "Aujourd'hui · Dit à Léa", "« Il va pleuvoir. », Aujourd'hui · Dit à Léa. Quorvane, Léa ! Scellée aujourd'hui, dite à Léa. Quorvane, Léa !"],
   ])('%s : la carte se dessine sans date', (_cas, champs, date, libelle) => {
     const { carte } = rendre(phrase(champs));
     expect(carte.props.accessibilityLabel).toBe(libelle);
@@ -124,7 +124,7 @@ describe('CartePhrase — le témoin', () => {
     const { carte } = rendre(phrase({ temoin: undefined, temoin_lien: 'pote' }));
     expect(screen.getByText('18 mars · Dit à un pote')).toBeTruthy();
     expect(carte.props.accessibilityLabel).toBe(
-      '« Il va pleuvoir. », 18 mars · Dit à un pote. Quorvane ! 2 jours.',
+      '« Il va pleuvoir. », 18 mars · Dit à un pote. Quorvane ! 2 jours. Scellée le 18 mars, dite à un pote. Quorvane !',
     );
     screen.unmount();
     rendre(phrase({ temoin: undefined, temoin_lien: 'pote', lien: 'abc' }));
@@ -134,13 +134,13 @@ describe('CartePhrase — le témoin', () => {
   it('ni nom ni lien : la date seule', () => {
     const { carte } = rendre(phrase({ temoin: '  ', temoin_lien: undefined }));
     expect(screen.getByText('18 mars')).toBeTruthy();
-    expect(carte.props.accessibilityLabel).toBe('« Il va pleuvoir. », 18 mars. Quorvane ! 2 jours.');
+    expect(carte.props.accessibilityLabel).toBe('« Il va pleuvoir. », 18 mars. Quorvane ! 2 jours. Scellée le 18 mars. Quorvane !');
     screen.unmount();
     // Le point du mois abrégé sert aussi de fin : pas de second point avant l'accroche.
     const { carte: enFevrier } = rendre(
       phrase({ temoin: undefined, temoin_lien: undefined, jour: '2024-02-19', scellee_le: '2024-02-19T10:00:00Z' }),
     );
-    expect(enFevrier.props.accessibilityLabel).toBe('« Il va pleuvoir. », 19 févr. Quorvane ! 30 jours.');
+    expect(enFevrier.props.accessibilityLabel).toBe('« Il va pleuvoir. », 19 févr. Quorvane ! 30 jours. Scellée le 19 févr. Quorvane !');
   });
 });
 

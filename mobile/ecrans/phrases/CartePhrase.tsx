@@ -2,9 +2,11 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { couleurs } from '@/interface/couleurs';
+import { AGRANDISSEMENT_PHRASE } from '@/interface/mesures';
 import { IconeCoche } from '@/interface/icones';
 import { Logo } from '@/interface/Logo';
 import { polices } from '@/interface/polices';
+import { useEchelleTexte } from '@/plateforme/echelleTexte';
 import { citation } from '@/regles/preuve';
 import { BLANC_FINAL_REPLIE, BLANC_LU } from '@/interface/blancLu';
 import { sansCoupure } from '@/regles/typographie';
@@ -33,6 +35,9 @@ export type ProprietesCartePhrase = {
 function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
   const face = useMemo(() => faceCarte(phrase), [phrase]);
   const envoyee = !face.enAttente;
+  // La ligne de la date et celle de l'envoi tiennent sur une ligne ; avec les grands caractères
+  // du système, sur deux, pour que le nom de qui l'a reçue ne disparaisse pas sous la coupure.
+  const lignes = useEchelleTexte() > 1.15 ? 2 : 1;
   return (
     <Pressable
       onPress={onPartager}
@@ -43,20 +48,25 @@ function CarteSansMemo({ phrase, onPartager }: ProprietesCartePhrase) {
       style={({ pressed }) => [styles.carte, envoyee ? styles.carteEnvoyee : styles.carteEnAttente, pressed && styles.appuyee]}
     >
       <View style={styles.corps}>
-        <Text style={[styles.phrase, envoyee && styles.sombre]} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[styles.phrase, envoyee && styles.sombre]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={AGRANDISSEMENT_PHRASE}
+        >
           {citation(phrase.texte)}
         </Text>
         {envoyee ? (
           <View style={styles.ligne}>
             <IconeCoche couleur={couleurs.fond} taille={13} />
-            <Text style={styles.envoi} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.envoi} numberOfLines={lignes} ellipsizeMode="tail">
               {`${sansCoupure(face.envoi)}${BLANC_LU}`}
             </Text>
           </View>
         ) : (
           <>
             <View style={styles.ligne}>
-              <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={styles.date} numberOfLines={lignes} ellipsizeMode="tail">
                 {face.date}
                 {face.destinataire !== '' ? (
                   <>

@@ -10,7 +10,9 @@ import { espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { BLANC_LU } from '@/interface/blancLu';
 import { Texte } from '@/interface/Texte';
-import { sansCoupure } from '@/regles/typographie';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
+import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
+import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
 import { filtrerParNom } from '@/regles/recherche';
 import type { Personne } from '@/regles/temoins';
 
@@ -58,6 +60,8 @@ const LignePersonne = memo(function LignePersonne({ personne, choisie, onChoisir
 /** La feuille « Dit à qui ? » : choisir la personne dont la liste montre les certitudes. */
 export function ListePersonnes({ visible, personnes, choisie, onChoisir, onFermer }: ProprietesListePersonnes) {
   const [recherche, setRecherche] = useState('');
+  // La feuille qui s'ouvre donne le focus à son titre ; fermée, elle le rend à qui l'a ouverte.
+  const focusTitre = useFocusALArrivee(true);
   const trouvees = useMemo(() => filtrerParNom(personnes, recherche), [personnes, recherche]);
   // La hauteur de la liste entière : pendant une recherche, la feuille la garde au lieu de
   // rétrécir et de sauter à chaque lettre.
@@ -76,12 +80,15 @@ export function ListePersonnes({ visible, personnes, choisie, onChoisir, onFerme
     setRecherche('');
     onFermer();
   }, [onFermer]);
+  // Dans le navigateur, la feuille ouverte est une entrée de l'historique : son retour la ferme,
+  // comme le bouton du téléphone, sans quitter la liste.
+  useEntreeHistorique(visible, fermer);
 
   const entete = (
     <>
       <View style={styles.titreLigne}>
-        <Texte variante="titre" style={styles.titre} accessibilityRole="header">
-          Dit à qui ?
+        <Texte {...focusTitre} variante="titre" style={styles.titre} accessibilityRole="header">
+          {ponctuationInsecable('Dit à qui ?')}
         </Texte>
         <Pressable
           onPress={fermer}

@@ -246,6 +246,8 @@ describe('MesPhrases — les mois de Paris', () => {
 
 describe('MesPhrases — catégories et personne', () => {
   it('les segments disent leur compte ; choisir une catégorie garde ses phrases', async () => {
+    // Les caractères du système à leur taille ordinaire : les segments se partagent la rangée.
+    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
     await ouvrir();
     expect(screen.getByTestId('choix-categorie').props.accessibilityRole).toBe('tablist');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([

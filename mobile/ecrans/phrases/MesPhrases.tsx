@@ -17,7 +17,9 @@ import { EnTeteProfil } from '@/interface/EnTeteProfil';
 import { ESPACEMENT_ETIQUETTE, espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
+import { useEchelleTexte } from '@/plateforme/echelleTexte';
 import { personnesDepuis } from '@/regles/temoins';
 import { chargerPhrases, chargerProfil } from '@/serveur/api';
 import { prenomSalut, type Phrase } from '@/serveur/enregistrements';
@@ -64,6 +66,10 @@ function TitreMois({ titre }: { titre: string }) {
 export function MesPhrases() {
   const router = useRouter();
   const etroit = useFenetreEtroite();
+  // Les grands caractères : les segments prennent toute une rangée ; très grands, ils défilent.
+  const echelle = useEchelleTexte();
+  const segmentsSeuls = echelle > 1.15;
+  const focusTitre = useFocusALArrivee();
 
   // Deux chargements à part : chaque réponse s'applique à son arrivée, dans n'importe quel ordre.
   const profil = useChargement(chargerProfil, { quand: 'focus' });
@@ -145,7 +151,7 @@ export function MesPhrases() {
   );
 
   const titre = (
-    <Texte variante="titre" style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
+    <Texte {...focusTitre} variante="titre" style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
       mes phrases
     </Texte>
   );
@@ -177,8 +183,14 @@ export function MesPhrases() {
       <EnTeteProfil prenom={prenom} />
       {titre}
       {phrases.length > 0 ? (
-        <View style={styles.filtres}>
-          <ChoixCategorie choisie={categorie} comptes={comptes} onChoisir={setCategorie} etroit={etroit} />
+        <View style={[styles.filtres, segmentsSeuls && styles.filtresEnColonne]}>
+          <ChoixCategorie
+            choisie={categorie}
+            comptes={comptes}
+            onChoisir={setCategorie}
+            etroit={etroit}
+            defilant={echelle >= 1.6}
+          />
           {personnes.length > 0 ? <BoutonPersonne choisie={choisie} onPress={ouvrirPersonnes} /> : null}
         </View>
       ) : null}
@@ -241,6 +253,7 @@ const styles = StyleSheet.create({
   titre: { fontSize: tailleTexte.titreOnglet, lineHeight: 36 },
   titreEtroit: { fontSize: TITRE_ETROIT, lineHeight: 32 },
   filtres: { flexDirection: 'row', alignItems: 'center', gap: espace.m },
+  filtresEnColonne: { flexDirection: 'column', alignItems: 'flex-end' },
   mois: {
     paddingTop: espace.bloc,
     paddingBottom: espace.l,

@@ -42,8 +42,12 @@ export function faceCarte(phrase: Phrase, maintenant: Instant = Date.now()): Fac
   const ligne = `${date}${destinataire !== '' ? `${date !== '' ? ' · ' : ''}Dit à ${destinataire}` : ''}`;
   // Un mois abrégé finit déjà par un point : pas de second.
   const finir = (texte: string) => (texte.endsWith('.') ? texte : `${texte}.`);
+  // Puis ce que la carte dit à l'oreille : quand elle a été scellée, à qui elle a été dite, et
+  // l'accroche. Une carte envoyée le dit déjà en entier dans ses mots visibles.
+  const scelleeLe = jours === 0 ? " aujourd'hui" : jourCourt(phrase.scellee_le) !== '' ? ` le ${jourCourt(phrase.scellee_le)}` : '';
+  const ecoute = `${finir(`Scellée${scelleeLe}${destinataire !== '' ? `, dite à ${destinataire}` : ''}`)} ${accroche}`;
   const libelle = enAttente
-    ? `${finir(`${cite}${ligne !== '' ? `, ${ligne}` : ''}${(phrase.temoin_signature ?? '') !== '' ? ', signée' : ''}`)} ${accroche}${compteur}`
+    ? `${finir(`${cite}${ligne !== '' ? `, ${ligne}` : ''}${(phrase.temoin_signature ?? '') !== '' ? ', signée' : ''}`)} ${accroche}${compteur} ${ecoute}`
     : `${cite}, ${finir(envoi)}${compteur}`;
   return {
     jours,

@@ -431,15 +431,15 @@ describe('Scellee — grands caractères à l’étroit', () => {
     for (const lu of [
       titre,
       screen.getByText(`«\u00a0${SCEAU.texte}\u00a0»`),
-      screen.getByText('Tu veux faire signer Marie\u2011Charlotte\u00a0?'),
+      screen.getByText('Tu veux faire signer Marie-\u2060Charlotte\u00a0?'),
       screen.getByText('Plus personne ne peut y toucher. Même pas toi.'),
     ]) {
       // Rien n'est coupé d'autorité, et les caractères suivent le réglage du système.
       expect(lu.props.numberOfLines).toBeUndefined();
       expect(lu.props.allowFontScaling).not.toBe(false);
     }
-    // Le titre d'un bouton tient sur sa ligne : il se resserre plutôt que de finir en « … ».
-    expect(screen.getByText('Voir mes phrases').props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    // Le titre d'un bouton passe à la ligne plutôt que de finir en « … » : le bouton grandit avec lui.
+    expect(screen.getByText('Voir mes phrases').props.numberOfLines).toBeUndefined();
   });
 });
 

@@ -4,18 +4,20 @@ import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from '
 import { allerAuxPhrases } from '@/cadre/allerAuxPhrases';
 import { useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
-import { Bouton } from '@/interface/Bouton';
+import { Bouton, CONTOUR_SOMBRE } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { EnVue } from '@/interface/EnVue';
 import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
-import { espace, rayon, tailleTexte } from '@/interface/mesures';
+import { AGRANDISSEMENT_PHRASE, AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
+import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
+import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 import { formaterDateCourte, formaterHeure } from '@/regles/calendrier';
 import { estIdentifiantTexte } from '@/serveur/enregistrements';
@@ -55,12 +57,17 @@ function instantLisible(valeur: string | undefined): string | null {
   return valeur !== undefined && valeur !== '' && !Number.isNaN(Date.parse(valeur)) ? valeur : null;
 }
 
+/** Sans animation (animations réduites), le temps laissé à la confirmation avant d'amener le pad. */
+const LECTURE_SANS_ANIMATION = 1200;
+
 /**
  * L'arrivée du logo et du tampon : un ressort de 0 à 1, une fois, à la première apparition.
  * Les deux grandissent depuis 1,8 fois leur taille ; le logo tourne aussi, de −30° à −8°. Sans
- * mouvement quand le système demande des animations réduites.
+ * mouvement quand le système demande des animations réduites. `jouee` devient vrai quand
+ * l'arrivée est finie (ou, sans mouvement, après un temps de lecture) : la confirmation a été vue.
  */
 function useEntree() {
+  const [jouee, setJouee] = useState(false);
   const [entree] = useState(() => {
     const progres = new Animated.Value(0);
     return {
@@ -72,7 +79,10 @@ function useEntree() {
   useEffect(() => {
     const ressort = Animated.spring(entree.progres, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false });
     let fini = false;
-    ressort.start();
+    let lecture: ReturnType<typeof setTimeout> | null = null;
+    ressort.start(({ finished }) => {
+      if (finished && !fini) setJouee(true);
+    });
     // Animations réduites (réglage du système, « prefers-reduced-motion » du navigateur) : logo
     // et tampon sont posés d'emblée ; la réponse arrive avant la première image du ressort.
     AccessibilityInfo.isReduceMotionEnabled()
@@ -81,13 +91,15 @@ function useEntree() {
         if (fini || !reduites) return;
         ressort.stop();
         entree.progres.setValue(1);
+        lecture = setTimeout(() => setJouee(true), LECTURE_SANS_ANIMATION);
       });
     return () => {
       fini = true;
       ressort.stop();
+      if (lecture !== null) clearTimeout(lecture);
     };
   }, [entree]);
-  return entree;
+  return { ...entree, jouee };
 }
 
 function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
@@ -135,7 +147,8 @@ export function Scellee() {
   const [signeeLe, setSigneeLe] = useState<string | null>(null);
   const [rappel, setRappel] = useState(false);
   const signature = useAction((idPhrase: string, trace: string) => signerPhrase(idPhrase, trace));
-  const { progres, echelle, rotationLogo } = useEntree();
+  const { progres, echelle, rotationLogo, jouee } = useEntree();
+  const focusTitre = useFocusALArrivee();
 
   const traceEnCours = chemin !== '';
   // Signée ici, ou déjà signée d'après le serveur : la signature faite ici est la plus récente.
@@ -148,15 +161,25 @@ export function Scellee() {
 
   const enAttente = temoin !== '' && traceEnCours && signee === null;
 
+  // Une signature tracée et pas validée retient l'écran : le retour la rappelle, et ne part pas.
+  const rappeler = () => {
+    vibrerErreur();
+    setRappel(true);
+  };
   useRetourMateriel(() => {
     if (enAttente) {
-      vibrerErreur();
-      setRappel(true);
+      rappeler();
     } else {
       // Ouvert par un lien ou rechargé, sans écran d'avant : le retour ramène à l'accueil.
       revenir();
     }
     return true;
+  });
+  // Dans le navigateur, la signature en attente est une entrée de l'historique : son retour
+  // rappelle de la valider, comme le bouton du téléphone, et l'écran reste.
+  useEntreeHistorique(enAttente, () => {
+    rappeler();
+    return false;
   });
 
   const valider = async () => {
@@ -217,14 +240,21 @@ export function Scellee() {
         <Animated.View style={{ opacity: progres, transform: [{ scale: echelle }, { rotate: rotationLogo }] }}>
           <Logo taille={72} couleur={couleurs.fond} couleurPoint={couleurs.vert} />
         </Animated.View>
-        <Text style={[styles.titre, etroit && styles.titreEtroit]} accessibilityRole="header">
+        <Text
+          {...focusTitre}
+          style={[styles.titre, etroit && styles.titreEtroit]}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}
+        >
           {"c'est\nscellé."}
         </Text>
       </View>
       <Text style={styles.accroche}>Plus personne ne peut y toucher. Même pas toi.</Text>
 
       <View style={styles.carte}>
-        <Text style={styles.phrase}>{citation(texte)}</Text>
+        <Text style={styles.phrase} maxFontSizeMultiplier={AGRANDISSEMENT_PHRASE}>
+          {citation(texte)}
+        </Text>
         <View style={styles.puces}>
           {scelleeLe !== null ? <Puce texte={formaterDateCourte(scelleeLe)} /> : null}
           {ligneTemoin !== '' ? (
@@ -238,14 +268,16 @@ export function Scellee() {
       </View>
 
       {temoin !== '' && signee === null ? (
-        // L'offre de signature vient en entier à l'écran avant que le témoin ne signe.
-        <EnVue style={styles.offre} actif={!traceEnCours}>
+        // L'offre de signature vient en entier à l'écran avant que le témoin ne signe, une fois
+        // l'arrivée jouée : « c'est scellé. » et le tampon se voient d'abord. Le témoin qui pose
+        // le doigt dessus avant la fin de l'arrivée la fait venir tout de suite.
+        <EnVue style={styles.offre} actif={jouee && !traceEnCours} amenerAuToucher={!jouee && !traceEnCours}>
           <View style={styles.ligneOffre}>
             <View style={styles.question}>
               <Texte variante="etiquette" style={styles.facultatif}>
                 FACULTATIF
               </Texte>
-              <Text style={styles.texteQuestion}>{`Tu veux faire signer ${sansCoupure(temoin)}\u00a0?`}</Text>
+              <Text style={styles.texteQuestion} maxFontSizeMultiplier={AGRANDISSEMENT_TITRE}>{`Tu veux faire signer ${sansCoupure(temoin)}\u00a0?`}</Text>
             </View>
             {/* « Annuler » garde sa place avant le premier trait : rien ne bouge au-dessus du pad quand le doigt s'y pose. */}
             <Pressable
@@ -263,6 +295,7 @@ export function Scellee() {
               testID="annuler-signature"
               style={({ pressed }) => [
                 styles.annuler,
+                CONTOUR_SOMBRE,
                 !traceEnCours && styles.annulerAbsent,
                 signature.occupe && styles.annulerInactif,
                 pressed && styles.appuye,

@@ -151,7 +151,7 @@ ${pastilles ? `<ul class="pastilles">${pastilles}</ul>` : ''}
 <p class="scellee">${e(face.scellee)}</p>
 ${signature}
 </div>
-<p class="fin">${e(face.regarde)}<br>${MARQUE_POINT}</p>
+<p class="fin">${e(sansCoupure(face.regarde))}<br>${MARQUE_POINT}</p>
 </article>${carte.journal ? `\n${carte.journal}` : ''}`;
   return document({ titre, tete: balisesApercu(titre, carte.texte, adresses), corps, adresses });
 }

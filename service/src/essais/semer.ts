@@ -9,6 +9,7 @@ import { creerAuthentification } from '../connexion/authentification.ts';
 import { creerDepot } from '../stockage/depot.ts';
 import { lireReglages } from '../reglages.ts';
 import { lireSecret } from '../connexion/secret.ts';
+import { creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
 import { compteSemis, phrasesSemees, semer } from './semis.ts';
 
 const { values } = parseArgs({
@@ -30,8 +31,9 @@ if (!email || !Number.isInteger(nombre) || nombre < 1 || !(ecart > 0)) {
 const reglages = lireReglages();
 const base = ouvrirBase({ donnees: reglages.donnees, urlBase: reglages.urlBase });
 // Le schéma de la connexion et le nôtre, comme au démarrage du service.
-await creerAuthentification({ base, urlPublique: 'http://localhost', secret: lireSecret(reglages.donnees, reglages.secret) });
-const utilisateur = await compteSemis(base, email, values.prenom ?? 'Léa');
+const secret = lireSecret(reglages.donnees, reglages.secret);
+await creerAuthentification({ base, urlPublique: 'http://localhost', secret });
+const utilisateur = await compteSemis(base, creerChampsPersonnels(secret), email, values.prenom ?? 'Léa');
 const ids = await semer(creerDepot(base), utilisateur, phrasesSemees(nombre, new Date(), ecart * 3_600_000));
 await base.fermer();
 process.stdout.write(`${ids.length} phrases semées pour ${email} dans ${reglages.donnees}\n`);

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { LIENS } from '@quorvane/regles/temoins';
 import type { Base } from '../stockage/base.ts';
+import { colonnesChiffrees, type ChampsPersonnels } from '../stockage/champsPersonnels.ts';
 import type { Depot } from '../stockage/depot.ts';
 import type { PhraseSemee } from './controles.ts';
 import { identifiantCompte } from '../connexion/fournisseur/identifiantLocal.ts';
@@ -15,17 +16,21 @@ const TEMOINS = ['Sarah', 'Léo', 'Inès', 'Thomas', 'Maëlle', ''];
 /**
  * Le compte de cette adresse, créé s'il n'existe pas, comme s'il venait du
  * fournisseur local (adresse non vérifiée) : on s'y connecte ensuite par ce
- * fournisseur avec la même adresse.
+ * fournisseur avec la même adresse. Ses champs personnels sont chiffrés
+ * comme ceux d'un compte venu de la connexion.
  */
-export async function compteSemis(base: Base, email: string, prenom: string): Promise<string> {
-  const existant = await base.db.selectFrom('user').select('id').where('email', '=', email).executeTakeFirst();
+export async function compteSemis(base: Base, champs: ChampsPersonnels, email: string, prenom: string): Promise<string> {
+  const existant = await base.db.selectFrom('user').select('id').where('email', '=', champs.empreinte(email)).executeTakeFirst();
   if (existant) return existant.id;
   const id = randomUUID();
   const maintenant = new Date().toISOString();
+  const cle = champs.nouvelleCle();
+  const colonnes = colonnesChiffrees(champs, cle, { email, name: prenom, prenom, nom: '' });
   await base.db.transaction().execute(async (trx) => {
+    await trx.insertInto('cles_comptes').values({ id: `compte:${id}`, cle }).execute();
     // FALSE s'écrit pareil sur SQLite (0) et sur PostgreSQL (un booléen).
-    await sql`INSERT INTO "user" (id, name, email, "emailVerified", "createdAt", "updatedAt", prenom, nom)
-      VALUES (${id}, ${prenom}, ${email}, FALSE, ${maintenant}, ${maintenant}, ${prenom}, '')`.execute(trx);
+    await sql`INSERT INTO "user" (id, name, email, email_chiffre, "emailVerified", "createdAt", "updatedAt", prenom, nom, cle_compte)
+      VALUES (${id}, ${colonnes.name}, ${colonnes.email}, ${colonnes.email_chiffre}, FALSE, ${maintenant}, ${maintenant}, ${colonnes.prenom}, ${colonnes.nom}, ${`compte:${id}`})`.execute(trx);
     await sql`INSERT INTO account (id, "accountId", "providerId", "userId", "createdAt", "updatedAt")
       VALUES (${randomUUID()}, ${identifiantCompte(email)}, 'google', ${id}, ${maintenant}, ${maintenant})`.execute(trx);
   });

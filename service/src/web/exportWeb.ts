@@ -96,10 +96,36 @@ export function annoncerLectureSession(html: string): string {
   return apres ? html.replace(apres, (debut) => `${debut}${lien}`) : html;
 }
 
+/** La valeur d'une variable dans un fichier de réglages de l'appli (« NOM=valeur » par ligne), ou rien. */
+function valeurReglage(contenu: string, nom: string): string | undefined {
+  for (const ligne of contenu.split(/\r?\n/)) {
+    const trouve = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(ligne);
+    if (trouve?.[1] === nom) return trouve[2]!.replace(/^(["'])(.*)\1$/, '$2');
+  }
+  return undefined;
+}
+
+/**
+ * L'adresse de « Nous écrire » que reçoit l'export : celle de l'environnement, sinon celle de
+ * mobile/.env, sinon celle du modèle mobile/.env.example. Sur un clone neuf, sans mobile/.env,
+ * l'appli servie a ainsi l'adresse du service, et non un « mailto: » vide.
+ */
+export function contactExport(env: NodeJS.ProcessEnv = process.env): string {
+  const NOM = 'EXPO_PUBLIC_EMAIL_CONTACT';
+  if (env[NOM]) return env[NOM];
+  for (const fichier of ['.env', '.env.example']) {
+    const chemin = path.join(MOBILE, fichier);
+    const valeur = fs.existsSync(chemin) ? valeurReglage(fs.readFileSync(chemin, 'utf8'), NOM) : undefined;
+    if (valeur) return valeur;
+  }
+  return '';
+}
+
 /** L'empreinte de ce qui fait l'export : les sources de l'appli, le verrou des paquets, les faces et l'adresse. */
 export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = []): string {
   const h = createHash('sha256');
   h.update(`adresse=${adresse}\n`);
+  h.update(`contact=${contactExport()}\n`);
   for (const [nom, valeur] of Object.entries(ELAGAGE_METRO)) h.update(`${nom}=${valeur}\n`);
   // Chromium installé après coup : l'export se refait, avec l'écran de connexion dessiné d'avance.
   h.update(`chromium=${trouverChromium() !== null}\n`);
@@ -198,7 +224,7 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
         'npx',
         // --clear : le cache de Metro garde sinon l'adresse d'un export précédent, inscrite dans le code.
         ['expo', 'export', '--platform', 'web', '--output-dir', provisoire, '--clear'],
-        { ...process.env, ...ELAGAGE_METRO, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
+        { ...process.env, ...ELAGAGE_METRO, EXPO_PUBLIC_URL_SERVEUR: adresse, EXPO_PUBLIC_EMAIL_CONTACT: contactExport(), EXPO_PUBLIC_POLICES_WEB: JSON.stringify(adressesFaces(faces)), CI: '1' },
         journal,
       );
     } catch (erreur) {
