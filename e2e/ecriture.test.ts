@@ -390,6 +390,19 @@ describe('écrire et sceller une certitude', () => {
       if (mesure.large > mesure.visible) coupes.push(`${mesure.libelle} (${mesure.large} > ${mesure.visible})`);
     }
     assert.deepEqual(coupes, [], 'liens coupés');
+    // L'exemple du lieu, champ vide, se lit en entier à côté de son icône et de « 0 / 40 ».
+    const exemple = await page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true }).evaluate((e) => {
+      const champ = e as HTMLInputElement;
+      const style = getComputedStyle(champ);
+      const contexte = document.createElement('canvas').getContext('2d');
+      if (!contexte) return { texte: champ.placeholder, large: Infinity, place: 0 };
+      contexte.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const place = champ.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { texte: champ.placeholder, large: Math.ceil(contexte.measureText(champ.placeholder).width), place };
+    });
+    assert.equal(exemple.texte, 'au Central, chez Mamie…');
+    assert.ok(exemple.large <= exemple.place, `l'exemple du lieu est coupé (${exemple.large} px pour ${exemple.place} px)`);
+    await page.getByLabel('Où ? Facultatif, par exemple au Central ou chez Mamie', { exact: true }).scrollIntoViewIfNeeded();
     await capturer(page, '10-etroit-temoin');
   });
 

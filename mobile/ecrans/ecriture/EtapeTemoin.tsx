@@ -103,7 +103,7 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
         </ScrollView>
       ) : null}
 
-      <View style={styles.carte}>
+      <View style={[styles.carte, etroit && styles.carteEtroite]}>
         <Texte variante="etiquette">VOTRE LIEN</Texte>
         <View style={[styles.liens, etroit && styles.liensEtroits]}>
           {rangees.map((rangee, i) => (
@@ -152,9 +152,10 @@ export function EtapeTemoin({ texte, temoin, onChange, personnes, erreur, onReto
         />
       </View>
 
-      <View style={styles.carte}>
+      <View style={[styles.carte, etroit && styles.carteEtroite]}>
         <Texte variante="etiquette">OÙ ? · FACULTATIF</Texte>
         <ChampTexte
+          style={etroit && styles.champEtroit}
           icone={<IconeLieu couleur={couleurs.texteDoux} taille={16} />}
           valeur={temoin.lieu}
           max={LIEU_MAX}
@@ -207,6 +208,10 @@ const styles = StyleSheet.create({
     borderColor: couleurs.bordure,
     backgroundColor: couleurs.surface,
   },
+  // Sur une fenêtre étroite, les cartes et le champ du lieu se resserrent : l'exemple du lieu
+  // tient en entier entre l'icône et « 0 / 40 ».
+  carteEtroite: { paddingHorizontal: espace.xl },
+  champEtroit: { gap: espace.s, paddingHorizontal: espace.l },
   liens: { gap: espace.m },
   rangeeLiens: { flexDirection: 'row', gap: espace.m },
   liensEtroits: { gap: espace.s },
