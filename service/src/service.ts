@@ -31,6 +31,7 @@ import { creerAncrage, type Ancrage, type Ancre } from './journal/ancrage.ts';
 import { lireCleJournal } from './journal/journalCle.ts';
 import { creerJournalPublic, type JournalPublic } from './journal/journalPublic.ts';
 import { creerRoutesJournal } from './journal/routesJournal.ts';
+import { creerPointsControle, origineDepuisAdresse } from './journal/pointsControle.ts';
 import { servirExport } from './web/statique.ts';
 import { creerPages } from './web/pages.ts';
 import { creerRoutesCarte } from './carte/routesCarte.ts';
@@ -377,7 +378,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       if (enVidange || !(await baseRepond())) return c.json({ pret: false }, 503);
       return c.json({ pret: true });
     });
-    app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
+    const points = creerPointsControle(base, cleJournal, reglages.origineJournal ?? origineDepuisAdresse(url));
+    app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage, base, points));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
         limite: { limiteur: limiteurs.apercus, cle: (c) => cleAdresse(adresse(c)) },
         dessiner: async (texte, face) => Buffer.from(await images.executer({ texte, face })),
