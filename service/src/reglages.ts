@@ -4,6 +4,7 @@ import { lireGraine } from './journal/journalCle.ts';
 import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 import { estAdresseOuPlage } from './defenses/adresseClient.ts';
 import { nomValide } from '@quorvane/regles/journalNote';
+import { lireReglageTemoins, type ReglageTemoin } from './journal/temoins.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +27,8 @@ export interface Reglages {
   cleJournal: string | undefined;
   /** L'origine des points de contrôle du journal (ORIGINE_JOURNAL) ; sans elle, l'adresse publique sans son schéma, suivie de « /journal ». */
   origineJournal: string | undefined;
+  /** Les témoins à qui le service soumet ses points de contrôle (TEMOINS_JOURNAL : des `<clé du témoin>@<adresse>`). */
+  temoinsJournal: ReglageTemoin[];
   google: { clientId: string; clientSecret: string } | undefined;
   maxParJour: number;
   /** Dossier de l'export web de l'appli, servi à « / ». */
@@ -130,6 +133,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     secret: env.BETTER_AUTH_SECRET?.trim() || undefined,
     cleJournal: lireCleReglee(env.CLE_JOURNAL),
     origineJournal: env.ORIGINE_JOURNAL?.trim() ? lireOrigine(env.ORIGINE_JOURNAL) : undefined,
+    temoinsJournal: lireReglageTemoins(env.TEMOINS_JOURNAL),
     google: clientId && clientSecret ? { clientId, clientSecret } : undefined,
     maxParJour,
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,

@@ -13,7 +13,13 @@ import { preparer } from '../stockage/requetePreparee.ts';
 import type { CleJournal } from './journalCle.ts';
 
 const TETE_DE_TAILLE = preparer((r, v: { taille: number }) => r.selectFrom('journal_tetes').selectAll().where('taille', '=', v.taille));
+const COSIGNATURES = preparer((r, v: { taille: number; prefixe: string }) =>
+  r.selectFrom('journal_attestations').select('attestation').where('taille', '=', v.taille).where('ancre', 'like', v.prefixe).orderBy('ancre'),
+);
 const DERNIERE_TETE = preparer((r) => r.selectFrom('journal_tetes').selectAll().orderBy('taille', 'desc').limit(1));
+
+/** Le préfixe des ancres qui sont des témoins (temoins.ts) : leurs attestations sont des lignes de cosignature. */
+export const PREFIXE_TEMOIN = 'temoin:';
 
 /** Les notes gardées en mémoire, les plus récemment demandées. */
 const NOTES_GARDEES = 1024;
@@ -38,6 +44,12 @@ export function creerPointsControle(base: Base, cle: CleJournal, origine: string
     return note;
   };
 
+  /** La note, suivie des cosignatures que ses témoins ont rendues pour cette taille. */
+  const avecCosignatures = async (taille: number, note: string): Promise<string> => {
+    const { rows } = await COSIGNATURES.executer(base.db, { taille, prefixe: `${PREFIXE_TEMOIN}%` });
+    return note + rows.map((l) => Buffer.from(l.attestation).toString('utf8')).join('');
+  };
+
   return {
     origine,
     /** La clé de vérification, en une ligne. */
@@ -45,13 +57,13 @@ export function creerPointsControle(base: Base, cle: CleJournal, origine: string
     /** La note de la dernière tête, et sa taille ; null pour un journal vide. */
     async dernier(): Promise<{ taille: number; note: string } | null> {
       const l = await DERNIERE_TETE.premiere(base.db, {});
-      return l ? { taille: Number(l.taille), note: enNote(l) } : null;
+      return l ? { taille: Number(l.taille), note: await avecCosignatures(Number(l.taille), enNote(l)) } : null;
     },
-    /** La note de la tête signée à exactement cette taille ; null quand le journal n'en a pas signé. */
+    /** La note de la tête signée à exactement cette taille, et ses cosignatures ; null quand le journal n'en a pas signé. */
     async deTaille(taille: number): Promise<string | null> {
       if (!Number.isSafeInteger(taille) || taille < 0) return null;
       const l = await TETE_DE_TAILLE.premiere(base.db, { taille });
-      return l ? enNote(l) : null;
+      return l ? avecCosignatures(taille, enNote(l)) : null;
     },
   };
 }
