@@ -59,6 +59,11 @@ export function creerPointsControle(base: Base, cle: CleJournal, origine: string
       const l = await DERNIERE_TETE.premiere(base.db, {});
       return l ? { taille: Number(l.taille), note: await avecCosignatures(Number(l.taille), enNote(l)) } : null;
     },
+    /** La taille de la dernière tête signée (0 pour un journal vide). */
+    async tailleSignee(): Promise<number> {
+      const l = await DERNIERE_TETE.premiere(base.db, {});
+      return l ? Number(l.taille) : 0;
+    },
     /** La note de la tête signée à exactement cette taille, et ses cosignatures ; null quand le journal n'en a pas signé. */
     async deTaille(taille: number): Promise<string | null> {
       if (!Number.isSafeInteger(taille) || taille < 0) return null;

@@ -47,8 +47,7 @@ export function creerRoutesFormats(base: Base, points: PointsControle) {
     const tuile = lireCheminTuile(chemin);
     if (!tuile) throw new ErreurRequete('tuile_introuvable', 404);
     // Rien au-delà de la dernière tête signée : une tuile sert à vérifier un point de contrôle.
-    const dernier = await points.dernier();
-    const octets = dernier ? await lireTuile(base.db, dernier.taille, tuile) : null;
+    const octets = await lireTuile(base.db, await points.tailleSignee(), tuile);
     if (!octets) throw new ErreurRequete('tuile_introuvable', 404);
     const pleine = tuile.largeur === LARGEUR_TUILE;
     return c.body(octets, 200, { 'content-type': 'application/octet-stream', 'cache-control': pleine ? CACHE_IMMUABLE : CACHE_COURT });
