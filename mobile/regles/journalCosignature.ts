@@ -15,7 +15,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { TAILLE_HACHE } from './journalArbre';
-import { DEBUT_SIGNATURE, depuisBase64, lireNote, ligneSignature, nomValide, versBase64 } from './journalNote';
+import { DEBUT_SIGNATURE, depuisBase64, lireCleEnLigne, lireNote, ligneSignature, nomValide, versBase64, type CleVerification } from './journalNote';
 import { egaux, entierGrosBout, joindre, utf8, versHex } from './journalOctets';
 
 /** Le type de clé des cosignatures Ed25519. */
@@ -33,23 +33,10 @@ export function texteCleTemoin(nom: string, publique: Uint8Array): string {
   return `${nom}+${versHex(idCleCosignature(nom, publique))}+${versBase64(joindre(Uint8Array.of(ALGORITHME_COSIGNATURE), publique))}`;
 }
 
-export interface CleTemoin {
-  nom: string;
-  id: Uint8Array;
-  publique: Uint8Array;
-}
+export type CleTemoin = CleVerification;
 
-export function lireCleTemoin(texte: string): CleTemoin | null {
-  const propre = texte.trim();
-  const premier = propre.indexOf('+');
-  const second = propre.indexOf('+', premier + 1);
-  if (premier < 0 || second < 0) return null;
-  const [nom, id, cle] = [propre.slice(0, premier), propre.slice(premier + 1, second), propre.slice(second + 1)];
-  const octets = depuisBase64(cle);
-  if (!nomValide(nom) || !octets || octets.length !== 33 || octets[0] !== ALGORITHME_COSIGNATURE) return null;
-  const publique = octets.subarray(1);
-  return versHex(idCleCosignature(nom, publique)) === id ? { nom, id: idCleCosignature(nom, publique), publique } : null;
-}
+/** La clé d'un témoin, lue de sa ligne. */
+export const lireCleTemoin = (texte: string) => lireCleEnLigne(texte, ALGORITHME_COSIGNATURE, idCleCosignature);
 
 /** Ce que signe le témoin : l'entête, le temps, puis le texte du point de contrôle. */
 export function messageCosignature(texte: string, temps: number): Uint8Array {

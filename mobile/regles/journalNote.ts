@@ -75,19 +75,26 @@ export interface CleVerification {
   publique: Uint8Array;
 }
 
-/** Une clé de vérification Ed25519 lue de sa ligne ; null si elle est mal formée ou si son id ne lui correspond pas. */
-export function lireCleVerification(texte: string): CleVerification | null {
+/**
+ * Une clé en une ligne `<nom>+<id>+<base64(type ‖ clé publique Ed25519)>` de ce type, lue ; null si elle est mal
+ * formée ou si son id n'est pas celui que `id` calcule du nom et de la clé.
+ */
+export function lireCleEnLigne(texte: string, type: number, id: (nom: string, publique: Uint8Array) => Uint8Array): CleVerification | null {
   // Le nom n'a pas de « + », l'id non plus ; la clé en base64 peut en avoir.
   const propre = texte.trim();
   const premier = propre.indexOf('+');
   const second = propre.indexOf('+', premier + 1);
   if (premier < 0 || second < 0) return null;
-  const [nom, id, cle] = [propre.slice(0, premier), propre.slice(premier + 1, second), propre.slice(second + 1)];
+  const [nom, idTexte, cle] = [propre.slice(0, premier), propre.slice(premier + 1, second), propre.slice(second + 1)];
   const octets = depuisBase64(cle);
-  if (!nomValide(nom) || !/^[0-9a-f]{8}$/.test(id) || !octets || octets.length !== 33 || octets[0] !== ALGORITHME_ED25519) return null;
+  if (!nomValide(nom) || !octets || octets.length !== 33 || octets[0] !== type) return null;
   const publique = octets.subarray(1);
-  return versHex(idCle(nom, publique)) === id ? { nom, id: idCle(nom, publique), publique } : null;
+  const attendu = id(nom, publique);
+  return versHex(attendu) === idTexte ? { nom, id: attendu, publique } : null;
 }
+
+/** La clé de vérification d'un journal (Ed25519), lue de sa ligne. */
+export const lireCleVerification = (texte: string) => lireCleEnLigne(texte, ALGORITHME_ED25519, idCle);
 
 export interface PointControle {
   origine: string;

@@ -10,7 +10,7 @@
  *   npm run surveiller -- --temoin 127.0.0.1:8090 --journal <clé du journal en une ligne>…
  *        [--nom temoin.exemple/t1] [--fichier temoin-quorvane.json]
  */
-import { createPrivateKey, createPublicKey, randomBytes, sign } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -20,8 +20,8 @@ import { verifierCoherence } from '@quorvane/regles/journalArbre';
 import { cosigner, lireCorpsAjout, texteCleTemoin } from '@quorvane/regles/journalCosignature';
 import { depuisBase64, lireNote, lirePointControle, nomValide, noteSigneePar, versBase64, lireCleVerification, type CleVerification } from '@quorvane/regles/journalNote';
 import { egaux } from '@quorvane/regles/journalOctets';
+import { depuisGraine } from '../src/journal/journalCle.ts';
 
-const PKCS8_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
 const CORPS_MAX = 64 * 1024;
 
 const schemaEtat = z.object({
@@ -67,10 +67,7 @@ function garderEtat(fichier: string, etat: Etat): void {
 
 export function creerTemoin(o: { fichier: string; nom?: string; journaux: readonly CleVerification[]; maintenant?: () => number }) {
   const etat = ouvrirEtat(o.fichier, o.nom);
-  const privee = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, Buffer.from(etat.graine, 'base64url')]), format: 'der', type: 'pkcs8' });
-  const spki = createPublicKey(privee).export({ format: 'der', type: 'spki' });
-  const publique = new Uint8Array(spki.subarray(spki.length - 32));
-  const signer = (m: Uint8Array) => new Uint8Array(sign(null, m, privee));
+  const { publique, signer } = depuisGraine(Buffer.from(etat.graine, 'base64url'));
   const maintenant = o.maintenant ?? (() => Date.now());
   // Une requête à la fois : vérifier la taille gardée et garder la nouvelle ne se croisent jamais.
   let file: Promise<unknown> = Promise.resolve();
