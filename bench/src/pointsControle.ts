@@ -110,7 +110,7 @@ export async function mesurerPointsControle(travail: string, noter: (ligne: stri
       unite: 'req/s',
       reference: { nom: `SQLite, 1 processus, au commit ${REFERENCE_POINTS} (médiane de ${TOURS} tours : ${tours(avants)} req/s)`, valeur: mediane(avants) },
       cible: { min: 0.95 },
-      detail: `les scellements du banc des scellements ; un lecteur redemande le dernier point de contrôle et la tuile du bout (${tours(lectures)} paires par seconde), un témoin branché (TEMOINS_JOURNAL) ; médiane de ${TOURS} tours alternés : ${tours(maintenants)} req/s`,
+      detail: `les scellements du banc des scellements ; un lecteur redemande le dernier point de contrôle et la tuile du bout (${tours(lectures)} paires par seconde), un témoin branché (TEMOINS_JOURNAL ; l'ancrage lui soumet la dernière tête toutes les 10 s) ; médiane de ${TOURS} tours alternés : ${tours(maintenants)} req/s`,
     },
   ];
 }
