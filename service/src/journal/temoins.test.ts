@@ -79,6 +79,19 @@ describe('un témoin qui cosigne les points de contrôle', () => {
   });
 });
 
+/** `npm run verifier`, comme un sceptique le lance. */
+function verifier(args: string[]): Promise<{ code: number | null; sortie: string }> {
+  const enfant = spawn(process.execPath, ['--import', 'tsx', 'outils/verifier.ts', ...args], {
+    cwd: RACINE_SERVICE,
+    env: { PATH: process.env.PATH ?? '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let sortie = '';
+  enfant.stdout.on('data', (m: Buffer) => (sortie += m.toString()));
+  enfant.stderr.on('data', (m: Buffer) => (sortie += m.toString()));
+  return new Promise((resoudre) => enfant.on('close', (code) => resoudre({ code, sortie })));
+}
+
 describe('le service et un surveillant témoin', () => {
   let banc: Banc;
   let enfant: ChildProcess;
@@ -119,8 +132,11 @@ describe('le service et un surveillant témoin', () => {
     const cookie = await banc.connecter({ email: 'temoin@exemple.fr', prenom: 'Yanis' });
     const cle = lireCleTemoin(cleTemoin)!;
     const tailles: number[] = [];
+    const ids: string[] = [];
     for (const texte of ['Le chat va encore renverser le vase.', 'Papa va oublier les clés.']) {
-      assert.equal((await banc.appeler(cookie, 'POST', '/api/phrases', { texte })).statut, 201);
+      const r = await banc.appeler(cookie, 'POST', '/api/phrases', { texte });
+      assert.equal(r.statut, 201);
+      ids.push((r.corps as { id: string }).id);
       await banc.service.ancrage.ancrer();
       const note = (await banc.appeler(null, 'GET', '/journal/checkpoint')).texte;
       assert.ok(noteSigneePar(note, lireCleVerification(vkey)!));
@@ -129,6 +145,18 @@ describe('le service et un surveillant témoin', () => {
     }
     // La seconde tête est passée par la preuve de cohérence depuis la première.
     assert.ok(tailles[1]! > tailles[0]!);
+
+    // npm run verifier, avec la clé du témoin : la carte est sous un point de contrôle qu'il a cosigné.
+    const code = ((await banc.appeler(cookie, 'POST', `/api/phrases/${ids[0]}/reveler`, {})).corps as { lien: string }).lien;
+    const autre = creerTemoin({ fichier: path.join(dossier, 'autre.json'), nom: 'temoin.essais/autre', journaux: [] }).cle;
+    for (const [cleVerifiee, attendu, motif] of [
+      [cleTemoin, 0, /✓ Cosignée par le témoin temoin\.essais\/surveillant le .*\n✓ Tout tient/],
+      [autre, 1, /✗ Le dernier point de contrôle n'est pas \(encore\) cosigné par temoin\.essais\/autre/],
+    ] as const) {
+      const r = await verifier([`${banc.url}/carte?c=${code}`, banc.service.journalPublic.empreinte, '--temoin', cleVerifiee]);
+      assert.equal(r.code, attendu, r.sortie);
+      assert.match(r.sortie, motif);
+    }
     const etat = JSON.parse(fs.readFileSync(path.join(dossier, 't.json'), 'utf8')) as { journaux: Record<string, { taille: number }> };
     assert.equal(etat.journaux[origine]?.taille, tailles[1]);
     assert.equal(fs.statSync(path.join(dossier, 't.json')).mode & 0o777, 0o600);
