@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { hacherFeuille } from '@quorvane/regles/journalArbre';
-import { lireCleVerification, lireNote, lirePointControle, noteSigneePar } from '@quorvane/regles/journalNote';
+import { lireCleVerification, lireNote, lirePointControle, noteSigneePar, texteCleVerification } from '@quorvane/regles/journalNote';
 import { versHex } from '@quorvane/regles/journalOctets';
 import { teteSignee } from '@quorvane/regles/journalTetes';
 import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';
@@ -98,16 +101,38 @@ describe('le journal en points de contrôle et en tuiles', () => {
     }
 
     // Une autre clé sous le même nom, une carte inconnue : refusées.
-    const autre = lireCleVerification(vkey)!;
-    const faussePublique = Buffer.from(lireCleJournal(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-cle-')), undefined).publique);
-    const { texteCleVerification } = await import('@quorvane/regles/journalNote');
-    for (const [v, c] of [
-      [texteCleVerification(autre.nom, faussePublique), code],
-      [vkey, 'carte-inconnue'],
+    const autreCle = texteCleVerification(origine, ed25519.getPublicKey(randomBytes(32)));
+    for (const [v, c, motif] of [
+      [autreCle, code, /signature refusée/],
+      [vkey, 'carte-inconnue', /statut 404/],
     ] as const) {
       const r = await verifierEnGo(v, c);
       assert.equal(r.code, 1, r.sortie);
-      assert.match(r.sortie, /refusé/);
+      assert.match(r.sortie, motif);
+    }
+
+    // Un service qui ment sur une tuile ou sur les champs d'une carte : le vérificateur le voit.
+    for (const [alterer, motif] of [
+      [(chemin: string, corps: Buffer) => (chemin.startsWith('/journal/tile/0/001') ? Buffer.from(corps.map((o, i) => (i === 5 ? o ^ 1 : o))) : corps), /tuiles/],
+      [(chemin: string, corps: Buffer) => (chemin.startsWith('/journal/preuve') ? Buffer.from(corps.toString().replace('lundi', 'mardi')) : corps), /inclusion de la feuille/],
+    ] as const) {
+      const menteur = http.createServer(async (req, res) => {
+        const r = await fetch(`${banc.url}${req.url}`);
+        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/plain' });
+        res.end(alterer(req.url ?? '', Buffer.from(await r.arrayBuffer())));
+      });
+      await new Promise<void>((resoudre) => menteur.listen(0, '127.0.0.1', resoudre));
+      try {
+        const { port } = menteur.address() as AddressInfo;
+        const { stdout, stderr, code: sortie } = await executer(await verificateur, [`http://127.0.0.1:${port}`, vkey, code]).then(
+          (r) => ({ ...r, code: 0 }),
+          (e: { code: number; stdout: string; stderr: string }) => e,
+        );
+        assert.equal(sortie, 1, stdout + stderr);
+        assert.match(stderr, motif);
+      } finally {
+        menteur.close();
+      }
     }
   });
 
