@@ -66,7 +66,7 @@ function garderEtat(fichier: string, etat: Etat): void {
 }
 
 export function creerTemoin(o: { fichier: string; nom?: string; journaux: readonly CleVerification[]; maintenant?: () => number }) {
-  const etat = ouvrirEtat(o.fichier, o.nom);
+  let etat = ouvrirEtat(o.fichier, o.nom);
   const { publique, signer } = depuisGraine(Buffer.from(etat.graine, 'base64url'));
   const maintenant = o.maintenant ?? (() => Date.now());
   // Une requête à la fois : vérifier la taille gardée et garder la nouvelle ne se croisent jamais.
@@ -89,8 +89,10 @@ export function creerTemoin(o: { fichier: string; nom?: string; journaux: readon
     } else if (!verifierCoherence(tailleGardee, point.taille, garde ? depuisBase64(garde.racine)! : new Uint8Array(32), point.racine, requete.preuve)) {
       return { statut: 422, corps: 'preuve de cohérence refusée\n' };
     }
-    etat.journaux[point.origine] = { taille: point.taille, racine: versBase64(point.racine) };
-    garderEtat(o.fichier, etat);
+    // Gardé sur le disque avant d'être cru : un fichier qui ne s'écrit pas ne laisse rien cosigné ni retenu.
+    const suivant: Etat = { ...etat, journaux: { ...etat.journaux, [point.origine]: { taille: point.taille, racine: versBase64(point.racine) } } };
+    garderEtat(o.fichier, suivant);
+    etat = suivant;
     return { statut: 200, corps: cosigner(lue.texte, etat.nom, publique, signer, Math.floor(maintenant() / 1000)) };
   }
 

@@ -7,6 +7,7 @@
  * avec les attestations et servie sous le point de contrôle.
  */
 import { corpsAjout, lireCleTemoin, tempsCosignature, type CleTemoin } from '@quorvane/regles/journalCosignature';
+import { lireNote } from '@quorvane/regles/journalNote';
 import { depuisHex, utf8 } from '@quorvane/regles/journalOctets';
 import type { Ancre } from './ancrage.ts';
 import type { JournalPublic } from './journalPublic.ts';
@@ -67,10 +68,12 @@ export function creerAncreTemoin(reglage: ReglageTemoin, points: PointsControle,
           continue;
         }
         if (reponse.status !== 200) throw new Error(`le témoin répond ${reponse.status}`);
+        // Chaque ligne jugée seule sous le texte du point de contrôle, sans les signatures déjà là.
+        const corps = lireNote(note)!.texte;
         const ligne = texte
           .split('\n')
           .map((l) => `${l}\n`)
-          .find((l) => tempsCosignature(note + l, cle) !== null);
+          .find((l) => tempsCosignature(`${corps}\n${l}`, cle) !== null);
         if (!ligne) throw new Error('le témoin rend une cosignature qui ne vérifie pas');
         derniere = tete.taille;
         return utf8(ligne);
