@@ -7,7 +7,7 @@
  *   npm run bench -- --seulement service,liste une partie, sans écrire BENCHMARKS.md
  *   npm run bench -- --tours 3                 moins de tours dans le navigateur
  *
- * Parties : bundle, demarrage, liste, signature, reseau, service, scellements, mesurer.
+ * Parties : bundle, demarrage, liste, signature, reseau, service, scellements, journal, mesurer.
  * Ce n'est pas un essai : rien ici ne fait échouer une vérification.
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -25,12 +25,13 @@ import { mesurerDemarrage } from './demarrage.ts';
 import { exporter, FACES_EMPLOYEES, MINIMALE, MOBILE, octetsBundle, octetsFacesEmployees, policesExport } from './exports.ts';
 import { mesurerListe } from './liste.ts';
 import { mesurerReseau } from './reseau.ts';
+import { mesurerPointsControle } from './pointsControle.ts';
 import { mesurerScellements } from './scellements.ts';
 import { servirDossier } from './serveurStatique.ts';
 import { mesurerSignature } from './signature.ts';
 import type { EtatStockage } from './navigateur.ts';
 
-const PARTIES = ['bundle', 'demarrage', 'liste', 'signature', 'reseau', 'service', 'scellements', 'mesurer'] as const;
+const PARTIES = ['bundle', 'demarrage', 'liste', 'signature', 'reseau', 'service', 'scellements', 'journal', 'mesurer'] as const;
 type Partie = (typeof PARTIES)[number];
 
 const { values } = parseArgs({
@@ -265,6 +266,10 @@ try {
   if (demandees.has('scellements')) {
     journal('scellements par seconde, SQLite et PostgreSQL…');
     noter(await mesurerScellementsAvecGrappe());
+  }
+  if (demandees.has('journal')) {
+    journal('scellements par seconde, points de contrôle lus et témoignés…');
+    noter(await mesurerPointsControle(TRAVAIL, journal));
   }
   if (demandees.has('mesurer')) {
     for (const [espace, script] of [

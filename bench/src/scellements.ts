@@ -38,14 +38,14 @@ const SECRET = 'secret-du-banc-des-scellements-assez-long';
 const TOURS = 3;
 const GENERATEUR = path.join(path.dirname(new URL(import.meta.url).pathname), 'generateurScellements.ts');
 
-interface Instance {
+export interface Instance {
   url: string;
   enfant: ChildProcess;
   donnees: string;
 }
 
 /** Le service de ce dossier (le dépôt, ou l'extrait du commit de référence), lancé comme `npm start`. */
-function lancer(racine: string, env: Record<string, string>): Promise<Instance> {
+export function lancer(racine: string, env: Record<string, string>): Promise<Instance> {
   const donnees = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-banc-sceaux-'));
   const enfant = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
     cwd: path.join(racine, 'service'),
@@ -81,7 +81,7 @@ function lancer(racine: string, env: Record<string, string>): Promise<Instance> 
  * par instance, avec sa part des comptes et des requêtes en vol. Rend les scellements acceptés par seconde,
  * du signal de départ à la fin du dernier générateur, et les refus par statut (aucun n'est attendu).
  */
-async function rafale(
+export async function rafale(
   instances: readonly Instance[],
   prefixe: string,
   travail: { comptes: number; enVol: number } = { comptes: COMPTES, enVol: EN_VOL },
@@ -176,12 +176,12 @@ async function durabilite(grappe: string): Promise<string> {
 }
 
 /** Le commit de référence, extrait une fois (sans son .git) ; ses dépendances sont celles du dépôt. */
-function extraireReference(travail: string): string {
-  const dossier = path.join(travail, `reference-${REFERENCE}`);
+export function extraireReference(travail: string, commit: string = REFERENCE): string {
+  const dossier = path.join(travail, `reference-${commit}`);
   if (!fs.existsSync(path.join(dossier, 'service', 'src', 'principal.ts'))) {
     fs.rmSync(dossier, { recursive: true, force: true });
     fs.mkdirSync(dossier, { recursive: true });
-    const archive = execFileSync('git', ['archive', '--format=tar', REFERENCE], { cwd: RACINE_DEPOT, maxBuffer: 1 << 30 });
+    const archive = execFileSync('git', ['archive', '--format=tar', commit], { cwd: RACINE_DEPOT, maxBuffer: 1 << 30 });
     execFileSync('tar', ['-x', '-C', dossier], { input: archive });
     fs.symlinkSync(path.join(RACINE_DEPOT, 'node_modules'), path.join(dossier, 'node_modules'));
   }

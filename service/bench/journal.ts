@@ -10,7 +10,6 @@
  * L'arbre de départ est bâti directement dans SQLite. Affiche des chiffres ;
  * ce n'est pas un essai.
  */
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,8 +17,6 @@ import { parseArgs } from 'node:util';
 import {
   cheminCoherence,
   cheminInclusion,
-  hacherFeuille,
-  hacherNoeud,
   racineDepuis,
   verifierCoherence,
   verifierInclusion,
@@ -28,11 +25,12 @@ import { versHex } from '@quorvane/regles/journalOctets';
 import { creerAuthentification } from '../src/connexion/authentification.ts';
 import { ouvrirBase, type Base } from '../src/stockage/base.ts';
 import { creerDepot, type Depot } from '../src/stockage/depot.ts';
-import { position, surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts';
+import { surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { creerJournalPublic } from '../src/journal/journalPublic.ts';
 import { compteSemis } from '../src/essais/semis.ts';
 import { creerChampsPersonnels } from '../src/stockage/champsPersonnels.ts';
+import { batirArbre } from './arbreMesure.ts';
 
 const { values } = parseArgs({ options: { feuilles: { type: 'string', default: '1000000' }, scellements: { type: 'string', default: '1000' } } });
 const FEUILLES = Number(values.feuilles);
@@ -46,21 +44,6 @@ async function ouvrir(nom: string): Promise<{ base: Base; dossier: string; utili
   const secret = 'mesure-'.repeat(8);
   await creerAuthentification({ base, urlPublique: 'http://localhost', secret });
   return { base, dossier, utilisateur: await compteSemis(base, creerChampsPersonnels(secret), `${nom}@exemple.fr`, 'Mesure') };
-}
-
-/** Les feuilles et tous les sous-arbres complets d'un journal de n feuilles, écrits niveau par niveau. */
-function batirArbre(base: Base, n: number): void {
-  const sqlite = base.sqlite!;
-  const inserer = sqlite.prepare<[number, Uint8Array]>('INSERT INTO journal_noeuds (position, hache) VALUES (?, ?)');
-  let niveau: Uint8Array[] = Array.from({ length: n }, () => hacherFeuille(randomBytes(64)));
-  sqlite.transaction(() => {
-    for (let l = 0; niveau.length > 0; l++) {
-      niveau.forEach((h, r) => inserer.run(position(l, r), h));
-      const haut: Uint8Array[] = [];
-      for (let i = 0; i + 1 < niveau.length; i += 2) haut.push(hacherNoeud(niveau[i]!, niveau[i + 1]!));
-      niveau = haut;
-    }
-  })();
 }
 
 function stats(durees: number[]): string {

@@ -9,6 +9,9 @@
  * trahit dès qu'elles échangent leurs têtes. Sans intervalle, un seul tour.
  * Sort avec 1 dès qu'une tête ne tient pas ; le fichier garde alors
  * l'histoire d'avant, pour la montrer.
+ *
+ * Avec --temoin, il est un témoin (temoin.ts) : il sert add-checkpoint et
+ * cosigne les points de contrôle qui prolongent ceux qu'il a déjà cosignés.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +23,13 @@ import { MESSAGES_ECART } from '@quorvane/regles/journalSuite';
 import { integrerTete, type EcartSurveillance, type ObtenirCoherence } from '@quorvane/regles/journalSurveillance';
 import { empreinteCle, normaliserEmpreinte, schemaTete, type Tete } from '@quorvane/regles/journalTetes';
 import { lireService } from './lireService.ts';
+import { lancerTemoin } from './temoin.ts';
+
+if (process.argv.includes('--temoin')) {
+  await lancerTemoin(process.argv.slice(2));
+  // Le serveur du témoin tient le processus jusqu'à son arrêt (SIGINT, SIGTERM).
+  await new Promise(() => undefined);
+}
 
 const MESSAGES: Readonly<Record<EcartSurveillance, string>> = {
   ...MESSAGES_ECART,

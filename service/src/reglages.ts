@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { lireGraine } from './journal/journalCle.ts';
 import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
 import { estAdresseOuPlage } from './defenses/adresseClient.ts';
+import { nomValide } from '@quorvane/regles/journalNote';
+import { lireReglageTemoins, type ReglageTemoin } from './journal/temoins.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,6 +25,10 @@ export interface Reglages {
   secret: string | undefined;
   /** La graine de la clé qui signe les têtes du journal (32 octets en base64url) ; sans elle, celle du dossier des données. */
   cleJournal: string | undefined;
+  /** L'origine des points de contrôle du journal (ORIGINE_JOURNAL) ; sans elle, l'adresse publique sans son schéma, suivie de « /journal ». */
+  origineJournal: string | undefined;
+  /** Les témoins à qui le service soumet ses points de contrôle (TEMOINS_JOURNAL : des `<clé du témoin>@<adresse>`). */
+  temoinsJournal: ReglageTemoin[];
   google: { clientId: string; clientSecret: string } | undefined;
   maxParJour: number;
   /** Dossier de l'export web de l'appli, servi à « / ». */
@@ -98,6 +104,13 @@ export function manquesPostgres(r: Pick<Reglages, 'urlBase' | 'secret' | 'cleJou
   return `Avec DATABASE_URL, ${manque.join(' et ')} ${manque.length > 1 ? 'doivent être réglés' : 'doit être réglé'} : toutes les instances signent avec les mêmes.`;
 }
 
+/** Le réglage ORIGINE_JOURNAL lu : une origine valable de note signée, sinon une erreur qui dit pourquoi. */
+function lireOrigine(texte: string): string {
+  const origine = texte.trim();
+  if (!nomValide(origine)) throw new Error('Réglage ORIGINE_JOURNAL invalide : un nom sans espace ni « + » est attendu (par exemple « quorvane.fr/journal »).');
+  return origine;
+}
+
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const clientId = env.GOOGLE_CLIENT_ID?.trim();
   const clientSecret = env.GOOGLE_CLIENT_SECRET?.trim();
@@ -119,6 +132,8 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     delaiVerrouMs: entier(env.DELAI_VERROU_MS, 5_000, 'DELAI_VERROU_MS', 100),
     secret: env.BETTER_AUTH_SECRET?.trim() || undefined,
     cleJournal: lireCleReglee(env.CLE_JOURNAL),
+    origineJournal: env.ORIGINE_JOURNAL?.trim() ? lireOrigine(env.ORIGINE_JOURNAL) : undefined,
+    temoinsJournal: lireReglageTemoins(env.TEMOINS_JOURNAL),
     google: clientId && clientSecret ? { clientId, clientSecret } : undefined,
     maxParJour,
     dossierWeb: env.DOSSIER_WEB?.trim() ? path.resolve(env.DOSSIER_WEB.trim()) : undefined,

@@ -31,6 +31,8 @@ import { creerAncrage, type Ancrage, type Ancre } from './journal/ancrage.ts';
 import { lireCleJournal } from './journal/journalCle.ts';
 import { creerJournalPublic, type JournalPublic } from './journal/journalPublic.ts';
 import { creerRoutesJournal } from './journal/routesJournal.ts';
+import { creerPointsControle, origineDepuisAdresse } from './journal/pointsControle.ts';
+import { creerAncreTemoin } from './journal/temoins.ts';
 import { servirExport } from './web/statique.ts';
 import { creerPages } from './web/pages.ts';
 import { creerRoutesCarte } from './carte/routesCarte.ts';
@@ -272,7 +274,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     await journalPublic.demarrer();
     const champs = creerChampsPersonnels(secret);
     const depot = creerDepot(base, journalPublic, champs);
-    const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
+    const points = creerPointsControle(base, cleJournal, reglages.origineJournal ?? origineDepuisAdresse(url));
+    const ancres = [...(options.ancres ?? []), ...reglages.temoinsJournal.map((t) => creerAncreTemoin(t, points, journalPublic))];
+    const ancrage = creerAncrage(base, journalPublic, ancres, journal);
     // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
     if (baseOuverte.type === 'postgres') {
       for (const nom of Object.keys(limiteurs) as (keyof typeof limiteurs)[]) limiteurs[nom] = creerLimiteurPartage(baseOuverte, nom, limites[nom]);
@@ -377,7 +381,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       if (enVidange || !(await baseRepond())) return c.json({ pret: false }, 503);
       return c.json({ pret: true });
     });
-    app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
+    app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage, base, points));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
         limite: { limiteur: limiteurs.apercus, cle: (c) => cleAdresse(adresse(c)) },
         dessiner: async (texte, face) => Buffer.from(await images.executer({ texte, face })),
@@ -389,7 +393,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     }
 
     ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
-    const arreterAncrage = options.ancres?.length ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
+    const arreterAncrage = ancres.length > 0 ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
 
     return {
       url,

@@ -33,7 +33,8 @@ export function lireGraine(texte: string): Buffer | null {
   return graine.length === 32 && graine.toString('base64url') === propre ? graine : null;
 }
 
-function depuisGraine(graine: Buffer): CleJournal {
+/** La clé Ed25519 de cette graine de 32 octets. */
+export function depuisGraine(graine: Buffer): CleJournal {
   return depuisPrivee(createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, graine]), format: 'der', type: 'pkcs8' }));
 }
 

@@ -9,20 +9,30 @@ import type { Depot } from '../stockage/depot.ts';
 import type { JournalPublic } from './journalPublic.ts';
 import { scriptCarte } from './scriptCarte.ts';
 import { ErreurRequete } from '../api/validation.ts';
+import type { Base } from '../stockage/base.ts';
+import type { PointsControle } from './pointsControle.ts';
+import { creerRoutesFormats } from './routesFormats.ts';
 
 const TAILLE = /^(0|[1-9][0-9]{0,15})$/;
 
-export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage: Ancrage) {
+export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage: Ancrage, base: Base, points: PointsControle) {
   const routes = new Hono();
 
   routes.use('*', async (c, next) => {
     await next();
     c.header('access-control-allow-origin', '*');
-    c.header('cache-control', 'no-store');
+    // Les tuiles disent elles-mêmes combien de temps elles se gardent.
+    if (!c.res.headers.has('cache-control')) c.header('cache-control', 'no-store');
   });
 
   routes.get('/cle', (c) =>
-    c.json({ algorithme: 'ed25519', cle: Buffer.from(journal.clePublique).toString('hex'), empreinte: journal.empreinte }),
+    c.json({
+      algorithme: 'ed25519',
+      cle: Buffer.from(journal.clePublique).toString('hex'),
+      empreinte: journal.empreinte,
+      origine: points.origine,
+      vkey: points.vkey,
+    }),
   );
 
   routes.get('/tete', async (c) => {
@@ -55,6 +65,8 @@ export function creerRoutesJournal(depot: Depot, journal: JournalPublic, ancrage
   });
 
   routes.get('/verifier-carte.js', async (c) => c.body(await scriptCarte(), 200, { 'content-type': 'text/javascript; charset=utf-8' }));
+
+  routes.route('/', creerRoutesFormats(base, points));
 
   routes.all('*', () => {
     throw new ErreurRequete('introuvable', 404);
