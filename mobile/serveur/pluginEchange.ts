@@ -8,7 +8,6 @@ import type { ResultatConnexion } from './clientConnexion';
 import type { OptionsEchange, PluginEchange } from './formePluginsConnexion';
 import { COOKIE_ECHANGE, ENTETE_VERIFICATEUR } from './nomsEchange';
 
-
 export type { OptionsEchange } from './formePluginsConnexion';
 
 function base64url(octets: Uint8Array): string {
