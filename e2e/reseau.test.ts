@@ -37,6 +37,36 @@ describe('l’appli web sur le réseau', () => {
       return Array.from(document.fonts, (f) => ({ famille: f.family.replace(/["']/g, ''), etat: f.status, affichage: f.display }));
     });
 
+  /**
+   * Les caractères de `texte` qu'une face ne dessine pas elle-même : la face doit être chargée pour
+   * ce texte (document.fonts.check), et chaque caractère doit avoir la même largeur quel que soit le
+   * repli derrière elle (à chasse fixe ou à empattements) : sans glyphe, c'est le repli qui dessine.
+   */
+  const nonDessines = (page: Page, texte: string) =>
+    page.evaluate(
+      async ({ familles, texte }) => {
+        await document.fonts.ready;
+        const contexte = document.createElement('canvas').getContext('2d');
+        if (!contexte) return ['pas de contexte 2d'];
+        // Sans fonction nommée ici : la transformation des essais y glisserait une aide absente de la page.
+        const absents: string[] = [];
+        for (const famille of familles) {
+          const police = `40px "${famille}"`;
+          if (!document.fonts.check(police, texte)) absents.push(`${famille} : pas chargée pour ce texte`);
+          for (const c of texte) {
+            contexte.font = `${police}, monospace`;
+            const avecChasseFixe = contexte.measureText(c).width;
+            contexte.font = `${police}, serif`;
+            if (contexte.measureText(c).width !== avecChasseFixe) {
+              absents.push(`${famille} : ${c} (U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')})`);
+            }
+          }
+        }
+        return absents;
+      },
+      { familles: FAMILLES, texte },
+    );
+
   it('première visite : paquet compressé, cinq faces WOFF2 réduites qu’attend l’écran dessiné d’avance, rien d’entier', async () => {
     const page = await banc.page();
     const reponses: Response[] = [];
@@ -116,5 +146,12 @@ describe('l’appli web sur le réseau', () => {
     await page.getByRole('heading', { name: "Tu l'as dit à qui ?" }).waitFor({ timeout: ATTENTE });
     await page.getByLabel('À qui ? Son prénom ou un surnom', { exact: true }).fill('Maëlle');
     await page.screenshot({ path: path.join(captures, '2-temoin-390.png') });
+    // Ce qui est écrit à l'écran, champs compris : la page sans ASCII, chaque caractère une fois.
+    const ecrits = await page.evaluate(() =>
+      [document.body.innerText, ...Array.from(document.querySelectorAll('input, textarea'), (c) => (c as HTMLInputElement).value)].join(''),
+    );
+    const texte = [...new Set(ecrits)].filter((c) => (c.codePointAt(0) ?? 0) > 0x7e).join('');
+    assert.ok(['é', 'œ', '«', '»', '’', '…', '·', 'ë', '\u00a0'].every((c) => texte.includes(c)), texte);
+    assert.deepEqual(await nonDessines(page, texte), []);
   });
 });

@@ -27,3 +27,5 @@ function suivante(i: number): void {
 }
 
 suivante(0);
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./entree.web'), typeof import('./entree')>;

@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*'],
+    // Les .json ne sont pas du code (tsconfig.web.json tomberait sous les règles des fichiers « .web »).
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', '**/*.json'],
   },
   {
     rules: {

@@ -73,6 +73,7 @@ essais_node() { # essais_node NOM COMMANDE…
 verifier lint-mobile npm run lint -w mobile
 verifier lint-service npm run lint -w service
 verifier types-mobile npm run typecheck -w mobile
+verifier types-web npm run typecheck:web -w quorvane-mobile
 verifier types-service npm run typecheck -w service
 
 echo "── essais de l'appli (jest)"

@@ -16,3 +16,5 @@ export function allerAuxPhrases(): void {
   // Après l'image où la pile est redescendue : le changement d'onglet est un pas à lui.
   setTimeout(() => router.navigate('/phrases'), 0);
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./allerAuxPhrases.web'), typeof import('./allerAuxPhrases')>;

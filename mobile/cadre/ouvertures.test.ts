@@ -1,30 +1,17 @@
-type Ouvertures = typeof import('./ouvertures');
-type Faux = typeof import('@/essais/faux/etatAppli');
-type Serveur = typeof import('@/essais/serveurFactice');
+import { changerEtatAppli, nombreAbonnesEtatAppli } from '@/essais/faux/etatAppli';
+import { serveurFactice } from '@/essais/serveurFactice';
 
+import { signalerOuverture, suivreOuvertures } from './ouvertures';
+
+// Chaque essai part d'un processus neuf (le kit remet le dernier signalement à 0).
 const OUVERTURE = 'POST /api/journal/ouverture';
 const MINUTE = 60_000;
-
-let serveurFactice: Serveur['serveurFactice'];
-let changerEtatAppli: Faux['changerEtatAppli'];
-let nombreAbonnesEtatAppli: Faux['nombreAbonnesEtatAppli'];
-
-/** Un processus neuf : le dernier signalement repart de 0. */
-function neuf(): Ouvertures {
-  let module: Ouvertures | undefined;
-  jest.isolateModules(() => {
-    module = require('./ouvertures') as Ouvertures;
-    ({ serveurFactice } = require('@/essais/serveurFactice') as Serveur);
-    ({ changerEtatAppli, nombreAbonnesEtatAppli } = require('@/essais/faux/etatAppli') as Faux);
-  });
-  serveurFactice.repondre(OUVERTURE);
-  return module!;
-}
 
 const envois = () => serveurFactice.appelsDe(OUVERTURE).length;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-05-10T09:00:00+02:00') });
+  serveurFactice.repondre(OUVERTURE);
 });
 
 afterEach(() => {
@@ -32,7 +19,6 @@ afterEach(() => {
 });
 
 test('un premier démarrage signale tout de suite, sans corps', () => {
-  const { suivreOuvertures } = neuf();
   const arreter = suivreOuvertures();
   expect(serveurFactice.appelsDe(OUVERTURE)).toEqual([{ methode: 'POST', chemin: '/api/journal/ouverture', avecCorps: false, corps: undefined }]);
   arreter();
@@ -40,7 +26,6 @@ test('un premier démarrage signale tout de suite, sans corps', () => {
 });
 
 test('un retour 10 minutes après : rien ; 31 minutes après : un signalement', () => {
-  const { suivreOuvertures } = neuf();
   suivreOuvertures();
   changerEtatAppli('background');
   jest.advanceTimersByTime(10 * MINUTE);
@@ -53,7 +38,6 @@ test('un retour 10 minutes après : rien ; 31 minutes après : un signalement', 
 });
 
 test('un signalement qui échoue retient aussi le suivant 30 minutes', async () => {
-  const { suivreOuvertures } = neuf();
   serveurFactice.echouer(OUVERTURE, 'http_500');
   suivreOuvertures();
   await Promise.resolve();
@@ -68,7 +52,6 @@ test('un signalement qui échoue retient aussi le suivant 30 minutes', async () 
 });
 
 test('seul un passage vers l’état actif compte', () => {
-  const { suivreOuvertures } = neuf();
   suivreOuvertures();
   jest.advanceTimersByTime(40 * MINUTE);
   changerEtatAppli('background');
@@ -83,7 +66,6 @@ test('seul un passage vers l’état actif compte', () => {
 });
 
 test('une panne du transport est avalée', async () => {
-  const { signalerOuverture } = neuf();
   serveurFactice.tomberEnPanne(OUVERTURE);
   expect(() => signalerOuverture()).not.toThrow();
   await Promise.resolve();

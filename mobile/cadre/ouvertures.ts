@@ -15,6 +15,11 @@ export function signalerOuverture(): void {
   signalerOuvertureServeur().catch(() => undefined);
 }
 
+/** Pour les essais : l'état d'un processus neuf, sans ouverture signalée. */
+export function reinitialiserOuvertures(): void {
+  derniereOuverture = 0;
+}
+
 /** Signale l'ouverture tout de suite, puis à chaque retour au premier plan. */
 export function suivreOuvertures(): () => void {
   signalerOuverture();

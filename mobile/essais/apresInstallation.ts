@@ -1,6 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
 import { rendreConsoleMuette } from './consoleMuette';
+import { reinitialiserEtatsEnMemoire } from './etatsEnMemoire';
+import { retablirFenetre } from './fenetre';
 import { reinitialiserClientFactice } from './faux/connexion';
 import { reinitialiserEtatAppli } from './faux/etatAppli';
 import { definirPolicesChargees } from './faux/polices';
@@ -19,6 +21,9 @@ beforeEach(() => {
   reinitialiserEtatAppli();
   definirPolicesChargees(true);
   viderStockage();
+  reinitialiserEtatsEnMemoire();
 });
+
+afterEach(() => retablirFenetre());
 
 rendreConsoleMuette();

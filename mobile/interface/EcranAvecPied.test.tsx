@@ -24,7 +24,8 @@ describe('EcranAvecPied', () => {
     expect(page.props.style).toEqual(expect.arrayContaining([{ backgroundColor: couleurs.fond }]));
     const defilant = screen.UNSAFE_getByType(ScrollView);
     expect(defilant.props).toMatchObject({ scrollEnabled: true, keyboardShouldPersistTaps: 'handled' });
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBeDefined();
+    // Sur Android (celui des essais), la zone rétrécit de la hauteur du clavier : sans comportement, le clavier couvrirait le pied.
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('height');
     expect(screen.getByText('Contenu')).toBeOnTheScreen();
   });
 

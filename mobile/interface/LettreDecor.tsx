@@ -1,6 +1,8 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-export type ProprietesLettreDecor = { lettre: string; style?: StyleProp<TextStyle> };
+import type { ProprietesLettreDecor } from './proprietesLettreDecor';
+
+export type { ProprietesLettreDecor } from './proprietesLettreDecor';
 
 /** La lettre d'une pastille décorative (initiale), à taille fixe. */
 export function LettreDecor({ lettre, style }: ProprietesLettreDecor) {

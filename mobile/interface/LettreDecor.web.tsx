@@ -1,6 +1,8 @@
 import { Text, type TextProps } from 'react-native';
 
-import type { ProprietesLettreDecor } from './LettreDecor';
+import type { ProprietesLettreDecor } from './proprietesLettreDecor';
+
+export type { ProprietesLettreDecor } from './proprietesLettreDecor';
 
 /**
  * Dans le navigateur, la lettre d'une pastille est dessinée par la feuille de style de la page
@@ -11,3 +13,5 @@ export function LettreDecor({ lettre, style }: ProprietesLettreDecor) {
   const marque = { dataSet: { lettre } } as unknown as TextProps;
   return <Text style={style} {...marque} />;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./LettreDecor.web'), typeof import('./LettreDecor')>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs } from '@/interface/couleurs';
+import { couleurs, type Couleur } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { sansCoupure } from '@/regles/typographie';
@@ -12,13 +12,15 @@ export type ProprietesPastilleCarte = {
   texte: string;
   /** Coupée à une ligne (un aperçu qui suit la frappe) ; sinon le texte passe à la ligne. */
   uneLigne?: boolean;
+  /** Le fond de la pastille : celui de la page par défaut, sur une carte rose. */
+  fond?: Couleur;
   testID?: string;
 };
 
 /** Une pastille sombre sur la carte rose : à qui la phrase a été dite, où. */
-export function PastilleCarte({ icone, texte, uneLigne = false, testID }: ProprietesPastilleCarte) {
+export function PastilleCarte({ icone, texte, uneLigne = false, fond, testID }: ProprietesPastilleCarte) {
   return (
-    <View style={stylesPastilleCarte.pastille} testID={testID}>
+    <View style={fond === undefined ? stylesPastilleCarte.pastille : [stylesPastilleCarte.pastille, { backgroundColor: fond }]} testID={testID}>
       {icone}
       <Text style={stylesPastilleCarte.texte} numberOfLines={uneLigne ? 1 : undefined}>
         {sansCoupure(texte)}

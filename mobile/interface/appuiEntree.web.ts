@@ -15,3 +15,5 @@ export function appuiEntree(action: () => void): Partial<PressableProps> {
   };
   return { onKeyDown } as Partial<PressableProps>;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./appuiEntree.web'), typeof import('./appuiEntree')>;

@@ -15,3 +15,5 @@ export function appuiEspace(action: () => void): Partial<PressableProps> {
   };
   return { onKeyDown } as Partial<PressableProps>;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./appuiEspace.web'), typeof import('./appuiEspace')>;

@@ -7,5 +7,7 @@ import type { TextStyle } from 'react-native';
  * d'un texte qui passe à la ligne, pour qu'il ne prenne aucune largeur (un texte d'une ligne le
  * replie déjà).
  */
-export const BLANC_LU = ' ';
+export const BLANC_LU: string = ' ';
 export const BLANC_FINAL_REPLIE = { whiteSpace: 'normal' } as unknown as TextStyle;
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./blancLu.web'), typeof import('./blancLu')>;

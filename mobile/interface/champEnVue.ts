@@ -1,10 +1,11 @@
 import { TextInput, type HostInstance, type ScrollView } from 'react-native';
 
+import type { MesureChamp } from './mesureChamp';
+
 /** La vue intérieure du défilement, que React Native donne sans la déclarer. */
 type AvecVueInterieure = { getInnerViewRef?: () => HostInstance | null };
 
-/** La bande d'un champ dans le contenu, et la vue quand la plateforme la connaît mieux que la mise en page. */
-export type MesureChamp = (haut: number, hauteur: number, vue?: { hauteur: number; decalage: number }) => void;
+export type { MesureChamp } from './mesureChamp';
 
 /**
  * La bande du contenu qu'occupe le champ qui a le focus, mesurée dans le contenu qui défile ; rien

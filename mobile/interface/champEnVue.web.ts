@@ -1,6 +1,8 @@
 import type { ScrollView } from 'react-native';
 
-import type { MesureChamp } from './champEnVue';
+import type { MesureChamp } from './mesureChamp';
+
+export type { MesureChamp } from './mesureChamp';
 
 /**
  * Dans le navigateur, le champ qui a le focus (un élément de ce contenu) : sa bande mesurée dans
@@ -15,3 +17,5 @@ export function bandeChampFocus(defilant: ScrollView | null, mesurer: MesureCham
   const boite = champ.getBoundingClientRect();
   mesurer(boite.top - cadre.top + zone.scrollTop, boite.height, { hauteur: zone.clientHeight, decalage: zone.scrollTop });
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./champEnVue.web'), typeof import('./champEnVue')>;

@@ -8,3 +8,5 @@ import type { ViewProps } from 'react-native';
  */
 export const CADRE_A_CONTOUR = { dataSet: { champ: 'contour' } } as unknown as ViewProps;
 export const CADRE_A_BORDURE = { dataSet: { champ: 'bordure' } } as unknown as ViewProps;
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./contourChamp.web'), typeof import('./contourChamp')>;

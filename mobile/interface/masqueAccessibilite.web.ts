@@ -1,4 +1,8 @@
+import type { ViewProps } from 'react-native';
+
 /** Dans le navigateur, le dessin est un élément svg : l'attribut ARIA suffit. */
-export const MASQUE_ACCESSIBILITE = {
+export const MASQUE_ACCESSIBILITE: Pick<ViewProps, 'accessible' | 'accessibilityElementsHidden' | 'importantForAccessibility' | 'aria-hidden'> = {
   'aria-hidden': true,
-} as const;
+};
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./masqueAccessibilite.web'), typeof import('./masqueAccessibilite')>;

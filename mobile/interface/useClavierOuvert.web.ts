@@ -44,3 +44,5 @@ export function useClavierOuvert(): boolean {
   }, []);
   return ouvert;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./useClavierOuvert.web'), typeof import('./useClavierOuvert')>;

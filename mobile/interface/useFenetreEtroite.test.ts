@@ -1,12 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
-import type { useWindowDimensions } from 'react-native';
 
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
-
-// Le module derrière useWindowDimensions, pour simuler la fenêtre et le réglage des caractères.
-const dimensions = jest.requireActual<{ default: typeof useWindowDimensions }>(
-  'react-native/Libraries/Utilities/useWindowDimensions',
-);
+import { simulerFenetre } from '@/essais/fenetre';
 
 describe('useFenetreEtroite', () => {
   it.each([
@@ -19,9 +14,8 @@ describe('useFenetreEtroite', () => {
     // Des caractères plus petits que d'ordinaire ne donnent pas plus de place que l'écran.
     [360, 0.85, true],
   ])('fenêtre de %d, caractères à %d : étroite = %s', (largeur, fontScale, etroite) => {
-    const fenetre = jest.spyOn(dimensions, 'default').mockReturnValue({ width: largeur, height: 740, scale: 2, fontScale });
+    simulerFenetre(largeur, 740, { fontScale });
     const { result } = renderHook(() => useFenetreEtroite());
     expect(result.current).toBe(etroite);
-    fenetre.mockRestore();
   });
 });

@@ -23,3 +23,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: couleurs.fond },
   colonne: { flex: 1, width: '100%', maxWidth: LARGEUR_COLONNE },
 });
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./CadrePage.web'), typeof import('./CadrePage')>;

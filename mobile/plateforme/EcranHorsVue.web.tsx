@@ -42,3 +42,5 @@ export function EcranHorsVue({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ ecran: { flex: 1 } });
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./EcranHorsVue.web'), typeof import('./EcranHorsVue')>;

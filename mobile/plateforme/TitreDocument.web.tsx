@@ -11,3 +11,5 @@ export function TitreDocument({ titre }: { titre: string }) {
     </Head>
   );
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./TitreDocument.web'), typeof import('./TitreDocument')>;

@@ -6,3 +6,5 @@
 export function retirerDessinAvance(): void {
   document.getElementById('pre-rendu')?.remove();
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./dessinAvance.web'), typeof import('./dessinAvance')>;

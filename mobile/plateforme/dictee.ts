@@ -1,11 +1,8 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
-/** Ce que la reconnaissance vocale raconte pendant qu'elle écoute. */
-export type EvenementDictee =
-  | { type: 'resultat'; transcription: string }
-  | { type: 'rienCompris' }
-  | { type: 'erreur'; code: string }
-  | { type: 'fin' };
+import type { EvenementDictee } from './evenementDictee';
+
+export type { EvenementDictee } from './evenementDictee';
 
 /** La reconnaissance vocale est-elle proposée par le téléphone ? Peut lever une erreur. */
 export function dicteeDisponible(): boolean {

@@ -1,6 +1,6 @@
-import type { EvenementDictee } from './dictee';
+import type { EvenementDictee } from './evenementDictee';
 
-export type { EvenementDictee } from './dictee';
+export type { EvenementDictee } from './evenementDictee';
 
 /** Le peu de l'API de reconnaissance vocale du navigateur dont on se sert. */
 interface ResultatNavigateur {
@@ -93,3 +93,5 @@ export function ecouterDictee(rappel: (evenement: EvenementDictee) => void): () 
     rappels.delete(rappel);
   };
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./dictee.web'), typeof import('./dictee')>;

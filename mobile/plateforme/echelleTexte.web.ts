@@ -30,3 +30,5 @@ export function useEchelleTexte(): number {
   useWindowDimensions();
   return echelleTexte();
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./echelleTexte.web'), typeof import('./echelleTexte')>;

@@ -81,3 +81,5 @@ export function useEntreeHistorique(active: boolean, onRetour: () => boolean | v
 
   return { sortir };
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./entreeHistorique.web'), typeof import('./entreeHistorique')>;

@@ -13,3 +13,5 @@ export function focusPerdu(): boolean {
   const actif = document.activeElement;
   return actif === null || actif === document.body;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./focus.web'), typeof import('./focus')>;

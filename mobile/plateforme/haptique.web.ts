@@ -22,3 +22,5 @@ export function notificationSucces(): Promise<void> {
 export function notificationErreur(): Promise<void> {
   return vibrer([60, 100, 60, 100, 60]);
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./haptique.web'), typeof import('./haptique')>;

@@ -1,10 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-export interface CouleursNavigateur {
-  couleurBarre: string;
-  couleurControles: string;
-}
+import type { CouleursNavigateur } from './couleursNavigateur';
+
+export type { CouleursNavigateur } from './couleursNavigateur';
 
 /** Ouvre une page dans le navigateur intégré aux couleurs de l'appli. */
 export async function ouvrirNavigateurIntegre(url: string, couleurs: CouleursNavigateur): Promise<void> {

@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 
-import type { CouleursNavigateur } from './navigateur';
+import type { CouleursNavigateur } from './couleursNavigateur';
+
+export type { CouleursNavigateur } from './couleursNavigateur';
 
 const LARGEUR = 500;
 const HAUTEUR = 650;
@@ -23,3 +25,5 @@ export async function ouvrirLienExterne(url: string): Promise<void> {
 
 /** Dans le navigateur, la connexion revient par une redirection de la page : rien n'est en suspens. */
 export function terminerConnexionNavigateur(): void {}
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./navigateur.web'), typeof import('./navigateur')>;

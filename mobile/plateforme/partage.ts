@@ -1,9 +1,8 @@
 import { Share } from 'react-native';
 
-export interface ContenuPartage {
-  message: string;
-  url?: string;
-}
+import type { ContenuPartage } from './contenuPartage';
+
+export type { ContenuPartage } from './contenuPartage';
 
 /** Ouvre la feuille de partage du système. Vrai quand l'utilisateur a partagé. */
 export async function partagerTexte(contenu: ContenuPartage): Promise<boolean> {

@@ -1,6 +1,6 @@
-import type { ContenuPartage } from './partage';
+import type { ContenuPartage } from './contenuPartage';
 
-export type { ContenuPartage } from './partage';
+export type { ContenuPartage } from './contenuPartage';
 
 /**
  * Ouvre la feuille de partage du navigateur. Vrai quand l'utilisateur a partagé, faux quand il
@@ -19,3 +19,5 @@ export async function partagerTexte(contenu: ContenuPartage): Promise<boolean> {
     throw erreur;
   }
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./partage.web'), typeof import('./partage')>;

@@ -107,3 +107,5 @@ export function useChargerPolices(): boolean {
   }, []);
   return pretes;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./polices.web'), typeof import('./polices')>;

@@ -26,3 +26,5 @@ function copierParCommande(texte: string): boolean {
     document.body.removeChild(champ);
   }
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./pressePapiers.web'), typeof import('./pressePapiers')>;

@@ -7,3 +7,5 @@ export type GestionRetour = (() => boolean) | null;
 export function useRetourMateriel(gerer: GestionRetour): void {
   void gerer;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./retourMateriel.web'), typeof import('./retourMateriel')>;

@@ -1,11 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-export interface StockageCle {
-  getItem(cle: string): string | null;
-  getItemAsync(cle: string): Promise<string | null>;
-  setItem(cle: string, valeur: string): void;
-  setItemAsync(cle: string, valeur: string): Promise<void>;
-}
+import type { StockageCle } from './stockageCle';
+
+export type { StockageCle } from './stockageCle';
 
 /** Le stockage sécurisé du téléphone, sous la forme qu'attend le client de connexion. */
 export const stockageSecurise: StockageCle = {

@@ -1,4 +1,6 @@
-import type { StockageCle } from './stockageSecurise';
+import type { StockageCle } from './stockageCle';
+
+export type { StockageCle } from './stockageCle';
 
 /**
  * Dans le navigateur, le cookie de session est HttpOnly et tenu par le
@@ -11,3 +13,5 @@ export const stockageSecurise: StockageCle = {
   setItem: () => undefined,
   setItemAsync: async () => undefined,
 };
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./stockageSecurise.web'), typeof import('./stockageSecurise')>;

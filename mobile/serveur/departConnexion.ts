@@ -1,7 +1,7 @@
 import { ouvrirSessionConnexion } from '@/plateforme/sessionConnexion';
 
 import type { ClientDepart, ResultatConnexion } from './clientConnexion';
-import { ENTETE_DEFI } from './pluginEchange';
+import { ENTETE_DEFI } from './nomsEchange';
 
 /**
  * Part se connecter chez le fournisseur, au téléphone : le début emporte le défi d'un vérificateur

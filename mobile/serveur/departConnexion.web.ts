@@ -21,3 +21,5 @@ export async function partirSeConnecter(
   if (!resultat?.error && typeof adresse === 'string' && /^https?:\/\//.test(adresse)) window.location.replace(adresse);
   return resultat;
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./departConnexion.web'), typeof import('./departConnexion')>;

@@ -26,7 +26,21 @@ import {
 
 /** Vrai seulement quand les deux types sont les mêmes, dans les deux sens. */
 type Egaux<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
-const typesPareils: [Egaux<Phrase, z.output<typeof schemaPhrase>>, Egaux<Profil, z.output<typeof schemaProfil>>] = [true, true];
+/** Ne s'écrit qu'avec true : rien à l'exécution, le compilateur seul la vérifie. */
+const memesTypes = <T extends true>(): T[] => [];
+// Les types lus sont ceux des schémas : c'est l'examen des types (npm test) qui le vérifie, et
+// refuse ces lignes quand une lecture et son schéma ne donnent plus le même enregistrement.
+memesTypes<Egaux<Phrase, z.output<typeof schemaPhrase>>>();
+memesTypes<Egaux<Profil, z.output<typeof schemaProfil>>>();
+
+/** Les champs que des réponses tirées au hasard portent, au moins une fois. */
+function champsTires(arbitraire: fc.Arbitrary<unknown>): string[] {
+  const champs = new Set<string>();
+  for (const valeur of fc.sample(arbitraire, { numRuns: 2000, seed: 37 })) {
+    if (typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur)) for (const champ of Object.keys(valeur)) champs.add(champ);
+  }
+  return [...champs];
+}
 
 /** Ce que donne un schéma : sa valeur lue, ou null quand il refuse la réponse. */
 function parSchema<T>(schema: z.ZodType<T>, valeur: unknown): T | null {
@@ -46,8 +60,13 @@ const CAS = [
 ] as const;
 
 describe('les lectures de l’appli et les schémas du service', () => {
-  test('les types lus sont ceux des schémas', () => {
-    expect(typesPareils).toEqual([true, true]);
+  // Un champ qu'un schéma gagne sans que les réponses tirées le portent échapperait aux essais
+  // ci-dessous : les deux lectures le laisseraient de côté ensemble.
+  test.each([
+    ['une phrase', phraseBruteLisible, Object.keys(schemaPhrase.in.shape)],
+    ['le profil', profilBrut, Object.keys(schemaProfil.unwrap().in.shape)],
+  ])('%s : les réponses tirées portent chaque champ du schéma', (_nom, arbitraire, champs) => {
+    expect(champsTires(arbitraire)).toEqual(expect.arrayContaining(champs));
   });
 
   test.each(CAS)('%s : même enregistrement, ou refusée des deux côtés', (_nom, arbitraire, lire, schema) => {

@@ -14,3 +14,5 @@ export function envoyer(adresse: string, methode: string, enTetes: Record<string
     cache: 'no-store',
   });
 }
+
+export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./envoi.web'), typeof import('./envoi')>;

@@ -5,19 +5,10 @@ import { octetsAuHasard, sha256 } from '@/plateforme/cryptographie';
 import { stockageSecurise } from '@/plateforme/stockageSecurise';
 
 import type { ResultatConnexion } from './clientConnexion';
+import type { OptionsEchange, PluginEchange } from './formePluginsConnexion';
+import { COOKIE_ECHANGE, ENTETE_VERIFICATEUR } from './nomsEchange';
 
-/** L'en-tête du début de la connexion où part le défi du vérificateur. */
-export const ENTETE_DEFI = 'x-quorvane-defi';
-/** L'en-tête de l'échange où part le vérificateur lui-même. */
-export const ENTETE_VERIFICATEUR = 'x-quorvane-verificateur';
-/** Le cookie du code d'échange que le serveur met dans l'adresse de retour. */
-export const COOKIE_ECHANGE = 'quorvane.echange';
-
-export interface OptionsEchange {
-  urlServeur: string;
-  scheme: string;
-  prefixe: string;
-}
+export type { OptionsEchange } from './formePluginsConnexion';
 
 function base64url(octets: Uint8Array): string {
   let binaire = '';
@@ -48,7 +39,7 @@ function sansCookiesDeConnexion(cookies: string | null): string {
  * part. Le code, lui, est rangé avec les autres cookies le temps de l'échange ; ni lui ni l'état
  * de la connexion n'y restent ensuite.
  */
-export function pluginEchange(options: OptionsEchange) {
+export function pluginEchange(options: OptionsEchange): PluginEchange {
   const cleVerificateur = `${options.prefixe}_verificateur`;
   // La même clé que le client d'Expo, par le même adaptateur : leurs écritures passent à la suite.
   const cleCookies = `${options.prefixe}_cookie`;

@@ -24,8 +24,6 @@ beforeEach(() => {
   globalThis.fetch = fetchFactice as unknown as typeof fetch;
 });
 
-afterEach(() => marquerCompteSupprime(false));
-
 afterAll(() => {
   globalThis.fetch = fetchOriginal;
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router, Stack } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { lireCompteSupprime, marquerCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
+import { lireCompteSupprime } from '@/ecrans/compte/drapeauCompteSupprime';
 import { clientFactice } from '@/essais/faux/connexion';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecSession } from '@/essais/sessions';
@@ -43,8 +43,6 @@ async function ouvrir(phrases: object[] = [phrase(1, 'abc'), phrase(2)]) {
   rendre();
   await screen.findByLabelText(`${CERTITUDES} : ${phrases.length}`);
 }
-
-afterEach(() => marquerCompteSupprime(false));
 
 const champ = () => screen.getByLabelText('Pour confirmer, écris SUPPRIMER');
 const supprimer = () => screen.getByRole('button', { name: 'Supprimer mon compte' });

@@ -8,8 +8,6 @@ import {
   useCompteSupprime,
 } from '@/ecrans/compte/drapeauCompteSupprime';
 
-afterEach(() => marquerCompteSupprime(false));
-
 describe('drapeau « compte supprimé »', () => {
   it('part baissé', () => {
     expect(lireCompteSupprime()).toBe(false);

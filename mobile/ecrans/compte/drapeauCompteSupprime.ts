@@ -30,6 +30,11 @@ export function suivreCompteSupprime(avertir: () => void): () => void {
   };
 }
 
+/** Pour les essais : le drapeau baissé d'un démarrage, sans avertir personne. */
+export function reinitialiserCompteSupprime(): void {
+  compteSupprime = false;
+}
+
 /** La valeur du drapeau pour un écran, qui se redessine à chaque changement. */
 export function useCompteSupprime(): boolean {
   return useSyncExternalStore(suivreCompteSupprime, lireCompteSupprime, lireCompteSupprime);

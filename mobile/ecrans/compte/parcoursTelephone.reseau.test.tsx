@@ -22,7 +22,7 @@ import { ROUTES_COMPTE as ROUTES } from '@/essais/routesCompte';
 import { lancerService, type ServiceLance } from '@/essais/serviceLance';
 import { connexion } from '@/serveur/appel';
 import { enTetesConnexion, seConnecter, seDeconnecter } from '@/serveur/clientConnexion';
-import { COOKIE_ECHANGE } from '@/serveur/pluginEchange';
+import { COOKIE_ECHANGE } from '@/serveur/nomsEchange';
 import { URL_SERVEUR } from '@/serveur/reglages';
 
 // Le vrai client du serveur et la vraie ouverture du navigateur, au-dessus d'expo-web-browser.

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, type useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { emettreDictee } from '@/essais/faux/dictee';
 import { suivreRetourMateriel } from '@/essais/retourMateriel';
@@ -13,11 +13,7 @@ import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from
 
 import { Ecrire } from './Ecrire';
 import { EXEMPLES } from './exemples';
-
-// Le module derrière useWindowDimensions, pour simuler une fenêtre étroite.
-const dimensions = jest.requireActual<{ default: typeof useWindowDimensions }>(
-  'react-native/Libraries/Utilities/useWindowDimensions',
-);
+import { simulerFenetre } from '@/essais/fenetre';
 
 const PROFIL = 'GET /api/profil';
 const PHRASES = 'GET /api/phrases';
@@ -219,11 +215,11 @@ describe('Ecrire — la phrase', () => {
         champ(),
       ].map((el) => StyleSheet.flatten(el.props.style).fontSize);
     // Un téléphone de 390 aux caractères ordinaires (la fenêtre des essais a des caractères doublés).
-    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    simulerFenetre(390, 844);
     const premier = await ouvrir();
     const larges = tailles();
     premier.unmount();
-    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 379, height: 740, scale: 2, fontScale: 1 });
+    simulerFenetre(379, 740);
     await ouvrir();
     const etroites = tailles();
     etroites.forEach((taille, i) => expect(taille).toBeLessThan(larges[i] as number));

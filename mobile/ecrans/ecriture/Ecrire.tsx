@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { Bouton } from '@/interface/Bouton';
 import { BoutonRetour } from '@/interface/BoutonRetour';
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
+import { EcranChargement } from '@/interface/EcranChargement';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
 import { IconeCadenas, IconeSuivant } from '@/interface/icones';
@@ -187,11 +187,7 @@ export function Ecrire() {
   };
 
   if (lecture.donnees === undefined && lecture.erreur === null) {
-    return (
-      <View style={styles.attente}>
-        <ActivityIndicator color={couleurs.vert} size="large" accessibilityLabel="Chargement" />
-      </View>
-    );
+    return <EcranChargement />;
   }
   const prenom = lecture.donnees?.prenom ?? '';
   const personnes = lecture.donnees?.personnes ?? [];
@@ -349,7 +345,6 @@ export function Ecrire() {
 }
 
 const styles = StyleSheet.create({
-  attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: couleurs.fond },
   contenu: { paddingHorizontal: espace.bord, paddingTop: espace.xl, paddingBottom: espace.bord, gap: espace.bloc },
   titre: { fontFamily: polices.titre, fontSize: tailleTexte.affiche, lineHeight: 46, color: couleurs.texte },
   titreEtroit: { fontSize: tailleTexte.titreFort, lineHeight: 39 },

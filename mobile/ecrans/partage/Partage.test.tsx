@@ -91,7 +91,6 @@ async function envoyer() {
 
 beforeEach(() => jest.useFakeTimers({ now: MAINTENANT }));
 afterEach(() => {
-  lireCertitudeSupprimee();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { allerAuxPhrases } from '@/cadre/allerAuxPhrases';
-import { useParametresRoute } from '@/cadre/parametresRoute';
+import { parametre, useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
 import { marquerCertitudeSupprimee } from '@/ecrans/phrases/certitudeSupprimee';
 import { Bouton } from '@/interface/Bouton';
 import { BoutonRetour } from '@/interface/BoutonRetour';
 import { couleurs } from '@/interface/couleurs';
+import { EcranChargement } from '@/interface/EcranChargement';
 import { EcranAvecPied } from '@/interface/EcranAvecPied';
 import { IconeCorbeille } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
@@ -81,11 +81,6 @@ function LectureEchouee({
   );
 }
 
-/** Le paramètre `id` de la route ; le premier quand l'adresse en porte plusieurs. */
-function idDeRoute(valeur: string | string[] | undefined): string {
-  return (Array.isArray(valeur) ? valeur[0] : valeur) ?? '';
-}
-
 /**
  * « /partage/{id} » : l'aperçu de la carte que recevra la personne, le choix de montrer le lien
  * au témoin, et l'envoi : chaque appui révèle la phrase (avec le choix du moment) et passe
@@ -93,7 +88,7 @@ function idDeRoute(valeur: string | string[] | undefined): string {
  * La phrase se supprime d'ici, après confirmation ; la liste le dit en revenant.
  */
 export function Partage() {
-  const id = idDeRoute(useParametresRoute<{ id: string | string[] }>().id);
+  const id = parametre(useParametresRoute<{ id: string | string[] }>().id);
   const etroit = useFenetreEtroite();
   const focusTitre = useFocusALArrivee();
 
@@ -148,11 +143,7 @@ export function Partage() {
   }
 
   if (phrase === undefined) {
-    return (
-      <SafeAreaView style={styles.attente}>
-        <ActivityIndicator color={couleurs.vert} size="large" accessibilityLabel="Chargement" />
-      </SafeAreaView>
-    );
+    return <EcranChargement />;
   }
 
   const face = facePreuve(phrase, { nomAffiche, montrerLien });
@@ -248,7 +239,6 @@ export function Partage() {
 }
 
 const styles = StyleSheet.create({
-  attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: couleurs.fond },
   contenu: { gap: espace.bloc, paddingHorizontal: espace.bord, paddingTop: espace.l, paddingBottom: espace.bord },
   contenuEtroit: { paddingHorizontal: espace.carte },
   contenuEchec: { flexGrow: 1 },

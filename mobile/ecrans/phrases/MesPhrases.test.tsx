@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Pressable, StyleSheet, Text, type useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
@@ -9,10 +9,7 @@ import type { Phrase } from '@/serveur/enregistrements';
 import { lireCertitudeSupprimee, marquerCertitudeSupprimee } from './certitudeSupprimee';
 import { DUREE_AVIS, MesPhrases } from './MesPhrases';
 import * as tri from './tri';
-
-const dimensions = jest.requireActual<{ default: typeof useWindowDimensions }>(
-  'react-native/Libraries/Utilities/useWindowDimensions',
-);
+import { simulerFenetre } from '@/essais/fenetre';
 
 const PROFIL = 'GET /api/profil';
 const PHRASES = 'GET /api/phrases';
@@ -105,7 +102,6 @@ async function supprimerDepuisCarte(texte: string) {
 }
 
 afterEach(() => {
-  lireCertitudeSupprimee();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -247,7 +243,7 @@ describe('MesPhrases — les mois de Paris', () => {
 describe('MesPhrases — catégories et personne', () => {
   it('les segments disent leur compte ; choisir une catégorie garde ses phrases', async () => {
     // Les caractères du système à leur taille ordinaire : les segments se partagent la rangée.
-    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    simulerFenetre(390, 844);
     await ouvrir();
     expect(screen.getByTestId('choix-categorie').props.accessibilityRole).toBe('tablist');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
@@ -405,7 +401,7 @@ describe('MesPhrases — tailles et calculs', () => {
     [390, 30, 13, 20],
     [379, 27, 12, 16],
   ])('fenêtre de %i : titre %i, segments %i, marges %i', async (largeur, titre, segment, marge) => {
-    jest.spyOn(dimensions, 'default').mockReturnValue({ width: largeur, height: 740, scale: 2, fontScale: 1 });
+    simulerFenetre(largeur, 740);
     await ouvrir();
     expect(StyleSheet.flatten(screen.getByRole('header', { name: 'mes phrases' }).props.style).fontSize).toBe(titre);
     const libelle = within(onglet(/^Toutes/)).getByText(/^Toutes/);

@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -13,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CadreOrdinateur } from '@/interface/CadreOrdinateur';
 import { couleurs } from '@/interface/couleurs';
+import { EcranChargement } from '@/interface/EcranChargement';
 import { EnTeteProfil } from '@/interface/EnTeteProfil';
 import { ESPACEMENT_ETIQUETTE, espace, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
@@ -159,11 +159,7 @@ export function MesPhrases() {
 
   if (!phrases) {
     if (!horsLigne) {
-      return (
-        <View style={styles.attente}>
-          <ActivityIndicator color={couleurs.vert} size="large" accessibilityLabel="Chargement" />
-        </View>
-      );
+      return <EcranChargement />;
     }
     return (
       <CadreOrdinateur actif="phrases">
@@ -243,7 +239,6 @@ function cleCarte(phrase: Phrase): string {
 }
 
 const styles = StyleSheet.create({
-  attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: couleurs.fond },
   page: { flex: 1, backgroundColor: couleurs.fond },
   marges: { paddingHorizontal: espace.liste },
   margesEtroites: { paddingHorizontal: espace.carte },

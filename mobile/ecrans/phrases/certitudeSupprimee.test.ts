@@ -1,9 +1,5 @@
 import { lireCertitudeSupprimee, marquerCertitudeSupprimee } from './certitudeSupprimee';
 
-afterEach(() => {
-  lireCertitudeSupprimee();
-});
-
 describe('la phrase supprimée', () => {
   it('part vide', () => {
     expect(lireCertitudeSupprimee()).toBeNull();

@@ -19,3 +19,8 @@ export function lireCertitudeSupprimee(): IdPhrase | null {
   idSupprime = null;
   return id;
 }
+
+/** Pour les essais : la case vide d'un démarrage. */
+export function reinitialiserCertitudeSupprimee(): void {
+  idSupprime = null;
+}

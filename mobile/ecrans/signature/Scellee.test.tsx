@@ -11,6 +11,7 @@ import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from
 import { MESSAGE_PAR_DEFAUT } from '@/serveur/erreurs';
 
 import { Scellee, type ParametresScellee } from './Scellee';
+import { simulerFenetre } from '@/essais/fenetre';
 
 const SIGNER = 'POST /api/phrases/42/signer';
 const LIRE = 'GET /api/phrases/42';
@@ -420,8 +421,7 @@ describe('Scellee — le bouton retour et les refus', () => {
 
 describe('Scellee — grands caractères à l’étroit', () => {
   it('à 360 × 740, caractères à 1,3 : la mise en page étroite, et rien de ce qu’on lit n’est coupé à une ligne', () => {
-    const dimensions = jest.requireActual<{ default: () => unknown }>('react-native/Libraries/Utilities/useWindowDimensions');
-    jest.spyOn(dimensions, 'default').mockReturnValue({ width: 360, height: 740, scale: 3, fontScale: 1.3 });
+    simulerFenetre(360, 740, { fontScale: 1.3, scale: 3 });
     // L'entrée n'est pas ce qu'on regarde ici : le ressort reste au repos.
     jest.spyOn(Animated, 'spring').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() });
     ouvrir({ ...SCEAU, temoin: 'Marie-Charlotte', lieu: 'au lycée Jean-Jaurès' });

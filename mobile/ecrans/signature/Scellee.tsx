@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { allerAuxPhrases } from '@/cadre/allerAuxPhrases';
-import { useParametresRoute } from '@/cadre/parametresRoute';
+import { parametre, useParametresRoute } from '@/cadre/parametresRoute';
 import { revenir } from '@/cadre/revenir';
 import { Bouton, CONTOUR_SOMBRE } from '@/interface/Bouton';
 import { couleurs } from '@/interface/couleurs';
@@ -11,6 +11,7 @@ import { EnVue } from '@/interface/EnVue';
 import { IconeCoche, IconeLieu, IconePersonne } from '@/interface/icones';
 import { LigneErreur } from '@/interface/LigneErreur';
 import { Logo } from '@/interface/Logo';
+import { PastilleCarte } from '@/interface/PastilleCarte';
 import { AGRANDISSEMENT_PHRASE, AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte } from '@/interface/mesures';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { polices } from '@/interface/polices';
@@ -46,11 +47,6 @@ export type ParametresScellee = {
 /** La place laissée au tampon à droite de la phrase. */
 const RETRAIT_TAMPON = 76;
 const TAILLE_TAMPON = 96;
-
-/** Un paramètre de route : un texte, le premier s'il en est venu plusieurs, vide s'il manque. */
-function parametre(valeur: string | string[] | undefined): string {
-  return (Array.isArray(valeur) ? valeur[0] : valeur) ?? '';
-}
 
 /** Un instant lisible, ou rien : une date illisible ne s'affiche pas. */
 function instantLisible(valeur: string | undefined): string | null {
@@ -100,17 +96,6 @@ function useEntree() {
     };
   }, [entree]);
   return { ...entree, jouee };
-}
-
-function Puce({ icone, texte }: { icone?: ReactNode; texte: string }) {
-  return (
-    <View style={styles.puce}>
-      {icone}
-      <Text style={styles.textePuce} numberOfLines={1}>
-        {sansCoupure(texte)}
-      </Text>
-    </View>
-  );
 }
 
 /**
@@ -256,11 +241,11 @@ export function Scellee() {
           {citation(texte)}
         </Text>
         <View style={styles.puces}>
-          {scelleeLe !== null ? <Puce texte={formaterDateCourte(scelleeLe)} /> : null}
+          {scelleeLe !== null ? <PastilleCarte texte={formaterDateCourte(scelleeLe)} uneLigne fond={couleurs.surface} /> : null}
           {ligneTemoin !== '' ? (
-            <Puce icone={<IconePersonne couleur={couleurs.vert} taille={14} />} texte={ligneTemoin} />
+            <PastilleCarte icone={<IconePersonne couleur={couleurs.vert} taille={14} />} texte={ligneTemoin} uneLigne fond={couleurs.surface} />
           ) : null}
-          {lieu !== '' ? <Puce icone={<IconeLieu couleur={couleurs.vert} taille={14} />} texte={lieu} /> : null}
+          {lieu !== '' ? <PastilleCarte icone={<IconeLieu couleur={couleurs.vert} taille={14} />} texte={lieu} uneLigne fond={couleurs.surface} /> : null}
         </View>
         <Animated.View style={[styles.tampon, { opacity: progres, transform: [{ scale: echelle }] }]} pointerEvents="none">
           <Tampon taille={TAILLE_TAMPON} fond={couleurs.vert} rotation={-12} />
@@ -360,17 +345,6 @@ const styles = StyleSheet.create({
     color: couleurs.texte,
   },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace.m },
-  puce: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espace.s,
-    maxWidth: '100%',
-    paddingVertical: espace.s,
-    paddingHorizontal: espace.xl,
-    borderRadius: rayon.pilule,
-    backgroundColor: couleurs.surface,
-  },
-  textePuce: { flexShrink: 1, fontFamily: polices.moyen, fontSize: tailleTexte.reduit, color: couleurs.texte },
   tampon: { position: 'absolute', top: -30, right: -14 },
   offre: { gap: espace.xl },
   ligneOffre: { flexDirection: 'row', alignItems: 'flex-end', gap: espace.xl },
