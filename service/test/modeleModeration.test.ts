@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { GENRES_CLASSES, lireModele } from '../src/moderation/classifieur.ts';
+import { lireModele, SORTIES } from '../src/moderation/classifieur.ts';
 import { entrainerReseau } from '../outils/entrainementModeration.ts';
 import { lireJeu } from '../outils/jeuxModeration.ts';
 
@@ -15,11 +15,11 @@ describe('le modèle de la modération', () => {
     const refait = entrainerReseau(lireJeu('corpus'));
     assert.deepEqual(refait.traits, livre.reseau.traits);
     assert.deepEqual(refait.biais, livre.reseau.biais);
-    // Comparés genre par genre : un écart dit quel genre et combien de poids ont bougé.
-    GENRES_CLASSES.forEach((genre, g) => {
+    // Comparés sortie par sortie : un écart dit laquelle et combien de poids ont bougé.
+    SORTIES.forEach((sortie, g) => {
       const attendus = livre.reseau.poids[g] ?? [];
       const ecarts = (refait.poids[g] ?? []).filter((p, i) => p !== attendus[i]).length;
-      assert.equal(ecarts, 0, `${genre} : ${ecarts} poids ont changé`);
+      assert.equal(ecarts, 0, `${sortie} : ${ecarts} poids ont changé`);
     });
   });
 });

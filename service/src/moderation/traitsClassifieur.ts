@@ -1,7 +1,7 @@
 /**
  * Ce que le classifieur lit d'une phrase : ses mots tels qu'ils se disent (`lireCommeDit` : SMS,
  * élisions, lettres répétées, chaque émoji en un mot à lui ; les expressions toutes faites comme « mort de rire »
- * mises de côté), réduits à leur racine par le raciniseur français de
+ * mises de côté), le verlan courant rendu au mot qu'il retourne (« cheum » se lit « moche »), réduits à leur racine par le raciniseur français de
  * nlp.js (Snowball), les paires de racines qui se suivent, et les morceaux de trois à cinq
  * lettres de chaque mot, qui reconnaissent un mot mal orthographié ou coupé (ceux-là pèsent moitié
  * moins). Le vecteur des traits est ramené à la norme 1 (une phrase longue ne pèse pas plus qu'une
@@ -24,6 +24,16 @@ function racine(mot: string): string {
   return r;
 }
 
+// Le verlan et les abréviations courantes, lus comme le mot qu'ils disent : une voix qui écrit
+// « cheum » ou « vnr » se lit comme celle qui écrit « moche » ou « énervé ».
+const MOTS_RETOURNES: Record<string, string> = {
+  cheum: 'moche', ouf: 'fou', relou: 'lourd', chelou: 'louche', vener: 'enerve', venere: 'enerve', vnr: 'enerve',
+  meuf: 'femme', meufs: 'femmes', keuf: 'flic', keufs: 'flics', reum: 'mere', reup: 'pere', rebeu: 'arabe', rebeus: 'arabes',
+  beur: 'arabe', beurs: 'arabes', renoi: 'noir', renois: 'noirs', babtou: 'blanc', babtous: 'blancs', zarbi: 'bizarre',
+  teube: 'bete', tebe: 'bete', pecho: 'choper', tema: 'mate', teuf: 'fete', chanme: 'mechant', golri: 'rigoler',
+  ouam: 'moi', oim: 'moi', reuf: 'frere', reus: 'soeur', reuss: 'soeur', zonmai: 'maison', cimer: 'merci', ienb: 'bien',
+};
+
 export const TAILLES_MORCEAUX = [3, 4, 5] as const;
 const POIDS_MORCEAU = 0.5;
 /** La norme d'une phrase d'à peu près cinq mots : en dessous, les traits gardent leur valeur. */
@@ -35,7 +45,7 @@ export function traitsPhrase(texte: string): Map<string, number> {
     .split(' ')
     .filter((m) => m !== '' && m !== '_')
     // Un nombre ne dit que sa longueur : « compte 10 » et « compte 26 » se lisent pareil.
-    .map((m) => (/^\d+$/.test(m) ? `nombre${Math.min(m.length, 5)}` : m));
+    .map((m) => (/^\d+$/.test(m) ? `nombre${Math.min(m.length, 5)}` : (MOTS_RETOURNES[m] ?? m)));
   const traits = new Map<string, number>();
   const rac = mots.map(racine);
   for (const r of rac) traits.set(`m:${r}`, 1);
