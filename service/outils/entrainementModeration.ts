@@ -5,7 +5,7 @@
  * ordre fixé (les fichiers par nom, les lignes dans leur ordre), les poids partent de zéro, rien
  * n'est tiré au hasard : deux entraînements sur le même corpus donnent les mêmes poids.
  */
-import { GENRES_REFUS, indexTraits, noter, SORTIES, type Reseau, type Scores } from '../src/moderation/classifieur.ts';
+import { GENRES_REFUS, indexTraits, noter, POIDS_MAX, SORTIES, type Reseau, type Scores } from '../src/moderation/classifieur.ts';
 import { traitsPhrase } from '../src/moderation/traitsClassifieur.ts';
 import type { LigneJeu } from './jeuxModeration.ts';
 
@@ -22,7 +22,7 @@ export const REGLAGES_ENTRAINEMENT = {
 } as const;
 
 // Un trait dont aucun poids n'atteint ce seuil ne change aucun score : il n'est pas gardé.
-const POIDS_NEGLIGEABLE = 0.001;
+const POIDS_NEGLIGEABLE = 0.01;
 
 /** Les lignes qui servent à l'entraînement : la phrase seule (une coordonnée coupée entre les champs n'y est pas). */
 export function lignesEntrainement(lignes: readonly LigneJeu[]): LigneJeu[] {
@@ -70,14 +70,18 @@ export function entrainerReseau(lignes: readonly LigneJeu[], reglages = REGLAGES
   return elaguer({ traits: noms, poids: poids.map((w) => [...w]), biais: [...biais] });
 }
 
-const arrondi = (x: number) => Math.round(x * 10_000) / 10_000;
+// Au millième, comme le fichier du modèle les garde (`ecrireModele`).
+const arrondi = (x: number) => Math.round(Math.max(-POIDS_MAX, Math.min(POIDS_MAX, x)) * 1000) / 1000;
 
-/** Sans les traits qui ne pèsent rien, les poids arrondis au dix-millième : un modèle de quelques Mo. */
+/**
+ * Les poids qui ne pèsent presque rien mis à zéro, les traits qui n'en gardent aucun ôtés, les poids
+ * arrondis au millième : un modèle de quelques Mo, dont les scores ne bougent qu'à la marge.
+ */
 function elaguer(reseau: Reseau): Reseau {
   const gardes = reseau.traits.flatMap((_t, i) => (reseau.poids.some((w) => Math.abs(w[i]!) >= POIDS_NEGLIGEABLE) ? [i] : []));
   return {
     traits: gardes.map((i) => reseau.traits[i]!),
-    poids: reseau.poids.map((w) => gardes.map((i) => arrondi(w[i]!))),
+    poids: reseau.poids.map((w) => gardes.map((i) => (Math.abs(w[i]!) < POIDS_NEGLIGEABLE ? 0 : arrondi(w[i]!)))),
     biais: reseau.biais.map(arrondi),
   };
 }

@@ -20,7 +20,7 @@
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { CHEMIN_MODELE, genresRetenus, GENRES_CLASSES, type ModeleModeration, type Scores } from '../src/moderation/classifieur.ts';
+import { CHEMIN_MODELE, ecrireModele, genresRetenus, GENRES_CLASSES, type ModeleModeration, type Scores } from '../src/moderation/classifieur.ts';
 import { entrainerReseau, lignesEntrainement, scoresReseau } from './entrainementModeration.ts';
 import { auteur, estDev, lireJeu, type LigneJeu } from './jeuxModeration.ts';
 import { choisirSeuils, type Budgets } from './seuilsModeration.ts';
@@ -122,6 +122,7 @@ if (pli >= 0) {
 
   // 3. Le modèle final.
   const modele: ModeleModeration = { version: 3, reseau: entrainerReseau(corpus), seuils };
-  writeFileSync(CHEMIN_MODELE, `${JSON.stringify(modele)}\n`);
-  console.log(`\nModèle écrit : ${CHEMIN_MODELE} (${modele.reseau.traits.length} traits, ${Math.round(JSON.stringify(modele).length / 1024)} Kio) en ${Math.round((performance.now() - debut) / 1000)} s.`);
+  const ecrit = ecrireModele(modele);
+  writeFileSync(CHEMIN_MODELE, ecrit);
+  console.log(`\nModèle écrit : ${CHEMIN_MODELE} (${modele.reseau.traits.length} traits, ${Math.round(ecrit.length / 1024)} Kio) en ${Math.round((performance.now() - debut) / 1000)} s.`);
 }

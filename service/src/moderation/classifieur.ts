@@ -61,6 +61,35 @@ export interface ModeleModeration {
   seuils: Seuils;
 }
 
+/**
+ * Le modèle tel que son fichier le garde : les poids de chaque sortie en millièmes, entiers de
+ * 16 bits (petit-boutistes) écrits en base 64 ; un modèle de quelques Mo plutôt que d'une dizaine.
+ */
+interface FichierModele {
+  version: 3;
+  reseau: { traits: string[]; poids: string[]; biais: number[] };
+  seuils: Seuils;
+}
+
+/** Le plus grand poids qu'un millième sur 16 bits garde. */
+export const POIDS_MAX = 32.767;
+
+export function ecrireModele(modele: ModeleModeration): string {
+  const poids = modele.reseau.poids.map((w) => {
+    const entiers = new Int16Array(w.length);
+    w.forEach((p, i) => (entiers[i] = Math.round(Math.max(-POIDS_MAX, Math.min(POIDS_MAX, p)) * 1000)));
+    return Buffer.from(entiers.buffer).toString('base64');
+  });
+  const fichier: FichierModele = { ...modele, reseau: { ...modele.reseau, poids } };
+  return `${JSON.stringify(fichier)}\n`;
+}
+
+function lirePoids(base64: string): number[] {
+  const octets = Buffer.from(base64, 'base64');
+  const entiers = new Int16Array(octets.buffer, octets.byteOffset, octets.length / 2);
+  return Array.from(entiers, (n) => n / 1000);
+}
+
 export const CHEMIN_MODELE = path.join(import.meta.dirname, 'modeleClassifieur.json');
 
 export interface ClassifieurModeration {
@@ -132,7 +161,10 @@ export function creerClassifieur(modele: ModeleModeration): ClassifieurModeratio
 
 /** Le modèle livré avec le service. */
 export function lireModele(chemin = CHEMIN_MODELE): ModeleModeration {
-  const modele = JSON.parse(readFileSync(chemin, 'utf8')) as ModeleModeration;
+  const fichier = JSON.parse(readFileSync(chemin, 'utf8')) as FichierModele;
+  const forme0 = fichier?.version === 3 && Array.isArray(fichier.reseau?.poids) && fichier.reseau.poids.every((p) => typeof p === 'string' && p.length % 4 === 0);
+  if (!forme0) throw new Error(`Modèle de modération illisible : ${chemin}`);
+  const modele: ModeleModeration = { ...fichier, reseau: { ...fichier.reseau, poids: fichier.reseau.poids.map(lirePoids) } };
   const { reseau } = modele;
   const forme = reseau?.poids?.length === SORTIES.length && reseau.poids.every((p) => p.length === reseau.traits.length);
   if (modele.version !== 3 || !forme || reseau.biais.length !== SORTIES.length) throw new Error(`Modèle de modération illisible : ${chemin}`);

@@ -2,7 +2,8 @@
  * Ce que le classifieur lit d'une phrase : ses mots tels qu'ils se disent (`lireCommeDit` : SMS,
  * élisions, lettres répétées, chaque émoji en un mot à lui ; les expressions toutes faites comme « mort de rire »
  * mises de côté), le verlan courant rendu au mot qu'il retourne (« cheum » se lit « moche »), réduits à leur racine par le raciniseur français de
- * nlp.js (Snowball), les paires de racines qui se suivent, et les morceaux de trois à cinq
+ * nlp.js (Snowball), les paires de racines qui se suivent, les suites de trois racines et les paires
+ * à un mot d'écart (celles-là pèsent moitié moins), et les morceaux de trois à cinq
  * lettres de chaque mot, qui reconnaissent un mot mal orthographié ou coupé (ceux-là pèsent moitié
  * moins). Le vecteur des traits est ramené à la norme 1 (une phrase longue ne pèse pas plus qu'une
  * courte), sauf pour une phrase très courte, dont les rares traits ne sont pas grossis.
@@ -36,6 +37,7 @@ const MOTS_RETOURNES: Record<string, string> = {
 
 export const TAILLES_MORCEAUX = [3, 4, 5] as const;
 const POIDS_MORCEAU = 0.5;
+const POIDS_SUITE = 0.5;
 /** La norme d'une phrase d'à peu près cinq mots : en dessous, les traits gardent leur valeur. */
 export const NORME_MIN = 5;
 
@@ -50,6 +52,12 @@ export function traitsPhrase(texte: string): Map<string, number> {
   const rac = mots.map(racine);
   for (const r of rac) traits.set(`m:${r}`, 1);
   for (let i = 1; i < rac.length; i++) traits.set(`b:${rac[i - 1]}_${rac[i]}`, 1);
+  // Trois racines qui se suivent, et deux racines à un mot d'écart (« me … tue » dans « je me la tue »,
+  // « si … meurs ») : ce qu'une voix dit avec d'autres mots entre les mêmes.
+  for (let i = 2; i < rac.length; i++) {
+    traits.set(`t:${rac[i - 2]}_${rac[i - 1]}_${rac[i]}`, POIDS_SUITE);
+    traits.set(`s:${rac[i - 2]}_${rac[i]}`, POIDS_SUITE);
+  }
   for (const mot of mots) {
     const borne = `<${mot}>`;
     for (const n of TAILLES_MORCEAUX) for (let i = 0; i + n <= borne.length; i++) traits.set(`c:${borne.slice(i, i + n)}`, POIDS_MORCEAU);
