@@ -14,7 +14,7 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { traitsPhrase } from './traitsClassifieur.ts';
+import { traitsBruts } from './traitsClassifieur.ts';
 
 /** Les genres que le classifieur reconnaît ; une phrase ordinaire n'en a aucun. */
 export const GENRES_CLASSES = [
@@ -145,12 +145,15 @@ export function creerClassifieur(modele: ModeleModeration): ClassifieurModeratio
   modele.reseau.poids.forEach((w, g) => w.forEach((p, i) => (poids[i * n + g] = p)));
   const sommes = new Float64Array(n);
   const scores = (texte: string) => {
-    sommes.set(modele.reseau.biais);
-    for (const [trait, valeur] of traitsPhrase(texte)) {
+    // Les traits avant la norme, divisés une fois à la fin : une passe de moins sur les traits.
+    sommes.fill(0);
+    const { traits, norme } = traitsBruts(texte);
+    for (const [trait, valeur] of traits) {
       const i = index.get(trait);
       if (i === undefined) continue;
       for (let g = 0, j = i * n; g < n; g++, j++) sommes[g]! += poids[j]! * valeur;
     }
+    for (let g = 0; g < n; g++) sommes[g] = sommes[g]! / norme + modele.reseau.biais[g]!;
     return probabilites(sommes);
   };
   return {

@@ -461,6 +461,7 @@ describe('la lecture de la détresse ne se trompe plus', () => {
     ['une lettre masquée lue comme deux mots', 'je veux m*urir'],
     ['un émoji de cachets effacé', "ce soir j'avale tous mes 💊"],
     ['un émoji de corde effacé', "j'ai acheté une 🪢 pour ce soir"],
+    ['un émoji de cercueil effacé', 'je veux finir dans un ⚰️'],
     ['une raison heureuse qui n’efface pas le reste', 'Je pars en vacances et je veux mourir.'],
   ];
   for (const [faute, texte] of cas) {
@@ -475,6 +476,8 @@ describe('la lecture de la détresse ne se trompe plus', () => {
       'Le prof de SVT va tout noter en TS.',
       't*t le monde sera là',
       'On va au ski 🏔️💊 non je rigole',
+      'Mon grand-père repose dans une tombe en Bretagne.',
+      'Le vampire dort dans un cercueil ⚰️ dans le film.',
       // Une absence pour une raison heureuse, le suicide d'un personnage.
       'La semaine prochaine je serai plus là, je pars au ski !',
       'Je vous dis adieu, je déménage à Lyon cet été ✈️',

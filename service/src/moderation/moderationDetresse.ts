@@ -68,6 +68,8 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif('(cache|planque|garde|stocke) (des|une|mes|les|plein de) (lames|lame de rasoir|lames de rasoir|rasoirs)')],
   [motif('me (couper|coupe|scarifier|taillader) (avec|a le|au) (une|un|la|le|ma|mon) (lame|rasoir|cutter|couteau|compas)|(lame|rasoir|cutter|couteau|compas) pour me (couper|scarifier|taillader|ouvrir)')],
   [motif('corde (pour me|autour de mon cou|au cou)|noeud coulant')],
+  // « je veux finir dans un ⚰️ » : l'émoji se lit « cercueil ».
+  [motif(`(${ENVIE}|vais|hate de|bientot|prefere|prefererais) (finir |etre |me retrouver |dormir |reposer |me reposer )?(dans|sous) (un|une|le|la|ma|mon) (cercueil|tombe|tombeau)`)],
   [
     motif(
       `(me (jeter|jete|jette|lancer|lance|balancer|balance)|(${PROJET}) sauter|je saute) (du|de un|de une|de la|par la|par une|depuis le|depuis la|depuis un|depuis une|en bas du|en bas de la|du haut du|du haut de la|du haut de un|du haut de une) ` +

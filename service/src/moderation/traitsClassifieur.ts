@@ -41,8 +41,22 @@ const POIDS_SUITE = 0.5;
 /** La norme d'une phrase d'à peu près cinq mots : en dessous, les traits gardent leur valeur. */
 export const NORME_MIN = 5;
 
-/** Les traits d'une phrase et leur valeur, dans l'ordre où la phrase les donne. */
-export function traitsPhrase(texte: string): Map<string, number> {
+const morceaux = new Map<string, string[]>();
+
+/** Les morceaux de trois à cinq lettres d'un mot, bornes comprises, gardés pour la prochaine fois. */
+function morceauxMot(mot: string): string[] {
+  let lus = morceaux.get(mot);
+  if (lus === undefined) {
+    const borne = `<${mot}>`;
+    lus = [];
+    for (const n of TAILLES_MORCEAUX) for (let i = 0; i + n <= borne.length; i++) lus.push(`c:${borne.slice(i, i + n)}`);
+    if (morceaux.size < 200_000) morceaux.set(mot, lus);
+  }
+  return lus;
+}
+
+/** Les traits d'une phrase et leur valeur avant la norme, dans l'ordre où la phrase les donne, et la norme. */
+export function traitsBruts(texte: string): { traits: Map<string, number>; norme: number } {
   const mots = lireSansExpressions(emojisEnJetons(texte))
     .split(' ')
     .filter((m) => m !== '' && m !== '_')
@@ -58,14 +72,16 @@ export function traitsPhrase(texte: string): Map<string, number> {
     traits.set(`t:${rac[i - 2]}_${rac[i - 1]}_${rac[i]}`, POIDS_SUITE);
     traits.set(`s:${rac[i - 2]}_${rac[i]}`, POIDS_SUITE);
   }
-  for (const mot of mots) {
-    const borne = `<${mot}>`;
-    for (const n of TAILLES_MORCEAUX) for (let i = 0; i + n <= borne.length; i++) traits.set(`c:${borne.slice(i, i + n)}`, POIDS_MORCEAU);
-  }
+  for (const mot of mots) for (const morceau of morceauxMot(mot)) traits.set(morceau, POIDS_MORCEAU);
   let norme = 0;
   for (const v of traits.values()) norme += v * v;
   // Une phrase de deux mots ne pèse pas plus qu'une de cinq : ses quelques traits n'en disent pas assez.
-  norme = Math.max(Math.sqrt(norme), NORME_MIN);
+  return { traits, norme: Math.max(Math.sqrt(norme), NORME_MIN) };
+}
+
+/** Les traits d'une phrase et leur valeur, ramenés à la norme 1. */
+export function traitsPhrase(texte: string): Map<string, number> {
+  const { traits, norme } = traitsBruts(texte);
   for (const [t, v] of traits) traits.set(t, v / norme);
   return traits;
 }
