@@ -165,8 +165,8 @@ export function creerClassifieur(modele: ModeleModeration): ClassifieurModeratio
 /** Le modèle livré avec le service. */
 export function lireModele(chemin = CHEMIN_MODELE): ModeleModeration {
   const fichier = JSON.parse(readFileSync(chemin, 'utf8')) as FichierModele;
-  const forme0 = fichier?.version === 3 && Array.isArray(fichier.reseau?.poids) && fichier.reseau.poids.every((p) => typeof p === 'string' && p.length % 4 === 0);
-  if (!forme0) throw new Error(`Modèle de modération illisible : ${chemin}`);
+  const lisible = fichier?.version === 3 && Array.isArray(fichier.reseau?.poids) && fichier.reseau.poids.every((p) => typeof p === 'string' && p.length % 4 === 0);
+  if (!lisible) throw new Error(`Modèle de modération illisible : ${chemin}`);
   const modele: ModeleModeration = { ...fichier, reseau: { ...fichier.reseau, poids: fichier.reseau.poids.map(lirePoids) } };
   const { reseau } = modele;
   const forme = reseau?.poids?.length === SORTIES.length && reseau.poids.every((p) => p.length === reseau.traits.length);
