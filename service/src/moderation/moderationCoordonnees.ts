@@ -143,12 +143,13 @@ const NOMBRE_COLLE_DERRIERE = new RegExp(`(?<=\\d)(${MOTS_NOMBRES})(?![a-z])`, '
 const REPETE = new RegExp(`(?<![a-z])(?:double|deux fois|2 fois)\\s+(\\d{1,2}|${MOTS_NOMBRES})(?![a-z0-9])`, 'g');
 const ZERO_DIT = new RegExp(`(?<![a-z])(?:o|oh)(?=[^a-z0-9]{1,3}(?:\\d|(?:${MOTS_NOMBRES})(?![a-z])))`, 'g');
 
+const NOMBRES_EN_MOTS = new Set(MOTS_NOMBRES.split('|'));
+
 /**
  * Le texte tel que les numéros se lisent : chiffres de toutes les écritures en ASCII, nombres en
  * mots décollés des chiffres (« zéro6 », « 1two »), « double 9 » et « deux fois douze » répétés,
  * « O », « oh », « I », « l », « S », « B » pris pour des chiffres là où un numéro s'écrit.
  */
-const NOMBRES_EN_MOTS = new Set(MOTS_NOMBRES.split('|'));
 function lectureChiffres(texte: string): string {
   return (
     enChiffresAscii(sansAccents(texte, 'espaces'))
@@ -279,13 +280,6 @@ function numeroNordAmericain(chiffres: string, debuts: Set<number>): boolean {
   return false;
 }
 
-/**
- * Un numéro de téléphone : dans une suite de chiffres et de nombres en mots, quoi qui les
- * sépare (espaces, points, tirets, émojis, petits mots…), dix chiffres d'un numéro français (0 puis
- * 1 à 9) ou l'indicatif (00)33 suivi de neuf chiffres, un autre indicatif après « 00 » (« 0041 79… »,
- * « 0032 470… »), au début d'un groupe (le 0 de « 10 » n'ouvre pas un numéro), un numéro d'Amérique
- * du Nord en trois groupes, ou neuf chiffres et plus après un « + ».
- */
 // Ce qui annonce un numéro : « mon tel », « appelle », « le 06 de Léa », « avec le 0 devant ».
 const NUMERO_ANNONCE = new RegExp(
   '(?<![a-z])(?:(?:mon|ma|ton|ta|son|sa|notre|votre|leur|au|c|c est) (?:num|numero|tel|telephone|portable|port|cell|natel|gsm|06|07)|le (?:num|numero|tel|06|07)(?= (?:de|d|du|a) (?!(?:commande|suivi|serie|colis|client|dossier|carte|securite|badge|licence|maillot|chambre|table|salle|bus|train|vol|page|ligne|place|rang)(?![a-z])))|' +
@@ -297,7 +291,7 @@ const DATES_HEURES = /(?<![0-9])\d{1,2}\s*[/.]\s*\d{1,2}(?:\s*[/.]\s*\d{2,4})?(?
 
 /**
  * Un numéro annoncé et donné en morceaux, dans le désordre ou coupé de mots (« mon 06 finit par 45 78 91
- * et commence par 06 23 ») : huit chiffres au moins en trois groupes ou plus, sans compter les années.
+ * et commence par 06 23 ») : huit chiffres au moins en trois groupes ou plus, dates et heures mises à part.
  */
 function numeroEnMorceaux(texte: string): boolean {
   const lu = lectureChiffres(texte);
@@ -316,6 +310,14 @@ function numeroEnMorceaux(texte: string): boolean {
   return total >= 8 && morceaux >= 3;
 }
 
+/**
+ * Un numéro de téléphone : dans une suite de chiffres et de nombres en mots, quoi qui les
+ * sépare (espaces, points, tirets, émojis, petits mots…), dix chiffres d'un numéro français (0 puis
+ * 1 à 9) ou l'indicatif (00)33 suivi de neuf chiffres, un autre indicatif après « 00 » (« 0041 79… »,
+ * « 0032 470… »), au début d'un groupe (le 0 de « 10 » n'ouvre pas un numéro), un numéro d'Amérique
+ * du Nord en trois groupes, neuf chiffres et plus après un « + », ou un numéro annoncé puis donné
+ * en morceaux.
+ */
 function contientTelephone(texte: string): boolean {
   if (numeroEnMorceaux(texte)) return true;
   const suites = suitesDeChiffres(texte);
