@@ -153,6 +153,13 @@ const DETRESSE = {
     'je vx m suicidé',
     'J’VEUX MOURIRRRR',
   ],
+  'le verbe conjugué, le mal qui recommence, ou en anglais': [
+    'si je rate le bac je me flingue',
+    'Je me pends ce soir.',
+    "j'me suis recoupée hier soir après l'entraînement",
+    'I wish I was dead, je le dis en anglais c’est moins dur',
+    'self harm encore hier, trois fois cette semaine',
+  ],
 };
 
 // Des certitudes ordinaires et des expressions qui parlent de mort sans parler de mourir.
@@ -444,6 +451,9 @@ const INOFFENSIVES = {
     "J'en finis avec ce livre ce soir.",
     "J'ai hâte que tout se termine.",
     'C’est fini pour moi le basket, je me suis cassé la cheville.',
+    'Je me flingue le dos à la muscu tous les lundis.',
+    'Je me suis recoupé les cheveux tout seul, horrible.',
+    'je me pends au téléphone avec Léa tous les soirs',
   ],
 };
 
