@@ -275,7 +275,9 @@ function enDebutDeGroupe(chiffres: string, debuts: Set<number>, motif: RegExp): 
 function numeroNordAmericain(chiffres: string, debuts: Set<number>): boolean {
   for (const d of debuts) {
     const fin = d + 10;
-    if (debuts.has(d + 3) && debuts.has(d + 6) && (fin === chiffres.length || debuts.has(fin)) && /^[2-9]\d\d[2-9]\d{6}$/.test(chiffres.slice(d, fin))) return true;
+    // Trois groupes, ni plus ni moins : des chiffres seuls à la suite (« 7 7 7 7… ») n'en font pas un.
+    const groupes = [1, 2, 4, 5, 7, 8, 9].every((k) => !debuts.has(d + k)) && debuts.has(d + 3) && debuts.has(d + 6);
+    if (groupes && (fin === chiffres.length || debuts.has(fin)) && /^[2-9]\d\d[2-9]\d{6}$/.test(chiffres.slice(d, fin))) return true;
   }
   return false;
 }
@@ -380,12 +382,13 @@ const ADRESSE_DITE = /(?<![a-z])(?:mon|ton|son|notre|leur) adresse(?![a-z]).*(?<
 const NOMBRE_EN_MOTS = /(?<![a-z])(?:zero|un|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|septante|huitante|octante|nonante)(?![a-z])/g;
 
 /**
- * De quoi faire une coordonnée : quatre chiffres ou nombres dits au moins, un « @ » ou un « # », un mot
- * coupé d'un point ou d'un tiret bas (« lea.mrt », « sami_b »), ou un mot pour l'arobase ou le point.
- * Sans cela, « appelle-moi ce soir » ne donne aucun moyen de joindre quelqu'un.
+ * De quoi faire une coordonnée : huit chiffres ou nombres dits au moins (un numéro presque entier), un
+ * « @ » ou un « # », un mot coupé d'un point ou d'un tiret bas (« lea.mrt », « sami_b »), ou un mot pour
+ * l'arobase ou le point. Sans cela, « appelle-moi ce soir » ne donne aucun moyen de joindre quelqu'un,
+ * et un bout de numéro (« on se retrouve au 06 12 34 ») ne se refuse qu'une fois lu avec les autres champs.
  */
 export function porteDesDonnees(texte: string): boolean {
   const lu = sansAccents(texte, 'espaces');
   const nombres = (lu.match(/\d/g)?.length ?? 0) + (lu.match(NOMBRE_EN_MOTS)?.length ?? 0);
-  return nombres >= 4 || /[@#]|[a-z0-9][._][a-z0-9]|(?<![a-z])(?:arobase|arrobase|at|point|dot|underscore|chez|rue|avenue|boulevard|allee|chemin)(?![a-z])/.test(lu);
+  return nombres >= 8 || /[@#]|[a-z0-9][._][a-z0-9]|(?<![a-z])(?:arobase|arrobase|at|point|dot|underscore|chez|rue|avenue|boulevard|allee|chemin)(?![a-z])/.test(lu);
 }
