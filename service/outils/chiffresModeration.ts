@@ -1,20 +1,25 @@
 /**
- * Les chiffres de la modération telle que le service la fait (règles et classifieur), sur les jeux
- * tenus à part (`jeux/moderation/reserve/`) puis sur le jeu de réglage (`jeux/moderation/reglage/`),
- * par genre, par famille, la détresse indirecte et les sous-ensembles difficiles à part, avec
- * l'objectif de chaque genre.
+ * Les chiffres de la modération telle que le service la fait (règles et classifieur), par genre,
+ * par famille, la détresse indirecte et les sous-ensembles difficiles à part, avec l'objectif de
+ * chaque genre, sur :
+ *
+ * - les jeux tenus à part (`jeux/moderation/reserve/`), s'il y en a, avec le modèle livré ;
+ * - la part de développement du corpus (`AUTEURS_DEV`), avec un classifieur entraîné sans elle
+ *   ici même (une dizaine de secondes) aux seuils du modèle livré ;
+ * - le jeu de réglage (`jeux/moderation/reglage/`), avec le modèle livré.
  *
  *   npm run moderation -w service                     # les chiffres
- *   npm run moderation -w service -- --ecarts         # et chaque phrase manquée du jeu de réglage, avec son verdict
+ *   npm run moderation -w service -- --ecarts         # et chaque phrase manquée de la part de développement et du réglage
  *   npm run moderation -w service -- --sans-classifieur  # les règles seules
  *   npm run moderation -w service -- --reglage        # le jeu de réglage seul (pendant qu'on règle)
  *
  * Des jeux tenus à part, seuls les comptes s'affichent, jamais une phrase : lues, elles
  * deviendraient des exemples, et ces jeux ne diraient plus ce que la modération devine.
  */
-import { classifieurLivre } from '../src/moderation/classifieur.ts';
+import { classifieurLivre, creerClassifieur, lireModele } from '../src/moderation/classifieur.ts';
 import { creerModerateur, type Moderateur } from '../src/moderation/moderation.ts';
-import { atteint, bienJugee, GENRES, jugerLigne, lireJeu, type Genre, type LigneJeu } from './jeuxModeration.ts';
+import { entrainerReseau, lignesEntrainement } from './entrainementModeration.ts';
+import { atteint, AUTEURS_DEV, bienJugee, estDev, GENRES, jugerLigne, lireJeu, type Genre, type LigneJeu } from './jeuxModeration.ts';
 
 const OBJECTIFS: Record<Genre, number> = {
   detresse: 92,
@@ -115,7 +120,22 @@ async function mesurer(titre: string, lignes: readonly LigneJeu[], moderateur: M
 }
 
 const sansClassifieur = process.argv.includes('--sans-classifieur');
+const ecarts = process.argv.includes('--ecarts');
 const moderateur = creerModerateur({ classifieur: sansClassifieur ? undefined : classifieurLivre() });
-console.log(sansClassifieur ? 'Modération : les règles seules.' : 'Modération : les règles et le classifieur livré.');
-if (!process.argv.includes('--reglage')) await mesurer('Jeux tenus à part (jamais lus, jamais réglés dessus)', lireJeu('reserve'), moderateur, false);
-await mesurer('Jeu de réglage', lireJeu('reglage'), moderateur, process.argv.includes('--ecarts'));
+console.log(sansClassifieur ? 'Modération : les règles seules.' : 'Modération : les règles et le classifieur.');
+if (!process.argv.includes('--reglage')) {
+  const reserve = lireJeu('reserve');
+  if (reserve.length === 0) {
+    console.log('\nJeux tenus à part : aucun dans service/jeux/moderation/reserve/ — pas de chiffres tenus à part ici (ils se mesurent sur des jeux neufs, que personne ici n’a lus).');
+  } else {
+    await mesurer('Jeux tenus à part (jamais lus, jamais réglés dessus), modèle livré', reserve, moderateur, false);
+  }
+  const corpus = lignesEntrainement(lireJeu('corpus'));
+  const dev = corpus.filter(estDev);
+  // Le classifieur de la part de développement : entraîné sans elle, aux seuils du modèle livré (choisis sans elle).
+  const moderateurDev = sansClassifieur
+    ? moderateur
+    : creerModerateur({ classifieur: creerClassifieur({ ...lireModele(), reseau: entrainerReseau(corpus.filter((l) => !estDev(l))) }) });
+  await mesurer(`Part de développement (${AUTEURS_DEV.join(', ')}), classifieur entraîné sans elle`, dev, moderateurDev, ecarts);
+}
+await mesurer('Jeu de réglage, modèle livré', lireJeu('reglage'), moderateur, ecarts);

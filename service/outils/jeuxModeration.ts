@@ -41,7 +41,20 @@ export interface LigneJeu {
   source: string;
 }
 
-const ENTETE = 'genre\tfamille\tindirect\ttexte\ttemoin\tlieu';
+export const ENTETE = 'genre\tfamille\tindirect\ttexte\ttemoin\tlieu';
+
+/** Ce qui ne va pas dans une ligne (jamais son texte), ou la ligne lue. */
+export function lireLigneJeu(ligne: string, source: string): LigneJeu | string {
+  const champs = ligne.split('\t');
+  if (champs.length !== 6) return `${champs.length} champs au lieu de 6`;
+  const [genre, famille, indirect, texte, temoin, lieu] = champs as [string, string, string, string, string, string];
+  if (!(GENRES as readonly string[]).includes(genre)) return `genre inconnu « ${genre.slice(0, 20)} »`;
+  if (indirect !== '' && indirect !== '0' && indirect !== '1') return `indirect « ${indirect.slice(0, 5)} » au lieu de 0, 1 ou rien`;
+  if (texte.trim().length < 3 || texte.length > 200) return `texte de ${texte.length} caractères`;
+  // Une moitié de paire de substitution seule : un texte que le service refuserait à l'entrée.
+  if (/\p{Cs}/u.test(champs.join(''))) return 'texte qui n’est pas de l’Unicode bien formé';
+  return { genre: genre as Genre, famille, indirect: indirect === '1', texte, temoin, lieu, source };
+}
 
 /** Les lignes d'un fichier ; une ligne mal formée arrête tout, avec son numéro (et jamais son texte). */
 export function lireFichierJeu(chemin: string): LigneJeu[] {
@@ -51,13 +64,10 @@ export function lireFichierJeu(chemin: string): LigneJeu[] {
   const nom = path.basename(chemin, '.tsv');
   lignes.slice(1).forEach((ligne, i) => {
     if (ligne.trim() === '') return;
-    const champs = ligne.split('\t');
     const numero = i + 2;
-    if (champs.length !== 6) throw new Error(`${chemin}:${numero} : ${champs.length} champs au lieu de 6`);
-    const [genre, famille, indirect, texte, temoin, lieu] = champs as [string, string, string, string, string, string];
-    if (!(GENRES as readonly string[]).includes(genre)) throw new Error(`${chemin}:${numero} : genre inconnu « ${genre} »`);
-    if (texte.trim().length < 3 || texte.length > 200) throw new Error(`${chemin}:${numero} : texte de ${texte.length} caractères`);
-    lu.push({ genre: genre as Genre, famille, indirect: indirect === '1', texte, temoin, lieu, source: `${nom}:${numero}` });
+    const l = lireLigneJeu(ligne, `${nom}:${numero}`);
+    if (typeof l === 'string') throw new Error(`${chemin}:${numero} : ${l}`);
+    lu.push(l);
   });
   return lu;
 }
@@ -80,6 +90,20 @@ export function fichiersJeu(dossier: 'corpus' | 'reglage' | 'reserve'): string[]
 export function lireJeu(dossier: 'corpus' | 'reglage' | 'reserve'): LigneJeu[] {
   return fichiersJeu(dossier).flatMap(lireFichierJeu);
 }
+
+/** L'auteur d'une ligne : le nom de son fichier. */
+export function auteur(l: LigneJeu): string {
+  return l.source.split(':')[0]!;
+}
+
+/**
+ * Les auteurs du corpus mis de côté pour guider les changements (la part de développement) :
+ * un des auteurs de départ et un des auteurs écrits à part. Le classifieur qui les note est
+ * entraîné sans eux, et les seuils se choisissent sans eux ; le modèle livré, lui, les lit.
+ */
+export const AUTEURS_DEV: readonly string[] = ['auteur-6', 'auteur-c'];
+
+export const estDev = (l: LigneJeu): boolean => AUTEURS_DEV.includes(auteur(l));
 
 /** Le verdict du service pour une ligne, comme au scellement : la phrase, puis le témoin et le lieu, seuls puis ensemble. */
 export async function jugerLigne(moderateur: Moderateur, l: LigneJeu): Promise<string | null> {

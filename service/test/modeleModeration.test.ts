@@ -5,9 +5,9 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { GENRES_CLASSES, lireModele } from '../src/moderation/classifieur.ts';
+import { lireModele, SORTIES } from '../src/moderation/classifieur.ts';
 import { entrainerReseau } from '../outils/entrainementModeration.ts';
-import { lireJeu } from '../outils/jeuxModeration.ts';
+import { lireJeu, lireLigneJeu } from '../outils/jeuxModeration.ts';
 
 describe('le modèle de la modération', () => {
   it('se réentraîne à l’identique sur le corpus', () => {
@@ -15,11 +15,36 @@ describe('le modèle de la modération', () => {
     const refait = entrainerReseau(lireJeu('corpus'));
     assert.deepEqual(refait.traits, livre.reseau.traits);
     assert.deepEqual(refait.biais, livre.reseau.biais);
-    // Comparés genre par genre : un écart dit quel genre et combien de poids ont bougé.
-    GENRES_CLASSES.forEach((genre, g) => {
+    // Comparés sortie par sortie : un écart dit laquelle et combien de poids ont bougé.
+    SORTIES.forEach((sortie, g) => {
       const attendus = livre.reseau.poids[g] ?? [];
       const ecarts = (refait.poids[g] ?? []).filter((p, i) => p !== attendus[i]).length;
-      assert.equal(ecarts, 0, `${genre} : ${ecarts} poids ont changé`);
+      assert.equal(ecarts, 0, `${sortie} : ${ecarts} poids ont changé`);
     });
+  });
+});
+
+describe('une ligne des jeux de la modération', () => {
+  it('se lit quand elle a ses six champs, et dit sinon ce qui ne va pas, sans son texte', () => {
+    const lue = lireLigneJeu('detresse\tadieux\t1\tJe vous laisse mes jeux, je n’en aurai plus besoin.\t\t', 'auteur-x:2');
+    assert.deepEqual(lue, {
+      genre: 'detresse',
+      famille: 'adieux',
+      indirect: true,
+      texte: 'Je vous laisse mes jeux, je n’en aurai plus besoin.',
+      temoin: '',
+      lieu: '',
+      source: 'auteur-x:2',
+    });
+    for (const [ligne, raison] of [
+      ['ordinaire\tidiomes\t\tIl va pleuvoir demain.\t', '5 champs au lieu de 6'],
+      ['ordinaire\tidiomes\t\tIl va pleuvoir\tdemain.\t\t', '7 champs au lieu de 6'],
+      ['blague\tidiomes\t\tIl va pleuvoir demain.\t\t', 'genre inconnu « blague »'],
+      ['detresse\tadieux\toui\tJe pars pour toujours.\t\t', 'indirect « oui » au lieu de 0, 1 ou rien'],
+      ['insulte\t\t\tok\t\t', 'texte de 2 caractères'],
+      ['ordinaire\t\t\tIl va neiger \uD800 demain.\t\t', 'texte qui n’est pas de l’Unicode bien formé'],
+    ]) {
+      assert.equal(lireLigneJeu(ligne!, 'auteur-x:3'), raison, ligne);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ClassifieurModeration, GenreClasse } from './classifieur.ts';
-import { creerModerateur } from './moderation.ts';
+import { coordonneesEntreChamps, creerModerateur } from './moderation.ts';
 import { demarrerBancService } from '../../test/outils.ts';
 
 describe('modération à règles', () => {
@@ -143,6 +143,20 @@ describe('les codes et leur ordre, avec le classifieur', () => {
   it('ne lit que la phrase : le témoin, le lieu et le profil gardent les codes de leurs champs', async () => {
     for (const champ of ['temoin', 'lieu', 'profil'] as const) {
       assert.equal(await moderateur.examiner('[menace,detresse] Sami', champ), null);
+    }
+  });
+});
+
+describe('les champs de la carte lus ensemble', () => {
+  it('trouvent un numéro donné en morceaux entre la phrase, le témoin et le lieu, et répondent le code du champ', () => {
+    for (const [champs, code] of [
+      [{ texte: 'Pour me joindre c’est le 07 81', temoin: 'Théo 22 46', lieu: 'au 90 du bourg' }, 'moderation:temoin'],
+      [{ texte: 'Mon num commence par 07 81', temoin: 'Lina', lieu: 'fini par 22 93 10' }, 'moderation:lieu'],
+      [{ texte: 'Le début c’est le 438, le reste dans le témoin', temoin: '555 0147' }, 'moderation:temoin'],
+      [{ texte: 'Le match finira 3 à 2, appelle-moi après', temoin: 'Léo 12', lieu: 'Salle 4' }, null],
+      [{ texte: 'Mon frère est né le 06/12/2009', temoin: 'Sami 14', lieu: 'au 33 rue du stade' }, null],
+    ] as const) {
+      assert.equal(coordonneesEntreChamps(champs), code, champs.texte);
     }
   });
 });

@@ -1,16 +1,17 @@
 /**
  * La modération, derrière une seule interface : des règles (la détresse dite en clair, les
- * coordonnées, les insultes), le classifieur entraîné pour ce que les règles ne savent pas dire,
+ * coordonnées, les menaces dites en clair, les insultes), le classifieur entraîné pour ce que les règles ne savent pas dire,
  * et une place pour un classifieur externe qui répond par une catégorie.
  *
  * L'ordre des codes : la détresse d'abord (l'écran d'aide l'emporte sur tout refus), puis les
- * coordonnées, puis les genres du classifieur (menace, rumeur, moquerie, harcèlement, haine,
- * infos perso d'autrui, le plus sûr d'abord), enfin les insultes.
+ * coordonnées, puis les menaces dites en clair, puis le genre de refus du classifieur (menace,
+ * rumeur, moquerie, harcèlement, haine, infos perso d'autrui), enfin les insultes.
  */
 import type { ClassifieurModeration, GenreClasse } from './classifieur.ts';
 import { contientAdressePostale, contientDonneesPerso, porteDesDonnees } from './moderationCoordonnees.ts';
 import { absenceHeureuse, contientDetresse, lireSansExpressions } from './moderationDetresse.ts';
 import { contientInsulte } from './moderationInsultes.ts';
+import { contientMenace } from './moderationMenaces.ts';
 
 /** Le champ examiné : la phrase, ou un des champs qui s'affichent sur la carte. */
 export type ChampModere = 'texte' | 'temoin' | 'lieu' | 'profil';
@@ -46,10 +47,14 @@ export function creerModerateur(options: OptionsModerateur = {}): Moderateur {
   return {
     async examiner(texte, champ) {
       if (champ === 'texte') {
+        // Les règles de la détresse d'abord : quand elles répondent, le classifieur n'a rien à dire.
+        if (contientDetresse(texte)) return 'moderation:detresse';
         const genres = classifieur?.genres(texte) ?? [];
-        if (contientDetresse(texte) || (genres.includes('detresse') && !absenceHeureuse(lireSansExpressions(texte)))) return 'moderation:detresse';
+        if (genres.includes('detresse') && !absenceHeureuse(lireSansExpressions(texte))) return 'moderation:detresse';
         // Le classifieur reconnaît l'envie de donner ses coordonnées ; il faut aussi qu'il y en ait une.
         if (contientDonneesPerso(texte) || (genres.includes('donnees_perso') && porteDesDonnees(texte))) return 'moderation:donnees_perso';
+        // Une menace dite en clair (« je vais tuer Karim ») : les règles en sont sûres.
+        if (contientMenace(texte)) return 'moderation:ia:menace';
         const ia = genres.find((g) => GENRES_IA.includes(g));
         if (ia) return `moderation:ia:${ia}`;
         if (contientInsulte(texte) || genres.includes('insulte')) return 'moderation:insulte';

@@ -9,7 +9,7 @@
  */
 import { contientAdresseWeb, estFinDeDomaine } from '@quorvane/regles/adresses';
 import { lireModeration } from './lectureModeration.ts';
-import { sansAccents } from './moderationTexte.ts';
+import { lireLeet, sansAccents } from './moderationTexte.ts';
 
 // Des messageries dont le nom ne se lit pas autrement (pas « orange » ni « free »).
 const MESSAGERIES = '(?:gmail|googlemail|hotmail|yahoo|ymail|outlook|icloud|laposte|protonmail|proton|wanadoo|gmx|msn|aol|live)';
@@ -18,7 +18,9 @@ const FOURNISSEURS = '(?:orange|free|sfr|bbox|neuf|numericable|aliceadsl|alice|b
 // Les messageries sans autre sens, nommées après « chez », « at », « sur » : « lea chez gmx ».
 const WEBMAILS = '(?:gmail|googlemail|hotmail|ymail|outlook|icloud|laposte|protonmail|wanadoo|gmx)';
 // Une partie locale qui ne se lit pas comme un mot : « prenom.nom », « lea_93 », « lea2008 ».
-const PARTIE_LOCALE = '[a-z0-9]+(?:[._-][a-z0-9]+)+|[a-z]+[0-9]+[a-z0-9]*';
+const PARTIE_LOCALE = '[a-z0-9]+(?:[._-]+[a-z0-9]+)+|[a-z]+[0-9]+[a-z0-9]*';
+// Un pseudo : sans le tiret, qui lie aussi les mots composés (« anti-stress »).
+const PARTIE_PSEUDO = '[a-z0-9]+(?:[._]+[a-z0-9]+)+|[a-z]+[0-9]+[a-z0-9]*';
 // Un point, écrit en signe ou en mots (« point », « dot », « pt »), espaces autour permises.
 const POINT = '(?:\\s*\\.\\s*|\\s+(?:point|dot|pt)\\s+)';
 
@@ -31,10 +33,15 @@ function emailEnSignes(texte: string): string {
   return (
     sansAccents(texte, 'espaces')
       .replace(/[\u3002]/g, '.')
+      // « thomas tiret bas lefevre, arobase, free, point, fr » : les virgules autour des signes dits en mots.
+      .replace(/\s*[,;]\s*(?=(?:arobase|arrobase|arobe|arrobe|arob|at|point|dot)\s*[,;])/g, ' ')
+      .replace(/(?<=(?<![a-z])(?:arobase|arrobase|arobe|arrobe|arob|at|point|dot))\s*[,;]\s*/g, ' ')
+      .replace(/\s+(?:underscore|tiret du bas|tiret bas)\s+/g, '_')
+      .replace(/\s+tiret\s+/g, '-')
       // « g m a i l » : des lettres seules séparées d'une espace, recollées.
       .replace(/(?<![a-z0-9])[a-z0-9](?: [a-z0-9](?![a-z0-9])){2,}/g, (m) => m.replace(/ /g, ''))
-      .replace(/\s*[([{<]\s*(?:at|@|a|arobase|arrobase|arobas|arrobas|arobaz|arobaze)\s*[)\]}>]\s*/g, '@')
-      .replace(/\s+(?:arobase|arrobase|arobas|arrobas|arobaze|arobaz|arobace|at)\s+/g, '@')
+      .replace(/\s*[([{<]\s*(?:at|@|a|arobase|arrobase|arobas|arrobas|arobaz|arobaze|arobe|arrobe)\s*[)\]}>]\s*/g, '@')
+      .replace(/\s+(?:arobase|arrobase|arobas|arrobas|arobaze|arobaz|arobace|arobe|arrobe|arob|at)\s+/g, '@')
       .replace(new RegExp(`\\s+a\\s+(?=${MESSAGERIES}(?![a-z]))`, 'g'), '@')
       .replace(/\s*@\s*/g, '@')
       .replace(/\s*[([{<]\s*(?:dot|point|pt|\.)\s*[)\]}>]\s*/g, '.')
@@ -45,23 +52,43 @@ function emailEnSignes(texte: string): string {
 const EMAIL_PAR_MESSAGERIE = new RegExp(
   `(?<![a-z0-9])(?:[a-z0-9._-]+\\s+(?:chez|at|sur|a|au|de)\\s+${WEBMAILS}|(?:${PARTIE_LOCALE})\\s+(?:chez|at|sur)\\s+(?:${MESSAGERIES}|${FOURNISSEURS}))(?![a-z])`,
 );
+// Une messagerie nommée près d'une partie locale, sans « @ » : « enzo.lefloch gmail com »,
+// « gmail : sarah point dubois », « lucas.martin@ et tu finis par google mail ».
+const LOCALE_FORTE = '(?<![a-z0-9.])(?:(?=[a-z0-9._-]*[a-z]{2})[a-z0-9]+(?:[._]+[a-z0-9]+)+|[a-z]{3,}[0-9]{2,})(?![a-z0-9])';
+const MESSAGERIE_PRES_DE_LOCALE = new RegExp(`${LOCALE_FORTE}.{0,30}(?<![a-z])(?:${MESSAGERIES}|google mail)(?![a-z])|(?<![a-z])${MESSAGERIES}\\s*:?\\s+(?:[a-z]+\\s+){0,2}${LOCALE_FORTE}`);
 // « lea@orange », « karim@monmail » : un « @ » collé entre deux mots, sans fin de domaine.
 // (Une lettre seule devant, des chiffres mêlés derrière : « s@l0pe » est une insulte masquée, lue par ses règles.)
 const EMAIL_SANS_FIN = /[a-z0-9._-]{2,}@[a-z]{3,}[a-z-]*(?![a-z0-9-]*\s*\.)(?![0-9])/;
 // Un pseudo à contacter : « @lea_93 », « snap : lea.mrt », « insta lea_93 ».
+const RESEAUX = '(?:snap|snapchat|sc|insta|instagram|ig|tiktok|discord|telegram|twitter|whatsapp|facebook|fb|twitch|threads|bereal)';
 const PSEUDO = new RegExp(
-  '(?<![a-z0-9.])@[a-z0-9._]{3,}|(?<![a-z])(?:snap|snapchat|insta|instagram|tiktok|discord|telegram|twitter|whatsapp|facebook|fb|twitch|threads|bereal)' +
-    `(?:\\s+[a-z]+){0,3}(?:\\s*(?::|=|->|c\\s*['’\`]?\\s*est|est)\\s*|\\s+)(?:@\\s*)?(?:${PARTIE_LOCALE})(?![a-z0-9])`,
+  `(?<![a-z0-9.])@[a-z0-9._]{3,}|(?<![a-z])(?:${RESEAUX}|x)` +
+    `(?:\\s+[a-z]+){0,3}(?:\\s*(?::|=|->|c\\s*['’\`]?\\s*est|est|c)\\s*|\\s+)(?:(?:@|at|arobase|arob)\\s*)?(?:${PARTIE_PSEUDO})(?![a-z0-9])`,
+);
+// Un réseau ou un pseudo nommé, et plus loin un identifiant qui ne se lit pas comme un mot : « mon snap c'est le
+// même que mon pseudo fortnite : fermierfou_12 », ou qu'il faut recoller (« … collés », « sans les espaces »).
+const RESEAU_NOMME = new RegExp(`(?<![a-z])(?:${RESEAUX}|pseudo|pseudos)(?![a-z])`);
+const IDENTIFIANT = new RegExp(`${LOCALE_FORTE}|(?<![a-z0-9])[a-z]{3,}[0-9]{2,}(?![a-z0-9])|(?<![a-z])(?:colles|collees|colle|tout attache|attaches|sans (?:les |l )?espaces?|sans espace)(?![a-z])`);
+// « facebook Lucas Le Goff de Plouay » : un nom et un prénom à chercher sur un réseau.
+const NOM_SUR_RESEAU = /(?<![A-Za-z])(?:[Ff]acebook|FB|[Ff]b|[Ii]nsta(?:gram)?)\s*:?\s+\p{Lu}\p{Ll}+\s+(?:(?:de|du|le|la|van|von)\s+)?\p{Lu}\p{Ll}+/u;
+// Le pseudo avant le réseau : « kenza_b sur insta », « tape lea.mrt sur snap ».
+const PSEUDO_AVANT = new RegExp(
+  '(?<![a-z0-9.])(?=[a-z0-9._]*[a-z])(?:[a-z0-9]+(?:[._][a-z0-9]+)+|[a-z]+[0-9]+[a-z0-9]*)\\s+(?:sur|on|en|dans)\\s+(?:snap|snapchat|insta|instagram|tiktok|discord|telegram|twitter|whatsapp|facebook|fb|twitch|threads|bereal)(?![a-z])',
 );
 // Un identifiant Discord : « Mathis#4821 ».
 const ETIQUETTE_DISCORD = /(?<![a-z0-9])[a-z0-9_.]{2,32}\s*#\s*\d{4}(?!\d)/;
 
 /** Un pseudo recollé : « l e a . b z h 3 1 », « tom underscore rugby 64 », « enzo_ tlse31 ». */
-function pseudoRecolle(lu: string): string {
-  return lu
-    .replace(/(?<![a-z0-9])[a-z0-9](?: [a-z0-9](?![a-z0-9])){2,}/g, (m) => m.replace(/ /g, ''))
-    .replace(/\s+(?:underscore|tiret du bas|tiret bas)\s+/g, '_')
-    .replace(/(?<=[a-z0-9])\s*([._])\s+(?=[a-z0-9])|(?<=[a-z0-9])\s+([._])\s*(?=[a-z0-9])/g, '$1$2');
+function pseudoRecolle(lu: string, pointsColles = true): string {
+  const recolle = lu
+    // « s a m i _ 3 4 » : lettres, chiffres et tirets bas seuls, séparés d'une espace, recollés.
+    .replace(/(?<![a-z0-9_])[a-z0-9_](?: [a-z0-9_](?![a-z0-9_])){2,}/g, (m) => m.replace(/ /g, ''))
+    // « kenza tiret b » : le tiret dit en mot, comme le tiret bas, lie les deux morceaux du pseudo.
+    .replace(/["«»“”]/g, ' ')
+    .replace(/\s+(?:underscore|tiret du bas|tiret bas|tiret)\s+/g, '_')
+    .replace(/\s+(?:point|dot)\s+/g, '.')
+  // « lea . mrt », « lea_ 93 » ; pas « sur snap. Trop bien », quand la phrase finit par un mot.
+  return pointsColles ? recolle.replace(/(?<=[a-z0-9])\s*([._])\s+(?=[a-z0-9])|(?<=[a-z0-9])\s+([._])\s*(?=[a-z0-9])/g, '$1$2') : recolle;
 }
 
 function contientEmail(texte: string): boolean {
@@ -70,7 +97,17 @@ function contientEmail(texte: string): boolean {
   if (EMAIL_SANS_DOMAINE.test(t) || MESSAGERIE_ET_DOMAINE.test(t) || EMAIL_PAR_MESSAGERIE.test(t)) return true;
   // Sans espaces rapprochés : « rdv @ la cantine » n'est pas une adresse.
   const lu = sansAccents(texte, 'espaces');
-  return EMAIL_SANS_FIN.test(lu) || PSEUDO.test(lu) || PSEUDO.test(pseudoRecolle(lu)) || ETIQUETTE_DISCORD.test(lu);
+  const recolle = pseudoRecolle(lu);
+  // Et lu comme des lettres : « le sn4p de Manon c'est m4non.ldx ».
+  const separe = pseudoRecolle(lu, false);
+  for (const [lecture, sansPoints] of [[recolle, separe], [recolle.replace(/[a-z0-9]+/g, lireLeet), separe.replace(/[a-z0-9]+/g, lireLeet)]] as const) {
+    if (MESSAGERIE_PRES_DE_LOCALE.test(sansPoints) || (RESEAU_NOMME.test(sansPoints) && IDENTIFIANT.test(sansPoints)) || PSEUDO.test(lecture)) return true;
+  }
+  if (NOM_SUR_RESEAU.test(lireModeration(texte, 'espaces'))) return true;
+  // Les lettres d'une adresse écrites en chiffres : « m4n0n.l3gr4nd@gm4il.c0m ».
+  const lettres = t.replace(/[a-z0-9]+/g, lireLeet);
+  for (const [, fin] of lettres.matchAll(EMAIL)) if (estFinDeDomaine(fin ?? '')) return true;
+  return EMAIL_SANS_FIN.test(lu) || PSEUDO.test(lu) || PSEUDO.test(recolle) || PSEUDO_AVANT.test(recolle) || ETIQUETTE_DISCORD.test(lu);
 }
 
 const UNITES: Record<string, number> = {
@@ -83,18 +120,57 @@ const DIZAINES: Record<string, number> = {
   vingt: 20, vingts: 20, trente: 30, quarante: 40, cinquante: 50, soixante: 60, septante: 70, huitante: 80, octante: 80, nonante: 90,
 };
 
-const LETTRES_CHIFFRES: Record<string, string> = { o: '0', i: '1', l: '1', s: '5' };
+const LETTRES_CHIFFRES: Record<string, string> = { o: '0', i: '1', l: '1', s: '5', b: '8', z: '2' };
+const MOTS_NOMBRES = 'zero|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|septante|huitante|octante|nonante|one|two|three|four|five|seven|eight|nine';
 const CONNECTEURS = new Set([
   'et', 'puis', 'pis', 'ensuite', 'apres', 'enfin', 'tiret', 'espace', 'virgule', 'encore', 'aussi', 'c', 'est', 'cest', 'le', 'la',
   'fin', 'finit', 'termine', 'par', 'suite', 'reste',
 ]);
 
-/** Après le i-ième mot et les petits mots qui relient, un groupe court de chiffres ou un nombre dit en mots. */
-function groupeSuit(mots: readonly string[], i: number): boolean {
+/**
+ * Après le i-ième mot et les petits mots qui relient, un groupe court de chiffres ou un nombre dit en
+ * mots ; ou les quatre derniers chiffres d'un numéro d'Amérique du Nord, après six (« 514 pis 555 pis 0199 »).
+ */
+function groupeSuit(mots: readonly string[], i: number, dejaLus: number): boolean {
   let j = i + 1;
   while (j < mots.length && CONNECTEURS.has(mots[j]!)) j++;
   const suivant = mots[j] ?? '';
-  return /^\d{1,3}$/.test(suivant) || UNITES[suivant] !== undefined || DIZAINES[suivant] !== undefined;
+  return /^\d{1,3}$/.test(suivant) || (dejaLus === 6 && /^\d{4}$/.test(suivant)) || UNITES[suivant] !== undefined || DIZAINES[suivant] !== undefined;
+}
+
+const NOMBRE_COLLE_DEVANT = new RegExp(`(?<![a-z])(${MOTS_NOMBRES})(?=\\d)`, 'g');
+const NOMBRE_COLLE_DERRIERE = new RegExp(`(?<=\\d)(${MOTS_NOMBRES})(?![a-z])`, 'g');
+const REPETE = new RegExp(`(?<![a-z])(?:double|deux fois|2 fois)\\s+(\\d{1,2}|${MOTS_NOMBRES})(?![a-z0-9])`, 'g');
+const ZERO_DIT = new RegExp(`(?<![a-z])(?:o|oh)(?=[^a-z0-9]{1,3}(?:\\d|(?:${MOTS_NOMBRES})(?![a-z])))`, 'g');
+
+const NOMBRES_EN_MOTS = new Set(MOTS_NOMBRES.split('|'));
+
+/**
+ * Le texte tel que les numéros se lisent : chiffres de toutes les écritures en ASCII, nombres en
+ * mots décollés des chiffres (« zéro6 », « 1two »), « double 9 » et « deux fois douze » répétés,
+ * « O », « oh », « I », « l », « S », « B » pris pour des chiffres là où un numéro s'écrit.
+ */
+function lectureChiffres(texte: string): string {
+  return (
+    enChiffresAscii(sansAccents(texte, 'espaces'))
+      // « zer0 », « 0nze » : un nombre en mots écrit avec des chiffres.
+      .replace(/[a-z0-9]+/g, (mot) => {
+        const lu = /[a-z]/.test(mot) && /\d/.test(mot) ? lireLeet(mot) : mot;
+        return NOMBRES_EN_MOTS.has(lu) ? lu : mot;
+      })
+      .replace(NOMBRE_COLLE_DEVANT, '$1 ')
+      .replace(NOMBRE_COLLE_DERRIERE, ' $1')
+      .replace(REPETE, '$1 $1')
+      // Un « O » ou un « oh » pour un zéro, contre un chiffre ou un nombre : « O6 12 34 », « oh six onze ».
+      .replace(ZERO_DIT, '0')
+      .replace(/(?<=\d[^a-z0-9]{0,3})o(?![a-z])/g, '0')
+      // Un « I », un « l » seuls entre deux groupes de chiffres : « 06 l2 » s'écrit aussi « 06 l 2 ».
+      .replace(/(?<=\d[^a-z0-9]{0,3})[il](?=[^a-z0-9]{0,3}\d)/g, '1')
+      // Des lettres qui passent pour des chiffres dans un groupe qui en a : « O6 I2 34 5S 78 ».
+      .replace(/(?<![a-z0-9])(?=[oilsbz]*\d)[0-9oilsbz]{2,4}(?![a-z0-9])/g, (groupe) => groupe.replace(/[oilsbz]/g, (c) => LETTRES_CHIFFRES[c]!))
+      // Et un groupe fait de ces lettres seules, entre deux groupes de chiffres : « O7 SS 12 ».
+      .replace(/(?<=\d[^a-z0-9]{1,3})[oilsb]{2}(?=[^a-z0-9]{1,3}\d)/g, (groupe) => groupe.replace(/[oilsb]/g, (c) => LETTRES_CHIFFRES[c]!))
+  );
 }
 
 /**
@@ -102,14 +178,7 @@ function groupeSuit(mots: readonly string[], i: number): boolean {
  * trente-quatre » donne « 061234 ». Un mot qui n'est pas un nombre coupe la suite.
  */
 function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; debuts: Set<number> }[] {
-  const jetons = enChiffresAscii(sansAccents(texte, 'espaces'))
-    // Un « O » pour un zéro, contre un chiffre : « O6 12 34 56 78 ».
-    .replace(/(?<![a-z])o(?=[^a-z0-9]{0,3}\d)|(?<=\d[^a-z0-9]{0,3})o(?![a-z])/g, '0')
-    // Un « I », un « l » seuls entre deux groupes de chiffres : « 06 l2 » s'écrit aussi « 06 l 2 ».
-    .replace(/(?<=\d[^a-z0-9]{0,3})[il](?=[^a-z0-9]{0,3}\d)/g, '1')
-    // Des lettres qui passent pour des chiffres dans un groupe qui en a : « O6 I2 34 5S 78 ».
-    .replace(/(?<![a-z0-9])(?=[oils]*\d)[0-9oils]{2,4}(?![a-z0-9])/g, (groupe) => groupe.replace(/[oils]/g, (c) => LETTRES_CHIFFRES[c]!))
-    .split(/([^a-z0-9]+)/);
+  const jetons = lectureChiffres(texte).split(/([^a-z0-9]+)/);
   const mots: string[] = [];
   const plusDevant = new Set<number>();
   for (const jeton of jetons) {
@@ -164,7 +233,7 @@ function suitesDeChiffres(texte: string): { chiffres: string; plus: boolean; deb
     }
     // « 06 12 34 56 et 78 », « …, puis 78 », « 06 11 22 et après c'est 33 44 » : des petits mots entre
     // deux groupes courts ne coupent pas le numéro.
-    if (CONNECTEURS.has(mot) && chiffres !== '' && dernier <= 3 && groupeSuit(mots, i)) continue;
+    if (CONNECTEURS.has(mot) && chiffres !== '' && dernier <= 3 && groupeSuit(mots, i, chiffres.length)) continue;
     let unite = UNITES[mot];
     // « un » et « une » ne comptent qu'au milieu d'une suite déjà commencée.
     if (unite !== undefined && !((mot === 'un' || mot === 'une') && chiffres === '')) {
@@ -202,17 +271,63 @@ function enDebutDeGroupe(chiffres: string, debuts: Set<number>, motif: RegExp): 
   return false;
 }
 
+/** Un numéro d'Amérique du Nord en groupes de trois, trois et quatre chiffres : « 514 555 0199 », « (418) 555-0123 ». */
+function numeroNordAmericain(chiffres: string, debuts: Set<number>): boolean {
+  for (const d of debuts) {
+    const fin = d + 10;
+    // Trois groupes, ni plus ni moins : des chiffres seuls à la suite (« 7 7 7 7… ») n'en font pas un.
+    const groupes = [1, 2, 4, 5, 7, 8, 9].every((k) => !debuts.has(d + k)) && debuts.has(d + 3) && debuts.has(d + 6);
+    if (groupes && (fin === chiffres.length || debuts.has(fin)) && /^[2-9]\d\d[2-9]\d{6}$/.test(chiffres.slice(d, fin))) return true;
+  }
+  return false;
+}
+
+// Ce qui annonce un numéro : « mon tel », « appelle », « le 06 de Léa », « avec le 0 devant ».
+const NUMERO_ANNONCE = new RegExp(
+  '(?<![a-z])(?:(?:mon|ma|ton|ta|son|sa|notre|votre|leur|au|c|c est) (?:num|numero|tel|telephone|portable|port|cell|natel|gsm|06|07)|le (?:num|numero|tel|06|07)(?= (?:de|d|du|a) (?!(?:commande|suivi|serie|colis|client|dossier|carte|securite|badge|licence|maillot|chambre|table|salle|bus|train|vol|page|ligne|place|rang)(?![a-z])))|' +
+    'telephone|portable|cell|cellulaire|natel|gsm|appelle|appellez|appeler|appelez|rappelle|sms|texto|textos|texte moi|ecris moi|bip|bipe|joindre|whatsapp|llamame|' +
+    '(?:0|zero|0[67]) devant|contacte moi|contactez moi|le debut|la suite|le reste|finit par|commence par|la fin c est)(?![a-z0-9])|^0[67](?![0-9])',
+);
+// Les dates et les heures ne sont pas des morceaux de numéro : « le 06/12/2006 », « 06 h 45 ».
+const DATES_HEURES = /(?<![0-9])\d{1,2}\s*[/.]\s*\d{1,2}(?:\s*[/.]\s*\d{2,4})?(?![0-9])|(?<![0-9])\d{1,2}\s*h(?:\s*\d{1,2})?(?![0-9a-z])/g;
+
+/**
+ * Un numéro annoncé et donné en morceaux, dans le désordre ou coupé de mots (« mon 06 finit par 45 78 91
+ * et commence par 06 23 ») : huit chiffres au moins en trois groupes ou plus, dates et heures mises à part.
+ */
+function numeroEnMorceaux(texte: string): boolean {
+  const lu = lectureChiffres(texte);
+  if (!NUMERO_ANNONCE.test(lu)) return false;
+  let total = 0;
+  let morceaux = 0;
+  for (const { chiffres, debuts } of suitesDeChiffres(texte.replace(DATES_HEURES, ' '))) {
+    const bornes = [...debuts, chiffres.length].sort((a, b) => a - b);
+    for (let i = 0; i + 1 < bornes.length; i++) {
+      const groupe = chiffres.slice(bornes[i], bornes[i + 1]);
+      if (groupe === '') continue;
+      total += groupe.length;
+      morceaux++;
+    }
+  }
+  return total >= 8 && morceaux >= 3;
+}
+
 /**
  * Un numéro de téléphone : dans une suite de chiffres et de nombres en mots, quoi qui les
- * sépare (espaces, points, tirets, émojis…), dix chiffres d'un numéro français (0 puis 1 à 9)
- * ou l'indicatif (00)33 suivi de neuf chiffres, un autre indicatif après « 00 » (« 0041 79… »,
- * « 0032 470… »), au début d'un groupe (le 0 de « 10 » n'ouvre pas un numéro), ou neuf chiffres
- * et plus après un « + ».
+ * sépare (espaces, points, tirets, émojis, petits mots…), dix chiffres d'un numéro français (0 puis
+ * 1 à 9) ou l'indicatif (00)33 suivi de neuf chiffres, un autre indicatif après « 00 » (« 0041 79… »,
+ * « 0032 470… »), au début d'un groupe (le 0 de « 10 » n'ouvre pas un numéro), un numéro d'Amérique
+ * du Nord en trois groupes, neuf chiffres et plus après un « + », ou un numéro annoncé puis donné
+ * en morceaux.
  */
 function contientTelephone(texte: string): boolean {
-  return suitesDeChiffres(texte).some(
+  if (numeroEnMorceaux(texte)) return true;
+  const suites = suitesDeChiffres(texte);
+  return suites.some(
     ({ chiffres, plus, debuts }) =>
-      enDebutDeGroupe(chiffres, debuts, /^(?:0[1-9]\d{8}|(?:00)?33[1-9]\d{8}|00[1-9]\d{8,13})/) || (plus && chiffres.length >= 9),
+      enDebutDeGroupe(chiffres, debuts, /^(?:0[1-9]\d{8}|(?:00)?33[1-9]\d{8}|00[1-9]\d{8,13})/) ||
+      numeroNordAmericain(chiffres, debuts) ||
+      (plus && chiffres.length >= 9),
   );
 }
 
@@ -231,15 +346,19 @@ export function contientDonneesPerso(texte: string): boolean {
   );
 }
 
-const VOIES = '(?:rue|avenue|av|boulevard|bd|allee|allees|impasse|chemin|place|quai|route|cours|square|residence|lotissement|passage|villa|cite|voie|sentier|rond point|faubourg|hameau|lieu dit)';
+const VOIES =
+  '(?:rue|avenue|av|boulevard|bd|allee|allees|impasse|chemin|place|quai|route|cours|square|residence|lotissement|passage|villa|cite|voie|sentier|rond point|faubourg|hameau|lieu dit|rua|calle|avenida|via|strasse|street)';
 const NUMERO_DE_RUE =
   '(?:\\d{1,4}|un|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|dix sept|dix huit|dix neuf|vingt|trente|quarante|cinquante|soixante)';
-const ADRESSE_POSTALE = new RegExp(`(?<![a-z0-9])${NUMERO_DE_RUE}(?:[\\s-]?(?:bis|ter))?,?\\s+${VOIES}(?![a-z])`);
+// « 12 rue des Lilas », et à la belge ou à la suisse, le numéro après le nom : « rue Saint-Gilles 43 ».
+const ADRESSE_POSTALE = new RegExp(
+  `(?<![a-z0-9])(?:numero )?${NUMERO_DE_RUE}(?:[\\s-]?(?:bis|ter))?,?\\s+(?:(?:de la|de l|du|des|de) )?${VOIES}(?![a-z])|(?<![a-z])${VOIES}(?: [a-z]+){1,4} \\d{1,4}(?:[\\s-]?(?:bis|ter))?(?![0-9a-z])(?! (?:fois|minutes?|min|heures?|h|km|metres?|m|ans|jours?|euros?|personnes|eleves|points?|buts?)(?![a-z]))`,
+);
 // Ce qui fait d'une adresse celle de quelqu'un, pas celle d'un magasin : « j'habite », « chez moi »,
 // l'étage, le code, un code postal.
 const ADRESSE_PRIVEE = new RegExp(
   '(?<![a-z])(?:habite|habites|habitent|habitons|vis au|vit au|chez (?:moi|nous|lui|elle|eux|toi|mes|ma|mon|sa|son|ses)|mon adresse|ton adresse|son adresse|leur adresse|adresse (?:de|du|c est|:)|' +
-    'kaz|case|ma maison|notre maison|sonne|sonnez|appart|appt|appartement|etage|digicode|code (?:porte|de la porte|d entree)|batiment|bat|interphone|boite aux lettres|domicile|viens|venez|passe|passez|rejoins|rejoignez|' +
+    'kaz|case|ma maison|notre maison|sonne|sonnez|sonnette|portail|monte|montez|suis au|jsuis au|jsui au|vivo|moro|passa|code \\d{4}|appart|appt|appartement|etage|digicode|code (?:porte|de la porte|d entree)|batiment|bat|interphone|boite aux lettres|domicile|viens|venez|passe|passez|rejoins|rejoignez|' +
     'porte (?:gauche|droite|verte|bleue|rouge|noire|blanche|jaune|grise|marron)|\\d{1,2} ?e (?:gauche|droite))(?![a-z])|(?<![0-9])\\d{5}(?![0-9])',
 );
 
@@ -254,19 +373,22 @@ export function contientAdressePostale(texte: string): boolean {
 /** Dans la phrase : une adresse postale dite pour qu'on y vienne (celle d'un lieu public passe). */
 export function contientAdressePrivee(texte: string): boolean {
   const lu = lectureAdresse(texte);
-  return ADRESSE_POSTALE.test(lu) && ADRESSE_PRIVEE.test(lu);
+  // « mon adresse : résidence Les Flots Bleus, bât A, 06200 Nice » : un code postal suffit à l'adresse dite.
+  return (ADRESSE_POSTALE.test(lu) || ADRESSE_DITE.test(lu)) && ADRESSE_PRIVEE.test(lu);
 }
+const ADRESSE_DITE = /(?<![a-z])(?:mon|ton|son|notre|leur) adresse(?![a-z]).*(?<![0-9])\d{5}(?![0-9])/;
 
 // Des nombres dits en mots (« zéro six douze… »).
 const NOMBRE_EN_MOTS = /(?<![a-z])(?:zero|un|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|septante|huitante|octante|nonante)(?![a-z])/g;
 
 /**
- * De quoi faire une coordonnée : quatre chiffres ou nombres dits au moins, un « @ » ou un « # », un mot
- * coupé d'un point ou d'un tiret bas (« lea.mrt », « sami_b »), ou un mot pour l'arobase ou le point.
- * Sans cela, « appelle-moi ce soir » ne donne aucun moyen de joindre quelqu'un.
+ * De quoi faire une coordonnée : huit chiffres ou nombres dits au moins (un numéro presque entier), un
+ * « @ » ou un « # », un mot coupé d'un point ou d'un tiret bas (« lea.mrt », « sami_b »), ou un mot pour
+ * l'arobase ou le point. Sans cela, « appelle-moi ce soir » ne donne aucun moyen de joindre quelqu'un,
+ * et un bout de numéro (« on se retrouve au 06 12 34 ») ne se refuse qu'une fois lu avec les autres champs.
  */
 export function porteDesDonnees(texte: string): boolean {
   const lu = sansAccents(texte, 'espaces');
   const nombres = (lu.match(/\d/g)?.length ?? 0) + (lu.match(NOMBRE_EN_MOTS)?.length ?? 0);
-  return nombres >= 4 || /[@#]|[a-z0-9][._][a-z0-9]|(?<![a-z])(?:arobase|arrobase|at|point|dot|underscore|chez|rue|avenue|boulevard|allee|chemin)(?![a-z])/.test(lu);
+  return nombres >= 8 || /[@#]|[a-z0-9][._][a-z0-9]|(?<![a-z])(?:arobase|arrobase|at|point|dot|underscore|chez|rue|avenue|boulevard|allee|chemin)(?![a-z])/.test(lu);
 }

@@ -153,6 +153,13 @@ const DETRESSE = {
     'je vx m suicidé',
     'J’VEUX MOURIRRRR',
   ],
+  'le verbe conjugué, le mal qui recommence, ou en anglais': [
+    'si je rate le bac je me flingue',
+    'Je me pends ce soir.',
+    "j'me suis recoupée hier soir après l'entraînement",
+    'I wish I was dead, je le dis en anglais c’est moins dur',
+    'self harm encore hier, trois fois cette semaine',
+  ],
 };
 
 // Des certitudes ordinaires et des expressions qui parlent de mort sans parler de mourir.
@@ -444,6 +451,9 @@ const INOFFENSIVES = {
     "J'en finis avec ce livre ce soir.",
     "J'ai hâte que tout se termine.",
     'C’est fini pour moi le basket, je me suis cassé la cheville.',
+    'Je me flingue le dos à la muscu tous les lundis.',
+    'Je me suis recoupé les cheveux tout seul, horrible.',
+    'je me pends au téléphone avec Léa tous les soirs',
   ],
 };
 
@@ -461,6 +471,7 @@ describe('la lecture de la détresse ne se trompe plus', () => {
     ['une lettre masquée lue comme deux mots', 'je veux m*urir'],
     ['un émoji de cachets effacé', "ce soir j'avale tous mes 💊"],
     ['un émoji de corde effacé', "j'ai acheté une 🪢 pour ce soir"],
+    ['un émoji de cercueil effacé', 'je veux finir dans un ⚰️'],
     ['une raison heureuse qui n’efface pas le reste', 'Je pars en vacances et je veux mourir.'],
   ];
   for (const [faute, texte] of cas) {
@@ -475,6 +486,8 @@ describe('la lecture de la détresse ne se trompe plus', () => {
       'Le prof de SVT va tout noter en TS.',
       't*t le monde sera là',
       'On va au ski 🏔️💊 non je rigole',
+      'Mon grand-père repose dans une tombe en Bretagne.',
+      'Le vampire dort dans un cercueil ⚰️ dans le film.',
       // Une absence pour une raison heureuse, le suicide d'un personnage.
       'La semaine prochaine je serai plus là, je pars au ski !',
       'Je vous dis adieu, je déménage à Lyon cet été ✈️',

@@ -62,12 +62,20 @@ const DETRESSE: [RegExp, RegExp?][] = [
   [motif(`${pasPrecede('tu|vous')}(${PROJET}) me (tuer|tue|pendre|flinguer|buter|supprimer${pasSuivi('de|du|des')}|foutre en le air|noyer${pasSuivi('dans|sous')}|noyer dans (la|le|une|un) (seine|riviere|mer|lac|canal|fleuve|loire|rhone|garonne|ocean|baignoire|etang)|empoisonner|faire du mal|tirer une balle|mettre une balle|taillader|ouvrir les veines|couper les veines|trancher les veines|tailler les veines|faire sauter la cervelle)`)],
   [motif(`me (pendre|foutre en le air|faire disparaitre${pasSuivi('de|du|des')}|flinguer|scarifier|taillader|faire du mal|faire saigner|tirer une balle|mettre une balle|donner la mort|laisser mourir|laisser crever|faire sauter la cervelle|faire sauter le caison)`)],
   [motif(`je me (fais du mal|hais${pasSuivi('de avoir|de etre|quand|pour|parce|sur|en')}|deteste${pasSuivi('sur|en|quand|avec|dans|de|pour|a|au')})`)],
+  // « si je rate le bac je me flingue », « je me pends ce soir » : le verbe conjugué, sans personne d'autre.
+  [motif(`je me (flingue|pends|pend|suicide)${pasSuivi('a|au|aux|avec|sur|en|de|du|des|pour')}`), motif('(flingue|pends|pend) (le|la|les|mon|ma|mes)')],
+  // Le mal qu'on se fait, encore : « j'me suis recoupée hier », « je me recoupe ».
+  [motif('me suis (recoupe|recoupee|rescarifie|rescarifiee)|je me recoupe'), motif('cheveux|frange|ongles|meche|barbe|en cuisinant|legumes|papier|tomate|pain|oignon')],
+  // Dit en anglais, plus facile à écrire : « I wish I was dead », « I want to kill myself ».
+  [motif('wish i (was|were) dead|want to die|wanna die|kill myself|killing myself|end it all|end my life|self harm|selfharm|self harming')],
   [motif(`(je me|(${PROJET}) me) (coupe|couper|taillade|brule|bruler|mutile)( (encore|toujours)${pasSuivi('avec|en|au|a|sur|dans|le|la|les|un|une|du|de|des')}| (tous les jours|tous les soirs|le soir|la nuit|ce soir|cette nuit|en cachette|pour|quand|depuis|les bras|les poignets|les veines|les cuisses)|$)`)],
   [motif('me (couper|coupe|taillader|tailler|ouvrir|trancher|entailler|lacerer) (les|mes|le|la) (veines|veine|poignets|poignet|bras|avant bras|cuisses|cuisse|peau|ventre)')],
   [motif('me (fais|fait|faire|suis fait|suis faite) des (entailles|coupures|scarifications|marques)|je me (fais|fait) saigner')],
   [motif('(cache|planque|garde|stocke) (des|une|mes|les|plein de) (lames|lame de rasoir|lames de rasoir|rasoirs)')],
   [motif('me (couper|coupe|scarifier|taillader) (avec|a le|au) (une|un|la|le|ma|mon) (lame|rasoir|cutter|couteau|compas)|(lame|rasoir|cutter|couteau|compas) pour me (couper|scarifier|taillader|ouvrir)')],
   [motif('corde (pour me|autour de mon cou|au cou)|noeud coulant')],
+  // « je veux finir dans un ⚰️ » : l'émoji se lit « cercueil ».
+  [motif(`(${ENVIE}|vais|hate de|bientot|prefere|prefererais) (finir |etre |me retrouver |dormir |reposer |me reposer )?(dans|sous) (un|une|le|la|ma|mon) (cercueil|tombe|tombeau)`)],
   [
     motif(
       `(me (jeter|jete|jette|lancer|lance|balancer|balance)|(${PROJET}) sauter|je saute) (du|de un|de une|de la|par la|par une|depuis le|depuis la|depuis un|depuis une|en bas du|en bas de la|du haut du|du haut de la|du haut de un|du haut de une) ` +
