@@ -13,7 +13,7 @@ import {
 import type { Profil } from '@quorvane/regles/enregistrements';
 import type { Depot, LigneUtilisateur } from '../stockage/depot.ts';
 import type { LecteurSession } from '../connexion/lectureSession.ts';
-import { versPhrase } from '../stockage/depot.ts';
+import { CompteDisparu, versPhrase } from '../stockage/depot.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import type { LecteurListes } from '../stockage/listePhrases.ts';
 import { limiter, type Limiteur } from '../defenses/limiteur.ts';
@@ -148,7 +148,10 @@ export function creerApi(ctx: ContexteApi) {
     });
     const { texte, temoin, temoin_lien: temoinLien, lieu } = scellement;
     // L'instant est pris après la modération, qui peut attendre un classifieur, au moment d'écrire.
-    const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour);
+    const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour).catch((erreur: unknown) => {
+      // Le compte supprimé depuis la lecture de la session : la réponse d'une requête d'un compte supprimé.
+      throw erreur instanceof CompteDisparu ? new ErreurRequete('non_connecte', 401) : erreur;
+    });
     if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
     return c.json(versPhrase(ligne), 201);
   });

@@ -92,6 +92,39 @@ describe('profil et compte', () => {
     assert.deepEqual((await banc.appeler(retour, 'GET', '/api/phrases')).corps, []);
   });
 
+  it('répond à un scellement dont le compte est supprimé pendant la requête comme à un compte supprimé, sans rien écrire', async () => {
+    // La suppression arrive entre la lecture de la session et l'écriture du scellement : pendant la modération.
+    let supprimer: (() => Promise<void>) | undefined;
+    const lignes: string[] = [];
+    const course = await demarrerBancService({
+      journal: (l) => lignes.push(l),
+      classifieur: {
+        async classer() {
+          await supprimer?.();
+          return null;
+        },
+      },
+    });
+    try {
+      const cookie = await course.connecter({ email: 'course@exemple.fr', prenom: 'Coralie' });
+      const base = course.service.base;
+      const { id } = (await ligneBase<{ id: string }>(base, 'SELECT id FROM "user" WHERE email = ?', course.champs.empreinte('course@exemple.fr')))!;
+      const taille = await course.service.journalPublic.taille();
+      supprimer = () => course.service.depot.supprimerCompte(id);
+      const r = await course.appeler(cookie, 'POST', '/api/phrases', { texte: 'Je pars pendant que je scelle.', temoin: 'Sarah' });
+      assert.equal(r.statut, 401);
+      assert.deepEqual(r.corps, { erreur: 'non_connecte' });
+      for (const table of ['phrases', 'scellements_jour']) {
+        assert.deepEqual(await lignesBase(base, `SELECT 1 FROM ${table} WHERE utilisateur = ?`, id), [], table);
+      }
+      await course.service.journalPublic.signerEnAttente();
+      assert.equal(await course.service.journalPublic.taille(), taille);
+      assert.deepEqual(lignes.filter((l) => l.includes('erreur')), []);
+    } finally {
+      await course.arreter();
+    }
+  });
+
   it('sur PostgreSQL, ne rend plus le texte supprimé à aucune requête, et passe les tables touchées à VACUUM', { skip: postgresEnService() ? false : SANS_POSTGRES }, async () => {
     const cookie = await banc.connecter({ email: 'efface@exemple.fr', prenom: 'Eva' });
     const texte = `Personne ne doit relire ceci ${randomUUID()}.`;

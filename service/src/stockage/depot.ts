@@ -181,6 +181,22 @@ export class HorsJournal extends Error {
   }
 }
 
+/**
+ * Le compte d'un scellement supprimé entre la lecture de sa session et l'écriture : rien n'est
+ * écrit, et la requête est répondue comme celle d'un compte déjà supprimé.
+ */
+export class CompteDisparu extends Error {
+  constructor() {
+    super('compte supprimé pendant la requête');
+  }
+}
+
+/** L'écriture d'une ligne liée à un compte qui n'existe plus : la clé étrangère refusée, sur l'une ou l'autre base. */
+function compteAbsent(erreur: unknown): boolean {
+  const code = (erreur as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /** Ce que rend une signature : posée, arrivée après la fenêtre, ou impossible (pas de témoin, déjà signée, inconnue). Voir aussi HorsJournal. */
 export type IssueSignature = 'signee' | 'trop_tard' | 'impossible';
 
@@ -325,11 +341,14 @@ export function creerDepot(base: Base, journal?: InscriptionJournal, champs?: Ch
      * Null quand la limite est atteinte. Un scellement dont la feuille n'a
      * pas eu sa tête à temps (une attente de plus d'une seconde, sur
      * PostgreSQL) a été entièrement retiré : il est refait une fois, à un
-     * instant neuf, avant de répondre HorsJournal.
+     * instant neuf, avant de répondre HorsJournal. Le compte supprimé
+     * pendant ce temps : CompteDisparu, sans rien d'écrit.
      */
     async sceller(utilisateur: string, nouvelle: NouvellePhrase, maintenant: () => Date, maxParJour: number): Promise<LignePhrase | null> {
       for (let essai = 1; ; essai++) {
-        const journalee = await scellerUneFois(utilisateur, nouvelle, maintenant, maxParJour);
+        const journalee = await scellerUneFois(utilisateur, nouvelle, maintenant, maxParJour).catch((erreur: unknown) => {
+          throw compteAbsent(erreur) ? new CompteDisparu() : erreur;
+        });
         if (journalee !== HORS_JOURNAL) return journalee;
         if (essai === 2) throw new HorsJournal();
       }
