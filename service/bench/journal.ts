@@ -27,7 +27,7 @@ import {
 import { versHex } from '@quorvane/regles/journalOctets';
 import { creerAuthentification } from '../src/connexion/authentification.ts';
 import { ouvrirBase, type Base } from '../src/stockage/base.ts';
-import { creerDepot, type Depot } from '../src/stockage/depot.ts';
+import { creerDepot, type Depot } from '../src/stockage/depot/depot.ts';
 import { position, surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { creerJournalPublic } from '../src/journal/journalPublic.ts';

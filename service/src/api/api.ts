@@ -11,9 +11,11 @@ import {
   schemaCorpsVerification,
 } from '@quorvane/regles/corps';
 import type { Profil } from '@quorvane/regles/enregistrements';
-import type { Depot, LigneUtilisateur } from '../stockage/depot.ts';
+import type { Depot } from '../stockage/depot/depot.ts';
+import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import type { LecteurSession } from '../connexion/lectureSession.ts';
-import { CompteDisparu, versPhrase } from '../stockage/depot.ts';
+import { CompteDisparu } from '../stockage/depot/scellement.ts';
+import { versPhrase } from '../stockage/depot/lignesPhrases.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import type { LecteurListes } from '../stockage/listePhrases.ts';
 import { limiter, type Limiteur } from '../defenses/limiteur.ts';

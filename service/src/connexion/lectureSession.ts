@@ -14,7 +14,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
 import { texteInstant, type Base } from '../stockage/base.ts';
-import type { LigneUtilisateur } from '../stockage/depot.ts';
+import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
 import { regrouper } from '../stockage/regroupement.ts';
 import { compteLu, creerChampsPersonnels } from '../stockage/champsPersonnels.ts';

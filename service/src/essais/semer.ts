@@ -6,7 +6,7 @@
 import { parseArgs } from 'node:util';
 import { ouvrirBase } from '../stockage/base.ts';
 import { creerAuthentification } from '../connexion/authentification.ts';
-import { creerDepot } from '../stockage/depot.ts';
+import { creerDepot } from '../stockage/depot/depot.ts';
 import { lireReglages } from '../reglages.ts';
 import { lireSecret } from '../connexion/secret.ts';
 import { creerChampsPersonnels } from '../stockage/champsPersonnels.ts';

@@ -25,7 +25,7 @@ import { versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
 import type { Base, Requetes } from '../stockage/base.ts';
-import type { LignePhrase } from '../stockage/depot.ts';
+import type { LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { creerHorloge, type Horloge } from '../stockage/horloge.ts';
 import { preparer } from '../stockage/requetePreparee.ts';
 import type { CleJournal } from './journalCle.ts';

@@ -22,7 +22,7 @@
  * qu'aucune tête ne peut plus couvrir à temps (leur requête a attendu, ou
  * est morte, pendant une panne), avec leur phrase ou leur signature, comme
  * leur requête l'aurait fait (plieur.ts) ; un scellement ainsi retiré est
- * refait une fois par sa requête (depot.ts). La requête qui a écrit une feuille
+ * refait une fois par sa requête (depot/scellement.ts). La requête qui a écrit une feuille
  * n'est acquittée qu'une fois sa feuille sous une tête ; au-delà de
  * ATTENTE_MAX_MS (plus qu'il n'en faut pour qu'une autre instance reprenne
  * un bail échu), elle retire elle-même sa ligne de la file si personne ne

@@ -9,7 +9,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { rouvrirPostgres, type ReglagesPostgres } from './base.ts';
 import type { SchemaBase } from './schema.ts';
-import { requetePhrases, versPhrase, type LignePhrase } from './depot.ts';
+import { requetePhrases, versPhrase, type LignePhrase } from './depot/lignesPhrases.ts';
 
 /** Où le fil lit : le fichier SQLite du service, ou sa base PostgreSQL. */
 export type SourceListe = { fichier: string } | { postgres: ReglagesPostgres };
