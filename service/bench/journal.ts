@@ -26,7 +26,8 @@ import {
 } from '@quorvane/regles/journalArbre';
 import { versHex } from '@quorvane/regles/journalOctets';
 import { creerAuthentification } from '../src/connexion/authentification.ts';
-import { ouvrirBase, type Base } from '../src/stockage/base.ts';
+import type { Base } from '../src/stockage/base.ts';
+import { ouvrirBase } from '../src/stockage/ouvrirBase.ts';
 import { creerDepot, type Depot } from '../src/stockage/depot/depot.ts';
 import { position, surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';

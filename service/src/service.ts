@@ -7,7 +7,8 @@ import { sql } from 'kysely';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
 import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
-import { ouvrirBase, type Base } from './stockage/base.ts';
+import type { Base } from './stockage/base.ts';
+import { ouvrirBase } from './stockage/ouvrirBase.ts';
 import { baseIndisponible } from './stockage/indisponibilite.ts';
 import { creerChampsPersonnels, type ChampsPersonnels } from './stockage/champsPersonnels.ts';
 import { creerControles } from './essais/controles.ts';
@@ -20,7 +21,6 @@ import { creerPassageConnexion } from './connexion/passageConnexion.ts';
 import { creerApiConnexion } from './connexion/apiConnexion.ts';
 import { creerPileRessources } from './demarrage/pileRessources.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
-import { recalerSurLaBase } from './stockage/horlogeBase.ts';
 import { partagerHorloge } from './stockage/horlogeEssais.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { classifieurLivre } from './moderation/classifieur.ts';
@@ -43,8 +43,7 @@ import { repondreRequeteIllisible } from './defenses/garde.ts';
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
 import { ENTETE_JETON_DEMARRAGE, lireJetonDemarrage } from './jetonDemarrage.ts';
 import { pourJournal } from './defenses/lignesJournal.ts';
-import { creerLimiteur, reponseTropDeRequetes, type Limiteur } from './defenses/limiteur.ts';
-import { creerLimiteurPartage } from './defenses/fenetresPartagees.ts';
+import { reponseTropDeRequetes, type Limiteur } from './defenses/limiteur.ts';
 import { prenomDepuisFournisseur } from './connexion/prenomFournisseur.ts';
 
 /** Le plus gros corps accepté par l'API : bien au-delà de la plus longue signature qu'une personne trace. */
@@ -160,15 +159,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const adresseBrute = creerLecteurAdresseBrut(reglages.proxysDeConfiance, journal);
   const adresse = lecteurHono(adresseBrute);
   const { limites } = reglages;
-  // En mémoire d'abord ; sur PostgreSQL, remplacés par leurs fenêtres partagées dès la base ouverte.
-  const limiteurs: Record<keyof typeof limites, Limiteur> = {
-    connexions: creerLimiteur(limites.connexions),
-    auth: creerLimiteur(limites.auth),
-    fournisseur: creerLimiteur(limites.fournisseur),
-    ouvertures: creerLimiteur(limites.ouvertures),
-    ecritures: creerLimiteur(limites.ecritures),
-    apercus: creerLimiteur(limites.apercus),
-  };
+  /** Les limites de débit, chacune choisie une fois par le moteur de la base dès qu'elle est ouverte. */
+  let limiteurs: Record<keyof typeof limites, Limiteur> | undefined;
   const https = (reglages.urlPublique ?? '').startsWith('https:');
 
   // Le port d'abord : l'adresse de la connexion et du fournisseur local en dépend. Le fournisseur
@@ -195,7 +187,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       res.shouldKeepAlive = false;
       if (https) res.setHeader('strict-transport-security', ENTETE_HSTS);
       // Chaque page du fournisseur écrit une ligne : elles ont leur propre limite, par adresse.
-      if (estPageFournisseur(req.url)) {
+      if (estPageFournisseur(req.url) && limiteurs) {
         const f = fournisseur;
         void Promise.resolve(limiteurs.fournisseur.consommer(cleAdresse(adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']))))
           .then(async (decision) => {
@@ -236,6 +228,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       }),
       (b) => b.fermer(),
     );
+    const limiteursOuverts = Object.fromEntries(Object.entries(limites).map(([nom, max]) => [nom, base.moteur.limiteur(nom, max)])) as Record<keyof typeof limites, Limiteur>;
+    limiteurs = limiteursOuverts;
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) {
@@ -261,7 +255,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
       journal,
     });
-    ressources.ouvrir(await recalerSurLaBase(base, horloge, journal), (arreterRecalage) => arreterRecalage());
+    ressources.ouvrir(await base.moteur.suivreHorloge(horloge, journal), (arreterSuivi) => arreterSuivi());
     // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
     const partageHorloge =
       reglages.controlesEssai && base.type === 'postgres' ? ressources.ouvrir(partagerHorloge(base, horloge, journal), (p) => p.arreter()) : undefined;
@@ -270,10 +264,6 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     const champs = creerChampsPersonnels(secret);
     const depot = creerDepot(base, journalPublic, champs);
     const ancrage = creerAncrage(base, journalPublic, options.ancres ?? [], journal);
-    // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
-    if (base.type === 'postgres') {
-      for (const nom of Object.keys(limiteurs) as (keyof typeof limiteurs)[]) limiteurs[nom] = creerLimiteurPartage(base, nom, limites[nom]);
-    }
     const jetonSession = await creerLecteurJeton(auth);
     const passage = ressources.ouvrir(await creerPassageConnexion({ auth, base, adresse, https, urlPublique: url }), (p) => p.arreter());
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
@@ -319,13 +309,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         moderateur,
         maxParJour: reglages.maxParJour,
         fournisseurs: ['google'],
-        limiteurEcritures: limiteurs.ecritures,
-        connexion: creerApiConnexion({ passage, jetonSession, adresse, corpsMax: CORPS_MAX, limiteurs }),
+        limiteurEcritures: limiteursOuverts.ecritures,
+        connexion: creerApiConnexion({ passage, jetonSession, adresse, corpsMax: CORPS_MAX, limiteurs: limiteursOuverts }),
         https,
         urlErreur: `${url}/connexion`,
         corpsMax: CORPS_MAX,
         adresse,
-        limiteurOuvertures: limiteurs.ouvertures,
+        limiteurOuvertures: limiteursOuverts.ouvertures,
       }),
     );
     if (reglages.controlesEssai) {
@@ -340,7 +330,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     });
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
-        limite: { limiteur: limiteurs.apercus, cle: (c) => cleAdresse(adresse(c)) },
+        limite: { limiteur: limiteursOuverts.apercus, cle: (c) => cleAdresse(adresse(c)) },
         dessiner: async (texte, face) => Buffer.from(await images.executer({ texte, face })),
       }));
     app.route('/', creerPages());

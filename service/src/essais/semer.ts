@@ -4,7 +4,7 @@
  * Le dossier des données suit le réglage DONNEES, comme le service.
  */
 import { parseArgs } from 'node:util';
-import { ouvrirBase } from '../stockage/base.ts';
+import { ouvrirBase } from '../stockage/ouvrirBase.ts';
 import { creerAuthentification } from '../connexion/authentification.ts';
 import { creerDepot } from '../stockage/depot/depot.ts';
 import { lireReglages } from '../reglages.ts';

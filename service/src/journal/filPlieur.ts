@@ -5,7 +5,8 @@
  * démarrer (sans effet s'il tourne déjà), plier tout de suite, arrêter.
  */
 import { messageTete } from '@quorvane/regles/journalTetes';
-import { rouvrirPostgres, type Base } from '../stockage/base.ts';
+import type { Base } from '../stockage/base.ts';
+import { rouvrirPostgres } from '../stockage/postgres/basePostgres.ts';
 import { lireHorloge } from '../stockage/horloge.ts';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { depuisPrivee } from './journalCle.ts';

@@ -7,7 +7,8 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { servirTaches } from '../ouvriers/reserve.ts';
-import { rouvrirPostgres, type ReglagesPostgres } from './base.ts';
+import type { ReglagesPostgres } from './base.ts';
+import { rouvrirPostgres } from './postgres/basePostgres.ts';
 import type { SchemaBase } from './schema.ts';
 import { requetePhrases, versPhrase, type LignePhrase } from './depot/lignesPhrases.ts';
 

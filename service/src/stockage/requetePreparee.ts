@@ -13,7 +13,8 @@
  * réécrirait une requête à l'exécution.
  */
 import { markAsAbortedTransactionErrorOrThrow, type Compilable, type CompiledQuery, type QueryResult } from 'kysely';
-import { connexionSqliteImmediate, type Requetes } from './base.ts';
+import type { Requetes } from './base.ts';
+import { connexionSqliteImmediate } from './sqlite/baseSqlite.ts';
 
 /** Ce qu'une requête préparée reçoit à chaque appel : des valeurs simples, jamais une liste (sa longueur changerait la requête). */
 export type Valeurs = Record<string, string | number | null | Buffer>;

@@ -1,6 +1,6 @@
 /** Les suppressions : une phrase, ou un compte avec tout ce qui vient de lui, le fournisseur local compris. */
 import { sql } from 'kysely';
-import { TABLES_EFFACEES, viderJournalEcriture, type Base } from '../base.ts';
+import { TABLES_EFFACEES, type Base } from '../base.ts';
 import { cleCompteLocal } from '../comptesChiffres.ts';
 import { estIdentifiant } from './lignesPhrases.ts';
 
@@ -12,7 +12,7 @@ export function creerSuppressions(base: Base) {
       if (!estIdentifiant(id)) return false;
       const r = await db.deleteFrom('phrases').where('id', '=', id).where('utilisateur', '=', utilisateur).executeTakeFirst();
       const supprimee = r.numDeletedRows === 1n;
-      if (supprimee) await viderJournalEcriture(base, ['phrases', 'apercus_cartes']);
+      if (supprimee) await base.moteur.apresSuppression(['phrases', 'apercus_cartes']);
       return supprimee;
     },
 
@@ -40,7 +40,7 @@ export function creerSuppressions(base: Base) {
           await trx.deleteFrom('fournisseur_modeles').where(compteDansCharge, 'in', identifiants).execute();
         }
       });
-      await viderJournalEcriture(base, TABLES_EFFACEES);
+      await base.moteur.apresSuppression(TABLES_EFFACEES);
     },
 
   };
