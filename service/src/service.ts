@@ -21,7 +21,6 @@ import { creerPassageConnexion } from './connexion/passageConnexion.ts';
 import { creerApiConnexion } from './connexion/apiConnexion.ts';
 import { creerPileRessources } from './demarrage/pileRessources.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
-import { partagerHorloge } from './stockage/horlogeEssais.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { classifieurLivre } from './moderation/classifieur.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
@@ -257,8 +256,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     });
     ressources.ouvrir(await base.moteur.suivreHorloge(horloge, journal), (arreterSuivi) => arreterSuivi());
     // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
-    const partageHorloge =
-      reglages.controlesEssai && base.type === 'postgres' ? ressources.ouvrir(partagerHorloge(base, horloge, journal), (p) => p.arreter()) : undefined;
+    const partage = reglages.controlesEssai ? base.moteur.partagerHorloge(horloge, journal) : undefined;
+    const partageHorloge = partage && ressources.ouvrir(partage, (p) => p.arreter());
     const journalPublic = ressources.ouvrir(creerJournalPublic(base, cleJournal, horloge), (j) => j.arreter());
     await journalPublic.demarrer();
     const champs = creerChampsPersonnels(secret);

@@ -16,7 +16,6 @@ import type { Authentification } from './authentification.ts';
 import { texteInstant, type Base } from '../stockage/base.ts';
 import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
-import { regrouper } from '../stockage/regroupement.ts';
 import { compteLu, creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
 
 /** La session de ce jeton et son compte (sa clé avec lui), d'une seule requête à chaque requête de l'API. */
@@ -98,15 +97,15 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
   const champs = creerChampsPersonnels(secret);
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
-  // Sur PostgreSQL, les sessions des requêtes arrivées ensemble se lisent d'un seul aller-retour ; SQLite lit chacune tout de suite.
-  const lire =
-    base.type === 'postgres'
-      ? regrouper(async (jetons: readonly string[]) => {
-          const { rows } = await LIRE_SESSIONS.executer(base.db, [...new Set(jetons)]);
-          const parJeton = new Map(rows.map((l) => [l.jeton, l]));
-          return jetons.map((j) => parJeton.get(j));
-        })
-      : (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton });
+  // Les sessions des requêtes arrivées ensemble : chacune tout de suite, ou d'un seul aller-retour, selon la base.
+  const lire = base.moteur.lectureGroupee(
+    (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton }),
+    async (jetons: readonly string[]) => {
+      const { rows } = await LIRE_SESSIONS.executer(base.db, [...new Set(jetons)]);
+      const parJeton = new Map(rows.map((l) => [l.jeton, l]));
+      return jetons.map((j) => parJeton.get(j));
+    },
+  );
   const verifiees = new Map<string, string>();
   const verifier = (valeur: string): string | null => {
     const garde = verifiees.get(valeur);

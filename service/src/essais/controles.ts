@@ -12,7 +12,7 @@ import { vientDeCetteMachine } from '../defenses/boucleLocale.ts';
 import type { Depot } from '../stockage/depot/depot.ts';
 import type { NouvellePhrase } from '../stockage/depot/lignesPhrases.ts';
 import type { Horloge } from '../stockage/horloge.ts';
-import type { PartageHorloge } from '../stockage/horlogeEssais.ts';
+import type { PartageHorloge } from '../stockage/horloge.ts';
 import { ENTETE_JETON_ESSAIS, jetonValide } from './jetonEssais.ts';
 import { ErreurRequete, valider } from '../api/validation.ts';
 import { limiteCorps } from '../defenses/garde.ts';

@@ -7,10 +7,10 @@
  * connexions : on passe par `Base` et son `moteur`.
  */
 import type Database from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import type { Kysely, RawBuilder, SelectQueryBuilder } from 'kysely';
 import type pg from 'pg';
 import type { Limiteur } from '../defenses/limiteur.ts';
-import type { Horloge } from './horloge.ts';
+import type { Horloge, PartageHorloge } from './horloge.ts';
 import type { SchemaBase } from './schema.ts';
 
 export const FICHIER_BASE = 'quorvane.sqlite';
@@ -29,6 +29,27 @@ export interface Moteur {
   suivreHorloge(horloge: Horloge, noter: (ligne: string) => void): Promise<() => void>;
   /** La limite de débit `nom` : `max` requêtes par clé et par minute, pour ce processus ou pour toutes les instances de la base. */
   limiteur(nom: string, max: number): Limiteur;
+  /** Sous les commandes d'essai, l'horloge déplacée sur une instance vaut pour toutes ; rien quand un seul processus sert la base. */
+  partagerHorloge(horloge: Horloge, noter: (ligne: string) => void): PartageHorloge | undefined;
+  /**
+   * Une lecture par clé pour les requêtes arrivées ensemble : chacune tout de suite (`une`), ou
+   * toutes d'un seul aller-retour (`plusieurs`, qui rend une valeur par clé, dans leur ordre).
+   */
+  lectureGroupee<C, T>(une: (cle: C) => Promise<T>, plusieurs: (cles: readonly C[]) => Promise<T[]>): (cle: C) => Promise<T>;
+  /** De quoi rouvrir la base dans un fil de lecture (structurellement clonable). */
+  readonly sourceLecture: SourceLecture;
+  /** La valeur texte de `cle` dans la colonne JSON (en texte) `colonne`. */
+  champJson(colonne: string, cle: string): RawBuilder<string>;
+  /** La ligne lue verrouillée jusqu'à la fin de la transaction, là où une autre transaction pourrait l'écrire entre-temps. */
+  pourModifier<DB, TB extends keyof DB, O>(q: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
+  /** Ce qu'une insertion de phrase écrit en plus : son ordre, quand la base ne le tire pas d'une séquence. */
+  readonly ordrePhrase: { ordre?: RawBuilder<number> };
+}
+
+/** Un module d'un moteur qui ouvre une lecture dans un fil (`ouvrirLecture`), et ses réglages. */
+export interface SourceLecture {
+  module: string;
+  reglages: string | ReglagesPostgres;
 }
 
 export interface Base {

@@ -1,7 +1,7 @@
 /** Les phrases telles que la base les garde, et ce que tous les morceaux du dépôt en lisent ou en écrivent. */
 import type { Phrase } from '@quorvane/regles/enregistrements';
 import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Base, Requetes } from '../base.ts';
 import { preparer } from '../requetePreparee.ts';
 import type { TablePhrases } from '../schema.ts';
@@ -67,8 +67,8 @@ export type PhraseInseree = Omit<LignePhrase, 'lien' | 'revelee_le' | 'afficher_
 
 /** Insère une phrase et la rend telle que la base l'a écrite. */
 export function creerInsertion(base: Base) {
-  /** L'ordre d'insertion : PostgreSQL le tire de sa séquence ; sur SQLite, sous le verrou d'écriture, le suivant. */
-  const ordre = base.type === 'sqlite' ? { ordre: sql<number>`(SELECT COALESCE(MAX(ordre), 0) + 1 FROM phrases)` } : {};
+  /** L'ordre d'insertion, quand la base ne le tire pas de sa séquence. */
+  const ordre = base.moteur.ordrePhrase;
   return preparer((r, v: PhraseInseree) =>
     r
       .insertInto('phrases')

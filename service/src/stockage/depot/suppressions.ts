@@ -1,5 +1,4 @@
 /** Les suppressions : une phrase, ou un compte avec tout ce qui vient de lui, le fournisseur local compris. */
-import { sql } from 'kysely';
 import { TABLES_EFFACEES, type Base } from '../base.ts';
 import { cleCompteLocal } from '../comptesChiffres.ts';
 import { estIdentifiant } from './lignesPhrases.ts';
@@ -36,8 +35,7 @@ export function creerSuppressions(base: Base) {
         if (identifiants.length > 0) {
           await trx.deleteFrom('fournisseur_comptes').where('id', 'in', identifiants).execute();
           // Ses sessions, autorisations, codes et jetons chez le fournisseur : le compte est dans leur charge JSON.
-          const compteDansCharge = base.type === 'sqlite' ? sql<string>`json_extract(charge, '$.accountId')` : sql<string>`(charge::jsonb ->> 'accountId')`;
-          await trx.deleteFrom('fournisseur_modeles').where(compteDansCharge, 'in', identifiants).execute();
+          await trx.deleteFrom('fournisseur_modeles').where(base.moteur.champJson('charge', 'accountId'), 'in', identifiants).execute();
         }
       });
       await base.moteur.apresSuppression(TABLES_EFFACEES);

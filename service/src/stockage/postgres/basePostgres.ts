@@ -9,6 +9,8 @@ import { marquerErreurBase } from '../indisponibilite.ts';
 import type { Base, Moteur, OptionsBase, ReglagesPostgres } from '../base.ts';
 import type { SchemaBase } from '../schema.ts';
 import { creerLimiteurPartage } from './fenetresPartagees.ts';
+import { regrouper } from '../regroupement.ts';
+import { partagerHorloge } from './horlogeEssais.ts';
 import { recalerSurLaBase } from './horlogeBase.ts';
 
 /** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */
@@ -63,6 +65,7 @@ export function ouvrirPostgres(url: string, o: OptionsBase): Base {
       args.length > 0 ? (connecter as (...a: unknown[]) => unknown)(...args) : connecter().catch((erreur: unknown) => Promise.reject(marquerErreurBase(erreur)))) as typeof p.connect;
     return new Kysely<SchemaBase>({ dialect: new PostgresDialect({ pool: p }) });
   };
+  const reglagesPostgres: ReglagesPostgres = { url, delaiRequeteMs: o.delaiRequeteMs, delaiVerrouMs: o.delaiVerrouMs };
   const db = pool(o.taillePool ?? 10, 'quorvane');
   const fond = pool(CONNEXIONS_FOND, 'quorvane-journal');
   const moteur: Moteur = {
@@ -80,6 +83,14 @@ export function ouvrirPostgres(url: string, o: OptionsBase): Base {
     suivreHorloge: (horloge, noter) => recalerSurLaBase(fond, horloge, noter),
     // Les fenêtres dans la base, partagées par toutes les instances.
     limiteur: (nom, max) => creerLimiteurPartage(db, nom, max),
+    partagerHorloge: (horloge, noter) => partagerHorloge(db, horloge, noter),
+    // Les lectures arrivées ensemble, d'un seul aller-retour.
+    lectureGroupee: (_une, plusieurs) => regrouper(plusieurs),
+    sourceLecture: { module: new URL('./lecturePostgres.ts', import.meta.url).href, reglages: reglagesPostgres },
+    champJson: (colonne, cle) => sql<string>`(${sql.ref(colonne)}::jsonb ->> ${cle})`,
+    pourModifier: (q) => q.forUpdate(),
+    // L'ordre vient de la séquence de la colonne.
+    ordrePhrase: {},
   };
   return {
     db,
@@ -87,7 +98,7 @@ export function ouvrirPostgres(url: string, o: OptionsBase): Base {
     moteur,
     type: 'postgres',
     sqlite: undefined,
-    postgres: { url, delaiRequeteMs: o.delaiRequeteMs, delaiVerrouMs: o.delaiVerrouMs },
+    postgres: reglagesPostgres,
     // Sans délai de requête : elle ne fait qu'attendre. Le maintien TCP voit un serveur disparu.
     connexionSeule: (nom) => new pg.Client({ connectionString: url, types: TYPES_PG, application_name: nom, keepAlive: true }),
     async fermer() {

@@ -89,6 +89,15 @@ export function ouvrirSqlite(donnees: string): Base {
     suivreHorloge: async () => () => undefined,
     // Un seul processus sert le fichier : ses fenêtres en mémoire.
     limiteur: (_nom, max) => creerLimiteur(max),
+    partagerHorloge: () => undefined,
+    // Une lecture sur la seule connexion ne fait pas d'aller-retour : chacune tout de suite.
+    lectureGroupee: (une) => une,
+    sourceLecture: { module: new URL('./lectureSqlite.ts', import.meta.url).href, reglages: fichier },
+    champJson: (colonne, cle) => sql<string>`json_extract(${sql.ref(colonne)}, ${`$.${cle}`})`,
+    // Les transactions commencent « immediate » : le verrou d'écriture est déjà pris.
+    pourModifier: (q) => q,
+    // Le suivant, sous le verrou d'écriture.
+    ordrePhrase: { ordre: sql<number>`(SELECT COALESCE(MAX(ordre), 0) + 1 FROM phrases)` },
   };
   return { db, fond: db, moteur, type: 'sqlite', sqlite: base, postgres: undefined, connexionSeule: undefined, fermer: () => db.destroy() };
 }
