@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { sql } from 'kysely';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
-import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
+import { creerAuthentification, preparerSchema, type Authentification, type OptionsAuthentification } from './connexion/authentification.ts';
 import type { Base } from './stockage/base.ts';
 import { ouvrirBase } from './stockage/ouvrirBase.ts';
 import { baseIndisponible } from './stockage/indisponibilite.ts';
@@ -245,7 +245,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     // Le classifieur entraîné, lu une fois par processus ; CLASSIFIEUR_MODERATION=0 le retire (pour le banc).
     const classifieur = reglages.classifieurModeration ? classifieurLivre() : undefined;
     const moderateur = options.moderateur ?? creerModerateur({ classifieur, externe: options.classifieur });
-    const auth = await creerAuthentification({
+    const optionsConnexion: OptionsAuthentification = {
       base,
       urlPublique: url,
       secret,
@@ -253,7 +253,9 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       ...(fournisseur ? { local: fournisseur } : {}),
       prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
       journal,
-    });
+    };
+    await preparerSchema(optionsConnexion);
+    const auth = await creerAuthentification(optionsConnexion);
     ressources.ouvrir(await base.moteur.suivreHorloge(horloge, journal), (arreterSuivi) => arreterSuivi());
     // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
     const partage = reglages.controlesEssai ? base.moteur.partagerHorloge(horloge, journal) : undefined;

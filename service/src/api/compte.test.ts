@@ -224,8 +224,8 @@ describe('profil et compte', () => {
     assert.deepEqual(trouves(await fichiersBase(banc, false), [cle]), [cle]);
 
     assert.equal((await banc.appeler(cookie, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
-    // Le ménage promis : sur PostgreSQL, l'instance élue passe les tables à VACUUM, et réécrit celle des clés.
-    while ((await lignesBase(base, 'SELECT 1 FROM vidanges')).length > 0) await new Promise((r) => setTimeout(r, 100));
+    // Le ménage promis : sur PostgreSQL, l'instance élue passe les tables à VACUUM, et réécrit celle des clés ; SQLite l'a déjà fait.
+    if (postgresEnService()) while ((await lignesBase(base, 'SELECT 1 FROM vidanges')).length > 0) await new Promise((r) => setTimeout(r, 100));
     assert.deepEqual(trouves(await fichiersBase(banc, false), [cle, ...clairs]), []);
     assert.deepEqual(trouves(await fichiersBase(banc, true), clairs), []);
   });

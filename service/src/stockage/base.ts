@@ -42,6 +42,12 @@ export interface Moteur {
   champJson(colonne: string, cle: string): RawBuilder<string>;
   /** La ligne lue verrouillée jusqu'à la fin de la transaction, là où une autre transaction pourrait l'écrire entre-temps. */
   pourModifier<DB, TB extends keyof DB, O>(q: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
+  /** Fait passer le schéma propre au service à sa dernière version. */
+  migrer(): Promise<void>;
+  /** Fait `travail` (les migrations) seul sur la base, quand plusieurs instances peuvent démarrer ensemble. */
+  sousVerrouMigrations<T>(travail: () => Promise<T>): Promise<T>;
+  /** Ce que l'adaptateur Kysely de la connexion (better-auth) demande de la base, à lui passer tel quel. */
+  readonly reglagesConnexion: { type: 'sqlite' | 'postgres' };
   /** Ce qu'une insertion de phrase écrit en plus : son ordre, quand la base ne le tire pas d'une séquence. */
   readonly ordrePhrase: { ordre?: RawBuilder<number> };
 }

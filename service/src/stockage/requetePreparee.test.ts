@@ -22,6 +22,8 @@ describe('requêtes préparées', () => {
   before(async () => {
     banc = await demarrerBancService();
     base = banc.service.base;
+    // La table de l'horloge partagée sert de banc d'essai (texte, entiers, null) ; SQLite ne l'a pas : on la lui donne.
+    await sql`CREATE TABLE IF NOT EXISTS horloge_essais (nom TEXT PRIMARY KEY, version BIGINT NOT NULL, figee BIGINT, decalage BIGINT NOT NULL)`.execute(base.db);
   });
   after(() => banc?.arreter());
 

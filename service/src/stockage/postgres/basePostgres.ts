@@ -12,6 +12,7 @@ import { creerLimiteurPartage } from './fenetresPartagees.ts';
 import { regrouper } from '../regroupement.ts';
 import { partagerHorloge } from './horlogeEssais.ts';
 import { recalerSurLaBase } from './horlogeBase.ts';
+import { migrerPostgres, sousVerrouMigrations } from './migrationsPostgres.ts';
 
 /** Les entiers sur 64 bits (positions, tailles, comptes) lus en nombres : ils restent bien en deçà de 2^53. */
 const TYPES_PG = {
@@ -91,6 +92,9 @@ export function ouvrirPostgres(url: string, o: OptionsBase): Base {
     pourModifier: (q) => q.forUpdate(),
     // L'ordre vient de la séquence de la colonne.
     ordrePhrase: {},
+    migrer: () => migrerPostgres(db),
+    sousVerrouMigrations: (travail) => sousVerrouMigrations(db, travail),
+    reglagesConnexion: { type: 'postgres' },
   };
   return {
     db,

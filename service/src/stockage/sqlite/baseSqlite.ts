@@ -11,6 +11,7 @@ import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseC
 import { creerLimiteur } from '../../defenses/limiteur.ts';
 import { FICHIER_BASE, type Base, type Moteur, type Requetes } from '../base.ts';
 import type { SchemaBase } from '../schema.ts';
+import { migrerSqlite } from './migrationsSqlite.ts';
 
 /**
  * Les transactions de SQLite commencent « immediate » : le verrou d'écriture est pris dès le début,
@@ -98,6 +99,10 @@ export function ouvrirSqlite(donnees: string): Base {
     pourModifier: (q) => q,
     // Le suivant, sous le verrou d'écriture.
     ordrePhrase: { ordre: sql<number>`(SELECT COALESCE(MAX(ordre), 0) + 1 FROM phrases)` },
+    migrer: () => migrerSqlite(db),
+    // Chaque étape se relit dans sa transaction immédiate.
+    sousVerrouMigrations: (travail) => travail(),
+    reglagesConnexion: { type: 'sqlite' },
   };
   return { db, fond: db, moteur, type: 'sqlite', sqlite: base, postgres: undefined, connexionSeule: undefined, fermer: () => db.destroy() };
 }
