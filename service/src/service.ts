@@ -260,7 +260,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
     const partage = reglages.controlesEssai ? base.moteur.partagerHorloge(horloge, journal) : undefined;
     const partageHorloge = partage && ressources.ouvrir(partage, (p) => p.arreter());
-    const journalPublic = ressources.ouvrir(creerJournalPublic(base, cleJournal, horloge), (j) => j.arreter());
+    const journalPublic = ressources.ouvrir(creerJournalPublic(base, cleJournal, horloge, journal), (j) => j.arreter());
     await journalPublic.demarrer();
     const champs = creerChampsPersonnels(secret);
     const depot = creerDepot(base, journalPublic, champs);

@@ -13,6 +13,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
+import { morceauxCookie } from '../defenses/enteteCookie.ts';
 import { texteInstant, type Base } from '../stockage/base.ts';
 import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
@@ -46,10 +47,9 @@ const SIGNATURES_GARDEES = 10_000;
 
 /** La valeur du premier cookie de ce nom, décodée, comme la lit la connexion. */
 export function valeurCookie(entete: string, nom: string): string | null {
-  for (const morceau of entete.split(';')) {
-    const egal = morceau.indexOf('=');
-    if (egal === -1 || morceau.slice(0, egal).trim() !== nom) continue;
-    let valeur = morceau.slice(egal + 1).trim();
+  for (const morceau of morceauxCookie(entete)) {
+    if (morceau.nom !== nom) continue;
+    let valeur = morceau.valeur;
     if (valeur.startsWith('"')) valeur = valeur.slice(1, -1);
     if (!valeur.includes('%')) return valeur;
     try {
@@ -80,13 +80,9 @@ export function signerJeton(jeton: string, secret: string): string {
 
 /** Un en-tête Cookie sans les cookies de ce nom. */
 export function sansCookie(entete: string, nom: string): string {
-  return entete
-    .split(';')
-    .filter((morceau) => {
-      const egal = morceau.indexOf('=');
-      return morceau.trim() !== '' && (egal === -1 || morceau.slice(0, egal).trim() !== nom);
-    })
-    .map((m) => m.trim())
+  return morceauxCookie(entete)
+    .filter((m) => m.nom !== nom)
+    .map((m) => m.texte)
     .join('; ');
 }
 
