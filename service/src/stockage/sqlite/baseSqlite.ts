@@ -7,9 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, markAsAbortedTransactionErrorOrThrow, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
 import { creerLimiteur } from '../../defenses/limiteur.ts';
-import { FICHIER_BASE, type Base, type Moteur, type Requetes } from '../base.ts';
+import { FICHIER_BASE, type Base, type Moteur } from '../base.ts';
+import { inscrireExecutionImmediate, type ExecutionImmediate } from '../executionImmediate.ts';
 import type { SchemaBase } from '../schema.ts';
 import { migrerSqlite } from './migrationsSqlite.ts';
 
@@ -81,7 +82,7 @@ export function ouvrirSqlite(donnees: string): Base {
   base.pragma('cache_size = -32000');
   const dialecte = new DialecteSqlite(base);
   const db = new Kysely<SchemaBase>({ dialect: dialecte });
-  CONNEXIONS_SQLITE.set(db.getExecutor().adapter, { base, preparer: (texte) => dialecte.preparer(texte) });
+  inscrireExecutionImmediate(db, executionSqlite(base, (texte) => dialecte.preparer(texte)));
   const moteur: Moteur = {
     // Reporte le journal d'écriture dans la base et le vide : les anciennes pages ne restent pas dans
     // le fichier -wal (et secure_delete les a recouvertes de zéros).
@@ -107,26 +108,27 @@ export function ouvrirSqlite(donnees: string): Base {
   return { db, fond: db, moteur, type: 'sqlite', sqlite: base, postgres: undefined, connexionSeule: undefined, fermer: () => db.destroy() };
 }
 
-/** La connexion SQLite d'une base ouverte ici, par l'adaptateur que la base et ses transactions partagent. */
-const CONNEXIONS_SQLITE = new WeakMap<object, ConnexionSqlite>();
-
-export interface ConnexionSqlite {
-  base: Database.Database;
-  /** La requête préparée de ce texte, gardée avec celles que Kysely prépare. */
-  preparer(texte: string): Database.Statement;
-}
-
 /**
- * La connexion SQLite sur laquelle une requête de `r` peut passer tout de suite, sans la file de
- * Kysely : celle d'une transaction ouverte par `r` lui-même (sur la seule connexion, la
- * transaction ouverte est forcément la sienne), ou hors de toute transaction (l'instruction se
- * valide seule, sans rien croiser). Undefined sur PostgreSQL, ou quand une transaction d'un autre
- * est ouverte : la requête attend alors son tour comme les autres.
+ * L'instruction passée tout de suite sur la seule connexion, comme Kysely la passerait, sans son
+ * attente ni ses promesses (ce sont elles qui coûtent, pas SQLite) : dans une transaction ouverte
+ * par `r` lui-même (sur la seule connexion, la transaction ouverte est forcément la sienne), ou hors
+ * de toute transaction (l'instruction se valide seule, sans rien croiser). Quand une transaction
+ * d'un autre est ouverte, elle attend son tour comme les autres.
  */
-export function connexionSqliteImmediate(r: Requetes): ConnexionSqlite | undefined {
-  const connexion = CONNEXIONS_SQLITE.get(r.getExecutor().adapter);
-  if (!connexion) return undefined;
-  return r.isTransaction || !connexion.base.inTransaction ? connexion : undefined;
+function executionSqlite(base: Database.Database, preparer: (texte: string) => Database.Statement): ExecutionImmediate {
+  return (r, texte, parametres) => {
+    if (!r.isTransaction && base.inTransaction) return undefined;
+    const dansTransaction = base.inTransaction;
+    try {
+      const instruction = preparer(texte);
+      if (instruction.reader) return { rows: instruction.all(parametres as unknown[]) };
+      return { numAffectedRows: BigInt(instruction.run(parametres as unknown[]).changes), rows: [] };
+    } catch (erreur) {
+      // Une erreur qui a fait annuler la transaction par SQLite lui-même : Kysely ne tente pas de l'annuler à nouveau.
+      if (dansTransaction && !base.inTransaction) markAsAbortedTransactionErrorOrThrow(erreur);
+      throw erreur;
+    }
+  };
 }
 
 /**
