@@ -183,7 +183,7 @@ describe('profil et compte', () => {
 
   /** Les fichiers où la base garde ses données : ceux de SQLite, ou tout le dossier de la grappe PostgreSQL (sauf son journal d'écriture, si dit). */
   const fichiersBase = async (b: Banc, avecJournal: boolean): Promise<string[]> => {
-    if (b.service.base.type === 'sqlite') return fs.readdirSync(b.dossier).filter((f) => f.startsWith('quorvane.sqlite')).map((f) => path.join(b.dossier, f));
+    if (!postgresEnService()) return fs.readdirSync(b.dossier).filter((f) => f.startsWith('quorvane.sqlite')).map((f) => path.join(b.dossier, f));
     // Tout ce que PostgreSQL a en mémoire part sur le disque d'abord.
     await lignesBase(b.service.base, 'CHECKPOINT');
     const dossier = (await ligneBase<{ dossier: string }>(b.service.base, 'SELECT setting AS dossier FROM pg_settings WHERE name = ?', 'data_directory'))!.dossier;

@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import type { Base } from './base.ts';
 import { preparer, preparerParLongueur } from './requetePreparee.ts';
 import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { postgresEnService } from '../../test/postgres.ts';
 
 const INSERER = preparer((r, v: { nom: string; version: number | null }) =>
   r.insertInto('horloge_essais').values({ nom: v.nom, version: 7, figee: v.version, decalage: 0 }).returningAll(),
@@ -65,7 +66,7 @@ describe('requêtes préparées', () => {
   });
 
   it('une erreur qui annule d’elle-même la transaction remonte telle quelle', async (t) => {
-    if (base.type !== 'sqlite') return t.skip('SQLite seulement');
+    if (postgresEnService()) return t.skip('SQLite seulement');
     const enDouble = preparer((r, v: { nom: string }) => ({
       compile: () => sql`INSERT OR ROLLBACK INTO horloge_essais (nom, version, figee, decalage) VALUES (${v.nom}, 1, NULL, 0)`.compile(r),
     }));
