@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { ATTENTE, cheminChromium, demarrerBanc, type Banc } from './banc.ts';
 import { enTeteProfil, ouvrirProfil } from './gestes.ts';
 import { SCHEMA_APPLI } from '../service/src/connexion/authentification.ts';
-import { adresseRelais, connecterAppliHttp } from '../service/src/essais/connexionHttp.ts';
+import { adresseRelais, connecterAppliHttp } from '../service/test/connexionHttp.ts';
 import { demarrerBancService, ligneBase, type Banc as BancService } from '../service/test/outils.ts';
 
 /**

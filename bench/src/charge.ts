@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { connecterHttp } from '../../service/src/essais/connexionHttp.ts';
+import { connecterHttp } from '../../service/test/connexionHttp.ts';
 import { FICHIER_BASE } from '../../service/src/stockage/base.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../../service/src/essais/jetonEssais.ts';
 import { phrasesSemees } from '../../service/src/essais/semis.ts';

@@ -8,7 +8,7 @@
  * Lancé par scellements.ts (fork, canal IPC) avec, en JSON dans argv[2], sa
  * part du travail.
  */
-import { connecterHttp } from '../../service/src/essais/connexionHttp.ts';
+import { connecterHttp } from '../../service/test/connexionHttp.ts';
 
 export interface PartGenerateur {
   url: string;

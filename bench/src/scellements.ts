@@ -4,7 +4,9 @@
  * PostgreSQL (REFERENCE), et sur PostgreSQL (1, 2 et 4 processus sur la même
  * base, une grappe jetable) face à SQLite d'aujourd'hui et à un seul
  * processus, dans la même exécution ; puis le temps d'un scellement quand un
- * seul est en vol, sur SQLite et sur PostgreSQL. Le commit de référence est
+ * seul est en vol, sur SQLite et sur PostgreSQL ; et chaque base, un
+ * processus, face à elle-même au commit d'avant un moteur par base
+ * (AVANT_MOTEURS), en tours alternés. Chaque commit de référence est
  * extrait une fois dans le dossier de travail du banc et gardé d'une
  * exécution à l'autre ; il se sert des dépendances installées du dépôt.
  * Les cœurs comptés sont ceux que le processus a le droit d'utiliser
@@ -27,6 +29,8 @@ import { arreterProcessus } from './processus.ts';
 
 /** Le dernier commit d'avant le stockage asynchrone et PostgreSQL. */
 export const REFERENCE = 'e22b26a';
+/** Le dernier commit d'avant un moteur par base : chaque base, SQLite et PostgreSQL, y est comparée. */
+export const AVANT_MOTEURS = '00848be';
 const COMPTES = 120;
 const PAR_COMPTE = 50;
 const EN_VOL = 64;
@@ -154,9 +158,9 @@ async function mesurer(racine: string, nombre: number, env: Record<string, strin
 const reglagesPostgres = (url: string) => ({ DATABASE_URL: url, BETTER_AUTH_SECRET: SECRET, CLE_JOURNAL: CLE, CONNEXIONS_BASE: '10' });
 
 /** PostgreSQL, `nombre` processus du service sur une base neuve de la grappe. */
-export async function mesurerPostgres(grappe: string, nombre: number, noter: (ligne: string) => void): Promise<number> {
-  const url = await baseNeuve(grappe, `banc_sceaux_${nombre}`);
-  return mesurer(RACINE_DEPOT, nombre, reglagesPostgres(url), `pg${nombre}`, noter);
+export async function mesurerPostgres(grappe: string, nombre: number, noter: (ligne: string) => void, racine = RACINE_DEPOT, nom = `pg${nombre}`): Promise<number> {
+  const url = await baseNeuve(grappe, `banc_sceaux_${nom}`);
+  return mesurer(racine, nombre, reglagesPostgres(url), nom, noter);
 }
 
 /** Ce que la grappe promet d'un scellement validé : ses réglages de durabilité, tels qu'elle les dit. */
@@ -175,7 +179,7 @@ async function durabilite(grappe: string): Promise<string> {
   }
 }
 
-/** Le commit de référence, extrait une fois (sans son .git) ; ses dépendances sont celles du dépôt. */
+/** Un commit de référence, extrait une fois (sans son .git) ; ses dépendances sont celles du dépôt. */
 export function extraireReference(travail: string, commit: string = REFERENCE): string {
   const dossier = path.join(travail, `reference-${commit}`);
   if (!fs.existsSync(path.join(dossier, 'service', 'src', 'principal.ts'))) {
@@ -210,13 +214,17 @@ async function baseNeuve(grappe: string, nom: string): Promise<string> {
 }
 
 export async function mesurerScellements(travail: string, noter: (ligne: string) => void): Promise<Chiffre[]> {
-  const reference = extraireReference(travail);
+  const reference = extraireReference(travail, REFERENCE);
+  const avantMoteurs = extraireReference(travail, AVANT_MOTEURS);
   // Les deux SQLite l'un après l'autre, TOURS fois : un disque ou une machine partagés qui
   // ralentissent un moment ne pèsent que sur un tour ; on garde la médiane de chacun.
   const avants: number[] = [];
   const maintenants: number[] = [];
   const sansClassifieur: number[] = [];
+  const sqliteAvantMoteurs: number[] = [];
   for (let tour = 1; tour <= TOURS; tour++) {
+    noter(`scellements : SQLite au commit ${AVANT_MOTEURS}, tour ${tour}/${TOURS}…`);
+    sqliteAvantMoteurs.push(await mesurer(avantMoteurs, 1, {}, `moteurs${tour}`, noter));
     noter(`scellements : SQLite au commit ${REFERENCE}, tour ${tour}/${TOURS}…`);
     avants.push(await mesurer(reference, 1, {}, `avant${tour}`, noter));
     noter(`scellements : SQLite maintenant, tour ${tour}/${TOURS}…`);
@@ -251,6 +259,15 @@ export async function mesurerScellements(travail: string, noter: (ligne: string)
       cible: { min: 0.9 },
       detail: `${travailFait} ; les tours des deux pris en alternance`,
     },
+    {
+      partie: 'Scellements',
+      nom: `SQLite, 1 processus, face au commit ${AVANT_MOTEURS}`,
+      valeur: sqlite,
+      unite: 'req/s',
+      reference: { nom: `SQLite, 1 processus, au commit ${AVANT_MOTEURS} (médiane de ${TOURS} tours : ${tours(sqliteAvantMoteurs)} req/s)`, valeur: mediane(sqliteAvantMoteurs) },
+      cible: { min: 0.9 },
+      detail: `${travailFait} ; SQLite en WAL, synchronous=FULL ; les tours des deux pris en alternance`,
+    },
     ...(await mesurerModeration()),
   ];
   noter('scellements : SQLite, un à la fois…');
@@ -275,6 +292,24 @@ export async function mesurerScellements(travail: string, noter: (ligne: string)
       detail: `${detail} ; face à SQLite au commit ${REFERENCE} : × ${(valeur / avant).toFixed(2).replace('.', ',')}`,
     });
   }
+  // PostgreSQL au commit d'avant les moteurs et maintenant, un processus chacun, en tours alternés.
+  const pgAvant: number[] = [];
+  const pgMaintenant: number[] = [];
+  for (let tour = 1; tour <= TOURS; tour++) {
+    noter(`scellements : PostgreSQL au commit ${AVANT_MOTEURS}, tour ${tour}/${TOURS}…`);
+    pgAvant.push(await mesurerPostgres(grappe, 1, noter, avantMoteurs, `avantmoteurs${tour}`));
+    noter(`scellements : PostgreSQL maintenant, tour ${tour}/${TOURS}…`);
+    pgMaintenant.push(await mesurerPostgres(grappe, 1, noter, RACINE_DEPOT, `moteurs${tour}`));
+  }
+  chiffres.push({
+    partie: 'Scellements',
+    nom: `PostgreSQL, 1 processus, face au commit ${AVANT_MOTEURS}`,
+    valeur: mediane(pgMaintenant),
+    unite: 'req/s',
+    reference: { nom: `PostgreSQL, 1 processus, au commit ${AVANT_MOTEURS} (médiane de ${TOURS} tours : ${tours(pgAvant)} req/s)`, valeur: mediane(pgAvant) },
+    cible: { min: 0.9 },
+    detail: `${detail} ; médiane de ${TOURS} tours (${tours(pgMaintenant)} req/s), chacun juste après celui de la référence`,
+  });
   for (const n of [2, 4]) {
     chiffres.push({
       partie: 'Scellements',

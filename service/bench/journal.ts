@@ -22,9 +22,10 @@ import {
   verifierInclusion,
 } from '@quorvane/regles/journalArbre';
 import { versHex } from '@quorvane/regles/journalOctets';
-import { creerAuthentification } from '../src/connexion/authentification.ts';
-import { ouvrirBase, type Base } from '../src/stockage/base.ts';
-import { creerDepot, type Depot } from '../src/stockage/depot.ts';
+import { preparerSchema } from '../src/connexion/authentification.ts';
+import type { Base } from '../src/stockage/base.ts';
+import { ouvrirBase } from '../src/stockage/ouvrirBase.ts';
+import { creerDepot, type Depot } from '../src/stockage/depot/depot.ts';
 import { surNoeuds, tailleArbre } from '../src/journal/journalArbre.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { creerJournalPublic } from '../src/journal/journalPublic.ts';
@@ -42,7 +43,7 @@ async function ouvrir(nom: string): Promise<{ base: Base; dossier: string; utili
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), `quorvane-mesure-journal-${nom}-`));
   const base = ouvrirBase({ donnees: dossier });
   const secret = 'mesure-'.repeat(8);
-  await creerAuthentification({ base, urlPublique: 'http://localhost', secret });
+  await preparerSchema({ base, urlPublique: 'http://localhost', secret });
   return { base, dossier, utilisateur: await compteSemis(base, creerChampsPersonnels(secret), `${nom}@exemple.fr`, 'Mesure') };
 }
 

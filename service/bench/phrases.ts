@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { connecterHttp } from '../src/essais/connexionHttp.ts';
+import { connecterHttp } from '../test/connexionHttp.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
 import { lireReglages } from '../src/reglages.ts';
 import { demarrerService } from '../src/service.ts';

@@ -19,8 +19,7 @@ import { lireNote, lirePointControle, noteSigneePar, lireCleVerification } from 
 import { versHex } from '@quorvane/regles/journalOctets';
 import { sourceDepuisTuiles, tuilesLues } from '@quorvane/regles/journalTuiles';
 import { Hono } from 'hono';
-import { ouvrirBase } from '../src/stockage/base.ts';
-import { migrer } from '../src/stockage/migrations.ts';
+import { ouvrirBase } from '../src/stockage/ouvrirBase.ts';
 import { surNoeuds } from '../src/journal/journalArbre.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { creerJournalPublic } from '../src/journal/journalPublic.ts';
@@ -40,7 +39,7 @@ const tirer = (n: number) => Math.floor(Math.random() * n);
 const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-mesure-tuiles-'));
 const base = ouvrirBase({ donnees: dossier });
 try {
-  await migrer(base);
+  await base.moteur.migrer();
   let debut = performance.now();
   batirArbre(base, FEUILLES);
   const cle = lireCleJournal(dossier, undefined);

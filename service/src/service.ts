@@ -2,26 +2,25 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { sql } from 'kysely';
-import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { creerApi } from './api/api.ts';
-import { creerAuthentification, type Authentification } from './connexion/authentification.ts';
-import { ouvrirBase, type Base } from './stockage/base.ts';
+import { creerAuthentification, preparerSchema, type Authentification, type OptionsAuthentification } from './connexion/authentification.ts';
+import type { Base } from './stockage/base.ts';
+import { ouvrirBase } from './stockage/ouvrirBase.ts';
 import { baseIndisponible } from './stockage/indisponibilite.ts';
 import { creerChampsPersonnels, type ChampsPersonnels } from './stockage/champsPersonnels.ts';
 import { creerControles } from './essais/controles.ts';
-import { creerDepot, HorsJournal, type Depot } from './stockage/depot.ts';
-import { creerLecteurListes, type LecteurListes } from './stockage/listePhrases.ts';
+import { creerDepot, type Depot } from './stockage/depot/depot.ts';
+import { HorsJournal } from './stockage/depot/inscriptionJournal.ts';
+import { creerLecteurListes } from './stockage/listePhrases.ts';
 import { CHEMIN_FOURNISSEUR, creerFournisseurLocal, type FournisseurLocal } from './connexion/fournisseur/fournisseurLocal.ts';
 import { creerLecteurJeton, creerLecteurSession } from './connexion/lectureSession.ts';
 import { creerPassageConnexion } from './connexion/passageConnexion.ts';
-import { refuserSessionsEnDouble } from './defenses/cookiesSession.ts';
-import { routeConnexionPermise } from './defenses/routesConnexion.ts';
+import { creerApiConnexion } from './connexion/apiConnexion.ts';
+import { creerPileRessources } from './demarrage/pileRessources.ts';
 import { creerHorloge, type Horloge } from './stockage/horloge.ts';
-import { recalerSurLaBase } from './stockage/horlogeBase.ts';
-import { partagerHorloge, type PartageHorloge } from './stockage/horlogeEssais.ts';
 import { preparerDossierDonnees } from './stockage/dossierDonnees.ts';
 import { classifieurLivre } from './moderation/classifieur.ts';
 import { creerModerateur, type Classifieur, type Moderateur } from './moderation/moderation.ts';
@@ -37,30 +36,22 @@ import { servirExport } from './web/statique.ts';
 import { creerPages } from './web/pages.ts';
 import { creerRoutesCarte } from './carte/routesCarte.ts';
 import type { FacePreuve } from '@quorvane/regles/preuve';
-import { creerReserve, type Reserve } from './ouvriers/reserve.ts';
+import { creerReserve } from './ouvriers/reserve.ts';
 import { ErreurRequete } from './api/validation.ts';
 import { cleAdresse, creerLecteurAdresseBrut, lecteurHono } from './defenses/adresseClient.ts';
-import { ENTETES_HTML, entetesSecurite, ENTETE_HSTS, POLITIQUE_PAR_DEFAUT, sansCache, transportStrict } from './defenses/entetesSecurite.ts';
-import { aUnCorps, garderApi, refuserPreverifications, repondreRequeteIllisible } from './defenses/garde.ts';
+import { ENTETES_HTML, entetesSecurite, ENTETE_HSTS, POLITIQUE_PAR_DEFAUT, transportStrict } from './defenses/entetesSecurite.ts';
+import { repondreRequeteIllisible } from './defenses/garde.ts';
 import { ecrireJetonEssais } from './essais/jetonEssais.ts';
 import { ENTETE_JETON_DEMARRAGE, lireJetonDemarrage } from './jetonDemarrage.ts';
 import { pourJournal } from './defenses/lignesJournal.ts';
-import { creerLimiteur, limiter, type Limiteur } from './defenses/limiteur.ts';
-import { creerLimiteurPartage } from './defenses/fenetresPartagees.ts';
+import { reponseTropDeRequetes, type Limiteur } from './defenses/limiteur.ts';
 import { prenomDepuisFournisseur } from './connexion/prenomFournisseur.ts';
 
 /** Le plus gros corps accepté par l'API : bien au-delà de la plus longue signature qu'une personne trace. */
 export const CORPS_MAX = 64 * 1024;
-const CORPS_MAX_CONTROLES = 16 * 1024 * 1024;
-const OUVERTURE = '/api/journal/ouverture';
 
 /** Ce que portent les réponses du fournisseur local écrites par le service lui-même (limite, panne) : celles de ses pages. */
 const ENTETES_FOURNISSEUR = { ...ENTETES_HTML, 'content-security-policy': POLITIQUE_PAR_DEFAUT, 'cache-control': 'no-store' };
-
-/** Les débuts et retours de connexion, comptés à part des autres requêtes de la connexion. */
-function estConnexion(chemin: string): boolean {
-  return /^\/api\/auth\/(sign-in|callback)\//.test(chemin);
-}
 
 /** Les pages et formulaires du fournisseur local, que le navigateur ouvre ; pas ce que le service lui demande lui-même (découverte, jetons). */
 function estPageFournisseur(url: string | undefined): boolean {
@@ -169,15 +160,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
   const adresseBrute = creerLecteurAdresseBrut(reglages.proxysDeConfiance, journal);
   const adresse = lecteurHono(adresseBrute);
   const { limites } = reglages;
-  // En mémoire d'abord ; sur PostgreSQL, remplacés par leurs fenêtres partagées dès la base ouverte.
-  const limiteurs: Record<keyof typeof limites, Limiteur> = {
-    connexions: creerLimiteur(limites.connexions),
-    auth: creerLimiteur(limites.auth),
-    fournisseur: creerLimiteur(limites.fournisseur),
-    ouvertures: creerLimiteur(limites.ouvertures),
-    ecritures: creerLimiteur(limites.ecritures),
-    apercus: creerLimiteur(limites.apercus),
-  };
+  /** Les limites de débit, chacune choisie une fois par le moteur de la base dès qu'elle est ouverte. */
+  let limiteurs: Record<keyof typeof limites, Limiteur> | undefined;
   const https = (reglages.urlPublique ?? '').startsWith('https:');
 
   // Le port d'abord : l'adresse de la connexion et du fournisseur local en dépend. Le fournisseur
@@ -204,13 +188,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       res.shouldKeepAlive = false;
       if (https) res.setHeader('strict-transport-security', ENTETE_HSTS);
       // Chaque page du fournisseur écrit une ligne : elles ont leur propre limite, par adresse.
-      if (estPageFournisseur(req.url)) {
+      if (estPageFournisseur(req.url) && limiteurs) {
         const f = fournisseur;
         void Promise.resolve(limiteurs.fournisseur.consommer(cleAdresse(adresseBrute(req.socket.remoteAddress, req.headers['x-forwarded-for']))))
-          .then((decision) => {
+          .then(async (decision) => {
             if (decision.permis) return f.repondre(req, res);
-            res.writeHead(429, { ...ENTETES_FOURNISSEUR, 'content-type': 'text/plain; charset=utf-8', 'retry-after': String(decision.reessayerDans) });
-            res.end('Trop de connexions depuis cette adresse : réessaie dans une minute.');
+            const refus = reponseTropDeRequetes(decision, 'Trop de connexions depuis cette adresse : réessaie dans une minute.', ENTETES_FOURNISSEUR);
+            res.writeHead(refus.status, Object.fromEntries(refus.headers)).end(await refus.text());
           })
           .catch(() => {
             if (!res.headersSent) res.writeHead(503, { ...ENTETES_FOURNISSEUR, 'content-type': 'application/json' }).end('{"erreur":"indisponible"}');
@@ -221,27 +205,32 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     } else ecouteur(req, res);
   });
   serveur.requestTimeout = 30_000;
-  const port = await ecouter(serveur, reglages.port, reglages.hote);
-  const url = reglages.urlPublique ?? `http://localhost:${port}`;
 
-  let base: Base | undefined;
-  let ouvriersImage: Reserve<{ texte: string; face: FacePreuve }, Uint8Array> | undefined;
-  let listesOuvertes: LecteurListes | undefined;
-  let partageOuvert: PartageHorloge | undefined;
-  let arreterPassage = () => {};
-  let journalPublicOuvert: JournalPublic | undefined;
+  // Tout ce qui s'ouvre, dans l'ordre ; l'arrêt, ou un démarrage qui échoue, le ferme dans l'ordre inverse.
+  const ressources = creerPileRessources();
+  /** Le serveur ne se ferme qu'une fois : avec la vidange demandée à l'arrêt, ou sans quand le démarrage échoue. */
+  let fermeture: Promise<void> | undefined;
+  let vidangeMs = 0;
+  const fermerServeur = () => (fermeture ??= fermer(serveur, reponses, vidangeMs));
   try {
+    const port = await ecouter(serveur, reglages.port, reglages.hote);
+    ressources.ouvrir(serveur, fermerServeur);
+    const url = reglages.urlPublique ?? `http://localhost:${port}`;
     const manque = manquesPostgres(reglages);
     if (manque) throw new Error(manque);
     preparerDossierDonnees(reglages.donnees, journal);
-    base = ouvrirBase({
-      donnees: reglages.donnees,
-      urlBase: reglages.urlBase,
-      taillePool: reglages.connexionsBase,
-      delaiRequeteMs: reglages.delaiRequeteMs,
-      delaiVerrouMs: reglages.delaiVerrouMs,
-    });
-    const baseOuverte = base;
+    const base = ressources.ouvrir(
+      ouvrirBase({
+        donnees: reglages.donnees,
+        urlBase: reglages.urlBase,
+        taillePool: reglages.connexionsBase,
+        delaiRequeteMs: reglages.delaiRequeteMs,
+        delaiVerrouMs: reglages.delaiVerrouMs,
+      }),
+      (b) => b.fermer(),
+    );
+    const limiteursOuverts = Object.fromEntries(Object.entries(limites).map(([nom, max]) => [nom, base.moteur.limiteur(nom, max)])) as Record<keyof typeof limites, Limiteur>;
+    limiteurs = limiteursOuverts;
     const secret = lireSecret(reglages.donnees, reglages.secret);
     const cleJournal = lireCleJournal(reglages.donnees, reglages.cleJournal);
     if (!reglages.google) {
@@ -252,11 +241,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         urlInterne: adresseInterne(reglages.hote, port),
         ouvert: reglages.connexionLocaleOuverte,
       });
+      // Il répond dès maintenant, par le serveur, et lit la base : le serveur se ferme avant elle.
+      ressources.ouvrir(fournisseur, fermerServeur);
     }
     // Le classifieur entraîné, lu une fois par processus ; CLASSIFIEUR_MODERATION=0 le retire (pour le banc).
     const classifieur = reglages.classifieurModeration ? classifieurLivre() : undefined;
     const moderateur = options.moderateur ?? creerModerateur({ classifieur, externe: options.classifieur });
-    const auth = await creerAuthentification({
+    const optionsConnexion: OptionsAuthentification = {
       base,
       urlPublique: url,
       secret,
@@ -264,43 +255,25 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       ...(fournisseur ? { local: fournisseur } : {}),
       prenomDepuisNom: (nom) => prenomDepuisFournisseur(nom, moderateur),
       journal,
-    });
-    const arreterRecalage = await recalerSurLaBase(base, horloge, journal);
+    };
+    await preparerSchema(optionsConnexion);
+    const auth = await creerAuthentification(optionsConnexion);
+    ressources.ouvrir(await base.moteur.suivreHorloge(horloge, journal), (arreterSuivi) => arreterSuivi());
     // Plusieurs instances sur une base PostgreSQL : l'horloge déplacée par les essais sur l'une vaut pour toutes.
-    const partageHorloge = reglages.controlesEssai && base.type === 'postgres' ? partagerHorloge(base, horloge, journal) : undefined;
-    partageOuvert = partageHorloge;
-    const journalPublic = creerJournalPublic(base, cleJournal, horloge);
-    journalPublicOuvert = journalPublic;
+    const partage = reglages.controlesEssai ? base.moteur.partagerHorloge(horloge, journal) : undefined;
+    const partageHorloge = partage && ressources.ouvrir(partage, (p) => p.arreter());
+    const journalPublic = ressources.ouvrir(creerJournalPublic(base, cleJournal, horloge, journal), (j) => j.arreter());
     await journalPublic.demarrer();
     const champs = creerChampsPersonnels(secret);
     const depot = creerDepot(base, journalPublic, champs);
     const points = creerPointsControle(base, cleJournal, reglages.origineJournal ?? origineDepuisAdresse(url));
     const ancres = [...(options.ancres ?? []), ...reglages.temoinsJournal.map((t) => creerAncreTemoin(t, points, journalPublic))];
     const ancrage = creerAncrage(base, journalPublic, ancres, journal);
-    // Sur PostgreSQL, les fenêtres sont dans la base, partagées par toutes les instances ; sur SQLite, un seul processus les garde en mémoire.
-    if (baseOuverte.type === 'postgres') {
-      for (const nom of Object.keys(limiteurs) as (keyof typeof limiteurs)[]) limiteurs[nom] = creerLimiteurPartage(baseOuverte, nom, limites[nom]);
-    }
     const jetonSession = await creerLecteurJeton(auth);
-    const passage = await creerPassageConnexion({ auth, base, adresse, https, urlPublique: url });
-    arreterPassage = passage.arreter;
+    const passage = ressources.ouvrir(await creerPassageConnexion({ auth, base, adresse, https, urlPublique: url }), (p) => p.arreter());
     // Les images d'aperçu se dessinent dans deux fils à part : 100 à 160 ms chacune, hors de la boucle des requêtes.
-    const images = creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2);
-    ouvriersImage = images;
-    const listes = creerLecteurListes(base);
-    listesOuvertes = listes;
-    /** La clé d'une requête de la connexion : le premier retour d'une connexion commencée ici ne compte pas. */
-    const cleConnexion = async (c: Context): Promise<string | undefined> => {
-      if (!estConnexion(c.req.path)) return undefined;
-      if (await passage.retourAttendu(c)) return undefined;
-      return cleAdresse(adresse(c));
-    };
-    /** Les autres requêtes de la connexion : par session quand elle est valide (un compte), sinon par adresse. */
-    const cleAuth = (c: Context): string | undefined => {
-      if (estConnexion(c.req.path)) return undefined;
-      const jeton = jetonSession(c.req.raw.headers);
-      return jeton ? `session:${jeton}` : cleAdresse(adresse(c));
-    };
+    const images = ressources.ouvrir(creerReserve<{ texte: string; face: FacePreuve }, Uint8Array>(new URL('./carte/ouvrierImage.ts', import.meta.url), 2), (r) => r.arreter());
+    const listes = ressources.ouvrir(creerLecteurListes(base), (l) => l.arreter());
 
     const app = new Hono();
     app.onError((erreur, c) => {
@@ -329,34 +302,8 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       new URL(c.req.url).pathname.startsWith('/api/') ? c.json({ erreur: 'introuvable' }, 404) : c.text('Page introuvable.', 404),
     );
 
-    const limite = (max: number) =>
-      bodyLimit({
-        maxSize: max,
-        // Le reste du corps n'est pas lu : la connexion se ferme, et le client le sait.
-        onError: (c) => c.json({ erreur: 'corps_trop_grand' }, 413, { connection: 'close' }),
-      });
-
     app.use('*', entetesSecurite);
     if (https) app.use('*', transportStrict);
-    app.use('/api/*', sansCache);
-    app.use('/api/*', refuserSessionsEnDouble({ https, urlErreur: `${url}/connexion` }));
-    app.use('/api/*', refuserPreverifications);
-    app.on(
-      ['GET', 'POST'],
-      '/api/auth/*',
-      // Seules les routes dont l'appli et la connexion se servent, avant que better-auth ne lise rien.
-      async (c, next) => (routeConnexionPermise(c.req.method, c.req.path) ? next() : c.json({ erreur: 'introuvable' }, 404)),
-      limite(CORPS_MAX),
-      limiter(limiteurs.connexions, cleConnexion),
-      limiter(limiteurs.auth, cleAuth),
-      passage.servir,
-    );
-    // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli.
-    const limiteApi = limite(CORPS_MAX);
-    // Une requête qui n'annonce pas de corps n'en a pas : on ne construit pas de quoi le lire.
-    app.use('/api/*', (c, next) => (c.req.path === OUVERTURE || !aUnCorps(c.req.raw.headers) ? next() : limiteApi(c, next)));
-    app.use('/api/*', garderApi);
-    app.use(OUVERTURE, limiter(limiteurs.ouvertures, (c) => cleAdresse(adresse(c))));
     app.route(
       '/api',
       creerApi({
@@ -367,15 +314,20 @@ export async function demarrerService(options: OptionsService): Promise<Service>
         moderateur,
         maxParJour: reglages.maxParJour,
         fournisseurs: ['google'],
-        limiteurEcritures: limiteurs.ecritures,
+        limiteurEcritures: limiteursOuverts.ecritures,
+        connexion: creerApiConnexion({ passage, jetonSession, adresse, corpsMax: CORPS_MAX, limiteurs: limiteursOuverts }),
+        https,
+        urlErreur: `${url}/connexion`,
+        corpsMax: CORPS_MAX,
+        adresse,
+        limiteurOuvertures: limiteursOuverts.ouvertures,
       }),
     );
     if (reglages.controlesEssai) {
-      app.use('/essais/*', limite(CORPS_MAX_CONTROLES));
       app.route('/essais', creerControles(depot, horloge, ecrireJetonEssais(reglages.donnees), partageHorloge));
     }
     // Pour un répartiteur de charge : 200 tant que l'instance sert et que sa base répond, 503 sinon (et pendant la vidange).
-    const baseRepond = creerSondeBase(baseOuverte);
+    const baseRepond = creerSondeBase(base);
     app.get('/pret', async (c) => {
       c.header('cache-control', 'no-store');
       if (enVidange || !(await baseRepond())) return c.json({ pret: false }, 503);
@@ -383,7 +335,7 @@ export async function demarrerService(options: OptionsService): Promise<Service>
     });
     app.route('/journal', creerRoutesJournal(depot, journalPublic, ancrage, base, points));
     app.route('/', creerRoutesCarte(depot, horloge, url, journalPublic, {
-        limite: { limiteur: limiteurs.apercus, cle: (c) => cleAdresse(adresse(c)) },
+        limite: { limiteur: limiteursOuverts.apercus, cle: (c) => cleAdresse(adresse(c)) },
         dessiner: async (texte, face) => Buffer.from(await images.executer({ texte, face })),
       }));
     app.route('/', creerPages());
@@ -392,8 +344,13 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       app.on(['GET', 'HEAD'], '*', (c) => exportWeb(c));
     }
 
+    if (ancres.length > 0) ressources.ouvrir(ancrage.demarrer(options.intervalleAncrageMs ?? 10_000), (arreterAncrage) => arreterAncrage());
     ecouteur = getRequestListener(app.fetch, { errorHandler: repondreRequeteIllisible });
-    const arreterAncrage = ancres.length > 0 ? ancrage.demarrer(options.intervalleAncrageMs ?? 10_000) : async () => {};
+    // Le dernier ouvert, le premier fermé : plus de requête d'abord, puis ce qu'elles utilisaient.
+    ressources.ouvrir(serveur, () => {
+      enVidange = true;
+      return fermerServeur();
+    });
 
     return {
       url,
@@ -406,26 +363,12 @@ export async function demarrerService(options: OptionsService): Promise<Service>
       auth,
       champs,
       async arreter(o = {}) {
-        enVidange = true;
-        await fermer(serveur, reponses, o.vidangeMs);
-        arreterPassage();
-        await images.arreter();
-        await listes.arreter();
-        await arreterAncrage();
-        arreterRecalage();
-        partageHorloge?.arreter();
-        await journalPublic.arreter();
-        await baseOuverte.fermer();
+        vidangeMs = o.vidangeMs ?? 0;
+        await ressources.fermer();
       },
     };
   } catch (erreur) {
-    await fermer(serveur, reponses);
-    arreterPassage();
-    await ouvriersImage?.arreter();
-    await listesOuvertes?.arreter();
-    partageOuvert?.arreter();
-    await journalPublicOuvert?.arreter().catch(() => undefined);
-    await base?.fermer();
+    await ressources.fermer().catch((e: unknown) => journal(pourJournal(`arrêt après un démarrage manqué : ${e instanceof Error ? e.message : String(e)}`)));
     throw erreur;
   }
 }

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { connecterHttp } from '../src/essais/connexionHttp.ts';
+import { connecterHttp } from './connexionHttp.ts';
 import { FICHIER_BASE } from '../src/stockage/base.ts';
 import { creerBaseEssai, postgresEnService } from './postgres.ts';
 import { lancerProcessusService, type ProcessusService } from './processusService.ts';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import type { Ancre } from '../src/journal/ancrage.ts';
 import type { Base } from '../src/stockage/base.ts';
-import { connecterHttp, type Compte } from '../src/essais/connexionHttp.ts';
+import { connecterHttp, type Compte } from './connexionHttp.ts';
 import { creerHorloge } from '../src/stockage/horloge.ts';
 import type { ChampsPersonnels } from '../src/stockage/champsPersonnels.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';

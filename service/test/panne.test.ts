@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { connecterHttp } from '../src/essais/connexionHttp.ts';
+import { connecterHttp } from './connexionHttp.ts';
 import { FICHIER_BASE } from '../src/stockage/base.ts';
 import { lancerProcessusService, type ProcessusService } from './processusService.ts';
 

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import pg from 'pg';
-import { connecterHttp } from '../src/essais/connexionHttp.ts';
+import { connecterHttp } from './connexionHttp.ts';
 import { ENTETE_JETON_ESSAIS, lireJetonEssais } from '../src/essais/jetonEssais.ts';
 import { VERROU_JOURNAL } from '../src/journal/sequenceur.ts';
 import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from './postgres.ts';

@@ -15,7 +15,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { verifierCarteEnLigne } from '@quorvane/regles/journalEnLigne';
 import { lireService } from '../outils/lireService.ts';
-import { connecterHttp } from '../src/essais/connexionHttp.ts';
+import { connecterHttp } from './connexionHttp.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';
 import { BAIL_MS } from '../src/journal/sequenceur.ts';
 import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from './postgres.ts';

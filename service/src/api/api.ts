@@ -1,4 +1,4 @@
-/** Les douze points d'entrée de l'appli, sous /api. */
+/** Les douze points d'entrée de l'appli sous /api, la connexion montée sous /api/auth, et les défenses de tout /api. */
 import { Hono, type Context } from 'hono';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { nomCarte } from '@quorvane/regles/carte';
@@ -11,12 +11,18 @@ import {
   schemaCorpsVerification,
 } from '@quorvane/regles/corps';
 import type { Profil } from '@quorvane/regles/enregistrements';
-import type { Depot, LigneUtilisateur } from '../stockage/depot.ts';
+import type { Depot } from '../stockage/depot/depot.ts';
+import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import type { LecteurSession } from '../connexion/lectureSession.ts';
-import { versPhrase } from '../stockage/depot.ts';
+import { CompteDisparu } from '../stockage/depot/scellement.ts';
+import { versPhrase } from '../stockage/depot/lignesPhrases.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import type { LecteurListes } from '../stockage/listePhrases.ts';
 import { limiter, type Limiteur } from '../defenses/limiteur.ts';
+import { cleAdresse, type LecteurAdresse } from '../defenses/adresseClient.ts';
+import { refuserSessionsEnDouble } from '../defenses/cookiesSession.ts';
+import { sansCache } from '../defenses/entetesSecurite.ts';
+import { aUnCorps, garderApi, limiteCorps, refuserPreverifications } from '../defenses/garde.ts';
 import { coordonneesEntreChamps, type Moderateur } from '../moderation/moderation.ts';
 import { lireCorps } from './corpsJson.ts';
 import { ErreurRequete, valider } from './validation.ts';
@@ -35,8 +41,19 @@ export interface ContexteApi {
   fournisseurs: readonly string[];
   /** Les écritures permises par compte (POST, PATCH, DELETE) ; la suppression du compte n'y est pas comptée. */
   limiteurEcritures?: Limiteur;
-  /** Ce qui part encore avec un compte supprimé, hors de la base du service (le fournisseur local). */
+  /** Les routes de la connexion, montées sous /auth derrière les défenses communes de /api, avant celles de l'API. */
+  connexion: Hono;
+  https: boolean;
+  /** L'écran de connexion de l'appli, où revient un retour de connexion refusé. */
+  urlErreur: string;
+  /** Le plus gros corps accepté. */
+  corpsMax: number;
+  adresse: LecteurAdresse;
+  /** Les signalements d'ouverture permis par adresse. */
+  limiteurOuvertures: Limiteur;
 }
+
+const OUVERTURE = '/api/journal/ouverture';
 
 type Variables = {
   utilisateur: string;
@@ -52,6 +69,16 @@ function versionAppli(c: Context): string | null {
 export function creerApi(ctx: ContexteApi) {
   const { depot, horloge, moderateur, maxParJour } = ctx;
   const api = new Hono<{ Variables: Variables }>();
+
+  // Tout /api, la connexion comprise : rien de gardé par un cache, une seule session, pas de vérification CORS.
+  api.use('*', sansCache, refuserSessionsEnDouble({ https: ctx.https, urlErreur: ctx.urlErreur }), refuserPreverifications);
+  api.route('/auth', ctx.connexion);
+  // Le signalement d'ouverture ne lit pas de corps et ne fait jamais échouer l'appli ; une requête
+  // qui n'annonce pas de corps n'en a pas : on ne construit pas de quoi le lire.
+  const limite = limiteCorps(ctx.corpsMax);
+  api.use('*', (c, next) => (c.req.path === OUVERTURE || !aUnCorps(c.req.raw.headers) ? next() : limite(c, next)));
+  api.use('*', garderApi);
+  api.use('/journal/ouverture', limiter(ctx.limiteurOuvertures, (c) => cleAdresse(ctx.adresse(c))));
 
   const refuserSiModere = async (texte: string | undefined, champ: 'texte' | 'temoin' | 'lieu' | 'profil') => {
     if (texte === undefined || texte === '') return;
@@ -148,7 +175,10 @@ export function creerApi(ctx: ContexteApi) {
     });
     const { texte, temoin, temoin_lien: temoinLien, lieu } = scellement;
     // L'instant est pris après la modération, qui peut attendre un classifieur, au moment d'écrire.
-    const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour);
+    const ligne = await depot.sceller(utilisateur, { texte, temoin, temoin_lien: temoinLien, lieu }, () => horloge.maintenant(), maxParJour).catch((erreur: unknown) => {
+      // Le compte supprimé depuis la lecture de la session : la réponse d'une requête d'un compte supprimé.
+      throw erreur instanceof CompteDisparu ? new ErreurRequete('non_connecte', 401) : erreur;
+    });
     if (!ligne) throw new ErreurRequete('deja_scelle_aujourdhui', 429);
     return c.json(versPhrase(ligne), 201);
   });

@@ -92,6 +92,39 @@ describe('profil et compte', () => {
     assert.deepEqual((await banc.appeler(retour, 'GET', '/api/phrases')).corps, []);
   });
 
+  it('répond à un scellement dont le compte est supprimé pendant la requête comme à un compte supprimé, sans rien écrire', async () => {
+    // La suppression arrive entre la lecture de la session et l'écriture du scellement : pendant la modération.
+    let supprimer: (() => Promise<void>) | undefined;
+    const lignes: string[] = [];
+    const course = await demarrerBancService({
+      journal: (l) => lignes.push(l),
+      classifieur: {
+        async classer() {
+          await supprimer?.();
+          return null;
+        },
+      },
+    });
+    try {
+      const cookie = await course.connecter({ email: 'course@exemple.fr', prenom: 'Coralie' });
+      const base = course.service.base;
+      const { id } = (await ligneBase<{ id: string }>(base, 'SELECT id FROM "user" WHERE email = ?', course.champs.empreinte('course@exemple.fr')))!;
+      const taille = await course.service.journalPublic.taille();
+      supprimer = () => course.service.depot.supprimerCompte(id);
+      const r = await course.appeler(cookie, 'POST', '/api/phrases', { texte: 'Je pars pendant que je scelle.', temoin: 'Sarah' });
+      assert.equal(r.statut, 401);
+      assert.deepEqual(r.corps, { erreur: 'non_connecte' });
+      for (const table of ['phrases', 'scellements_jour']) {
+        assert.deepEqual(await lignesBase(base, `SELECT 1 FROM ${table} WHERE utilisateur = ?`, id), [], table);
+      }
+      await course.service.journalPublic.signerEnAttente();
+      assert.equal(await course.service.journalPublic.taille(), taille);
+      assert.deepEqual(lignes.filter((l) => l.includes('erreur')), []);
+    } finally {
+      await course.arreter();
+    }
+  });
+
   it('sur PostgreSQL, ne rend plus le texte supprimé à aucune requête, et passe les tables touchées à VACUUM', { skip: postgresEnService() ? false : SANS_POSTGRES }, async () => {
     const cookie = await banc.connecter({ email: 'efface@exemple.fr', prenom: 'Eva' });
     const texte = `Personne ne doit relire ceci ${randomUUID()}.`;
@@ -150,7 +183,7 @@ describe('profil et compte', () => {
 
   /** Les fichiers où la base garde ses données : ceux de SQLite, ou tout le dossier de la grappe PostgreSQL (sauf son journal d'écriture, si dit). */
   const fichiersBase = async (b: Banc, avecJournal: boolean): Promise<string[]> => {
-    if (b.service.base.type === 'sqlite') return fs.readdirSync(b.dossier).filter((f) => f.startsWith('quorvane.sqlite')).map((f) => path.join(b.dossier, f));
+    if (!postgresEnService()) return fs.readdirSync(b.dossier).filter((f) => f.startsWith('quorvane.sqlite')).map((f) => path.join(b.dossier, f));
     // Tout ce que PostgreSQL a en mémoire part sur le disque d'abord.
     await lignesBase(b.service.base, 'CHECKPOINT');
     const dossier = (await ligneBase<{ dossier: string }>(b.service.base, 'SELECT setting AS dossier FROM pg_settings WHERE name = ?', 'data_directory'))!.dossier;
@@ -191,8 +224,8 @@ describe('profil et compte', () => {
     assert.deepEqual(trouves(await fichiersBase(banc, false), [cle]), [cle]);
 
     assert.equal((await banc.appeler(cookie, 'DELETE', '/api/compte', { confirmation: 'SUPPRIMER' })).statut, 204);
-    // Le ménage promis : sur PostgreSQL, l'instance élue passe les tables à VACUUM, et réécrit celle des clés.
-    while ((await lignesBase(base, 'SELECT 1 FROM vidanges')).length > 0) await new Promise((r) => setTimeout(r, 100));
+    // Le ménage promis : sur PostgreSQL, l'instance élue passe les tables à VACUUM, et réécrit celle des clés ; SQLite l'a déjà fait.
+    if (postgresEnService()) while ((await lignesBase(base, 'SELECT 1 FROM vidanges')).length > 0) await new Promise((r) => setTimeout(r, 100));
     assert.deepEqual(trouves(await fichiersBase(banc, false), [cle, ...clairs]), []);
     assert.deepEqual(trouves(await fichiersBase(banc, true), clairs), []);
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { tirerCodeCarte } from '../stockage/depot.ts';
+import { tirerCodeCarte } from '../stockage/depot/revelation.ts';
 import { echapperHtml as e } from '../web/html.ts';
 import { demarrerBancService, type Banc, ligneBase, lignesBase } from '../../test/outils.ts';
 

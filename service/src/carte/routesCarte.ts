@@ -9,10 +9,10 @@ import { Hono, type Context } from 'hono';
 import { nomCarte } from '@quorvane/regles/carte';
 import { facePreuve, type FacePreuve } from '@quorvane/regles/preuve';
 import { estTraceValide } from '@quorvane/regles/signature';
-import type { Depot, LignePhrase } from '../stockage/depot.ts';
-import { versPhrase } from '../stockage/depot.ts';
+import type { Depot } from '../stockage/depot/depot.ts';
+import { versPhrase, type LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { politiquePage } from '../defenses/entetesSecurite.ts';
-import type { Limiteur } from '../defenses/limiteur.ts';
+import { reponseTropDeRequetes, type Limiteur } from '../defenses/limiteur.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import { blocJournal } from './carteJournal.ts';
 import type { JournalPublic } from '../journal/journalPublic.ts';
@@ -139,11 +139,7 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
       if (!promesse) {
         // Seul un dessin neuf compte : une image gardée, ou déjà en train de se dessiner, ne coûte rien.
         const decision = limite ? await limite.limiteur.consommer(limite.cle(c)) : undefined;
-        if (decision && !decision.permis) {
-          c.header('retry-after', String(decision.reessayerDans));
-          c.header('cache-control', 'no-store');
-          return c.text('Trop d’images demandées : réessaie dans une minute.', 429);
-        }
+        if (decision && !decision.permis) return reponseTropDeRequetes(decision, 'Trop d’images demandées : réessaie dans une minute.');
         // Une autre requête a pu lancer ce dessin pendant que la limite répondait.
         promesse = enCours.get(cle);
         if (!promesse) {

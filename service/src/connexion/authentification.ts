@@ -13,7 +13,6 @@ import { nomCookieEtat, nomCookieSession } from '../defenses/cookiesSession.ts';
 import type { Base } from '../stockage/base.ts';
 import { creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
 import { adaptateurChiffre, CHAMPS_CLE_COMPTE, chiffrerComptesAnciens, GREFFON_CLES_COMPTES } from '../stockage/comptesChiffres.ts';
-import { migrer, sousVerrouMigrations } from '../stockage/migrations.ts';
 
 export const SCHEMA_APPLI = 'quorvane';
 
@@ -58,7 +57,7 @@ function options(o: OptionsAuthentification) {
     basePath: '/api/auth',
     secret: o.secret,
     // La même instance que le service (sur SQLite, ses requêtes attendent la fin des nôtres), les champs personnels chiffrés.
-    database: (opts: BetterAuthOptions) => adaptateurChiffre(kyselyAdapter(o.base.db, { type: o.base.type })(opts), creerChampsPersonnels(o.secret)),
+    database: (opts: BetterAuthOptions) => adaptateurChiffre(kyselyAdapter(o.base.db, o.base.moteur.reglagesConnexion)(opts), creerChampsPersonnels(o.secret)),
     trustedOrigins: [`${SCHEMA_APPLI}://`, origine],
     telemetry: { enabled: false },
     logger: {
@@ -139,16 +138,23 @@ function options(o: OptionsAuthentification) {
   } satisfies BetterAuthOptions;
 }
 
-export async function creerAuthentification(o: OptionsAuthentification) {
-  const opts = options(o);
-  // Les tables de la connexion d'abord (les nôtres y renvoient), puis les nôtres, sous un même verrou.
-  await sousVerrouMigrations(o.base, async () => {
-    const { runMigrations } = await getMigrations({ ...opts, database: { db: o.base.db, type: o.base.type } });
+/**
+ * Le schéma de la base, avant la connexion : ses tables d'abord (les nôtres y renvoient), puis les
+ * nôtres, puis les comptes écrits en clair avant le chiffrement, sous un même verrou.
+ */
+export async function preparerSchema(o: OptionsAuthentification): Promise<void> {
+  const { base } = o;
+  await base.moteur.sousVerrouMigrations(async () => {
+    const { runMigrations } = await getMigrations({ ...options(o), database: { db: base.db, ...base.moteur.reglagesConnexion } });
     await runMigrations();
-    await migrer(o.base);
-    await chiffrerComptesAnciens(o.base, creerChampsPersonnels(o.secret));
+    await base.moteur.migrer();
+    await chiffrerComptesAnciens(base, creerChampsPersonnels(o.secret));
   });
-  const auth = betterAuth(opts);
+}
+
+/** La connexion, sur un schéma déjà prêt (preparerSchema). */
+export async function creerAuthentification(o: OptionsAuthentification) {
+  const auth = betterAuth(options(o));
   // Lance l'initialisation (découverte du fournisseur) avant la première requête.
   const contexte = await auth.$context;
   // Une découverte ratée ne fait que sauter le fournisseur : le service ne démarrerait pas sans connexion.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { connecterHttpDetaille } from '../essais/connexionHttp.ts';
+import { connecterHttpDetaille } from '../../test/connexionHttp.ts';
 import { demarrerBancService, type Banc, lignesBase } from '../../test/outils.ts';
 
 describe('connexion par le fournisseur local', () => {

@@ -13,10 +13,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { BetterAuthOptions } from 'better-auth';
 import type { Authentification } from './authentification.ts';
+import { morceauxCookie } from '../defenses/enteteCookie.ts';
 import { texteInstant, type Base } from '../stockage/base.ts';
-import type { LigneUtilisateur } from '../stockage/depot.ts';
+import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
-import { regrouper } from '../stockage/regroupement.ts';
 import { compteLu, creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
 
 /** La session de ce jeton et son compte (sa clé avec lui), d'une seule requête à chaque requête de l'API. */
@@ -47,10 +47,9 @@ const SIGNATURES_GARDEES = 10_000;
 
 /** La valeur du premier cookie de ce nom, décodée, comme la lit la connexion. */
 export function valeurCookie(entete: string, nom: string): string | null {
-  for (const morceau of entete.split(';')) {
-    const egal = morceau.indexOf('=');
-    if (egal === -1 || morceau.slice(0, egal).trim() !== nom) continue;
-    let valeur = morceau.slice(egal + 1).trim();
+  for (const morceau of morceauxCookie(entete)) {
+    if (morceau.nom !== nom) continue;
+    let valeur = morceau.valeur;
     if (valeur.startsWith('"')) valeur = valeur.slice(1, -1);
     if (!valeur.includes('%')) return valeur;
     try {
@@ -81,13 +80,9 @@ export function signerJeton(jeton: string, secret: string): string {
 
 /** Un en-tête Cookie sans les cookies de ce nom. */
 export function sansCookie(entete: string, nom: string): string {
-  return entete
-    .split(';')
-    .filter((morceau) => {
-      const egal = morceau.indexOf('=');
-      return morceau.trim() !== '' && (egal === -1 || morceau.slice(0, egal).trim() !== nom);
-    })
-    .map((m) => m.trim())
+  return morceauxCookie(entete)
+    .filter((m) => m.nom !== nom)
+    .map((m) => m.texte)
     .join('; ');
 }
 
@@ -98,15 +93,15 @@ export async function creerLecteurSession(auth: Authentification, base: Base): P
   const champs = creerChampsPersonnels(secret);
   const { expiresIn, updateAge } = contexte.sessionConfig;
   const sansProlongation = (contexte.options as BetterAuthOptions).session?.disableSessionRefresh === true;
-  // Sur PostgreSQL, les sessions des requêtes arrivées ensemble se lisent d'un seul aller-retour ; SQLite lit chacune tout de suite.
-  const lire =
-    base.type === 'postgres'
-      ? regrouper(async (jetons: readonly string[]) => {
-          const { rows } = await LIRE_SESSIONS.executer(base.db, [...new Set(jetons)]);
-          const parJeton = new Map(rows.map((l) => [l.jeton, l]));
-          return jetons.map((j) => parJeton.get(j));
-        })
-      : (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton });
+  // Les sessions des requêtes arrivées ensemble : chacune tout de suite, ou d'un seul aller-retour, selon la base.
+  const lire = base.moteur.lectureGroupee(
+    (jeton: string) => LIRE_SESSION.premiere(base.db, { jeton }),
+    async (jetons: readonly string[]) => {
+      const { rows } = await LIRE_SESSIONS.executer(base.db, [...new Set(jetons)]);
+      const parJeton = new Map(rows.map((l) => [l.jeton, l]));
+      return jetons.map((j) => parJeton.get(j));
+    },
+  );
   const verifiees = new Map<string, string>();
   const verifier = (valeur: string): string | null => {
     const garde = verifiees.get(valeur);

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { SCHEMA_APPLI } from './authentification.ts';
 import { COOKIE_ECHANGE, ENTETE_VERIFICATEUR } from './echangeConnexion.ts';
 import { CHEMIN_RELAIS } from './passageConnexion.ts';
-import { adresseRelais, commencerAppliHttp, connecterAppliHttp, retourFournisseurHttp } from '../essais/connexionHttp.ts';
+import { adresseRelais, commencerAppliHttp, connecterAppliHttp, retourFournisseurHttp } from '../../test/connexionHttp.ts';
 import { demarrerBancService, type Banc } from '../../test/outils.ts';
 
 const NOM = 'better-auth.session_token';

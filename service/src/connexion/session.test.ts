@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { jetonSigne, valeurCookie } from './lectureSession.ts';
+import { jetonSigne, sansCookie, valeurCookie } from './lectureSession.ts';
 import { demarrerBancService, type Banc, ligneBase, lignesBase } from '../../test/outils.ts';
 
 const LECTURES = ['/api/profil', '/api/phrases'] as const;
@@ -37,6 +37,16 @@ describe('lecture du cookie de session', () => {
       ['', null],
     ];
     for (const [entete, attendu] of cas) assert.equal(valeurCookie(entete, 'better-auth.session_token'), attendu, entete);
+  });
+
+  it('retire d’un en-tête tous les cookies de ce nom et garde le reste tel quel', () => {
+    const cas: [string, string][] = [
+      ['a=1; quorvane.echange=x; b=2', 'a=1; b=2'],
+      [' quorvane.echange = x ;quorvane.echange=y; drapeau ;; c="d; e"', 'drapeau; c="d; e"'],
+      ['xquorvane.echange=1; quorvane.echangex=2', 'xquorvane.echange=1; quorvane.echangex=2'],
+      ['', ''],
+    ];
+    for (const [entete, attendu] of cas) assert.equal(sansCookie(entete, 'quorvane.echange'), attendu, entete);
   });
 
   it('ne rend le jeton que si sa signature est celle du secret', () => {

@@ -99,10 +99,6 @@ export function creerLecteurAdresseBrut(proxys: readonly string[], avertir: (lig
   };
 }
 
-export function creerLecteurAdresse(proxys: readonly string[], avertir?: (ligne: string) => void): LecteurAdresse {
-  return lecteurHono(creerLecteurAdresseBrut(proxys, avertir));
-}
-
 /** Le lecteur brut appliqué à la socket et aux en-têtes d'une requête Hono. */
 export function lecteurHono(brut: LecteurAdresseBrut): LecteurAdresse {
   return (c) => brut(getConnInfo(c).remote.address, c.req.header('x-forwarded-for'));

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { connecterHttpDetaille } from '../essais/connexionHttp.ts';
+import { connecterHttpDetaille } from '../../test/connexionHttp.ts';
 import { cheminsAEffacer, compterCookies } from './cookiesSession.ts';
 import { demarrerBancService, ligneBase, portLibre, type Banc } from '../../test/outils.ts';
 

@@ -8,6 +8,7 @@
  * Path=/, sans Domain) ne se pose pas depuis un sous-domaine, et c'est le seul lu.
  */
 import type { MiddlewareHandler } from 'hono';
+import { morceauxCookie } from './enteteCookie.ts';
 
 export const CODE_SESSION_EN_DOUBLE = 'session_en_double';
 
@@ -23,12 +24,7 @@ export function nomCookieEtat(https: boolean): string {
 
 /** Combien de cookies portent exactement ce nom dans un en-tête Cookie. */
 export function compterCookies(entete: string, nom: string): number {
-  let n = 0;
-  for (const morceau of entete.split(';')) {
-    const egal = morceau.indexOf('=');
-    if (egal !== -1 && morceau.slice(0, egal).trim() === nom) n++;
-  }
-  return n;
+  return morceauxCookie(entete).filter((m) => m.nom === nom).length;
 }
 
 /** Chemins où un cookie envoyé à ce chemin a pu être posé (ses ancêtres), plus ceux de l'API et de la connexion. */

@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 import { LIGNE_MAX } from './lignesJournal.ts';
 import { LIMITES_PAR_DEFAUT, type Limites } from '../reglages.ts';
 import { AVERTISSEMENT_XFF } from './adresseClient.ts';
-import { connecterHttp } from '../essais/connexionHttp.ts';
+import { connecterHttp } from '../../test/connexionHttp.ts';
 import { demarrerBancService, ligneBase, type Banc } from '../../test/outils.ts';
 
 const HAUTES: Limites = { connexions: 100_000, auth: 100_000, fournisseur: 100_000, ouvertures: 100_000, ecritures: 100_000, apercus: 100_000 };

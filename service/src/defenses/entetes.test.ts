@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { Hono } from 'hono';
 import { entetesSecurite } from './entetesSecurite.ts';
 import pg from 'pg';
-import { VERROU_MIGRATIONS } from '../stockage/migrations.ts';
+import { VERROU_MIGRATIONS } from '../stockage/postgres/migrationsPostgres.ts';
 import { demarrerBancService, portLibre, type Banc } from '../../test/outils.ts';
 import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from '../../test/postgres.ts';
 

@@ -7,6 +7,7 @@
  * devrait passer une vérification CORS préalable, que le service refuse.
  */
 import type { MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 export const CODE_ORIGINE_REFUSEE = 'origine_refusee';
 export const CODE_X_APPLI_MANQUANT = 'x_appli_manquant';
@@ -42,6 +43,11 @@ export const garderApi: MiddlewareHandler = async (c, next) => {
   }
   await next();
 };
+
+/** Au plus `max` octets de corps ; au-delà, le reste n'est pas lu : la connexion se ferme, et le client le sait. */
+export function limiteCorps(max: number): MiddlewareHandler {
+  return bodyLimit({ maxSize: max, onError: (c) => c.json({ erreur: 'corps_trop_grand' }, 413, { connection: 'close' }) });
+}
 
 export const CODE_REQUETE_ILLISIBLE = 'requete_illisible';
 

@@ -52,10 +52,20 @@ export function creerLimiteur(max: number, options: { fenetreMs?: number; mainte
 
 export const CODE_TROP_DE_REQUETES = 'trop_de_requetes';
 
-/** La réponse d'une requête refusée par une limite. */
-export function refuserTropDeRequetes(c: Context, decision: Decision): Response {
-  c.header('retry-after', String(decision.reessayerDans));
-  return c.json({ erreur: CODE_TROP_DE_REQUETES }, 429);
+/**
+ * La réponse d'une requête refusée par une limite, la seule qui s'écrive : 429, Retry-After, jamais
+ * gardée par un cache ; le code JSON de l'API, ou `texte` pour une page ou une image. `entetes` s'ajoutent.
+ */
+export function reponseTropDeRequetes(decision: Decision, texte?: string, entetes: Readonly<Record<string, string>> = {}): Response {
+  return new Response(texte ?? JSON.stringify({ erreur: CODE_TROP_DE_REQUETES }), {
+    status: 429,
+    headers: {
+      ...entetes,
+      'content-type': texte === undefined ? 'application/json' : 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+      'retry-after': String(decision.reessayerDans),
+    },
+  });
 }
 
 /** Un intergiciel qui compte chaque requête sous la clé que `cle` lui donne (rien : pas comptée). */
@@ -64,7 +74,7 @@ export function limiter(limiteur: Limiteur, cle: (c: Context) => string | undefi
     const k = await cle(c);
     if (k !== undefined) {
       const decision = await limiteur.consommer(k);
-      if (!decision.permis) return refuserTropDeRequetes(c, decision);
+      if (!decision.permis) return reponseTropDeRequetes(decision);
     }
     await next();
   };

@@ -9,11 +9,13 @@ import { Hono, type Context } from 'hono';
 import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { schemaCorpsScellement } from '@quorvane/regles/corps';
 import { vientDeCetteMachine } from '../defenses/boucleLocale.ts';
-import type { Depot, NouvellePhrase } from '../stockage/depot.ts';
+import type { Depot } from '../stockage/depot/depot.ts';
+import type { NouvellePhrase } from '../stockage/depot/lignesPhrases.ts';
 import type { Horloge } from '../stockage/horloge.ts';
-import type { PartageHorloge } from '../stockage/horlogeEssais.ts';
+import type { PartageHorloge } from '../stockage/horloge.ts';
 import { ENTETE_JETON_ESSAIS, jetonValide } from './jetonEssais.ts';
 import { ErreurRequete, valider } from '../api/validation.ts';
+import { limiteCorps } from '../defenses/garde.ts';
 
 export type PhraseSemee = NouvellePhrase & { scellee_le: string; jour: string };
 
@@ -44,8 +46,13 @@ async function corpsJson(c: Context): Promise<Record<string, unknown>> {
 }
 
 /** `partage` : l'horloge des autres instances de la même base, relue et publiée par ces commandes. */
+/** Les semis des essais portent des milliers de phrases d'un coup. */
+const CORPS_MAX_CONTROLES = 16 * 1024 * 1024;
+
 export function creerControles(depot: Depot, horloge: Horloge, jeton: string, partage?: PartageHorloge) {
   const controles = new Hono();
+
+  controles.use('*', limiteCorps(CORPS_MAX_CONTROLES));
 
   controles.use('*', async (c, next) => {
     const locale = vientDeCetteMachine(getConnInfo(c).remote.address, (nom) => c.req.header(nom));

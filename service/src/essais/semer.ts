@@ -4,9 +4,9 @@
  * Le dossier des données suit le réglage DONNEES, comme le service.
  */
 import { parseArgs } from 'node:util';
-import { ouvrirBase } from '../stockage/base.ts';
-import { creerAuthentification } from '../connexion/authentification.ts';
-import { creerDepot } from '../stockage/depot.ts';
+import { ouvrirBase } from '../stockage/ouvrirBase.ts';
+import { preparerSchema } from '../connexion/authentification.ts';
+import { creerDepot } from '../stockage/depot/depot.ts';
 import { lireReglages } from '../reglages.ts';
 import { lireSecret } from '../connexion/secret.ts';
 import { creerChampsPersonnels } from '../stockage/champsPersonnels.ts';
@@ -32,7 +32,7 @@ const reglages = lireReglages();
 const base = ouvrirBase({ donnees: reglages.donnees, urlBase: reglages.urlBase });
 // Le schéma de la connexion et le nôtre, comme au démarrage du service.
 const secret = lireSecret(reglages.donnees, reglages.secret);
-await creerAuthentification({ base, urlPublique: 'http://localhost', secret });
+await preparerSchema({ base, urlPublique: 'http://localhost', secret });
 const utilisateur = await compteSemis(base, creerChampsPersonnels(secret), email, values.prenom ?? 'Léa');
 const ids = await semer(creerDepot(base), utilisateur, phrasesSemees(nombre, new Date(), ecart * 3_600_000));
 await base.fermer();

@@ -5,7 +5,7 @@ import { aujourdhuiParis } from '@quorvane/regles/calendrier';
 import { LIENS } from '@quorvane/regles/temoins';
 import type { Base } from '../stockage/base.ts';
 import { colonnesChiffrees, type ChampsPersonnels } from '../stockage/champsPersonnels.ts';
-import type { Depot } from '../stockage/depot.ts';
+import type { Depot } from '../stockage/depot/depot.ts';
 import type { PhraseSemee } from './controles.ts';
 import { identifiantCompte } from '../connexion/fournisseur/identifiantLocal.ts';
 

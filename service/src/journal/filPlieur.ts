@@ -5,9 +5,10 @@
  * démarrer (sans effet s'il tourne déjà), plier tout de suite, arrêter.
  */
 import { messageTete } from '@quorvane/regles/journalTetes';
-import { rouvrirPostgres, type Base } from '../stockage/base.ts';
+import type { Base } from '../stockage/base.ts';
+import { rouvrirPostgres } from '../stockage/postgres/basePostgres.ts';
 import { lireHorloge } from '../stockage/horloge.ts';
-import { servirTaches } from '../ouvriers/reserve.ts';
+import { noterAuProcessus, servirTaches } from '../ouvriers/reserve.ts';
 import { depuisPrivee } from './journalCle.ts';
 import { signerTeteAvec } from './journalPublic.ts';
 import { creerPlieur } from './plieur.ts';
@@ -15,7 +16,7 @@ import type { TacheFil } from './sequenceur.ts';
 
 let ouvert: { base: Base; plieur: ReturnType<typeof creerPlieur> } | undefined;
 
-const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
+const noter = (erreur: unknown): void => noterAuProcessus(erreur instanceof Error ? erreur.message : String(erreur));
 
 servirTaches<TacheFil, null>(async ({ tache, postgres, cle, horloge, reveil }) => {
   if (!ouvert) {

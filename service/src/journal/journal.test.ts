@@ -18,6 +18,7 @@ import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerJournalPublic } from './journalPublic.ts';
 import { demarrerBancService, type Banc, lignesBase } from '../../test/outils.ts';
+import { postgresEnService } from '../../test/postgres.ts';
 
 describe('journal public des scellements', () => {
   let banc: Banc;
@@ -97,7 +98,7 @@ describe('journal public des scellements', () => {
     // Une feuille qui ne s'écrit pas fait échouer le scellement entier : la phrase n'existe pas non plus.
     const phrases = ((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length;
     const { base } = banc.service;
-    if (base.type === 'sqlite') {
+    if (!postgresEnService()) {
       await sql`CREATE TRIGGER refus_feuille BEFORE INSERT ON journal_noeuds BEGIN SELECT RAISE(ABORT, 'refus'); END`.execute(base.db);
     } else {
       await sql`CREATE FUNCTION refus_feuille() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'refus'; END $$ LANGUAGE plpgsql`.execute(base.db);
@@ -105,11 +106,11 @@ describe('journal public des scellements', () => {
     }
     try {
       // Sur PostgreSQL, la feuille attend dans la file ; faute de tête à temps, le scellement est retiré et rien n'est acquitté.
-      const attendu = base.type === 'sqlite' ? { statut: 500, erreur: 'erreur_interne' } : { statut: 503, erreur: 'journal_indisponible' };
+      const attendu = !postgresEnService() ? { statut: 500, erreur: 'erreur_interne' } : { statut: 503, erreur: 'journal_indisponible' };
       const r = await banc.appeler(cookie, 'POST', '/api/phrases', { texte: 'Celle-ci ne passera pas.' });
       assert.deepEqual({ statut: r.statut, erreur: (r.corps as { erreur: string }).erreur }, attendu);
     } finally {
-      if (base.type === 'sqlite') await sql`DROP TRIGGER refus_feuille`.execute(base.db);
+      if (!postgresEnService()) await sql`DROP TRIGGER refus_feuille`.execute(base.db);
       else await sql`DROP FUNCTION refus_feuille() CASCADE`.execute(base.db);
     }
     assert.equal(((await banc.appeler(cookie, 'GET', '/api/phrases')).corps as unknown[]).length, phrases);

@@ -5,16 +5,14 @@
  * changer de clé : les vérificateurs qui ont noté l'ancienne empreinte
  * refuseront les têtes suivantes.
  */
-import { createPrivateKey, createPublicKey, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createPublicKey, randomBytes, sign, type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { empreinteCle } from '@quorvane/regles/journalTetes';
+import { clePriveeEd25519 } from '../defenses/clesEd25519.ts';
 import { lireFichierPrive } from '../defenses/fichierPrive.ts';
 
 export const FICHIER_CLE_JOURNAL = 'journal-cle';
-
-// L'enveloppe PKCS #8 d'une graine Ed25519 de 32 octets (RFC 8410).
-const PKCS8_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
 
 export interface CleJournal {
   /** Les 32 octets de la clé publique. */
@@ -35,7 +33,7 @@ export function lireGraine(texte: string): Buffer | null {
 
 /** La clé Ed25519 de cette graine de 32 octets. */
 export function depuisGraine(graine: Buffer): CleJournal {
-  return depuisPrivee(createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, graine]), format: 'der', type: 'pkcs8' }));
+  return depuisPrivee(clePriveeEd25519(graine));
 }
 
 /** La clé de cette clé privée Ed25519 (celle qu'un fil d'exécution reçoit de son processus). */

@@ -25,9 +25,10 @@ import { versHex } from '@quorvane/regles/journalOctets';
 import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
 import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
 import type { Base, Requetes } from '../stockage/base.ts';
-import type { LignePhrase } from '../stockage/depot.ts';
+import type { LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { creerHorloge, type Horloge } from '../stockage/horloge.ts';
 import { preparer } from '../stockage/requetePreparee.ts';
+import { pourJournal } from '../defenses/lignesJournal.ts';
 import type { CleJournal } from './journalCle.ts';
 import { ajouterFeuille, surNoeuds, tailleArbre } from './journalArbre.ts';
 import { instantTete } from './datationTete.ts';
@@ -136,14 +137,17 @@ export async function signerTeteAvec(trx: Requetes, cle: CleJournal, maintenant:
   await INSERER_TETE.executer(trx, { taille, racine: Buffer.from(racine), instant: new Date(ms).toISOString(), signature: Buffer.from(cle.signer(messageTete(taille, racine, ms))) });
 }
 
-/** `horloge` : celle du service, qui date les feuilles ; les têtes se datent avec elle. */
-export function creerJournalPublic(base: Base, cle: CleJournal, horloge: Horloge = creerHorloge()) {
+/**
+ * `horloge` : celle du service, qui date les feuilles ; les têtes se datent avec elle. `noter` : le
+ * journal des erreurs du service, où vont celles du travail de fond.
+ */
+export function creerJournalPublic(base: Base, cle: CleJournal, horloge: Horloge = creerHorloge(), noter: (ligne: string) => void = (l) => void process.stderr.write(`${l}\n`)) {
   const { db } = base;
   const maintenant = () => horloge.maintenant();
   const signerTete = (trx: Requetes) => signerTeteAvec(trx, cle, maintenant);
 
-  const noter = (erreur: unknown): void => void process.stderr.write(`journal : ${erreur instanceof Error ? erreur.message : String(erreur)}\n`);
-  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { cle: cle.privee, horloge, noter }) : undefined;
+  const noterErreur = (erreur: unknown): void => noter(pourJournal(`journal public : ${erreur instanceof Error ? erreur.message : String(erreur)}`));
+  const sequenceur = base.type === 'postgres' ? creerSequenceur(base, { cle: cle.privee, horloge, noter: noterErreur }) : undefined;
 
   /** Signe, s'il le faut, la tête de tout ce qui est au journal. Sur PostgreSQL, c'est le séquenceur qui plie. */
   async function signerEnAttente(): Promise<void> {

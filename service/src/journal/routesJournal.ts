@@ -5,7 +5,7 @@
  */
 import { Hono } from 'hono';
 import type { Ancrage } from './ancrage.ts';
-import type { Depot } from '../stockage/depot.ts';
+import type { Depot } from '../stockage/depot/depot.ts';
 import type { JournalPublic } from './journalPublic.ts';
 import { scriptCarte } from './scriptCarte.ts';
 import { ErreurRequete } from '../api/validation.ts';

@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';
 import { creerBaseEssai, postgresEnService, SANS_POSTGRES } from '../../test/postgres.ts';
-import type { LignePhrase } from '../stockage/depot.ts';
+import type { LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerJournalPublic } from './journalPublic.ts';
 import { VERROU_JOURNAL } from './sequenceur.ts';

@@ -22,7 +22,7 @@
  * qu'aucune tête ne peut plus couvrir à temps (leur requête a attendu, ou
  * est morte, pendant une panne), avec leur phrase ou leur signature, comme
  * leur requête l'aurait fait (plieur.ts) ; un scellement ainsi retiré est
- * refait une fois par sa requête (depot.ts). La requête qui a écrit une feuille
+ * refait une fois par sa requête (depot/scellement.ts). La requête qui a écrit une feuille
  * n'est acquittée qu'une fois sa feuille sous une tête ; au-delà de
  * ATTENTE_MAX_MS (plus qu'il n'en faut pour qu'une autre instance reprenne
  * un bail échu), elle retire elle-même sa ligne de la file si personne ne
@@ -172,7 +172,7 @@ export function creerSequenceur(base: Base, o: { cle: KeyObject; horloge: Horlog
   const postgres = base.postgres;
   if (!postgres) throw new Error('le séquenceur du journal ne tourne que sur PostgreSQL');
   // Le plieur dans son fil : la boucle des requêtes, même chargée, ne retarde aucun pli.
-  const fil = creerReserve<TacheFil, null>(new URL('./filPlieur.ts', import.meta.url), 1);
+  const fil = creerReserve<TacheFil, null>(new URL('./filPlieur.ts', import.meta.url), 1, (ligne) => o.noter(ligne));
   const memoireReveil = new SharedArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT);
   const reveil = new Int32Array(memoireReveil);
   const demander = (tache: TacheFil['tache']) => fil.executer({ tache, postgres, cle: o.cle, horloge: o.horloge.partage, reveil: memoireReveil });
@@ -403,4 +403,3 @@ export function creerSequenceur(base: Base, o: { cle: KeyObject; horloge: Horlog
   };
 }
 
-export type Sequenceur = ReturnType<typeof creerSequenceur>;

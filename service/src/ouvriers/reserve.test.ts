@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { creerReserve } from './reserve.ts';
 
-const FIL = new URL('./filEssai.ts', import.meta.url);
+const FIL = new URL('../../test/filEssai.ts', import.meta.url);
 
 type Entree = { bloquer?: SharedArrayBuffer; echouer?: boolean; tomber?: boolean; valeur?: number };
 

@@ -7,7 +7,8 @@
  *   const sortie = await reserve.executer(entree);
  *   await reserve.arreter();
  *
- * Le fichier du fil appelle `servirTaches(async (entree) => sortie)`.
+ * Le fichier du fil appelle `servirTaches(async (entree) => sortie)` ; ce qu'il a à dire en dehors
+ * d'une tâche passe par `noterAuProcessus`, jusqu'au `noter` de la réserve.
  */
 import { parentPort, Worker } from 'node:worker_threads';
 
@@ -18,6 +19,7 @@ export interface Reserve<E, S> {
 }
 
 type Reponse<S> = { ok: true; valeur: S } | { ok: false; message: string };
+type Note = { note: string };
 
 interface Tache<E, S> {
   entree: E;
@@ -37,7 +39,7 @@ interface Fil<E, S> {
 const AMORCE = `const { workerData } = require('node:worker_threads');
 (workerData.tsx ? import(workerData.tsx).then((tsx) => tsx.register()) : Promise.resolve()).then(() => import(workerData.fichier));`;
 
-export function creerReserve<E, S>(fichier: URL, taille: number): Reserve<E, S> {
+export function creerReserve<E, S>(fichier: URL, taille: number, noter: (ligne: string) => void = () => undefined): Reserve<E, S> {
   const tsx = fichier.pathname.endsWith('.ts') ? import.meta.resolve('tsx/esm/api') : undefined;
   const fils: Fil<E, S>[] = [];
   const attente: Tache<E, S>[] = [];
@@ -52,7 +54,8 @@ export function creerReserve<E, S>(fichier: URL, taille: number): Reserve<E, S> 
   const naitre = (): Fil<E, S> => {
     const fil: Fil<E, S> = { worker: new Worker(AMORCE, { eval: true, workerData: { fichier: fichier.href, tsx } }), tache: undefined };
     fil.worker.unref();
-    fil.worker.on('message', (r: Reponse<S>) => {
+    fil.worker.on('message', (r: Reponse<S> | Note) => {
+      if ('note' in r) return noter(r.note);
       const tache = fil.tache;
       fil.tache = undefined;
       if (r.ok) tache?.resoudre(r.valeur);
@@ -104,6 +107,11 @@ export function servirTaches<E, S>(traiter: (entree: E) => Promise<S> | S): void
         (erreur: unknown) => port.postMessage({ ok: false, message: erreur instanceof Error ? erreur.message : String(erreur) } satisfies Reponse<S>),
       );
   });
+}
+
+/** Dans le fichier d'un fil : une ligne pour le journal des erreurs du processus (le `noter` de la réserve). */
+export function noterAuProcessus(ligne: string): void {
+  parentPort?.postMessage({ note: ligne } satisfies Note);
 }
 
 function aTransferer(valeur: unknown): ArrayBuffer[] {

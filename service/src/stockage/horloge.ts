@@ -96,3 +96,12 @@ export function creerHorloge(): Horloge {
     reprendre: (d) => ecrire(() => ({ figee: d.figee, decalage: d.decalage })),
   };
 }
+
+/** L'horloge des essais partagée par les instances d'une même base (commandes d'essai actives seulement). */
+export interface PartageHorloge {
+  /** Écrit le déplacement de l'horloge pour les autres instances. */
+  publier(): Promise<void>;
+  /** Reprend le dernier déplacement publié, s'il est nouveau. */
+  relire(): Promise<void>;
+  arreter(): void;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { demarrerBancService, type Banc } from '../../test/outils.ts';
-import { versPhrase } from './depot.ts';
+import { versPhrase } from './depot/lignesPhrases.ts';
 
 describe('liste des phrases lue hors de la boucle', () => {
   let banc: Banc;

@@ -7,7 +7,7 @@
  */
 import { creerReserve } from '../ouvriers/reserve.ts';
 import type { Base } from './base.ts';
-import type { DemandeListe, SourceListe } from './ouvrierListe.ts';
+import type { DemandeListe } from './ouvrierListe.ts';
 
 export interface LecteurListes {
   /** Le corps de GET /api/phrases du compte `utilisateur`, que la requête a déjà authentifié, en UTF-8. */
@@ -19,8 +19,7 @@ export interface LecteurListes {
 const FILS_LECTURE = 2;
 
 export function creerLecteurListes(base: Base): LecteurListes {
-  const source: SourceListe | undefined = base.postgres ? { postgres: base.postgres } : base.sqlite ? { fichier: base.sqlite.name } : undefined;
-  if (!source) throw new Error('liste des phrases : ni fichier SQLite ni adresse PostgreSQL');
+  const source = base.moteur.sourceLecture;
   const fils = creerReserve<DemandeListe, Uint8Array<ArrayBuffer>>(new URL('./ouvrierListe.ts', import.meta.url), FILS_LECTURE);
   return {
     json: (utilisateur) => fils.executer({ source, utilisateur }),

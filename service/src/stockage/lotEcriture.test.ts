@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { ouvrirBase, type Base, type Requetes } from './base.ts';
+import type { Base, Requetes } from './base.ts';
+import { ouvrirBase } from './ouvrirBase.ts';
 import { creerLotEcriture } from './lotEcriture.ts';
 import { postgresEnService } from '../../test/postgres.ts';
 

@@ -19,7 +19,7 @@ describe('migrations du schéma', { skip: postgresEnService() ? 'fichier SQLite 
 
       // Le fichier tel que le laissait le service d'avant : trois étapes passées, dites par user_version.
       const ancien = new Database(path.join(dossier, FICHIER_BASE));
-      ancien.exec(`DROP TABLE migrations; DROP TABLE journal_file; DROP TABLE journal_bail; DROP TABLE vidanges; DROP TABLE echanges_connexion; DROP TABLE horloge_essais;
+      ancien.exec(`DROP TABLE migrations; DROP TABLE echanges_connexion;
         DROP INDEX phrases_feuille; DROP INDEX phrases_feuille_signature; DROP INDEX phrases_ordre;
         ALTER TABLE phrases DROP COLUMN ordre;
         PRAGMA user_version = 3;`);
@@ -28,8 +28,8 @@ describe('migrations du schéma', { skip: postgresEnService() ? 'fichier SQLite 
       const second = await demarrerBancService({ dossier });
       try {
         const base = second.service.base.sqlite!;
-        assert.deepEqual(base.prepare('SELECT version FROM migrations ORDER BY version').pluck().all(), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-        assert.equal(base.pragma('user_version', { simple: true }), 10);
+        assert.deepEqual(base.prepare('SELECT version FROM migrations ORDER BY version').pluck().all(), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+        assert.equal(base.pragma('user_version', { simple: true }), 11);
         // L'ordre d'insertion repris du rowid : la plus récente d'abord, même scellées au même instant.
         assert.deepEqual(base.prepare('SELECT ordre FROM phrases ORDER BY rowid').pluck().all(), [1, 2]);
         const liste = (await second.appeler(await second.connecter({ email: 'ancienne@exemple.fr' }), 'GET', '/api/phrases')).corps as { texte: string }[];
@@ -40,6 +40,18 @@ describe('migrations du schéma', { skip: postgresEnService() ? 'fichier SQLite 
       }
     } finally {
       fs.rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+
+  it('ne crée sur un fichier neuf aucune des tables qui ne servent qu’à plusieurs instances', async () => {
+    const banc = await demarrerBancService();
+    try {
+      const base = banc.service.base.sqlite!;
+      const tables = base.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[];
+      for (const table of ['journal_file', 'journal_bail', 'vidanges', 'horloge_essais', 'limites_fenetres']) assert.ok(!tables.includes(table), table);
+      for (const table of ['phrases', 'journal_tetes', 'fournisseur_modeles', 'echanges_connexion']) assert.ok(tables.includes(table), table);
+    } finally {
+      await banc.arreter();
     }
   });
 });

@@ -1,285 +1,11 @@
 /**
- * Le schéma propre au service, créé puis migré au démarrage, le même sur
- * SQLite et sur PostgreSQL (chaque étape s'y écrit dans la langue de chaque
- * base). Chaque étape fait passer la base à la version suivante ; on n'en
- * modifie jamais une déjà livrée. La table `migrations` dit lesquelles sont
- * passées ; un fichier SQLite d'avant elle le disait par son `user_version`,
- * repris à la première ouverture.
- *
- * Sur PostgreSQL, tout se fait sous un verrou consultatif : deux instances
- * qui démarrent ensemble sur une base vide ne créent pas deux fois les
- * mêmes tables, la connexion (better-auth) comprise.
+ * Le schéma propre au service, créé puis migré au démarrage : chaque moteur a ses étapes, écrites
+ * dans la langue de sa base (sqlite/migrationsSqlite.ts, postgres/migrationsPostgres.ts). Chaque
+ * étape fait passer la base à la version suivante ; on n'en modifie jamais une déjà livrée. La
+ * table `migrations` dit lesquelles sont passées.
  */
 import { sql } from 'kysely';
-import type { Base, Requetes, TypeBase } from './base.ts';
-
-interface Etape {
-  sqlite: string;
-  postgres: string;
-}
-
-/** La clé du verrou consultatif des migrations (« quorvane » en ASCII, tronqué). */
-export const VERROU_MIGRATIONS = 0x71756f72;
-
-const ETAPES: readonly Etape[] = [
-  {
-    sqlite: `CREATE TABLE phrases (
-     id TEXT PRIMARY KEY,
-     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-     texte TEXT NOT NULL,
-     scellee_le TEXT NOT NULL,
-     jour TEXT NOT NULL,
-     temoin TEXT,
-     temoin_lien TEXT,
-     lieu TEXT,
-     lien TEXT UNIQUE,
-     revelee_le TEXT,
-     afficher_lien INTEGER NOT NULL DEFAULT 1,
-     temoin_signature TEXT,
-     temoin_signee_le TEXT
-   );
-   CREATE INDEX phrases_par_utilisateur ON phrases(utilisateur, scellee_le DESC);
-   CREATE TABLE scellements_jour (
-     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-     jour TEXT NOT NULL,
-     nombre INTEGER NOT NULL,
-     PRIMARY KEY (utilisateur, jour)
-   );
-   CREATE TABLE ouvertures (
-     id INTEGER PRIMARY KEY,
-     instant TEXT NOT NULL,
-     version TEXT
-   );
-   CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
-    postgres: `CREATE TABLE phrases (
-     id TEXT PRIMARY KEY,
-     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-     texte TEXT NOT NULL,
-     scellee_le TEXT NOT NULL,
-     jour TEXT NOT NULL,
-     temoin TEXT,
-     temoin_lien TEXT,
-     lieu TEXT,
-     lien TEXT UNIQUE,
-     revelee_le TEXT,
-     afficher_lien INTEGER NOT NULL DEFAULT 1,
-     temoin_signature TEXT,
-     temoin_signee_le TEXT
-   );
-   CREATE INDEX phrases_par_utilisateur ON phrases(utilisateur, scellee_le DESC);
-   CREATE TABLE scellements_jour (
-     utilisateur TEXT NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-     jour TEXT NOT NULL,
-     nombre INTEGER NOT NULL,
-     PRIMARY KEY (utilisateur, jour)
-   );
-   CREATE TABLE ouvertures (
-     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-     instant TEXT NOT NULL,
-     version TEXT
-   );
-   CREATE INDEX ouvertures_par_instant ON ouvertures(instant);`,
-  },
-  {
-    // Les images des aperçus de lien, une par carte et par état ; elles partent avec leur phrase.
-    sqlite: `CREATE TABLE apercus_cartes (
-     lien TEXT NOT NULL REFERENCES phrases(lien) ON DELETE CASCADE,
-     etat TEXT NOT NULL,
-     png BLOB NOT NULL,
-     PRIMARY KEY (lien, etat)
-   );`,
-    postgres: `CREATE TABLE apercus_cartes (
-     lien TEXT NOT NULL REFERENCES phrases(lien) ON DELETE CASCADE,
-     etat TEXT NOT NULL,
-     png BYTEA NOT NULL,
-     PRIMARY KEY (lien, etat)
-   );`,
-  },
-  {
-    // Le journal public : les hachés de l'arbre, les têtes signées, ce que des
-    // tiers attestent des têtes, et dans la ligne de chaque phrase ses sels et
-    // le rang de ses feuilles, effacés avec elle.
-    sqlite: `CREATE TABLE journal_noeuds (
-     position INTEGER PRIMARY KEY,
-     hache BLOB NOT NULL
-   );
-   CREATE TABLE journal_tetes (
-     taille INTEGER PRIMARY KEY,
-     racine BLOB NOT NULL,
-     instant TEXT NOT NULL,
-     signature BLOB NOT NULL
-   );
-   ALTER TABLE phrases ADD COLUMN journal_sel TEXT;
-   ALTER TABLE phrases ADD COLUMN journal_sel_lien TEXT;
-   ALTER TABLE phrases ADD COLUMN journal_feuille INTEGER;
-   ALTER TABLE phrases ADD COLUMN journal_feuille_signature INTEGER;
-   CREATE TABLE journal_attestations (
-     taille INTEGER NOT NULL,
-     ancre TEXT NOT NULL,
-     attestation BLOB NOT NULL,
-     recue_le TEXT NOT NULL,
-     PRIMARY KEY (taille, ancre)
-   );`,
-    postgres: `CREATE TABLE journal_noeuds (
-     position BIGINT PRIMARY KEY,
-     hache BYTEA NOT NULL
-   );
-   CREATE TABLE journal_tetes (
-     taille BIGINT PRIMARY KEY,
-     racine BYTEA NOT NULL,
-     instant TEXT NOT NULL,
-     signature BYTEA NOT NULL
-   );
-   ALTER TABLE phrases ADD COLUMN journal_sel TEXT;
-   ALTER TABLE phrases ADD COLUMN journal_sel_lien TEXT;
-   ALTER TABLE phrases ADD COLUMN journal_feuille BIGINT;
-   ALTER TABLE phrases ADD COLUMN journal_feuille_signature BIGINT;
-   CREATE TABLE journal_attestations (
-     taille BIGINT NOT NULL,
-     ancre TEXT NOT NULL,
-     attestation BYTEA NOT NULL,
-     recue_le TEXT NOT NULL,
-     PRIMARY KEY (taille, ancre)
-   );`,
-  },
-  {
-    // Ce que garde le fournisseur de connexion local (ses tables existaient déjà là où il a tourné),
-    // sur PostgreSQL les fenêtres des limites de débit, partagées par toutes les instances (un seul
-    // processus sur SQLite les garde en mémoire), et de quoi retrouver
-    // vite les feuilles du journal qu'aucune tête ne couvre encore ; l'ordre d'insertion des phrases,
-    // qui départage deux phrases scellées au même instant (le rowid de SQLite, qu'on recopie).
-    sqlite: `CREATE TABLE IF NOT EXISTS fournisseur_modeles (
-     modele TEXT NOT NULL,
-     id TEXT NOT NULL,
-     charge TEXT NOT NULL,
-     grant_id TEXT,
-     code_utilisateur TEXT,
-     uid TEXT,
-     expire_le INTEGER,
-     PRIMARY KEY (modele, id)
-   );
-   CREATE INDEX IF NOT EXISTS fournisseur_modeles_grant ON fournisseur_modeles(grant_id);
-   CREATE INDEX IF NOT EXISTS fournisseur_modeles_uid ON fournisseur_modeles(modele, uid);
-   CREATE INDEX IF NOT EXISTS fournisseur_modeles_code ON fournisseur_modeles(modele, code_utilisateur);
-   CREATE INDEX IF NOT EXISTS fournisseur_modeles_expiration ON fournisseur_modeles(expire_le);
-   CREATE TABLE IF NOT EXISTS fournisseur_comptes (
-     id TEXT PRIMARY KEY,
-     email TEXT NOT NULL,
-     prenom TEXT NOT NULL
-   );
-   CREATE INDEX phrases_feuille ON phrases(journal_feuille);
-   CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature);
-   ALTER TABLE phrases ADD COLUMN ordre INTEGER;
-   UPDATE phrases SET ordre = rowid;
-   CREATE INDEX phrases_ordre ON phrases(ordre);`,
-    postgres: `CREATE TABLE fournisseur_modeles (
-     modele TEXT NOT NULL,
-     id TEXT NOT NULL,
-     charge TEXT NOT NULL,
-     grant_id TEXT,
-     code_utilisateur TEXT,
-     uid TEXT,
-     expire_le BIGINT,
-     PRIMARY KEY (modele, id)
-   );
-   CREATE INDEX fournisseur_modeles_grant ON fournisseur_modeles(grant_id);
-   CREATE INDEX fournisseur_modeles_uid ON fournisseur_modeles(modele, uid);
-   CREATE INDEX fournisseur_modeles_code ON fournisseur_modeles(modele, code_utilisateur);
-   CREATE INDEX fournisseur_modeles_expiration ON fournisseur_modeles(expire_le);
-   CREATE TABLE fournisseur_comptes (
-     id TEXT PRIMARY KEY,
-     email TEXT NOT NULL,
-     prenom TEXT NOT NULL
-   );
-   CREATE UNLOGGED TABLE limites_fenetres (
-     cle TEXT PRIMARY KEY,
-     debut BIGINT NOT NULL,
-     nombre INTEGER NOT NULL
-   );
-   CREATE INDEX limites_fenetres_debut ON limites_fenetres(debut);
-   CREATE INDEX phrases_feuille ON phrases(journal_feuille);
-   CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature);
-   ALTER TABLE phrases ADD COLUMN ordre BIGINT GENERATED ALWAYS AS IDENTITY;`,
-  },
-  {
-    // La file des feuilles que le séquenceur du journal plie dans l'arbre, et son bail (PostgreSQL) ;
-    // sur SQLite, un seul écrivain inscrit chaque feuille dans la transaction qui l'écrit.
-    sqlite: `CREATE TABLE journal_file (
-     id INTEGER PRIMARY KEY,
-     phrase TEXT NOT NULL,
-     genre TEXT NOT NULL,
-     hache BLOB NOT NULL,
-     instant TEXT NOT NULL
-   );
-   CREATE TABLE journal_bail (
-     nom TEXT PRIMARY KEY,
-     titulaire TEXT NOT NULL,
-     expire_le INTEGER NOT NULL
-   );`,
-    postgres: `CREATE TABLE journal_file (
-     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-     phrase TEXT NOT NULL,
-     genre TEXT NOT NULL,
-     hache BYTEA NOT NULL,
-     instant TEXT NOT NULL
-   );
-   CREATE INDEX journal_file_phrase ON journal_file(phrase);
-   CREATE TABLE journal_bail (
-     nom TEXT PRIMARY KEY,
-     titulaire TEXT NOT NULL,
-     expire_le BIGINT NOT NULL
-   );`,
-  },
-  {
-    // Les tables où une suppression a eu lieu, que l'instance élue passe à VACUUM (PostgreSQL) ;
-    // SQLite recouvre de zéros ce qu'il efface et vide son journal d'écriture tout de suite.
-    sqlite: `CREATE TABLE vidanges (nom TEXT PRIMARY KEY);`,
-    postgres: `CREATE TABLE vidanges (nom TEXT PRIMARY KEY);`,
-  },
-  {
-    // Les codes d'échange de la connexion de l'appli, sous leur haché : n'importe quelle instance les échange.
-    sqlite: `CREATE TABLE echanges_connexion (
-     code TEXT PRIMARY KEY,
-     valeur_session TEXT NOT NULL,
-     etat TEXT NOT NULL,
-     expire_le INTEGER NOT NULL
-   );`,
-    postgres: `CREATE TABLE echanges_connexion (
-     code TEXT PRIMARY KEY,
-     valeur_session TEXT NOT NULL,
-     etat TEXT NOT NULL,
-     expire_le BIGINT NOT NULL
-   );`,
-  },
-  {
-    // L'horloge des essais, déplacée sur une instance et reprise par les autres de la même base.
-    sqlite: `CREATE TABLE horloge_essais (
-     nom TEXT PRIMARY KEY,
-     version INTEGER NOT NULL,
-     figee INTEGER,
-     decalage INTEGER NOT NULL
-   );`,
-    postgres: `CREATE TABLE horloge_essais (
-     nom TEXT PRIMARY KEY,
-     version BIGINT NOT NULL,
-     figee BIGINT,
-     decalage BIGINT NOT NULL
-   );`,
-  },
-  {
-    // Les rangs des signatures ne se cherchent que parmi les phrases signées : une phrase scellée
-    // n'écrit plus rien dans cet index (une page de moins à chaque scellement).
-    sqlite: `DROP INDEX phrases_feuille_signature;
-   CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature) WHERE journal_feuille_signature IS NOT NULL;`,
-    postgres: `DROP INDEX phrases_feuille_signature;
-   CREATE INDEX phrases_feuille_signature ON phrases(journal_feuille_signature) WHERE journal_feuille_signature IS NOT NULL;`,
-  },
-  {
-    // Une demande de VACUUM ne s'oublie qu'une fois le VACUUM fait : une demande venue pendant qu'il tournait a une autre version.
-    sqlite: `ALTER TABLE vidanges ADD COLUMN version INTEGER NOT NULL DEFAULT 0;`,
-    postgres: `ALTER TABLE vidanges ADD COLUMN version BIGINT NOT NULL DEFAULT 0;`,
-  },
-];
+import type { Requetes } from './base.ts';
 
 /** Les instructions d'une étape, une à une : aucune ne contient de point-virgule hors de sa fin. */
 function instructions(texte: string): string[] {
@@ -289,50 +15,36 @@ function instructions(texte: string): string[] {
     .filter(Boolean);
 }
 
-async function versionsPassees(db: Requetes, type: TypeBase): Promise<Set<number>> {
+/** Ce qu'un moteur ajoute au chemin commun. */
+export interface OptionsEtapes {
+  /** Quand la table des migrations est vide : combien d'étapes la base dit avoir passées d'une autre façon. */
+  versionsAnciennes?(db: Requetes): Promise<number>;
+  /** Dans la transaction de chaque étape, une fois passée. */
+  apresEtape?(trx: Requetes, version: number): Promise<void>;
+}
+
+/** Fait passer la base à la dernière de ces étapes, une transaction par étape (une étape vide ne fait que se noter). */
+export async function appliquerEtapes(db: Requetes, etapes: readonly string[], o: OptionsEtapes = {}): Promise<void> {
   await sql`CREATE TABLE IF NOT EXISTS migrations (version INTEGER PRIMARY KEY, appliquee_le TEXT NOT NULL)`.execute(db);
   const lignes = await db.selectFrom('migrations').select('version').execute();
-  if (lignes.length === 0 && type === 'sqlite') {
-    // Un fichier d'avant la table : son user_version dit combien d'étapes il a passées.
-    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
-    const ancienne = rows[0]?.user_version ?? 0;
+  const passees = new Set(lignes.map((l) => l.version));
+  if (lignes.length === 0 && o.versionsAnciennes) {
+    const ancienne = await o.versionsAnciennes(db);
     const maintenant = new Date().toISOString();
-    for (let v = 1; v <= ancienne; v++) await db.insertInto('migrations').values({ version: v, appliquee_le: maintenant }).execute();
-    return new Set(Array.from({ length: ancienne }, (_, i) => i + 1));
+    for (let v = 1; v <= ancienne; v++) {
+      await db.insertInto('migrations').values({ version: v, appliquee_le: maintenant }).execute();
+      passees.add(v);
+    }
   }
-  return new Set(lignes.map((l) => l.version));
-}
-
-/** Fait passer la base à la dernière version, une transaction par étape. */
-export async function migrer(base: Base): Promise<void> {
-  const passees = await versionsPassees(base.db, base.type);
-  for (let i = 0; i < ETAPES.length; i++) {
+  for (let i = 0; i < etapes.length; i++) {
     const version = i + 1;
     if (passees.has(version)) continue;
-    const etape = ETAPES[i] as Etape;
-    await base.db.transaction().execute(async (trx) => {
+    await db.transaction().execute(async (trx) => {
       // Un autre processus a pu la passer depuis la lecture : on la relit sous le verrou d'écriture.
       if (await trx.selectFrom('migrations').select('version').where('version', '=', version).executeTakeFirst()) return;
-      for (const instruction of instructions(etape[base.type])) await sql.raw(instruction).execute(trx);
+      for (const instruction of instructions(etapes[i] as string)) await sql.raw(instruction).execute(trx);
       await trx.insertInto('migrations').values({ version, appliquee_le: new Date().toISOString() }).execute();
-      if (base.type === 'sqlite') await sql.raw(`PRAGMA user_version = ${version}`).execute(trx);
+      await o.apresEtape?.(trx, version);
     });
   }
-}
-
-/**
- * Fait `travail` (les migrations de la connexion puis les nôtres) seul : sur PostgreSQL sous un
- * verrou consultatif tenu par une connexion à part, que les autres instances attendent. Sur
- * SQLite, chacune de nos étapes se relit dans sa transaction immédiate.
- */
-export async function sousVerrouMigrations<T>(base: Base, travail: () => Promise<T>): Promise<T> {
-  if (base.type !== 'postgres') return travail();
-  return base.db.connection().execute(async (connexion) => {
-    await sql`SELECT pg_advisory_lock(${VERROU_MIGRATIONS})`.execute(connexion);
-    try {
-      return await travail();
-    } finally {
-      await sql`SELECT pg_advisory_unlock(${VERROU_MIGRATIONS})`.execute(connexion);
-    }
-  });
 }

@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import type { Base } from './base.ts';
 import { preparer, preparerParLongueur } from './requetePreparee.ts';
 import { demarrerBancService, type Banc } from '../../test/outils.ts';
+import { postgresEnService } from '../../test/postgres.ts';
 
 const INSERER = preparer((r, v: { nom: string; version: number | null }) =>
   r.insertInto('horloge_essais').values({ nom: v.nom, version: 7, figee: v.version, decalage: 0 }).returningAll(),
@@ -22,6 +23,8 @@ describe('requêtes préparées', () => {
   before(async () => {
     banc = await demarrerBancService();
     base = banc.service.base;
+    // La table de l'horloge partagée sert de banc d'essai (texte, entiers, null) ; SQLite ne l'a pas : on la lui donne.
+    await sql`CREATE TABLE IF NOT EXISTS horloge_essais (nom TEXT PRIMARY KEY, version BIGINT NOT NULL, figee BIGINT, decalage BIGINT NOT NULL)`.execute(base.db);
   });
   after(() => banc?.arreter());
 
@@ -63,7 +66,7 @@ describe('requêtes préparées', () => {
   });
 
   it('une erreur qui annule d’elle-même la transaction remonte telle quelle', async (t) => {
-    if (base.type !== 'sqlite') return t.skip('SQLite seulement');
+    if (postgresEnService()) return t.skip('SQLite seulement');
     const enDouble = preparer((r, v: { nom: string }) => ({
       compile: () => sql`INSERT OR ROLLBACK INTO horloge_essais (nom, version, figee, decalage) VALUES (${v.nom}, 1, NULL, 0)`.compile(r),
     }));

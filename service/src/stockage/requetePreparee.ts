@@ -12,8 +12,9 @@
  * transaction de cette base. Le service n'a pas de greffon Kysely qui
  * réécrirait une requête à l'exécution.
  */
-import { markAsAbortedTransactionErrorOrThrow, type Compilable, type CompiledQuery, type QueryResult } from 'kysely';
-import { connexionSqliteImmediate, type Requetes } from './base.ts';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import type { Requetes } from './base.ts';
+import { executionImmediate } from './executionImmediate.ts';
 
 /** Ce qu'une requête préparée reçoit à chaque appel : des valeurs simples, jamais une liste (sa longueur changerait la requête). */
 export type Valeurs = Record<string, string | number | null | Buffer>;
@@ -70,22 +71,8 @@ export function preparer<V extends Valeurs, R>(construire: (r: Requetes, valeurs
       if (valeur === undefined) throw new Error(`valeur préparée « ${s.nom} » manquante`);
       return valeur;
     });
-    // Sur SQLite, quand la connexion est à elle, l'instruction passe tout de suite, comme Kysely
-    // la passerait, sans son attente ni ses promesses : ce sont elles qui coûtent, pas SQLite.
-    const sqlite = connexionSqliteImmediate(r);
-    if (sqlite) {
-      const dansTransaction = sqlite.base.inTransaction;
-      try {
-        const instruction = sqlite.preparer(compilee.requete.sql);
-        if (instruction.reader) return { rows: instruction.all(parameters) as R[] };
-        return { numAffectedRows: BigInt(instruction.run(parameters).changes), rows: [] };
-      } catch (erreur) {
-        // Une erreur qui a fait annuler la transaction par SQLite lui-même : Kysely ne tente pas de l'annuler à nouveau.
-        if (dansTransaction && !sqlite.base.inTransaction) markAsAbortedTransactionErrorOrThrow(erreur);
-        throw erreur;
-      }
-    }
-    return r.executeQuery<R>({ ...compilee.requete, parameters });
+    // Quand la base sait la passer tout de suite (SQLite, sa connexion libre pour elle), sans la file de Kysely.
+    return executionImmediate<R>(r, compilee.requete.sql, parameters) ?? r.executeQuery<R>({ ...compilee.requete, parameters });
   };
 
   return {

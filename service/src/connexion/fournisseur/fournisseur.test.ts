@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { vientDeCetteMachine } from '../../defenses/boucleLocale.ts';
-import { connecterHttp } from '../../essais/connexionHttp.ts';
+import { connecterHttp } from '../../../test/connexionHttp.ts';
 import { creerModerateur } from '../../moderation/moderation.ts';
 import { prenomDepuisFournisseur } from '../prenomFournisseur.ts';
 import { identifiantCompte } from './identifiantLocal.ts';

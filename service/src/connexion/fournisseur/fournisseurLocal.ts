@@ -11,7 +11,8 @@
  * (signature des jetons, cookies, secret du client) sont tirées du secret du
  * service : rien de tout cela ne se perd à un redémarrage.
  */
-import { createHmac, createPrivateKey } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { clePriveeEd25519 } from '../../defenses/clesEd25519.ts';
 import type http from 'node:http';
 import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Base } from '../../stockage/base.ts';
@@ -58,8 +59,6 @@ export interface OptionsFournisseur {
 
 const EMAIL = /^[^\s@<>"]{1,64}@[^\s@<>"]{1,190}$/;
 const FORMULAIRE_MAX = 4096;
-/** L'en-tête DER PKCS#8 d'une clé privée Ed25519, devant ses 32 octets. */
-const DER_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
 
 /** Une valeur tirée du secret du service, propre à cet usage. */
 function derive(secret: string, usage: string): Buffer {
@@ -138,7 +137,7 @@ export function creerFournisseurLocal(o: OptionsFournisseur): FournisseurLocal {
     web: `${o.urlPublique}/connexion`,
   });
 
-  const cle = createPrivateKey({ key: Buffer.concat([DER_ED25519, derive(o.secret, 'signature')]), format: 'der', type: 'pkcs8' });
+  const cle = clePriveeEd25519(derive(o.secret, 'signature'));
   const jwk = cle.export({ format: 'jwk' });
   const cookies = { httpOnly: true, sameSite: 'lax' as const, path: `${CHEMIN_FOURNISSEUR}/` };
 

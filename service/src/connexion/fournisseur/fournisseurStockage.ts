@@ -71,9 +71,7 @@ export function creerStockageFournisseur(base: Base, champs: ChampsPersonnels, m
         async consume(id) {
           // Lu, marqué et réécrit dans une transaction : la même sur SQLite et sur PostgreSQL, sans fonction JSON propre à l'une.
           await db.transaction().execute(async (trx) => {
-            const ligne = await trx.selectFrom('fournisseur_modeles').select('charge').where('modele', '=', modele).where('id', '=', id)
-              .$if(base.type === 'postgres', (q) => q.forUpdate())
-              .executeTakeFirst();
+            const ligne = await base.moteur.pourModifier(trx.selectFrom('fournisseur_modeles').select('charge').where('modele', '=', modele).where('id', '=', id)).executeTakeFirst();
             const donnees = charge(ligne);
             if (!donnees) return;
             await trx

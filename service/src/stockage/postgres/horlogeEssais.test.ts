@@ -4,8 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
-import { postgresEnService, SANS_POSTGRES } from '../../test/postgres.ts';
+import { demarrerBancService, type Banc } from '../../../test/outils.ts';
+import { postgresEnService, SANS_POSTGRES } from '../../../test/postgres.ts';
 
 const maintenantDe = async (banc: Banc) => ((await banc.essai('GET', '/essais/horloge')).corps as { maintenant: string }).maintenant;
 

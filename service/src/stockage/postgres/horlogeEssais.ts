@@ -3,27 +3,20 @@
  * actives seulement) : l'instance qui la déplace écrit son déplacement dans la base ; chaque
  * instance le relit toutes les RELECTURE_MS et à chaque lecture de son horloge par les essais,
  * et le reprend quand sa version a changé. Un essai qui déplace l'horloge d'une instance lit
- * donc celle de l'autre avant de s'en servir. Sur SQLite, un seul processus : elle reste en mémoire.
+ * donc celle de l'autre avant de s'en servir.
  */
-import type { Base } from './base.ts';
-import type { Horloge } from './horloge.ts';
+import type { Requetes } from '../base.ts';
+import type { Horloge, PartageHorloge } from '../horloge.ts';
 
 const NOM = 'essais';
 const RELECTURE_MS = 50;
 
-export interface PartageHorloge {
-  /** Écrit le déplacement de l'horloge pour les autres instances. */
-  publier(): Promise<void>;
-  /** Reprend le dernier déplacement publié, s'il est nouveau. */
-  relire(): Promise<void>;
-  arreter(): void;
-}
 
-export function partagerHorloge(base: Base, horloge: Horloge, noter: (ligne: string) => void): PartageHorloge {
+export function partagerHorloge(db: Requetes, horloge: Horloge, noter: (ligne: string) => void): PartageHorloge {
   // Les versions ne font que croître : une relecture partie avant une publication ne la défait pas.
   let vue = 0;
   const relire = async () => {
-    const ligne = await base.db.selectFrom('horloge_essais').select(['version', 'figee', 'decalage']).where('nom', '=', NOM).executeTakeFirst();
+    const ligne = await db.selectFrom('horloge_essais').select(['version', 'figee', 'decalage']).where('nom', '=', NOM).executeTakeFirst();
     if (!ligne || Number(ligne.version) <= vue) return;
     vue = Number(ligne.version);
     horloge.reprendre({ figee: ligne.figee === null ? null : Number(ligne.figee), decalage: Number(ligne.decalage) });
@@ -35,7 +28,7 @@ export function partagerHorloge(base: Base, horloge: Horloge, noter: (ligne: str
   return {
     async publier() {
       const { figee, decalage } = horloge.deplacement();
-      const ligne = await base.db
+      const ligne = await db
         .insertInto('horloge_essais')
         .values({ nom: NOM, version: 1, figee, decalage })
         .onConflict((oc) => oc.column('nom').doUpdateSet((eb) => ({ version: eb('horloge_essais.version', '+', 1), figee, decalage })))

@@ -10,10 +10,10 @@
  * essais déplacent.
  */
 import { sql } from 'kysely';
-import type { Base } from '../stockage/base.ts';
-import { preparerParLongueur } from '../stockage/requetePreparee.ts';
-import { regrouper } from '../stockage/regroupement.ts';
-import { FENETRE_MS, type Decision, type Limiteur } from './limiteur.ts';
+import { FENETRE_MS, type Decision, type Limiteur } from '../../defenses/limiteur.ts';
+import type { Requetes } from '../base.ts';
+import { preparerParLongueur } from '../requetePreparee.ts';
+import { regrouper } from '../regroupement.ts';
 
 /** Tous les combien de requêtes comptées une instance efface les fenêtres finies. */
 const PURGE_TOUTES = 1000;
@@ -41,7 +41,7 @@ const COMPTER = preparerParLongueur((r, valeurs) => {
 });
 
 export function creerLimiteurPartage(
-  base: Base,
+  db: Requetes,
   nom: string,
   max: number,
   options: { fenetreMs?: number; maintenant?: () => number } = {},
@@ -58,12 +58,12 @@ export function creerLimiteurPartage(
     const propres = cles.map((cle) => `${nom}\n${cle}`);
     const nombres = new Map<string, number>();
     for (const k of propres) nombres.set(k, (nombres.get(k) ?? 0) + 1);
-    const { rows } = await COMPTER.executer(base.db, [instant, fenetreMs, ...[...nombres].flat()]);
+    const { rows } = await COMPTER.executer(db, [instant, fenetreMs, ...[...nombres].flat()]);
     const fenetres = new Map(rows.map((l) => [l.cle, { debut: Number(l.debut), nombre: Number(l.nombre) }]));
     comptees += cles.length;
     if (comptees >= PURGE_TOUTES) {
       comptees = 0;
-      await base.db.deleteFrom('limites_fenetres').where('debut', '<=', instant - fenetreMs).execute();
+      await db.deleteFrom('limites_fenetres').where('debut', '<=', instant - fenetreMs).execute();
     }
     const deja = new Map<string, number>();
     return propres.map((k) => {

@@ -4,9 +4,9 @@
  * Sert aux essais et aux mesures.
  */
 import { randomBytes } from 'node:crypto';
-import { defiDe, ENTETE_DEFI } from '../connexion/echangeConnexion.ts';
-import { CHEMIN_FOURNISSEUR } from '../connexion/fournisseur/fournisseurLocal.ts';
-import { CHEMIN_RELAIS } from '../connexion/passageConnexion.ts';
+import { defiDe, ENTETE_DEFI } from '../src/connexion/echangeConnexion.ts';
+import { CHEMIN_FOURNISSEUR } from '../src/connexion/fournisseur/fournisseurLocal.ts';
+import { CHEMIN_RELAIS } from '../src/connexion/passageConnexion.ts';
 
 export interface Compte {
   email: string;

@@ -1,5 +1,5 @@
 /** Le fil des essais de la réserve : rend sa valeur, attend un verrou, échoue ou tombe sur demande. */
-import { servirTaches } from './reserve.ts';
+import { servirTaches } from '../src/ouvriers/reserve.ts';
 
 servirTaches<{ bloquer?: SharedArrayBuffer; echouer?: boolean; tomber?: boolean; valeur?: number }, number>((e) => {
   if (e.bloquer) Atomics.wait(new Int32Array(e.bloquer), 0, 0);

@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { creerLimiteurPartage } from './fenetresPartagees.ts';
-import { demarrerBancService, type Banc } from '../../test/outils.ts';
-import { postgresEnService } from '../../test/postgres.ts';
+import { demarrerBancService, type Banc } from '../../../test/outils.ts';
+import { postgresEnService } from '../../../test/postgres.ts';
 
 // Sur SQLite, un seul processus garde ses fenêtres en mémoire : la table n'existe que sur PostgreSQL.
 describe('fenêtres de limite partagées', { skip: postgresEnService() ? false : 'PostgreSQL seulement' }, () => {
@@ -18,7 +18,7 @@ describe('fenêtres de limite partagées', { skip: postgresEnService() ? false :
 
   it('des requêtes simultanées sur une clé et sur d’autres : la limite exacte pour chacune, puis une fenêtre neuve', async () => {
     let instant = 1_000_000;
-    const limiteur = creerLimiteurPartage(banc.service.base, 'essai-simultanees', 5, { fenetreMs: 60_000, maintenant: () => instant });
+    const limiteur = creerLimiteurPartage(banc.service.base.db, 'essai-simultanees', 5, { fenetreMs: 60_000, maintenant: () => instant });
     const cles = [...Array<string>(8).fill('a'), 'b', 'a', 'b', 'c'];
     const decisions = await Promise.all(cles.map((c) => limiteur.consommer(c)));
     const permises = (cle: string) => decisions.filter((d, i) => cles[i] === cle && d.permis).length;
@@ -32,7 +32,7 @@ describe('fenêtres de limite partagées', { skip: postgresEnService() ? false :
     const refus = await limiteur.consommer('a');
     assert.deepEqual(refus, { permis: false, reessayerDans: 40 });
     // Une clé d'une autre limite n'a rien compté.
-    assert.equal((await creerLimiteurPartage(banc.service.base, 'essai-autre', 1, { maintenant: () => instant }).consommer('a')).permis, true);
+    assert.equal((await creerLimiteurPartage(banc.service.base.db, 'essai-autre', 1, { maintenant: () => instant }).consommer('a')).permis, true);
     instant += 40_000;
     const neuves = await Promise.all(Array.from({ length: 6 }, () => limiteur.consommer('a')));
     assert.equal(neuves.filter((d) => d.permis).length, 5);
