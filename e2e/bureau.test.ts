@@ -71,6 +71,22 @@ async function suivreArrivee(page: Page): Promise<() => Promise<ImageArrivee[]>>
   return () => page.evaluate(() => (window as unknown as { imagesArrivee: ImageArrivee[] }).imagesArrivee);
 }
 
+/**
+ * Arrête l'horloge de la page là où elle en est. L'instant lu dans la page est déjà passé quand
+ * l'ordre d'arrêt y arrive, de plus en plus sur une machine chargée, et Playwright refuse de
+ * remonter le temps : l'ordre refusé est redonné un peu plus loin, jusqu'à ce que la page l'accepte.
+ */
+async function arreterHorloge(page: Page): Promise<void> {
+  for (let avance = 1; ; avance *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, avance));
+      return;
+    } catch (erreur) {
+      if (!/fast-forward to the past/.test(String(erreur)) || avance >= 60_000) throw erreur;
+    }
+  }
+}
+
 describe('une fenêtre d’ordinateur, et l’arrivée sur le sceau', () => {
   let banc: Banc;
   let capturer: (page: Page, nom: string) => Promise<void>;
@@ -146,7 +162,7 @@ describe('une fenêtre d’ordinateur, et l’arrivée sur le sceau', () => {
     // Animations réduites, et l'horloge de la page n'avance que quand l'essai la fait avancer :
     // l'arrivée (un temps de lecture, ici) ne finit pas d'elle-même pendant l'essai.
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await arreterHorloge(page);
     const scellement = sceller(page);
     const facultatif = page.getByText('FACULTATIF', { exact: true });
     // Les mesures de la mise en page attendent l'horloge : on la fait avancer par images, jusqu'à

@@ -12,7 +12,7 @@ import { estTraceValide } from '@quorvane/regles/signature';
 import type { Depot } from '../stockage/depot/depot.ts';
 import { versPhrase, type LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { politiquePage } from '../defenses/entetesSecurite.ts';
-import { reponseTropDeRequetes, type Limiteur } from '../defenses/limiteur.ts';
+import { reponseTropDeRequetes, type Decision, type Limiteur } from '../defenses/limiteur.ts';
 import type { Horloge } from '../stockage/horloge.ts';
 import { blocJournal } from './carteJournal.ts';
 import type { JournalPublic } from '../journal/journalPublic.ts';
@@ -123,8 +123,39 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
     return c.html(pageCarte({ texte: ligne.texte, face: faceDe(ligne, nomAffiche), nomAffiche, journal: blocJournal(await journal.preuve(ligne)) }, adresses));
   });
 
-  // Une image à la fois par carte et par état ; les suivantes attendent la même.
-  const enCours = new Map<string, Promise<Buffer>>();
+  /**
+   * Ce qu'une demande d'image obtient : l'image (gardée ou dessinée puis gardée), le refus de la
+   * limite (sous la clé qui a compté), ou la carte supprimée pendant le dessin.
+   */
+  type Obtention = { png: Buffer } | { refus: Decision; cle: string } | { disparue: true };
+
+  // Une obtention à la fois par carte et par état, de la lecture de l'image gardée jusqu'à ce que
+  // l'image dessinée soit gardée : les demandes qui arrivent entre-temps attendent la même, et ne
+  // comptent ni ne dessinent rien. La limite répond de façon asynchrone quand elle est partagée
+  // (PostgreSQL) : deux demandes simultanées ne doivent pas la consommer chacune.
+  const enCours = new Map<string, Promise<Obtention>>();
+
+  const obtenir = (c: Context, code: string, ligne: LignePhrase, etat: string): Promise<Obtention> => {
+    const cle = `${code}\n${etat}`;
+    let obtention = enCours.get(cle);
+    if (!obtention) {
+      obtention = (async (): Promise<Obtention> => {
+        const gardee = await depot.apercu(code, etat);
+        if (gardee) return { png: gardee };
+        // Seul un dessin neuf compte : une image gardée, ou déjà en train de se dessiner, ne coûte rien.
+        if (limite) {
+          const cleLimite = limite.cle(c);
+          const decision = await limite.limiteur.consommer(cleLimite);
+          if (!decision.permis) return { refus: decision, cle: cleLimite };
+        }
+        const png = await dessiner(ligne.texte, faceDe(ligne, ''));
+        // Supprimée pendant qu'on la dessinait : elle n'existe plus, et l'image n'est pas gardée.
+        return (await depot.garderApercu(code, etat, png)) ? { png } : { disparue: true };
+      })().finally(() => enCours.delete(cle));
+      enCours.set(cle, obtention);
+    }
+    return obtention;
+  };
 
   routes.get('/carte/image', async (c) => {
     const code = c.req.query('c') ?? '';
@@ -132,26 +163,12 @@ export function creerRoutesCarte(depot: Depot, horloge: Horloge, urlService: str
     if (!trouvee) return disparue(c);
     const { ligne } = trouvee;
     const etat = etatImage(ligne);
-    const cle = `${code}\n${etat}`;
-    let png: Buffer | undefined = await depot.apercu(code, etat);
-    if (!png) {
-      let promesse = enCours.get(cle);
-      if (!promesse) {
-        // Seul un dessin neuf compte : une image gardée, ou déjà en train de se dessiner, ne coûte rien.
-        const decision = limite ? await limite.limiteur.consommer(limite.cle(c)) : undefined;
-        if (decision && !decision.permis) return reponseTropDeRequetes(decision, 'Trop d’images demandées : réessaie dans une minute.');
-        // Une autre requête a pu lancer ce dessin pendant que la limite répondait.
-        promesse = enCours.get(cle);
-        if (!promesse) {
-          promesse = dessiner(ligne.texte, faceDe(ligne, '')).finally(() => enCours.delete(cle));
-          enCours.set(cle, promesse);
-        }
-      }
-      png = await promesse;
-      // Supprimée pendant qu'on la dessinait : elle n'existe plus, et l'image n'est pas gardée.
-      if (!(await depot.garderApercu(code, etat, png))) return disparue(c);
-    }
-    return c.body(new Uint8Array(png), 200, {
+    let obtenue = await obtenir(c, code, ligne, etat);
+    // Refusée sous la limite d'une autre adresse : cette demande-ci tente sa chance sous la sienne.
+    while ('refus' in obtenue && limite && obtenue.cle !== limite.cle(c)) obtenue = await obtenir(c, code, ligne, etat);
+    if ('refus' in obtenue) return reponseTropDeRequetes(obtenue.refus, 'Trop d’images demandées : réessaie dans une minute.');
+    if ('disparue' in obtenue) return disparue(c);
+    return c.body(new Uint8Array(obtenue.png), 200, {
       'content-type': 'image/png',
       // Rien ne la garde en route : une carte supprimée ne doit plus la montrer.
       'cache-control': 'no-store',
