@@ -1,0 +1,4 @@
+/** Sur Android, l'écran de démarrage couvre tout tant que l'appli n'est pas prête : rien dessous. */
+export function CadreNeutre() {
+  return null;
+}
