@@ -102,6 +102,38 @@ describe('pages dessinées à l’export', () => {
     });
   }
 
+  it('un appui avant que l’appli ne soit prête : le bouton se montre occupé, la sonde puis la connexion partent dès qu’elle l’est', async () => {
+    const page = await banc.page({ tactile: true });
+    const erreurs = surveillerErreurs(page);
+    // Le paquet retenu tant que l'essai ne le lâche pas : un réseau très lent, sans délai fixe.
+    let lacher = () => {};
+    const retenu = new Promise<void>((r) => (lacher = r));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await retenu;
+      await route.continue();
+    });
+    const sondes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/connexion/methodes')) sondes.push(r.url());
+    });
+    await page.goto(`${banc.url}/connexion`, { waitUntil: 'commit' });
+    await page.locator('html[data-appuis="page"]').waitFor({ state: 'attached' });
+    const bouton = page.getByRole('button', { name: BOUTON });
+    await bouton.tap();
+    assert.equal(await bouton.getAttribute('aria-busy'), 'true');
+    // Occupé à l'œil aussi : le titre cède la place à la roue.
+    assert.equal(await page.getByText(BOUTON, { exact: true }).evaluate((e) => getComputedStyle(e).visibility), 'hidden');
+    // Un second appui ne compte pas pour un autre.
+    await bouton.tap();
+    assert.deepEqual(sondes, []);
+
+    lacher();
+    // La sonde des méthodes, puis la page du fournisseur : l'appui a fait ce qu'il devait.
+    await page.waitForURL(/\/interaction\//);
+    assert.equal(sondes.length, 1);
+    assert.deepEqual(erreurs, []);
+  });
+
   it('sans session, une route connectée : le cadre neutre seul, puis la connexion, jamais les onglets', async () => {
     const page = await banc.page();
     const erreurs = surveillerErreurs(page);

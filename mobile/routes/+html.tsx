@@ -17,11 +17,16 @@ input{text-overflow:ellipsis}
 [tabindex='-1']:focus-visible{outline:none}
 [data-lettre]::before{content:attr(data-lettre)}
 [data-champ] input:focus-visible,[data-champ] textarea:focus-visible{outline:none}
+[data-appui-pris]>*{visibility:hidden}
+[data-appui-pris]::after{content:"";position:absolute;top:50%;left:50%;width:20px;height:20px;margin:-12px 0 0 -12px;border:2px solid ${couleurs.fond};border-right-color:transparent;border-radius:50%;animation:appui-pris .8s linear infinite}
+@keyframes appui-pris{to{transform:rotate(360deg)}}
+@media (prefers-reduced-motion:reduce){[data-appui-pris]::after{animation:none}}
 `;
 // Ce que dit chaque règle, dans l'ordre : le fond de l'appli dès la première image ; la page ne
 // défile pas, les écrans défilent ; le contour du focus au clavier dans le vert de l'appli ; un
 // texte indicatif trop long finit par « … » ; un titre qui prend le focus n'est pas un contrôle ;
-// la lettre d'une pastille décorative, dessinée et non écrite ; un champ a le contour de son cadre.
+// la lettre d'une pastille décorative, dessinée et non écrite ; un champ a le contour de son cadre ;
+// un bouton touché avant que l'appli ne soit prête se montre occupé (public/premier-appui.js).
 
 export default function Page({ children }: PropsWithChildren) {
   return (
@@ -35,6 +40,7 @@ export default function Page({ children }: PropsWithChildren) {
         <link rel="icon" type="image/png" href="/icones/icone-192.png" />
         <link rel="apple-touch-icon" href="/icones/icone-192.png" />
         <style id="feuille-page" dangerouslySetInnerHTML={{ __html: FEUILLE_PAGE }} />
+        <script src="/premier-appui.js" async />
       </head>
       <body>
         <noscript>Active JavaScript pour utiliser Quorvane.</noscript>
