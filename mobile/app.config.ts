@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // Pas de /_sitemap : une adresse inconnue mène à l'écran « Page introuvable ».
-    ['expo-router', { root: './routes', sitemap: false }],
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: true, default: false } }],
     'expo-font',
     'expo-secure-store',
     // Icônes claires dès le lancement, comme la barre d'état de l'appli sur le fond sombre.

@@ -6,6 +6,7 @@ import { BarreEtatClaire } from '@/plateforme/BarreEtat';
 import { CadreNeutre } from '@/plateforme/CadreNeutre';
 import { EcranHorsVue } from '@/plateforme/EcranHorsVue';
 import { cacherEcranDemarrage } from '@/plateforme/ecranDemarrage';
+import { prechargerEcrans } from '@/plateforme/prechargerEcrans';
 import { pageArriveeDessinee, useHydratee } from '@/plateforme/premierRendu';
 
 import { useSession } from './session';
@@ -33,6 +34,8 @@ export function Navigation({ policesPretes }: { policesPretes: boolean }) {
   useEffect(() => {
     if (pret) cacherEcranDemarrage();
   }, [pret]);
+  // Sur le web, les écrans pas encore visités arrivent d'avance, quand le navigateur est au repos.
+  useEffect(() => (pret ? prechargerEcrans() : undefined), [pret]);
 
   const dessinee = pageArriveeDessinee(segments[0] === ROUTE_CONNEXION);
   if (!pret && !dessinee) return <CadreNeutre />;
