@@ -74,6 +74,9 @@ describe('pages dessinées à l’export', () => {
       const html = await reponse.text();
       assert.ok(html.includes(BOUTON), 'la page ne porte pas l’écran de connexion');
       assert.ok(!html.includes('cadre-neutre'));
+      // La page n'annonce que les faces qu'elle dessine : la marque et le bouton, le texte, le gras.
+      const annoncees = [...html.matchAll(/<link rel="preload" href="\/assets\/polices\/([a-z]+-\d+)\.[^"]+" as="font"/g)].map((m) => m[1]);
+      assert.deepEqual(annoncees.sort(), ['inter-400', 'inter-700', 'unbounded-800']);
       assert.match(html, /<html\s+lang="fr"/);
 
       await appliPrete(page);
@@ -134,6 +137,24 @@ describe('pages dessinées à l’export', () => {
     assert.deepEqual(erreurs, []);
   });
 
+  it('les grands caractères du navigateur : la page dessinée à 100 % reprise puis agrandie par l’appli', async () => {
+    const taille = async (echelleTexte: number, base = 0) => {
+      const page = await banc.page({ echelleTexte });
+      const erreurs = surveillerErreurs(page);
+      await page.goto(`${banc.url}/connexion`);
+      await appliPrete(page);
+      const ligne = page.getByText("Scelle tes certitudes aujourd'hui.");
+      // Attendue sans délai fixe : l'agrandissement vient dans le rendu qui suit la reprise.
+      const element = await ligne.elementHandle();
+      await page.waitForFunction(([e, plus]) => Number.parseFloat(getComputedStyle(e as Element).fontSize) > (plus as number), [element, base * 1.2] as const);
+      assert.deepEqual(erreurs, []);
+      return ligne.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+    };
+    const ordinaire = await taille(1);
+    const agrandie = await taille(1.3, ordinaire);
+    assert.ok(Math.abs(agrandie / ordinaire - 1.3) < 0.02, `${ordinaire} px, puis ${agrandie} px à 130 %`);
+  });
+
   it('sans session, une route connectée : le cadre neutre seul, puis la connexion, jamais les onglets', async () => {
     const page = await banc.page();
     const erreurs = surveillerErreurs(page);
@@ -142,6 +163,8 @@ describe('pages dessinées à l’export', () => {
     assert.ok(reponse);
     const html = await reponse.text();
     assert.ok(html.includes('id="cadre-neutre"') && !html.includes(BOUTON) && !html.includes('Mes phrases'));
+    // Le cadre neutre n'a pas de texte : aucune face annoncée, l'appli les charge en démarrant.
+    assert.ok(!html.includes('as="font"'));
     await page.getByRole('button', { name: BOUTON }).waitFor();
     await page.waitForURL(`${banc.url}/connexion`);
     assert.equal((await lireSuivi(page)).onglets, false);

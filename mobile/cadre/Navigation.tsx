@@ -7,7 +7,7 @@ import { CadreNeutre } from '@/plateforme/CadreNeutre';
 import { EcranHorsVue } from '@/plateforme/EcranHorsVue';
 import { cacherEcranDemarrage } from '@/plateforme/ecranDemarrage';
 import { prechargerEcrans } from '@/plateforme/prechargerEcrans';
-import { pageArriveeDessinee, useHydratee } from '@/plateforme/premierRendu';
+import { pageArriveeDessinee, signalerAppliPrete, useHydratee } from '@/plateforme/premierRendu';
 
 import { useSession } from './session';
 
@@ -31,6 +31,9 @@ export function Navigation({ policesPretes }: { policesPretes: boolean }) {
   const hydratee = useHydratee();
   const pret = hydratee && policesPretes && !chargement;
 
+  useEffect(() => {
+    if (hydratee) signalerAppliPrete();
+  }, [hydratee]);
   useEffect(() => {
     if (pret) cacherEcranDemarrage();
   }, [pret]);

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { couleurs } from '@/interface/couleurs';
 import { Logo } from '@/interface/Logo';
 
-/** L'identifiant du cadre neutre dans la page : l'appli y lit ce que la page a reçu. */
-export const ID_CADRE_NEUTRE = 'cadre-neutre';
+import { ID_CADRE_NEUTRE } from './premierRendu.web';
 
 /**
  * Ce que porte la page d'une route connectée tant que la session n'est pas lue : le logo sur le

@@ -10,3 +10,6 @@ export function useHydratee(): boolean {
 export function pageArriveeDessinee(_connexion: boolean): boolean {
   return false;
 }
+
+/** Rien à signaler hors du navigateur. */
+export function signalerAppliPrete(): void {}

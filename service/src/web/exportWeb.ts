@@ -74,6 +74,25 @@ export function declarerFaces(html: string, adresses: Readonly<Record<string, st
   return regles && html.includes('</head>') ? html.replace('</head>', () => `<style id="faces">${regles}</style></head>`) : html;
 }
 
+/**
+ * Les familles que le corps de la page dessine : celles qu'une règle de sa feuille donne à une
+ * classe que porte l'un de ses éléments (ou qu'un style écrit sur un élément nomme). La feuille
+ * de React Native Web tient toutes les règles de l'appli ; seules comptent celles de la page.
+ */
+export function facesDessinees(html: string, familles: readonly string[]): string[] {
+  const debut = html.search(/<body[\s>]/i);
+  if (debut < 0) return [];
+  const tete = html.slice(0, debut);
+  const corps = html.slice(debut);
+  const classes = new Set([...corps.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)));
+  return familles.filter((famille) => {
+    const nom = famille.replace(/[^\w-]/g, '');
+    if (new RegExp(`font-family:\\s*["']?${nom}["']?\\s*[;"]`).test(corps)) return true;
+    const regles = tete.matchAll(new RegExp(`\\.([\\w-]+)\\{[^}]*font-family:\\s*["']?${nom}["']?\\s*[;}]`, 'g'));
+    return [...regles].some((m) => classes.has(m[1]!));
+  });
+}
+
 /** Les pages HTML d'un export, chemins complets, hors fichiers de l'empaqueteur. */
 function pagesHtml(dossier: string): string[] {
   return fs
@@ -233,10 +252,13 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     }
     fs.mkdirSync(path.join(provisoire, DOSSIER_FACES), { recursive: true });
     for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
-    // Chaque page, déjà dessinée par l'export, annonce ses faces et la lecture de session.
+    // Chaque page, déjà dessinée par l'export, déclare les cinq faces mais n'annonce que celles
+    // qu'elle dessine (l'appli charge les autres en démarrant), et annonce la lecture de session.
+    const parFamille = adressesParFamille(faces);
     for (const page of pagesHtml(provisoire)) {
       const html = annoncerLectureSession(fs.readFileSync(page, 'utf8'));
-      fs.writeFileSync(page, declarerFaces(annoncerFaces(html, Object.values(adressesFaces(faces))), adressesParFamille(faces)));
+      const dessinees = facesDessinees(html, Object.keys(parFamille)).map((f) => parFamille[f]!);
+      fs.writeFileSync(page, declarerFaces(annoncerFaces(html, dessinees), parFamille));
     }
     compresserExport(provisoire);
     fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);

@@ -299,6 +299,23 @@ describe('adresses de l’appli et pages de l’export', () => {
     }
   });
 
+  it('un export sans page de connexion : sa page d’accueil à « / », pour tous', async () => {
+    const seul = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-accueil-'));
+    fs.writeFileSync(path.join(seul, 'index.html'), page('index.html'));
+    const { serveur: s, url: u } = await servirDossierCompresse(seul);
+    try {
+      for (const entetes of [{}, { cookie: 'better-auth.session_token=abc.def' }] as Record<string, string>[]) {
+        const r = await demander(u, '/', entetes);
+        assert.equal(r.statut, 200);
+        assert.ok(r.corps.toString('utf8').includes('<div id="root">index.html</div>'));
+      }
+      assert.equal((await demander(u, '/ailleurs')).statut, 404);
+    } finally {
+      s.close();
+      fs.rmSync(seul, { recursive: true, force: true });
+    }
+  });
+
   it('la politique de chaque page porte l’empreinte de ses propres scripts', async () => {
     const connexion = String((await demander(url, '/')).entetes['content-security-policy']);
     const accueil = String((await demander(url, '/', { cookie: 'better-auth.session_token=abc.def' })).entetes['content-security-policy']);

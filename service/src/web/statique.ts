@@ -174,8 +174,12 @@ export function servirExport(dossier: string) {
     // cadre neutre avec (jamais, même un instant, l'écran de connexion sous les yeux d'un visiteur
     // connecté). Aucun cache partagé ne garde l'une pour l'autre.
     if (extension === '' && ADRESSES_SELON_COOKIE.has(adresse)) {
-      const trouve = await lireFichier(racine, porteSession(c.req.header('cookie')) ? PAGE_ACCUEIL : PAGE_CONNEXION);
-      if (trouve) return envoyerPage(c, trouve, { vary: 'accept-encoding, cookie', 'cache-control': 'private, no-cache' });
+      // Un export sans page de connexion (l'appli minimale du banc) : sa page d'accueil pour tous.
+      const candidats = porteSession(c.req.header('cookie')) ? [PAGE_ACCUEIL] : [PAGE_CONNEXION, PAGE_ACCUEIL];
+      for (const candidat of candidats) {
+        const trouve = await lireFichier(racine, candidat);
+        if (trouve) return envoyerPage(c, trouve, { vary: 'accept-encoding, cookie', 'cache-control': 'private, no-cache' });
+      }
       return introuvable(c, racine);
     }
     routes ??= tableRoutes(pagesExport(racine));
