@@ -64,13 +64,23 @@ async function tempsAvantAppui(navigateur: Browser, url: string, minimale: boole
       await page.goto(url, { waitUntil: 'load', ...attente });
       return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
     }
+    // Les instants de DevTools : la page, puis la sonde (la connexion qui suit quitte la page).
+    let debut = Number.NaN;
+    const sondee = new Promise<number>((resoudre) => {
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (e.type === 'Document' && Number.isNaN(debut)) debut = e.timestamp;
+        if (e.request.url.endsWith('/api/connexion/methodes')) resoudre(e.timestamp);
+      });
+    });
     await page.goto(url, { waitUntil: 'commit', ...attente });
     // Le premier appui qui peut compter : une fois pris par la page (public/premier-appui.js).
     await page.locator('html[data-appuis]').waitFor({ state: 'attached', ...attente });
     const sonde = page.waitForRequest((r) => r.url().endsWith('/api/connexion/methodes'), attente);
     await page.getByRole('button', { name: 'Continuer avec Google' }).click(attente);
     await sonde;
-    return await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/connexion/methodes'))?.startTime ?? Number.NaN);
+    // L'évènement de DevTools peut suivre celui de Playwright de peu.
+    const fin = await Promise.race([sondee, new Promise<number>((r) => setTimeout(() => r(Number.NaN), 10_000))]);
+    return (fin - debut) * 1000;
   } finally {
     await fermer();
   }
