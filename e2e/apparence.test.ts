@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import { appliPrete, ATTENTE, demarrerBanc, type Banc } from './banc.ts';
 import { dossierCaptures, enTeteProfil } from './gestes.ts';
 
 const HAUTEUR = 844;
@@ -39,8 +39,8 @@ describe('allure à la taille d’un téléphone', () => {
     await page.goto(`${banc.url}/`);
     const bouton = page.getByRole('button', { name: 'Continuer avec Google' });
     await bouton.waitFor({ timeout: ATTENTE });
-    // L'écran dessiné d'avance laisse la place à celui de l'appli : on regarde celui-ci.
-    await page.locator('#pre-rendu').waitFor({ state: 'detached', timeout: ATTENTE });
+    // La page arrive dessinée : on attend que l'appli l'ait reprise.
+    await appliPrete(page);
     await capturer(page, 'connexion');
 
     const titre = page.getByRole('heading');

@@ -109,6 +109,14 @@ export interface OptionsBanc {
   journal?: (ligne: string) => void;
 }
 
+/**
+ * Attend que l'appli ait repris la page, arrivée déjà dessinée : ses contrôles répondent dès lors
+ * à l'appli elle-même.
+ */
+export async function appliPrete(page: Page): Promise<void> {
+  await page.locator('html[data-appli="prete"]').waitFor({ state: 'attached', timeout: ATTENTE });
+}
+
 /** Les messages de la console où Chromium dit avoir bloqué quelque chose au nom d'une politique de contenu. */
 export function surveillerBlocages(page: Page): string[] {
   const blocages: string[] = [];

@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ATTENTE, demarrerBanc, type Banc } from './banc.ts';
+import { appliPrete, ATTENTE, demarrerBanc, type Banc } from './banc.ts';
 import { attendreEgal, champPhrase, continuer, feuilleOuverte, instantLoinDeMinuit, ouvrirEcriture, titreEcriture } from './gestes.ts';
 
 /** Ce qui a le focus : son rôle et son nom (l'étiquette, sinon le texte), et s'il est dans l'écran d'écriture. */
@@ -135,7 +135,8 @@ describe('au clavier seul', () => {
     const ouvertesConnexion = await suivreOuvertures(connexion);
     await connexion.goto(`${banc.url}/`);
     await connexion.getByRole('button', { name: 'Continuer avec Google' }).waitFor();
-    await connexion.locator('#pre-rendu').waitFor({ state: 'detached' });
+    // La page arrive dessinée : on attend que l'appli l'ait reprise.
+    await appliPrete(connexion);
     for (const lien of ["conditions d'utilisation", 'confidentialité']) {
       await connexion.getByRole('link', { name: lien }).focus();
       await connexion.keyboard.press('Enter');

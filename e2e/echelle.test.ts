@@ -21,7 +21,7 @@ function motsCoupes(page: Page): Promise<string[]> {
     const marcheur = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let noeud = marcheur.nextNode(); noeud; noeud = marcheur.nextNode()) {
       const parent = noeud.parentElement;
-      if (!parent?.checkVisibility() || parent.closest('[aria-hidden="true"], #pre-rendu, svg')) continue;
+      if (!parent?.checkVisibility() || parent.closest('[aria-hidden="true"], svg')) continue;
       const texte = noeud.textContent ?? '';
       for (const mot of texte.matchAll(/[\p{L}\p{N}'’.…]{2,}/gu)) {
         const r = document.createRange();
@@ -65,7 +65,7 @@ function textesPasAgrandis(page: Page, echelle: number): Promise<string[]> {
     for (let noeud = marcheur.nextNode(); noeud; noeud = marcheur.nextNode()) {
       const parent = noeud.parentElement;
       const texte = (noeud.textContent ?? '').trim();
-      if (texte === '' || !parent?.checkVisibility() || parent.closest('[aria-hidden="true"], #pre-rendu, svg, noscript')) continue;
+      if (texte === '' || !parent?.checkVisibility() || parent.closest('[aria-hidden="true"], svg, noscript')) continue;
       const taille = Number.parseFloat(getComputedStyle(parent).fontSize);
       if (taille < minimum - 0.5) petits.push(`« ${texte.slice(0, 30)} » à ${taille} px`);
     }

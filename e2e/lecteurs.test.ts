@@ -262,27 +262,28 @@ describe('à l’étroit (360 × 740)', () => {
     }
   });
 
-  it('la page d’entrée montre le logo sur le fond de l’appli avant que l’appli ne peigne, sans script', async () => {
+  it('sans script, une route connectée montre le logo sur le fond de l’appli, « / » l’écran de connexion ; l’appli les reprend', async () => {
     const contexte = await banc.navigateur.newContext({ viewport: FENETRE, javaScriptEnabled: false });
     try {
       const page = await contexte.newPage();
-      await page.goto(`${banc.url}/`);
-      const logo = page.locator('#logo-demarrage svg');
+      await page.goto(`${banc.url}/phrases`);
+      const logo = page.locator('#cadre-neutre svg');
       assert.ok(await logo.isVisible());
       const boite = (await logo.boundingBox())!;
       assert.ok(Math.abs(boite.x + boite.width / 2 - FENETRE.width / 2) <= 1 && Math.abs(boite.y + boite.height / 2 - FENETRE.height / 2) <= 1, 'au milieu');
       assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(13, 12, 18)');
+      // Caché aux lecteurs d'écran : ce n'est pas un écran.
+      assert.equal(await page.locator('#cadre-neutre').getAttribute('aria-hidden'), 'true');
+      await page.goto(`${banc.url}/`);
+      assert.ok(await page.getByRole('button', { name: 'Continuer avec Google' }).isVisible());
     } finally {
       await contexte.close();
     }
-    // L'appli peinte le recouvre : au milieu de l'écran, c'est elle qu'on touche.
+    // L'appli reprend la page : sans session, le cadre neutre laisse la place à la connexion.
     const page = await banc.page({ fenetre: FENETRE });
-    await page.goto(`${banc.url}/`);
+    await page.goto(`${banc.url}/phrases`);
     await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor();
-    assert.equal(
-      await page.evaluate(() => document.getElementById('logo-demarrage')!.contains(document.elementFromPoint(180, 370))),
-      false,
-    );
+    assert.equal(await page.locator('#cadre-neutre').count(), 0);
   });
 });
 

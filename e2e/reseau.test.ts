@@ -1,8 +1,8 @@
 /// <reference lib="dom" />
 /**
  * L'appli web comme la reçoit un téléphone : le paquet compressé, les cinq faces réduites en
- * WOFF2 (annoncées par la page, jamais les TrueType entiers), déclarées par l'écran de connexion
- * dessiné d'avance (qui les attend : block), et les textes français
+ * WOFF2 (celles que l'écran dessine annoncées par la page, jamais les TrueType entiers), déclarées
+ * par la page où l'écran de connexion est dessiné (qui les attend : block), et les textes français
  * dessinés avec elles (accents, « », ’, œ, point médian, espaces insécables), à voir sur les captures. Les captures (390 × 844)
  * vont dans un dossier temporaire, dont le chemin est écrit sur la sortie d'erreur.
  */
@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { estDessine } from '../service/src/carte/polices.ts';
 import { RACINE_DEPOT } from '../service/src/web/exportWeb.ts';
-import { demarrerBanc, type Banc } from './banc.ts';
+import { appliPrete, demarrerBanc, type Banc } from './banc.ts';
 
 const ATTENTE = 30_000;
 const FAMILLES = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold', 'Unbounded_800ExtraBold'];
@@ -67,13 +67,17 @@ describe('l’appli web sur le réseau', () => {
       { familles: FAMILLES, texte },
     );
 
-  it('première visite : paquet compressé, cinq faces WOFF2 réduites qu’attend l’écran dessiné d’avance, rien d’entier', async () => {
+  it('première visite : paquet compressé, cinq faces WOFF2 réduites, celles de l’écran dessiné annoncées, rien d’entier', async () => {
     const page = await banc.page();
     const reponses: Response[] = [];
     page.on('response', (r) => reponses.push(r));
     await page.goto(`${banc.url}/`);
     await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor({ timeout: ATTENTE });
-    // Une face que l'écran n'emploie pas peut rester « unloaded » : son fichier est déjà là (annoncé).
+    // L'appli, une fois la page reprise, charge les deux faces que l'écran ne dessine pas.
+    await appliPrete(page);
+    await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => /\.woff2$/.test(e.name)).length >= n, FAMILLES.length, {
+      timeout: ATTENTE,
+    });
     const chargees = await faces(page);
     assert.deepEqual(chargees.map((f) => f.famille).sort(), FAMILLES);
     assert.ok(chargees.every((f) => f.etat !== 'error' && f.affichage === 'block'), JSON.stringify(chargees));
@@ -88,9 +92,12 @@ describe('l’appli web sur le réseau', () => {
       // Réduites : quelques dizaines de Kio, quand un TrueType entier en fait plus de 300.
       assert.ok((await r.body()).length < 80 * 1024, r.url());
     }
-    // Annoncées par la page : elles partent avant que le paquet ne les demande.
-    const annonces = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="preload"][as="font"]'), (l) => l.getAttribute('href')));
-    assert.deepEqual(annonces.sort(), polices.map((r) => new URL(r.url()).pathname).sort());
+    // La page n'annonce que les faces que l'écran dessine (elles partent avant que le paquet ne les
+    // demande) ; l'appli charge les deux autres en démarrant.
+    const annonces = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="preload"][as="font"]'), (l) => l.getAttribute('href') ?? ''));
+    assert.deepEqual(annonces.map((a) => /\/(\w+-\d+)\./.exec(a)?.[1]).sort(), ['inter-400', 'inter-700', 'unbounded-800']);
+    const chargeesParLaPage = polices.map((r) => new URL(r.url()).pathname);
+    for (const a of annonces) assert.ok(chargeesParLaPage.includes(a), a);
 
     const paquet = reponses.find((r) => /\/_expo\/static\/js\/web\/.+\.js$/.test(r.url()));
     assert.ok(paquet, 'paquet JavaScript introuvable');

@@ -8,7 +8,7 @@
  * fois à l'autre. La galerie y photographie chaque arrêt ; les essais de l'accessibilité y vérifient.
  */
 import type { Page } from 'playwright-core';
-import { ATTENTE, type Banc, type PhraseASemer } from './banc.ts';
+import { appliPrete, ATTENTE, type Banc, type PhraseASemer } from './banc.ts';
 import {
   attendreAppel,
   champPhrase,
@@ -67,8 +67,8 @@ export async function parcourirEcrans(
   // La connexion.
   await page.goto(`${banc.url}/`);
   await page.getByRole('button', { name: 'Continuer avec Google' }).waitFor();
-  // L'écran dessiné d'avance laisse la place à celui de l'appli : c'est lui qu'on regarde.
-  await page.locator('#pre-rendu').waitFor({ state: 'detached' });
+  // La page arrive dessinée : on attend que l'appli l'ait reprise.
+  await appliPrete(page);
   await arret(page, '01-connexion');
 
   // L'écriture, avec une certitude déjà scellée ce matin.

@@ -19,8 +19,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
-    output: 'single',
-    // La page d'entrée part de public/index.html, qui reprend cette langue et ce titre.
+    // Chaque route rendue en page à l'export, que l'appli reprend à son premier rendu ; la coquille
+    // des pages (langue, couleur du thème, manifeste, icônes) est dans routes/+html.tsx.
+    output: 'static',
     lang: 'fr',
     name: 'Quorvane',
     description: 'Scelle tes certitudes aujourd’hui. Prouve que t’avais raison demain.',
@@ -31,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // Pas de /_sitemap : une adresse inconnue mène à l'écran « Page introuvable ».
-    ['expo-router', { root: './routes', sitemap: false }],
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: true, default: false } }],
     'expo-font',
     'expo-secure-store',
     // Icônes claires dès le lancement, comme la barre d'état de l'appli sur le fond sombre.

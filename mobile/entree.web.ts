@@ -5,6 +5,8 @@
  * Ici les plus lourds s'évaluent chacun dans sa tâche, dans l'ordre où l'appli les demandera,
  * puis l'entrée d'expo-router démarre l'appli comme d'habitude ; entre deux tâches, la page
  * répond. Rien ne change dans ce que fait l'appli, seulement quand ses modules se lisent.
+ * Aucun écran n'est tiré d'ici : chacun a son paquet, que sa page annonce (le premier écran)
+ * ou que l'appli charge à sa première visite.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- des modules lus à la demande, une tâche chacun */
 import '@expo/metro-runtime';
@@ -17,7 +19,6 @@ const ETAPES: (() => unknown)[] = [
   () => require('expo-router/build/ExpoRoot'),
   () => require('@/serveur/appel'),
   () => require('@/routes/_layout'),
-  () => require('@/routes/connexion'),
   () => require('expo-router/entry-classic'),
 ];
 

@@ -56,7 +56,7 @@ export async function mesurerDemarrage(options: {
       valeur: mediane(appli),
       unite: 'ms',
       reference: { nom: 'premier écran de l’appli minimale', valeur: mediane(minimale) },
-      cible: { max: 1.5 },
+      cible: { max: 1.3 },
       detail: `médiane de ${options.tours} tours, processeur ralenti ×4 ; appli ${appli.map((v) => Math.round(v)).join(', ')} ms ; minimale ${minimale.map((v) => Math.round(v)).join(', ')} ms`,
     },
   ];

@@ -53,6 +53,30 @@ export function octetsBundle(sortie: string, plateforme: Plateforme): number {
   return liste.reduce((total, f) => total + fs.statSync(f).size, 0);
 }
 
+/** Les paquets JavaScript qu'une page d'un export web annonce, par nom de fichier, dans l'ordre. */
+export function paquetsPage(sortie: string, page: string): string[] {
+  const html = fs.readFileSync(path.join(sortie, page), 'utf8');
+  return [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+/**
+ * L'entrée d'un export web : ce que toute page charge, quel que soit son écran (le paquet
+ * d'entrée, le moteur de modules de Metro et le morceau commun), sans le paquet d'aucune route.
+ */
+export function octetsEntreeWeb(sortie: string): number {
+  const dossier = path.join(sortie, '_expo', 'static', 'js', 'web');
+  const entree = fs.readdirSync(dossier).filter((f) => f.endsWith('.js') && /^(entree|entry|__[\w-]+)-[0-9a-f]{32}\.js$/.test(f));
+  if (!entree.some((f) => /^(entree|entry)-/.test(f))) throw new Error(`pas de paquet d'entrée dans ${dossier}`);
+  return entree.reduce((total, f) => total + fs.statSync(path.join(dossier, f)).size, 0);
+}
+
+/** Les octets des paquets qu'une page annonce : tout ce qu'il faut pour que son écran réponde. */
+export function octetsPage(sortie: string, page: string): number {
+  const paquets = paquetsPage(sortie, page);
+  if (paquets.length === 0) throw new Error(`${page} n'annonce aucun paquet`);
+  return paquets.reduce((total, f) => total + fs.statSync(path.join(sortie, '_expo', 'static', 'js', 'web', f)).size, 0);
+}
+
 /** Les polices d'un export (d'après son metadata.json) : combien de fichiers, combien d'octets. */
 export function policesExport(sortie: string, plateforme: Plateforme): { fichiers: number; octets: number } {
   const meta = JSON.parse(fs.readFileSync(path.join(sortie, 'metadata.json'), 'utf8')) as {

@@ -22,7 +22,7 @@ import { phrasesSemees } from '../../service/src/essais/semis.ts';
 import { mesurerCharge } from './charge.ts';
 import { ligneTerminal, tableauMarkdown, type Chiffre } from './chiffres.ts';
 import { mesurerDemarrage } from './demarrage.ts';
-import { exporter, FACES_EMPLOYEES, MINIMALE, MOBILE, octetsBundle, octetsFacesEmployees, policesExport } from './exports.ts';
+import { exporter, FACES_EMPLOYEES, MINIMALE, MOBILE, octetsBundle, octetsEntreeWeb, octetsFacesEmployees, octetsPage, policesExport } from './exports.ts';
 import { mesurerListe } from './liste.ts';
 import { mesurerReseau } from './reseau.ts';
 import { mesurerPointsControle } from './pointsControle.ts';
@@ -142,11 +142,28 @@ async function parNavigateur(): Promise<void> {
     noter([
       {
         partie: 'Bundle',
-        nom: 'JavaScript web de l’appli',
+        nom: 'JavaScript web : l’entrée',
+        valeur: octetsEntreeWeb(dossierWeb),
+        unite: 'o',
+        reference: { nom: 'appli minimale', valeur: octetsEntreeWeb(minimaleWeb) },
+        cible: { max: 1.2 },
+        detail: 'ce que toute page charge, sans le paquet d’aucun écran',
+      },
+      {
+        partie: 'Bundle',
+        nom: 'JavaScript web : jusqu’à l’écran d’écriture',
+        valeur: octetsPage(dossierWeb, 'index.html'),
+        unite: 'o',
+        reference: { nom: 'premier écran de l’appli minimale', valeur: octetsPage(minimaleWeb, 'index.html') },
+        cible: { max: 1.3 },
+        detail: 'l’entrée et les paquets que la page de « / » annonce',
+      },
+      {
+        partie: 'Bundle',
+        nom: 'JavaScript web : tous les paquets',
         valeur: octetsBundle(dossierWeb, 'web'),
         unite: 'o',
         reference: { nom: 'appli minimale', valeur: octetsBundle(minimaleWeb, 'web') },
-        cible: { max: 1.3 },
       },
       {
         partie: 'Bundle',

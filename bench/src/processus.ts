@@ -9,5 +9,15 @@ export async function arreterProcessus(enfant: ChildProcess, dossier: string): P
     enfant.kill('SIGTERM');
     await fin;
   }
-  fs.rmSync(dossier, { recursive: true, force: true });
+  // Un processus fils de Chromium peut encore écrire dans son profil un moment : on réessaie, puis
+  // on laisse le dossier temporaire au système plutôt que d'arrêter le banc.
+  for (let essai = 0; ; essai++) {
+    try {
+      fs.rmSync(dossier, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      return;
+    } catch {
+      if (essai >= 10) return;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
 }

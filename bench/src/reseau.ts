@@ -42,6 +42,52 @@ async function octetsPremiereVisite(navigateur: Browser, url: string, pret: (fam
   }
 }
 
+/** La liaison lente d'un téléphone mal couvert : 400 kbit/s dans chaque sens, 400 ms d'aller-retour. */
+const LIAISON_LENTE = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
+/**
+ * Sur la liaison lente, cache vide, de la navigation au moment où un appui sur « Continuer avec
+ * Google », donné dès qu'il peut être pris (le bouton dessiné, le relais des premiers appuis
+ * chargé), agit vraiment : la sonde des méthodes part. Pour
+ * l'appli minimale, qui n'a pas de bouton, la fin de son chargement (ses scripts lancés). En ms
+ * depuis le début de la navigation, lues dans la page.
+ */
+async function tempsAvantAppui(navigateur: Browser, url: string, minimale: boolean): Promise<number> {
+  const { page, fermer } = await pageNeuve(navigateur);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', LIAISON_LENTE);
+    const attente = { timeout: 4 * ATTENTE };
+    if (minimale) {
+      await page.goto(url, { waitUntil: 'load', ...attente });
+      return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+    }
+    // Les instants de DevTools : la page, puis la sonde (la connexion qui suit quitte la page).
+    let debut = Number.NaN;
+    const sondee = new Promise<number>((resoudre) => {
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (e.type === 'Document' && Number.isNaN(debut)) debut = e.timestamp;
+        if (e.request.url.endsWith('/api/connexion/methodes')) resoudre(e.timestamp);
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit', ...attente });
+    // Le premier appui qui peut compter : une fois pris par la page (public/premier-appui.js).
+    await page.locator('html[data-appuis]').waitFor({ state: 'attached', ...attente });
+    const sonde = page.waitForRequest((r) => r.url().endsWith('/api/connexion/methodes'), attente);
+    await page.getByRole('button', { name: 'Continuer avec Google' }).click(attente);
+    await sonde;
+    // L'évènement de DevTools peut suivre celui de Playwright de peu.
+    const fin = await Promise.race([sondee, new Promise<number>((r) => setTimeout(() => r(Number.NaN), 10_000))]);
+    return (fin - debut) * 1000;
+  } finally {
+    await fermer();
+  }
+}
+
+const mediane = (valeurs: number[]) => [...valeurs].sort((a, b) => a - b)[Math.floor(valeurs.length / 2)]!;
+
 /** Plus rien ne se charge : ni requête en cours, ni police en attente. */
 async function calme(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: ATTENTE });
@@ -140,7 +186,23 @@ export async function mesurerReseau(options: {
   const ecriture = await troisPassages(`${options.urlAppli}/`, options.session.cookies);
   const reference = await troisPassages(`${options.urlMinimale}/`);
   const refNote = { nom: 'appli minimale', valeur: reference.note };
+  const appuis: number[] = [];
+  const chargements: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    appuis.push(await tempsAvantAppui(options.navigateur, `${options.urlAppli}/connexion`, false));
+    chargements.push(await tempsAvantAppui(options.navigateur, `${options.urlMinimale}/`, true));
+  }
+  const ms = (liste: number[]) => liste.map((v) => Math.round(v)).join(', ');
   return [
+    {
+      partie,
+      nom: 'Liaison lente : le bouton de connexion agit',
+      valeur: mediane(appuis),
+      unite: 'ms',
+      reference: { nom: 'appli minimale chargée', valeur: mediane(chargements) },
+      cible: { max: 1.3 },
+      detail: `400 kbit/s, 400 ms ; un appui dès qu’il peut être pris, jusqu’au départ de la sonde ; médiane de 3 (appli ${ms(appuis)} ms ; minimale ${ms(chargements)} ms)`,
+    },
     {
       partie,
       nom: 'Première visite de l’écran de connexion : octets transférés',
@@ -157,7 +219,7 @@ export async function mesurerReseau(options: {
       valeur: connexion.note,
       unite: 'points',
       reference: refNote,
-      cible: { min: 90 },
+      cible: { min: 95 },
       cibleSurValeur: true,
       detail: detailLighthouse(connexion),
     },
@@ -167,7 +229,7 @@ export async function mesurerReseau(options: {
       valeur: ecriture.note,
       unite: 'points',
       reference: refNote,
-      cible: { min: 80 },
+      cible: { min: 90 },
       cibleSurValeur: true,
       detail: `${detailLighthouse(ecriture)} ; minimale : ${detailLighthouse(reference)}`,
     },

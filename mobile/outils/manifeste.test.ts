@@ -1,9 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { svgLogo } from '../regles/logo';
+import { createElement, type ReactElement } from 'react';
+
 import { couleurs } from '../regles/palette';
+import Page from '../routes/+html';
 import { ICONES, texteManifeste } from './manifeste';
+
+// React DOM n'a pas de types ici : le rendu en texte, seul utile, décrit à la main.
+const { renderToStaticMarkup } = require('react-dom/server') as { renderToStaticMarkup: (element: ReactElement) => string };
 
 const MOBILE = path.resolve(__dirname, '..');
 const lire = (chemin: string) => fs.readFileSync(path.join(MOBILE, chemin));
@@ -27,24 +32,19 @@ describe('fichiers du web tirés de la marque et de la palette', () => {
     expect(dimensions(lire('assets/favicon.png'))).toEqual([256, 256]);
   });
 
-  it('donne à la page d’entrée le fond et le contour de focus de la palette, et le manifeste', () => {
-    const page = lire('public/index.html').toString('utf8').toLowerCase();
-    expect(page).toContain(`background-color: ${couleurs.fond.toLowerCase()}`);
-    expect(page).toMatch(
-      new RegExp(`:focus-visible,\\s*\\[data-champ='contour'\\]:focus-within \\{\\s*outline: 2px solid ${couleurs.vert.toLowerCase()}`),
-    );
+  it('donne à chaque page la langue, le fond et le contour de focus de la palette, le manifeste et le relais des premiers appuis', () => {
+    const page = renderToStaticMarkup(createElement(Page, null, createElement('div', { id: 'root' })));
+    expect(page).toMatch(/^<html lang="fr">/);
+    expect(page).toContain(`html,body{height:100%;background-color:${couleurs.fond}}`);
+    expect(page).toContain(`:focus-visible,[data-champ='contour']:focus-within{outline:2px solid ${couleurs.vert};outline-offset:2px}`);
     // La saisie d'un champ marqué n'a pas de contour à elle : seul son cadre en a un.
-    expect(page).toMatch(/\[data-champ\] input:focus-visible,\s*\[data-champ\] textarea:focus-visible \{\s*outline: none;/);
-    expect(page).toContain('<html lang="%lang_iso_code%">');
-    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-  });
-
-  it('montre la marque de l’écran de connexion avant que l’appli ne peigne, et suit le clavier', () => {
-    const page = lire('public/index.html').toString('utf8');
-    // La tuile verte et la marque, sans script : celles que `svgLogo` dessine.
-    const marque = svgLogo({ couleur: couleurs.fond, couleurPoint: couleurs.vert, taille: 88, fond: { couleur: couleurs.vert, rayon: 25, echelle: 0.75 } });
-    expect(page).toContain(`<div id="logo-demarrage" aria-hidden="true">${marque}</div>\n    <div id="root"></div>`);
-    expect(page).not.toMatch(/<script/i);
+    expect(page).toContain('[data-champ] input:focus-visible,[data-champ] textarea:focus-visible{outline:none}');
+    expect(page).toContain(`<meta name="theme-color" content="${couleurs.fond}"/>`);
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest"/>');
     expect(page).toMatch(/<meta name="viewport" content="[^"]*interactive-widget=resizes-content/);
+    // Aucun script écrit dans la page : seulement des fichiers de l'export.
+    expect([...page.matchAll(/<script\b([^>]*)>/g)].map((m) => m[1])).toEqual([' src="/premier-appui.js" async=""']);
+    expect(fs.existsSync(path.join(MOBILE, 'public/premier-appui.js'))).toBe(true);
+    expect(page).toMatch(/<body><noscript>Active JavaScript pour utiliser Quorvane.<\/noscript><div id="root"><\/div><\/body><\/html>$/);
   });
 });

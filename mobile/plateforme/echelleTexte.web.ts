@@ -1,6 +1,8 @@
 // Pris chez React Native Web même : ce module est chargé par son Text (voir metro.config.js).
 import useWindowDimensions from 'react-native-web/dist/exports/useWindowDimensions';
 
+import { useHydratee } from './premierRendu.web';
+
 /** La taille des caractères d'une page dont personne n'a changé le réglage. */
 const TAILLE_ORDINAIRE = 16;
 
@@ -25,10 +27,15 @@ export function echelleTexte(): number {
   return lue;
 }
 
-/** L'échelle du moment, relue quand la fenêtre change. */
+/**
+ * L'échelle du moment, relue quand la fenêtre change. Pendant l'export et l'hydratation, 1 : la
+ * page a été dessinée sans connaître le réglage du navigateur, et le premier rendu doit la
+ * reprendre telle quelle ; les textes passent à leur taille dans le rendu qui suit.
+ */
 export function useEchelleTexte(): number {
   useWindowDimensions();
-  return echelleTexte();
+  const hydratee = useHydratee();
+  return hydratee ? echelleTexte() : 1;
 }
 
 export type FormeJumeau = import('@/plateforme/formeJumeau').MemeFormeQue<typeof import('./echelleTexte.web'), typeof import('./echelleTexte')>;

@@ -15,6 +15,7 @@ import { MotMarque } from '@/interface/MotMarque';
 import { polices } from '@/interface/polices';
 import { useAction } from '@/serveur/useAction';
 import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
+import { marqueAppuiPrecoce, useAppuiPrecoce } from '@/plateforme/appuiPrecoce';
 
 /** Un échec de connexion, porteur du texte à montrer. */
 class EchecConnexion extends Error {}
@@ -40,6 +41,12 @@ export function EcranConnexion() {
     vibrations: null,
     message: (e) => (e instanceof EchecConnexion ? e.message : null),
   });
+  const continuer = () => {
+    setEchecRetour(null);
+    void connexion.lancer();
+  };
+  // Sur le web, l'écran arrive dessiné avant l'appli : un appui de ce moment-là se rejoue ici.
+  useAppuiPrecoce('google', continuer);
 
   return (
     <EcranAvecPied contenuStyle={styles.contenu}>
@@ -63,10 +70,8 @@ export function EcranConnexion() {
           titre="Continuer avec Google"
           variante="blanc"
           chargement={connexion.occupe}
-          onPress={() => {
-            setEchecRetour(null);
-            void connexion.lancer();
-          }}
+          onPress={continuer}
+          {...marqueAppuiPrecoce('google')}
         />
         <LigneErreur message={connexion.erreur ?? echecRetour} centre />
         <Text style={styles.consentement}>

@@ -69,11 +69,15 @@ describe('en-têtes de sécurité', () => {
   before(async () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-web-'));
     fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
-    fs.writeFileSync(
-      path.join(web, 'index.html'),
-      `<!DOCTYPE html><html><head><style id="expo-reset">body{height:100%}</style><script>${SCRIPT_EN_LIGNE}</script></head>` +
-        '<body><div id="root"></div><script src="/_expo/static/js/web/entree.js" defer></script></body></html>',
-    );
+    // Une page par route, comme l'export les écrit.
+    fs.mkdirSync(path.join(web, 'partage'));
+    for (const page of ['index.html', 'connexion.html', 'phrases.html', 'partage/[id].html']) {
+      fs.writeFileSync(
+        path.join(web, page),
+        `<!DOCTYPE html><html><head><style id="expo-reset">body{height:100%}</style><script>${SCRIPT_EN_LIGNE}</script></head>` +
+          '<body><div id="root"></div><script src="/_expo/static/js/web/entree.js" defer></script></body></html>',
+      );
+    }
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'entree.js'), 'document.title = "x";');
     banc = await demarrerBancService({ reglages: { dossierWeb: web } });
   });
@@ -93,7 +97,7 @@ describe('en-têtes de sécurité', () => {
   });
 
   it('permet les scripts de l’export web par leur origine et ceux écrits dans la page par leur empreinte', async () => {
-    for (const chemin of ['/', '/index.html', '/phrases', '/partage/abc']) {
+    for (const chemin of ['/', '/connexion', '/phrases', '/partage/abc']) {
       const r = await fetch(`${banc.url}${chemin}`);
       assert.equal(r.status, 200, chemin);
       const d = verifierEntetesPage(r, chemin);

@@ -3,10 +3,12 @@
  * gardé en cache par adresse. Un export est périmé quand les sources de
  * l'appli ont changé ou qu'il a été fait pour une autre adresse.
  *
- * L'export reçoit les faces réduites en WOFF2 de la carte publique (les mêmes
- * fichiers, réduits une fois), à empreinte sous /assets/polices/, annoncées
- * par la page pour arriver en même temps que le paquet ; puis chaque fichier
- * qui s'y prête est compressé une fois pour toutes (brotli et gzip).
+ * L'export est la sortie statique d'Expo Router : chaque route a sa page, déjà
+ * dessinée, que l'appli reprend à son premier rendu. Il reçoit les faces
+ * réduites en WOFF2 de la carte publique (les mêmes fichiers, réduits une
+ * fois), à empreinte sous /assets/polices/, déclarées et annoncées par chaque
+ * page pour arriver en même temps que le paquet ; puis chaque fichier qui s'y
+ * prête est compressé une fois pour toutes (brotli et gzip).
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -15,7 +17,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { facesWeb, type FaceWeb } from '../carte/polices.ts';
 import { compresserExport } from './compressionExport.ts';
-import { composerPagePreRendue, dessinerConnexion, PAGE_PRE_RENDUE, trouverChromium } from './preRendu.ts';
 
 export const RACINE_DEPOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const MOBILE = path.join(RACINE_DEPOT, 'mobile');
@@ -62,23 +63,42 @@ export function adressesParFamille(faces: readonly FaceWeb[]): Record<string, st
 }
 
 /**
- * Pose dans l'export la page où l'écran de connexion est déjà dessiné, quand Chromium est là ;
- * sinon, ou si le dessin échoue, rien : la page d'entrée ordinaire sert tout le monde.
+ * Les déclarations des faces, posées dans la page : l'écran qu'elle porte déjà dessiné attend ses
+ * faces (annoncées en tête de page) plutôt que de se dessiner dans une police de repli qui
+ * changerait la mise en page à leur arrivée ; l'appli reprend ensuite ces déclarations-là.
  */
-async function poserPagePreRendue(dossier: string, adresse: string, faces: readonly FaceWeb[], journal?: (ligne: string) => void): Promise<void> {
-  const chromium = trouverChromium();
-  if (!chromium) {
-    journal?.('Chromium absent : l’écran de connexion n’est pas dessiné d’avance.');
-    return;
-  }
-  try {
-    const dessin = await dessinerConnexion(dossier, adresse, chromium);
-    const page = composerPagePreRendue(fs.readFileSync(path.join(dossier, 'index.html'), 'utf8'), dessin, adressesParFamille(faces));
-    if (page === null || !dessin.contenu.includes('Continuer avec Google')) throw new Error('écran incomplet');
-    fs.writeFileSync(path.join(dossier, PAGE_PRE_RENDUE), page);
-  } catch (erreur) {
-    journal?.(`L’écran de connexion n’est pas dessiné d’avance (${(erreur as Error).message.split('\n')[0]}).`);
-  }
+export function declarerFaces(html: string, adresses: Readonly<Record<string, string>>): string {
+  const regles = Object.entries(adresses)
+    .map(([famille, adresse]) => `@font-face{font-family:"${famille}";src:url("${adresse}") format("woff2");font-display:block}`)
+    .join('');
+  return regles && html.includes('</head>') ? html.replace('</head>', () => `<style id="faces">${regles}</style></head>`) : html;
+}
+
+/**
+ * Les familles que le corps de la page dessine : celles qu'une règle de sa feuille donne à une
+ * classe que porte l'un de ses éléments (ou qu'un style écrit sur un élément nomme). La feuille
+ * de React Native Web tient toutes les règles de l'appli ; seules comptent celles de la page.
+ */
+export function facesDessinees(html: string, familles: readonly string[]): string[] {
+  const debut = html.search(/<body[\s>]/i);
+  if (debut < 0) return [];
+  const tete = html.slice(0, debut);
+  const corps = html.slice(debut);
+  const classes = new Set([...corps.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)));
+  return familles.filter((famille) => {
+    const nom = famille.replace(/[^\w-]/g, '');
+    if (new RegExp(`font-family:\\s*["']?${nom}["']?\\s*[;"]`).test(corps)) return true;
+    const regles = tete.matchAll(new RegExp(`\\.([\\w-]+)\\{[^}]*font-family:\\s*["']?${nom}["']?\\s*[;}]`, 'g'));
+    return [...regles].some((m) => classes.has(m[1]!));
+  });
+}
+
+/** Les pages HTML d'un export, chemins complets, hors fichiers de l'empaqueteur. */
+function pagesHtml(dossier: string): string[] {
+  return fs
+    .readdirSync(dossier, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.html') && !f.startsWith('_expo'))
+    .map((f) => path.join(dossier, f));
 }
 
 /** La lecture de session de l'appli web (le client de connexion, sous /api/auth). */
@@ -127,8 +147,6 @@ export function empreinteExport(adresse: string, faces: readonly FaceWeb[] = [])
   h.update(`adresse=${adresse}\n`);
   h.update(`contact=${contactExport()}\n`);
   for (const [nom, valeur] of Object.entries(ELAGAGE_METRO)) h.update(`${nom}=${valeur}\n`);
-  // Chromium installé après coup : l'export se refait, avec l'écran de connexion dessiné d'avance.
-  h.update(`chromium=${trouverChromium() !== null}\n`);
   for (const f of faces) h.update(`face=${f.fichier}\n`);
   const fichiers = fichiersSources(MOBILE).sort();
   const verrou = path.join(RACINE_DEPOT, 'package-lock.json');
@@ -234,9 +252,14 @@ export async function preparerExportWeb(adresse: string, options: { journal?: (l
     }
     fs.mkdirSync(path.join(provisoire, DOSSIER_FACES), { recursive: true });
     for (const f of faces) fs.writeFileSync(path.join(provisoire, DOSSIER_FACES, f.fichier), f.contenu);
-    const page = path.join(provisoire, 'index.html');
-    fs.writeFileSync(page, annoncerFaces(annoncerLectureSession(fs.readFileSync(page, 'utf8')), Object.values(adressesFaces(faces))));
-    await poserPagePreRendue(provisoire, adresse, faces, options.journal);
+    // Chaque page, déjà dessinée par l'export, déclare les cinq faces mais n'annonce que celles
+    // qu'elle dessine (l'appli charge les autres en démarrant), et annonce la lecture de session.
+    const parFamille = adressesParFamille(faces);
+    for (const page of pagesHtml(provisoire)) {
+      const html = annoncerLectureSession(fs.readFileSync(page, 'utf8'));
+      const dessinees = facesDessinees(html, Object.keys(parFamille)).map((f) => parFamille[f]!);
+      fs.writeFileSync(page, declarerFaces(annoncerFaces(html, dessinees), parFamille));
+    }
     compresserExport(provisoire);
     fs.writeFileSync(path.join(provisoire, '.empreinte'), empreinte);
     fs.rmSync(dossier, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 /**
- * L'export web servi compressé : les versions brotli et gzip préparées une
- * fois (jamais à la volée), choisies selon Accept-Encoding, avec Vary, le
- * bon Cache-Control et, une fois décompressées, exactement le fichier.
+ * L'export web servi : les versions brotli et gzip préparées une fois
+ * (jamais à la volée), choisies selon Accept-Encoding, avec Vary, le bon
+ * Cache-Control et, une fois décompressées, exactement le fichier ; chaque
+ * adresse de l'appli menée à sa page, l'inconnue à la page introuvable.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -15,8 +16,7 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compresserExport } from './compressionExport.ts';
 import { annoncerFaces } from './exportWeb.ts';
-import { PAGE_PRE_RENDUE } from './preRendu.ts';
-import { encodagesAcceptes, porteSession, servirExport } from './statique.ts';
+import { encodagesAcceptes, pageDeLAdresse, porteSession, servirExport, tableRoutes } from './statique.ts';
 
 const PAGE = `<!DOCTYPE html><html lang="fr"><head><title>Quorvane</title></head><body><div id="root"></div><script>window.x = 1;</script><script src="/_expo/static/js/web/entry-0a1b.js" defer></script></body></html>`;
 const PAQUET = `/* paquet */ ${'const a = "certitude scellée";\n'.repeat(2000)}`;
@@ -93,7 +93,9 @@ describe('export web servi compressé', () => {
       fs.mkdirSync(path.dirname(path.join(dossier, relatif)), { recursive: true });
       fs.writeFileSync(path.join(dossier, relatif), contenu);
     };
-    ecrire('index.html', annoncerFaces(PAGE, ['/assets/polices/inter-400.abc123.woff2']));
+    for (const page of ['connexion.html', 'index.html', 'phrases.html', 'partage/[id].html']) {
+      ecrire(page, annoncerFaces(PAGE, ['/assets/polices/inter-400.abc123.woff2']));
+    }
     ecrire('_expo/static/js/web/entry-0a1b.js', PAQUET);
     ecrire('assets/polices/inter-400.abc123.woff2', FACE);
     ecrire('metadata.json', '{}');
@@ -139,8 +141,8 @@ describe('export web servi compressé', () => {
   it('la page : compressée, revalidée à chaque visite, sa politique calculée sur la page elle-même, les faces annoncées', async () => {
     const cas: [string, string, string][] = [
       ['/', 'accept-encoding, cookie', 'private, no-cache'],
-      ['/phrases', 'accept-encoding', 'no-cache'],
-      ['/partage/abc', 'accept-encoding', 'no-cache'],
+      ['/phrases', 'accept-encoding', 'public, no-cache'],
+      ['/partage/abc', 'accept-encoding', 'public, no-cache'],
     ];
     for (const [chemin, vary, cache] of cas) {
       const r = await demander(url, chemin, { 'accept-encoding': 'br' });
@@ -179,24 +181,55 @@ describe('export web servi compressé', () => {
   });
 });
 
-describe('écran de connexion dessiné d’avance', () => {
-  const DESSINEE = PAGE.replace('<div id="root"></div>', '<div id="pre-rendu" inert><div>Continuer avec Google</div></div><div id="root"></div>').replace(
-    '<script>window.x = 1;</script>',
-    '<script>window.y = 2;</script>',
-  );
+describe('adresses de l’appli et pages de l’export', () => {
+  const page = (nom: string) => PAGE.replace('<div id="root"></div>', `<div id="root">${nom}</div>`);
+  const FICHIERS = [
+    'index.html',
+    '(onglets)/index.html',
+    '(onglets)/phrases.html',
+    'phrases.html',
+    'connexion.html',
+    'partage/[id].html',
+    'partage/nouveau.html',
+    'profil.html',
+    '+not-found.html',
+    '_sitemap.html',
+  ];
   let dossier: string;
   let serveur: http.Server;
   let url: string;
 
   before(async () => {
-    dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-pre-rendu-'));
-    fs.writeFileSync(path.join(dossier, 'index.html'), PAGE);
-    fs.writeFileSync(path.join(dossier, PAGE_PRE_RENDUE), DESSINEE);
+    dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-pages-'));
+    for (const f of FICHIERS) {
+      fs.mkdirSync(path.dirname(path.join(dossier, f)), { recursive: true });
+      // Le script de chaque page diffère : sa politique porte sa propre empreinte.
+      fs.writeFileSync(path.join(dossier, f), page(f).replace('window.x = 1;', `window.x = ${JSON.stringify(f)};`));
+    }
     ({ serveur, url } = await servirDossierCompresse(dossier));
   });
   after(() => {
     serveur.close();
     fs.rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it('chaque adresse mène à sa page : groupes effacés, modèle pour un identifiant, adresse fixe avant le modèle', () => {
+    const routes = tableRoutes(FICHIERS);
+    const cas: [string, string | null][] = [
+      ['/phrases', '/phrases.html'],
+      ['/profil', '/profil.html'],
+      ['/partage/abc-123', '/partage/[id].html'],
+      ['/partage/nouveau', '/partage/nouveau.html'],
+      ['/partage', null],
+      ['/partage/a/b', null],
+      ['/(onglets)/phrases', null],
+      ['/+not-found', null],
+      ['/_sitemap', null],
+      ['/inconnue', null],
+    ];
+    for (const [adresse, attendue] of cas) assert.equal(pageDeLAdresse(routes, adresse), attendue, adresse);
+    // Sans la page hors groupe, celle du groupe sert l'adresse.
+    assert.equal(pageDeLAdresse(tableRoutes(['(onglets)/phrases.html']), '/phrases'), '/(onglets)/phrases.html');
   });
 
   it('reconnaît les deux noms du cookie de session, vides exclus', () => {
@@ -213,19 +246,20 @@ describe('écran de connexion dessiné d’avance', () => {
     for (const [entete, attendu] of cas) assert.equal(porteSession(entete), attendu, String(entete));
   });
 
-  it('à « / » et « /connexion » : le dessin sans session, la page d’entrée avec ; Vary: Cookie et privé dans les deux cas', async () => {
+  it('à « / » et « /connexion » : l’écran de connexion sans session, le cadre neutre avec ; Vary: Cookie et privé dans les deux cas', async () => {
     const cas: [string, Record<string, string>, string][] = [
-      ['/', {}, DESSINEE],
-      ['/connexion', { cookie: 'theme=sombre' }, DESSINEE],
-      ['/', { cookie: 'better-auth.session_token=abc.def' }, PAGE],
-      ['/connexion', { cookie: '__Host-better-auth.session_token=abc.def' }, PAGE],
+      ['/', {}, 'connexion.html'],
+      ['/connexion', { cookie: 'theme=sombre' }, 'connexion.html'],
+      ['/connexion/', {}, 'connexion.html'],
+      ['/', { cookie: 'better-auth.session_token=abc.def' }, 'index.html'],
+      ['/connexion', { cookie: '__Host-better-auth.session_token=abc.def' }, 'index.html'],
     ];
     for (const [chemin, entetes, attendue] of cas) {
       for (const encodage of ['br', 'gzip', 'identity']) {
         const r = await demander(url, chemin, { ...entetes, 'accept-encoding': encodage });
         const libelle = `${chemin} ${JSON.stringify(entetes)} ${encodage}`;
         assert.equal(r.statut, 200, libelle);
-        assert.equal(decompresser(r).toString('utf8'), attendue, libelle);
+        assert.ok(decompresser(r).toString('utf8').includes(`<div id="root">${attendue}</div>`), libelle);
         assert.equal(r.entetes.vary, 'accept-encoding, cookie', libelle);
         assert.equal(r.entetes['cache-control'], 'private, no-cache', libelle);
         assert.equal(r.entetes['content-type'], 'text/html; charset=utf-8');
@@ -233,20 +267,59 @@ describe('écran de connexion dessiné d’avance', () => {
     }
   });
 
-  it('la politique de chaque page porte l’empreinte de ses propres scripts', async () => {
-    const dessinee = String((await demander(url, '/')).entetes['content-security-policy']);
-    const entree = String((await demander(url, '/', { cookie: 'better-auth.session_token=abc.def' })).entetes['content-security-policy']);
-    assert.match(dessinee, /script-src 'self' 'sha256-[^']+'/);
-    assert.notEqual(dessinee, entree);
-    assert.equal(entree, String((await demander(url, '/phrases')).entetes['content-security-policy']));
+  it('ailleurs, la même page pour tous, en cache public revalidé par son étiquette', async () => {
+    for (const [chemin, attendue] of [
+      ['/phrases', 'phrases.html'],
+      ['/phrases/', 'phrases.html'],
+      ['/partage/x7', 'partage/[id].html'],
+    ] as const) {
+      const sans = await demander(url, chemin);
+      const avec = await demander(url, chemin, { cookie: 'better-auth.session_token=abc.def' });
+      assert.equal(sans.statut, 200, chemin);
+      assert.ok(sans.corps.toString('utf8').includes(`<div id="root">${attendue}</div>`), chemin);
+      assert.deepEqual(avec.corps, sans.corps);
+      assert.equal(sans.entetes.vary, 'accept-encoding');
+      assert.equal(sans.entetes['cache-control'], 'public, no-cache');
+      const etiquette = String(sans.entetes.etag);
+      assert.match(etiquette, /^"[\w-]+"$/);
+      const revalidee = await demander(url, chemin, { 'if-none-match': `W/"autre", ${etiquette}` });
+      assert.equal(revalidee.statut, 304, chemin);
+      assert.equal(revalidee.corps.length, 0);
+      assert.equal((await demander(url, chemin, { 'if-none-match': '"autre"' })).statut, 200);
+    }
   });
 
-  it('ailleurs, la page d’entrée sans Vary: Cookie ; le dessin ne se sert jamais sous son propre nom', async () => {
-    const r = await demander(url, '/phrases');
-    assert.equal(r.corps.toString('utf8'), PAGE);
-    assert.equal(r.entetes.vary, 'accept-encoding');
-    for (const chemin of [`/${PAGE_PRE_RENDUE}`, `/${PAGE_PRE_RENDUE}.br`, '/connexion.pre-rendu']) {
-      assert.equal((await demander(url, chemin, { 'accept-encoding': 'br' })).statut, 404, chemin);
+  it('une adresse inconnue, un dossier de groupe ou une page sous son nom de fichier : la page introuvable, en 404', async () => {
+    for (const chemin of ['/inconnue', '/partage', '/(onglets)/phrases', '/connexion.html', '/index.html', '/+not-found', '/+not-found.html', '/manque.js', '/_sitemap']) {
+      const r = await demander(url, chemin, { 'accept-encoding': 'br' });
+      assert.equal(r.statut, 404, chemin);
+      assert.ok(decompresser(r).toString('utf8').includes('<div id="root">+not-found.html</div>'), chemin);
+      assert.equal(r.entetes['content-type'], 'text/html; charset=utf-8');
+      assert.match(String(r.entetes['content-security-policy']), /script-src 'self' 'sha256-[^']+'/);
     }
+  });
+
+  it('un export sans page de connexion : sa page d’accueil à « / », pour tous', async () => {
+    const seul = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-accueil-'));
+    fs.writeFileSync(path.join(seul, 'index.html'), page('index.html'));
+    const { serveur: s, url: u } = await servirDossierCompresse(seul);
+    try {
+      for (const entetes of [{}, { cookie: 'better-auth.session_token=abc.def' }] as Record<string, string>[]) {
+        const r = await demander(u, '/', entetes);
+        assert.equal(r.statut, 200);
+        assert.ok(r.corps.toString('utf8').includes('<div id="root">index.html</div>'));
+      }
+      assert.equal((await demander(u, '/ailleurs')).statut, 404);
+    } finally {
+      s.close();
+      fs.rmSync(seul, { recursive: true, force: true });
+    }
+  });
+
+  it('la politique de chaque page porte l’empreinte de ses propres scripts', async () => {
+    const connexion = String((await demander(url, '/')).entetes['content-security-policy']);
+    const accueil = String((await demander(url, '/', { cookie: 'better-auth.session_token=abc.def' })).entetes['content-security-policy']);
+    assert.notEqual(connexion, accueil);
+    assert.notEqual(accueil, String((await demander(url, '/phrases')).entetes['content-security-policy']));
   });
 });

@@ -1,15 +1,20 @@
 /**
- * L'export web de l'appli, servi à « / » : les fichiers tels quels, et pour
- * une route de l'appli (sans fichier), la page de l'appli elle-même. Un
- * fichier compressé à l'export (brotli, gzip) part compressé quand le
- * navigateur l'accepte ; les fichiers à empreinte se gardent un an, la page
- * se revalide à chaque visite.
+ * L'export web de l'appli, servi à « / ». Chaque route de l'appli a sa page,
+ * déjà dessinée à l'export : une adresse de l'appli mène à la sienne (les
+ * dossiers de groupe comme « (onglets) » n'apparaissent pas dans l'adresse,
+ * « /partage/<id> » mène au modèle « partage/[id] »), une adresse inconnue à
+ * la page introuvable, en 404. Les pages ne se servent jamais sous leur propre
+ * nom de fichier. « / » et « /connexion » dépendent du cookie de session ; tout
+ * le reste est le même pour tous et se garde en cache. Un fichier compressé à
+ * l'export (brotli, gzip) part compressé quand le navigateur l'accepte ; les
+ * fichiers à empreinte se gardent un an, les pages se revalident à chaque visite.
  */
+import { createHash } from 'node:crypto';
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
 import { EXTENSIONS_COMPRESSIBLES, VARIANTES, type Encodage } from './compressionExport.ts';
-import { PAGE_PRE_RENDUE } from './preRendu.ts';
 import { valeurCookie } from '../connexion/lectureSession.ts';
 import { politiqueAppli } from '../defenses/entetesSecurite.ts';
 
@@ -78,16 +83,74 @@ async function variante(chemin: string, acceptes: readonly Encodage[]): Promise<
 /** Les cookies de session de la connexion : le sien, et celui que prend la connexion sur https. */
 export const COOKIES_SESSION = ['better-auth.session_token', '__Host-better-auth.session_token'] as const;
 
-/** Les adresses où un visiteur sans session reçoit l'écran de connexion déjà dessiné. */
-const ADRESSES_PRE_RENDUES = new Set(['/', '/connexion', '/connexion/']);
-
 /** Vrai quand l'en-tête Cookie porte un cookie de session non vide (valide ou non : le service en juge ailleurs). */
 export function porteSession(entete: string | undefined): boolean {
   return entete !== undefined && COOKIES_SESSION.some((nom) => Boolean(valeurCookie(entete, nom)));
 }
 
+/** La page de l'écran de connexion, et celle d'une route connectée (le cadre neutre), dans l'export. */
+export const PAGE_CONNEXION = '/connexion.html';
+export const PAGE_ACCUEIL = '/index.html';
+/** La page introuvable de l'appli, servie en 404. */
+export const PAGE_INTROUVABLE = '/+not-found.html';
+
+/** Les adresses où la page dépend du cookie : l'écran de connexion sans, le cadre neutre avec. */
+const ADRESSES_SELON_COOKIE = new Set(['/', '/connexion']);
+
+/** Une page de l'export : les segments de son adresse (« [id] » en prend un quelconque) et son fichier. */
+export interface RoutePage {
+  segments: string[];
+  fichier: string;
+}
+
+/**
+ * Les pages que l'export a écrites, par adresse de l'appli : « (onglets)/phrases.html » sert
+ * « /phrases », « partage/[id].html » sert « /partage/<id> », « index.html » le dossier. Les
+ * adresses fixes passent avant les modèles ; de deux fichiers pour une adresse (« index.html » et
+ * « (onglets)/index.html »), le moins profond. La page introuvable et les routes spéciales de
+ * l'appli (« +html », « _sitemap ») n'ont pas d'adresse.
+ */
+export function tableRoutes(fichiers: readonly string[]): RoutePage[] {
+  const routes: (RoutePage & { profondeur: number })[] = [];
+  for (const fichier of fichiers) {
+    if (!fichier.endsWith('.html')) continue;
+    const parties = fichier.slice(0, -'.html'.length).split('/');
+    if (parties.some((p) => p.startsWith('+') || p.startsWith('_') || p.startsWith('[...'))) continue;
+    const segments = parties.filter((p) => !/^\(.*\)$/.test(p));
+    if (segments.at(-1) === 'index') segments.pop();
+    routes.push({ segments, fichier: `/${fichier}`, profondeur: parties.length });
+  }
+  const modeles = (r: RoutePage) => r.segments.filter((s) => s.startsWith('[')).length;
+  routes.sort((a, b) => modeles(a) - modeles(b) || a.profondeur - b.profondeur || a.fichier.localeCompare(b.fichier));
+  return routes.map(({ segments, fichier }) => ({ segments, fichier }));
+}
+
+/** Le fichier de la page de cette adresse (sans « / » final), ou null si l'appli n'a pas cette route. */
+export function pageDeLAdresse(routes: readonly RoutePage[], adresse: string): string | null {
+  const segments = adresse.split('/').filter((s) => s !== '');
+  const convient = (r: RoutePage) =>
+    r.segments.length === segments.length && r.segments.every((s, i) => (s.startsWith('[') ? segments[i] !== '' : s === segments[i]));
+  return routes.find(convient)?.fichier ?? null;
+}
+
+/** Les fichiers HTML de l'export, relatifs à sa racine, hors fichiers de l'empaqueteur. */
+function pagesExport(racine: string): string[] {
+  const pages: string[] = [];
+  const parcourir = (dossier: string) => {
+    for (const entree of fsSync.readdirSync(path.join(racine, dossier), { withFileTypes: true })) {
+      const relatif = dossier ? `${dossier}/${entree.name}` : entree.name;
+      if (entree.isDirectory() && !['_expo', 'assets'].includes(relatif)) parcourir(relatif);
+      else if (entree.isFile() && entree.name.endsWith('.html')) pages.push(relatif);
+    }
+  };
+  parcourir('');
+  return pages;
+}
+
 export function servirExport(dossier: string) {
   const racine = path.resolve(dossier);
+  // Lue à la première requête : l'export est fait avant que le service ne serve.
+  let routes: RoutePage[] | undefined;
   return async (c: Context) => {
     let relatif: string;
     try {
@@ -96,42 +159,58 @@ export function servirExport(dossier: string) {
       return c.text('Adresse invalide.', 400);
     }
     if (relatif.includes('\0')) return c.text('Adresse invalide.', 400);
-    // La page dessinée d'avance ne se sert qu'à sa place, jamais sous son propre nom.
-    if (relatif.startsWith(`/${PAGE_PRE_RENDUE}`)) return c.text('Page introuvable.', 404);
-    // « / » et « /connexion » dépendent du cookie : l'écran de connexion dessiné sans session,
-    // la page d'entrée avec (jamais, même un instant, l'écran de connexion sous les yeux d'un
-    // visiteur connecté). Aucun cache partagé ne garde l'une pour l'autre.
-    const selonCookie = ADRESSES_PRE_RENDUES.has(relatif);
-    if (selonCookie) {
-      const candidats = porteSession(c.req.header('cookie')) ? ['/index.html'] : [`/${PAGE_PRE_RENDUE}`, '/index.html'];
+    const extension = path.extname(relatif);
+    // Un fichier de l'export (paquet, face, icône, manifeste) ; jamais une page sous son propre nom.
+    if (extension !== '' && extension !== '.html') {
+      const trouve = await lireFichier(racine, relatif);
+      if (trouve) {
+        const immuable = /\/_expo\/static\//.test(trouve.chemin) || relatif.startsWith('/assets/');
+        return envoyerPage(c, trouve, { immuable });
+      }
+      return introuvable(c, racine);
+    }
+    const adresse = relatif.length > 1 ? relatif.replace(/\/+$/, '') || '/' : relatif;
+    // « / » et « /connexion » dépendent du cookie : l'écran de connexion dessiné sans session, le
+    // cadre neutre avec (jamais, même un instant, l'écran de connexion sous les yeux d'un visiteur
+    // connecté). Aucun cache partagé ne garde l'une pour l'autre.
+    if (extension === '' && ADRESSES_SELON_COOKIE.has(adresse)) {
+      // Un export sans page de connexion (l'appli minimale du banc) : sa page d'accueil pour tous.
+      const candidats = porteSession(c.req.header('cookie')) ? [PAGE_ACCUEIL] : [PAGE_CONNEXION, PAGE_ACCUEIL];
       for (const candidat of candidats) {
         const trouve = await lireFichier(racine, candidat);
         if (trouve) return envoyerPage(c, trouve, { vary: 'accept-encoding, cookie', 'cache-control': 'private, no-cache' });
       }
-      return c.text('Page introuvable.', 404);
+      return introuvable(c, racine);
     }
-    const candidats = relatif.endsWith('/')
-      ? [`${relatif}index.html`]
-      : path.extname(relatif)
-        ? [relatif]
-        : [relatif, `${relatif}.html`, `${relatif}/index.html`];
-    // Une route de l'appli sans fichier : la page d'entrée (l'appli choisit l'écran).
-    if (!path.extname(relatif) || relatif.endsWith('/')) candidats.push('/index.html');
-    for (const candidat of candidats) {
-      const trouve = await lireFichier(racine, candidat);
-      if (!trouve) continue;
-      const immuable = /\/_expo\/static\//.test(trouve.chemin) || /\/assets\//.test(candidat);
-      return envoyerPage(c, trouve, { immuable });
+    routes ??= tableRoutes(pagesExport(racine));
+    const page = extension === '' ? pageDeLAdresse(routes, adresse) : null;
+    const trouve = page ? await lireFichier(racine, page) : null;
+    if (!trouve) return introuvable(c, racine);
+    const etiquette = `"${createHash('sha256').update(trouve.contenu).digest('base64url').slice(0, 27)}"`;
+    if (etiquettesDemandees(c.req.header('if-none-match')).includes(etiquette)) {
+      return c.body(null, 304, { etag: etiquette, 'cache-control': 'public, no-cache', vary: 'accept-encoding' });
     }
-    return c.text('Page introuvable.', 404);
+    return envoyerPage(c, trouve, { 'cache-control': 'public, no-cache', etag: etiquette });
   };
+}
+
+/** Les étiquettes d'un en-tête If-None-Match (les faibles comparées comme les fortes). */
+function etiquettesDemandees(entete: string | undefined): string[] {
+  return (entete ?? '').split(',').map((e) => e.trim().replace(/^W\//, '')).filter((e) => e !== '');
+}
+
+/** La page introuvable de l'appli, en 404 ; sans elle (export incomplet), un texte. */
+async function introuvable(c: Context, racine: string) {
+  const trouve = await lireFichier(racine, PAGE_INTROUVABLE);
+  if (!trouve) return c.text('Page introuvable.', 404);
+  return envoyerPage(c, trouve, { statut: 404, 'cache-control': 'no-cache' });
 }
 
 /** Un fichier de l'export, compressé si le navigateur l'accepte, avec ses en-têtes ; `vary` et `cache-control` donnés l'emportent. */
 async function envoyerPage(
   c: Context,
   trouve: { contenu: Buffer; chemin: string },
-  options: { immuable?: boolean; vary?: string; 'cache-control'?: string },
+  options: { immuable?: boolean; vary?: string; 'cache-control'?: string; etag?: string; statut?: 200 | 404 },
 ) {
   const extension = path.extname(trouve.chemin).toLowerCase();
   const type = TYPES[extension] ?? 'application/octet-stream';
@@ -139,10 +218,11 @@ async function envoyerPage(
   const compressible = EXTENSIONS_COMPRESSIBLES.has(extension);
   const compresse = compressible ? await variante(trouve.chemin, encodagesAcceptes(c.req.header('accept-encoding'))) : null;
   const vary = options.vary ?? (compressible ? 'accept-encoding' : undefined);
-  return c.body(new Uint8Array(compresse?.contenu ?? trouve.contenu), 200, {
+  return c.body(new Uint8Array(compresse?.contenu ?? trouve.contenu), options.statut ?? 200, {
     'content-type': type,
     ...(compresse ? { 'content-encoding': compresse.encodage } : {}),
     ...(vary ? { vary } : {}),
+    ...(options.etag ? { etag: options.etag } : {}),
     // La politique se calcule sur la page telle qu'elle est, jamais sur sa version compressée.
     ...(html ? { 'content-security-policy': politiqueAppli(trouve.contenu.toString('utf8')) } : {}),
     'cache-control': options['cache-control'] ?? (html ? 'no-cache' : options.immuable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'),
