@@ -16,6 +16,7 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import { EXTENSIONS_COMPRESSIBLES, VARIANTES, type Encodage } from './compressionExport.ts';
 import { valeurCookie } from '../connexion/lectureSession.ts';
+import { nomCookieSession } from '../defenses/cookiesSession.ts';
 import { politiqueAppli } from '../defenses/entetesSecurite.ts';
 
 const TYPES: Record<string, string> = {
@@ -81,7 +82,7 @@ async function variante(chemin: string, acceptes: readonly Encodage[]): Promise<
 }
 
 /** Les cookies de session de la connexion : le sien, et celui que prend la connexion sur https. */
-export const COOKIES_SESSION = ['better-auth.session_token', '__Host-better-auth.session_token'] as const;
+export const COOKIES_SESSION = [nomCookieSession(false), nomCookieSession(true)] as const;
 
 /** Vrai quand l'en-tête Cookie porte un cookie de session non vide (valide ou non : le service en juge ailleurs). */
 export function porteSession(entete: string | undefined): boolean {
