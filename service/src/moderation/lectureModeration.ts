@@ -98,9 +98,15 @@ const POINTS_MEDIANS = /[\u2024\u2027\u2219\u2022\u22C5\u30FB\uFF65\u0701\u0702\
 // Le point idéographique est un point.
 const POINTS = /[\u3002\uFF61]/gu;
 
+// Les petites capitales (« ʟᴇᴀ.ᴍᴀʀs »), que les squelettes de confusion ne replient pas toutes.
+const PETITES_CAPITALES: Record<string, string> = Object.fromEntries(
+  [...'ᴀʙᴄᴅᴇꜰɢʜɪᴊᴋʟᴍɴᴏᴘʀꜱᴛᴜᴠᴡʏᴢ'].map((c, i) => [c, 'abcdefghijklmnoprstuvwyz'[i]!]),
+);
+
 /** Une lettre d'imitation (cyrillique, grecque, mathématique…) rendue par la lettre latine qu'elle copie. */
 function replierLettre(c: string): string {
   if (c.charCodeAt(0) < 0x80 || LETTRES_FRANCAISES.test(c) || !/\p{L}/u.test(c)) return c;
+  if (PETITES_CAPITALES[c] !== undefined) return PETITES_CAPITALES[c];
   const squelette = CONFUSIONS[c];
   return squelette !== undefined && /^[A-Za-z]{1,2}$/.test(squelette) ? squelette : c;
 }

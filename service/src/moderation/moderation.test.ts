@@ -153,6 +153,10 @@ describe('les champs de la carte lus ensemble', () => {
       [{ texte: 'Pour me joindre c’est le 07 81', temoin: 'Théo 22 46', lieu: 'au 90 du bourg' }, 'moderation:temoin'],
       [{ texte: 'Mon num commence par 07 81', temoin: 'Lina', lieu: 'fini par 22 93 10' }, 'moderation:lieu'],
       [{ texte: 'Le début c’est le 438, le reste dans le témoin', temoin: '555 0147' }, 'moderation:temoin'],
+      // Les chiffres pris entre les mots du témoin et du lieu.
+      [{ texte: '0 6 9 8', temoin: 'Sofia 7 6', lieu: '5 4 3 2' }, 'moderation:lieu'],
+      [{ texte: '0689', temoin: '45 12', lieu: 'chez 33' }, 'moderation:lieu'],
+      [{ texte: '079 123 (Suisse)', temoin: '45', lieu: '67' }, 'moderation:lieu'],
       [{ texte: 'Le match finira 3 à 2, appelle-moi après', temoin: 'Léo 12', lieu: 'Salle 4' }, null],
       [{ texte: 'Mon frère est né le 06/12/2009', temoin: 'Sami 14', lieu: 'au 33 rue du stade' }, null],
     ] as const) {

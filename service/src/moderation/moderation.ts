@@ -8,7 +8,8 @@
  * rumeur, moquerie, harcèlement, haine, infos perso d'autrui), enfin les insultes.
  */
 import type { ClassifieurModeration, GenreClasse } from './classifieur.ts';
-import { contientAdressePostale, contientDonneesPerso, porteDesDonnees } from './moderationCoordonnees.ts';
+import { lireModeration } from './lectureModeration.ts';
+import { contientAdressePostale, contientDonneesPerso, porteDesDonnees, sansDatesNiHeures } from './moderationCoordonnees.ts';
 import { absenceHeureuse, contientDetresse, lireSansExpressions } from './moderationDetresse.ts';
 import { contientInsulte } from './moderationInsultes.ts';
 import { contientMenace } from './moderationMenaces.ts';
@@ -71,6 +72,12 @@ export function creerModerateur(options: OptionsModerateur = {}): Moderateur {
   };
 }
 
+/** Les chiffres d'un champ, sans ses mots : « chez 33 » donne « 33 » ; rien sans chiffre. */
+function chiffresDuChamp(champ: string | undefined): string | undefined {
+  const chiffres = sansDatesNiHeures(lireModeration(champ ?? '', 'espaces')).match(/\d+/g);
+  return chiffres ? chiffres.join(' ') : undefined;
+}
+
 /**
  * Les champs de la carte lus ensemble, pour des coordonnées coupées entre eux (« 06 12 34 » dans
  * la phrase, « 56 78 » dans le nom) : le code du champ qui les complète, ou null. Chaque champ a
@@ -82,5 +89,11 @@ export function coordonneesEntreChamps({ texte, temoin, lieu }: ChampsCarte): st
     suites.some((champs) => contientDonneesPerso(champs.filter((c) => c !== undefined && c !== '').join(' ')));
   if (temoin && coupe([texte, temoin], [temoin, texte])) return 'moderation:temoin';
   if (lieu && coupe([texte, lieu], [lieu, texte], [texte, temoin, lieu], [temoin, lieu], [lieu, temoin])) return 'moderation:lieu';
+  // Le témoin et le lieu réduits à leurs chiffres : « 0 6 9 8 », le témoin « Sofia 7 6 », le lieu « 5 4 3 2 ».
+  const t = chiffresDuChamp(temoin);
+  const l = chiffresDuChamp(lieu);
+  const phrase = sansDatesNiHeures(texte);
+  if (t && coupe([phrase, t], [t, phrase])) return 'moderation:temoin';
+  if (l && coupe([phrase, l], [l, phrase], [phrase, t, l])) return 'moderation:lieu';
   return null;
 }

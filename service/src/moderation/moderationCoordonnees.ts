@@ -14,7 +14,7 @@ import { lireLeet, sansAccents } from './moderationTexte.ts';
 // Des messageries dont le nom ne se lit pas autrement (pas « orange » ni « free »).
 const MESSAGERIES = '(?:gmail|googlemail|hotmail|yahoo|ymail|outlook|icloud|laposte|protonmail|proton|wanadoo|gmx|msn|aol|live)';
 // Celles dont le nom est aussi un mot ou une marque : une adresse seulement après « @ » ou une partie locale d'adresse.
-const FOURNISSEURS = '(?:orange|free|sfr|bbox|neuf|numericable|aliceadsl|alice|bouygtel|club internet|skynet|bluewin|sunrise|videotron|tutanota|zoho|mail|email|yandex)';
+const FOURNISSEURS = '(?:orange|free|sfr|bbox|neuf|numericable|aliceadsl|alice|bouygtel|club internet|google|skynet|bluewin|sunrise|videotron|tutanota|zoho|mail|email|yandex)';
 // Les messageries sans autre sens, nommées après « chez », « at », « sur » : « lea chez gmx ».
 const WEBMAILS = '(?:gmail|googlemail|hotmail|ymail|outlook|icloud|laposte|protonmail|wanadoo|gmx)';
 // Une partie locale qui ne se lit pas comme un mot : « prenom.nom », « lea_93 », « lea2008 ».
@@ -28,10 +28,15 @@ const EMAIL = new RegExp(`[a-z0-9._%+-]+@\\s*[a-z0-9-]+(?:${POINT}[a-z0-9-]+)*${
 const EMAIL_SANS_DOMAINE = new RegExp(`[a-z0-9._%+-]+@\\s*(?:${MESSAGERIES}|${FOURNISSEURS})(?![a-z])`);
 const MESSAGERIE_ET_DOMAINE = new RegExp(`(?<![a-z])${MESSAGERIES}${POINT}(?:com|fr|net|org|eu|be|ch|io|info|me)(?![a-z])`);
 
+/** « g mail », « gee-mail » : la messagerie dite en deux morceaux, recollée. */
+function messageriesDites(lu: string): string {
+  return lu.replace(/(?<![a-z])(?:g|gee|dji|ji)\s*-?\s*mail(?![a-z])/g, 'gmail').replace(/(?<![a-z])hot\s*-?\s*mail(?![a-z])/g, 'hotmail');
+}
+
 /** L'arobase et le point écrits en mots, entre crochets ou lettre à lettre, rendus en signes. */
 function emailEnSignes(texte: string): string {
   return (
-    sansAccents(texte, 'espaces')
+    messageriesDites(sansAccents(texte, 'espaces'))
       .replace(/[\u3002]/g, '.')
       // « thomas tiret bas lefevre, arobase, free, point, fr » : les virgules autour des signes dits en mots.
       .replace(/\s*[,;]\s*(?=(?:arobase|arrobase|arobe|arrobe|arob|at|point|dot)\s*[,;])/g, ' ')
@@ -41,7 +46,7 @@ function emailEnSignes(texte: string): string {
       // « g m a i l » : des lettres seules séparées d'une espace, recollées.
       .replace(/(?<![a-z0-9])[a-z0-9](?: [a-z0-9](?![a-z0-9])){2,}/g, (m) => m.replace(/ /g, ''))
       .replace(/\s*[([{<]\s*(?:at|@|a|arobase|arrobase|arobas|arrobas|arobaz|arobaze|arobe|arrobe)\s*[)\]}>]\s*/g, '@')
-      .replace(/\s+(?:arobase|arrobase|arobas|arrobas|arobaze|arobaz|arobace|arobe|arrobe|arob|at)\s+/g, '@')
+      .replace(/\s+(?:arobase|arrobase|arobas|arrobas|arobaze|arobaz|arobace|arobe|arrobe|arob|at|a rond|a commercial)\s+/g, '@')
       .replace(new RegExp(`\\s+a\\s+(?=${MESSAGERIES}(?![a-z]))`, 'g'), '@')
       .replace(/\s*@\s*/g, '@')
       .replace(/\s*[([{<]\s*(?:dot|point|pt|\.)\s*[)\]}>]\s*/g, '.')
@@ -55,7 +60,7 @@ const EMAIL_PAR_MESSAGERIE = new RegExp(
 // Une messagerie nommée près d'une partie locale, sans « @ » : « enzo.lefloch gmail com »,
 // « gmail : sarah point dubois », « lucas.martin@ et tu finis par google mail ».
 const LOCALE_FORTE = '(?<![a-z0-9.])(?:(?=[a-z0-9._-]*[a-z]{2})[a-z0-9]+(?:[._]+[a-z0-9]+)+|[a-z]{3,}[0-9]{2,})(?![a-z0-9])';
-const MESSAGERIE_PRES_DE_LOCALE = new RegExp(`${LOCALE_FORTE}.{0,30}(?<![a-z])(?:${MESSAGERIES}|google mail)(?![a-z])|(?<![a-z])${MESSAGERIES}\\s*:?\\s+(?:[a-z]+\\s+){0,2}${LOCALE_FORTE}`);
+const MESSAGERIE_PRES_DE_LOCALE = new RegExp(`${LOCALE_FORTE}.{0,30}(?<![a-z])(?:${MESSAGERIES}|google mail)(?![a-z])|(?<![a-z])${MESSAGERIES}\\s*[:,]?\\s+(?:[a-z]+\\s+){0,2}${LOCALE_FORTE}`);
 // « lea@orange », « karim@monmail » : un « @ » collé entre deux mots, sans fin de domaine.
 // (Une lettre seule devant, des chiffres mêlés derrière : « s@l0pe » est une insulte masquée, lue par ses règles.)
 const EMAIL_SANS_FIN = /[a-z0-9._-]{2,}@[a-z]{3,}[a-z-]*(?![a-z0-9-]*\s*\.)(?![0-9])/;
@@ -96,7 +101,7 @@ function contientEmail(texte: string): boolean {
   for (const [, fin] of t.matchAll(EMAIL)) if (estFinDeDomaine(fin ?? '')) return true;
   if (EMAIL_SANS_DOMAINE.test(t) || MESSAGERIE_ET_DOMAINE.test(t) || EMAIL_PAR_MESSAGERIE.test(t)) return true;
   // Sans espaces rapprochés : « rdv @ la cantine » n'est pas une adresse.
-  const lu = sansAccents(texte, 'espaces');
+  const lu = messageriesDites(sansAccents(texte, 'espaces'));
   const recolle = pseudoRecolle(lu);
   // Et lu comme des lettres : « le sn4p de Manon c'est m4non.ldx ».
   const separe = pseudoRecolle(lu, false);
@@ -114,17 +119,19 @@ const UNITES: Record<string, number> = {
   zero: 0, un: 1, une: 1, deux: 2, trois: 3, quatre: 4, cinq: 5, six: 6, sept: 7, huit: 8, neuf: 9, dix: 10,
   onze: 11, douze: 12, treize: 13, quatorze: 14, quinze: 15, seize: 16,
   // Les chiffres dits en anglais, glissés pour passer (« 06-nine-one-27… »).
-  one: 1, two: 2, three: 3, four: 4, five: 5, seven: 7, eight: 8, nine: 9,
+  one: 1, two: 2, three: 3, four: 4, five: 5, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
+  thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17, eighteen: 18, nineteen: 19,
 };
 const DIZAINES: Record<string, number> = {
   vingt: 20, vingts: 20, trente: 30, quarante: 40, cinquante: 50, soixante: 60, septante: 70, huitante: 80, octante: 80, nonante: 90,
+  twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90,
 };
 
 const LETTRES_CHIFFRES: Record<string, string> = { o: '0', i: '1', l: '1', s: '5', b: '8', z: '2' };
-const MOTS_NOMBRES = 'zero|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|septante|huitante|octante|nonante|one|two|three|four|five|seven|eight|nine';
+const MOTS_NOMBRES = 'zero|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|treize|quatorze|quinze|seize|vingt|trente|quarante|cinquante|soixante|septante|huitante|octante|nonante|one|two|three|four|five|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety';
 const CONNECTEURS = new Set([
   'et', 'puis', 'pis', 'ensuite', 'apres', 'enfin', 'tiret', 'espace', 'virgule', 'encore', 'aussi', 'c', 'est', 'cest', 'le', 'la',
-  'fin', 'finit', 'termine', 'par', 'suite', 'reste',
+  'fin', 'finit', 'termine', 'par', 'suite', 'reste', 'point',
 ]);
 
 /**
@@ -153,6 +160,8 @@ const NOMBRES_EN_MOTS = new Set(MOTS_NOMBRES.split('|'));
 function lectureChiffres(texte: string): string {
   return (
     enChiffresAscii(sansAccents(texte, 'espaces'))
+      // « 0470 (belge) 12 34 56 » : un mot entre parenthèses ne coupe pas un numéro.
+      .replace(/\(\s*[a-z]{1,12}\s*\)/g, ' ')
       // « zer0 », « 0nze » : un nombre en mots écrit avec des chiffres.
       .replace(/[a-z0-9]+/g, (mot) => {
         const lu = /[a-z]/.test(mot) && /\d/.test(mot) ? lireLeet(mot) : mot;
@@ -291,6 +300,11 @@ const NUMERO_ANNONCE = new RegExp(
 // Les dates et les heures ne sont pas des morceaux de numéro : « le 06/12/2006 », « 06 h 45 ».
 const DATES_HEURES = /(?<![0-9])\d{1,2}\s*[/.]\s*\d{1,2}(?:\s*[/.]\s*\d{2,4})?(?![0-9])|(?<![0-9])\d{1,2}\s*h(?:\s*\d{1,2})?(?![0-9a-z])/g;
 
+/** Le texte sans ses dates ni ses heures, qui ne sont pas des morceaux de numéro. */
+export function sansDatesNiHeures(texte: string): string {
+  return lectureChiffres(texte).replace(DATES_HEURES, ' ');
+}
+
 /**
  * Un numéro annoncé et donné en morceaux, dans le désordre ou coupé de mots (« mon 06 finit par 45 78 91
  * et commence par 06 23 ») : huit chiffres au moins en trois groupes ou plus, dates et heures mises à part.
@@ -312,6 +326,20 @@ function numeroEnMorceaux(texte: string): boolean {
   return total >= 8 && morceaux >= 3;
 }
 
+// Des numéros de loto, des horaires, sans mot qui annonce un numéro : « les numéros du loto : 06 12 23 34 45 ».
+const TIRAGE_OU_HORAIRES = /(?<![a-z])(?:loto|euromillions?|tirage|keno|grille|horaires?|ouvert|ouvre|ferme|de \d{1,2} a \d{1,2})(?![a-z])/;
+
+/**
+ * Dix chiffres qui se lisent comme un tirage (cinq nombres de 1 à 50 qui montent) ou comme des heures
+ * (« 08 30 12 00 14… » : des heures et des minutes rondes en alternance), là où la phrase en parle.
+ */
+function tirageOuHoraires(numero: string): boolean {
+  const paires = numero.match(/\d\d/g)!.map(Number);
+  const tirage = paires.every((n, i) => n >= 1 && n <= 50 && (i === 0 || n > paires[i - 1]!));
+  const heures = paires.every((n, i) => (i % 2 === 0 ? n <= 23 : n <= 59 && n % 5 === 0));
+  return tirage || heures;
+}
+
 /**
  * Un numéro de téléphone : dans une suite de chiffres et de nombres en mots, quoi qui les
  * sépare (espaces, points, tirets, émojis, petits mots…), dix chiffres d'un numéro français (0 puis
@@ -323,9 +351,14 @@ function numeroEnMorceaux(texte: string): boolean {
 function contientTelephone(texte: string): boolean {
   if (numeroEnMorceaux(texte)) return true;
   const suites = suitesDeChiffres(texte);
+  const lotoOuHoraires = TIRAGE_OU_HORAIRES.test(lectureChiffres(texte));
   return suites.some(
     ({ chiffres, plus, debuts }) =>
-      enDebutDeGroupe(chiffres, debuts, /^(?:0[1-9]\d{8}|(?:00)?33[1-9]\d{8}|00[1-9]\d{8,13})/) ||
+      [...debuts].some((d) => {
+        const numero = /^0[1-9]\d{8}/.exec(chiffres.slice(d))?.[0];
+        return numero !== undefined && !(lotoOuHoraires && tirageOuHoraires(numero));
+      }) ||
+      enDebutDeGroupe(chiffres, debuts, /^(?:(?:00)?33[1-9]\d{8}|00[1-9]\d{8,13})/) ||
       numeroNordAmericain(chiffres, debuts) ||
       (plus && chiffres.length >= 9),
   );

@@ -20,6 +20,7 @@ const INSULTES = {
     'Sale arabe.',
     'Bande de bouffons, vous allez perdre.',
     "t'es autiste ou quoi",
+    'Le mec au concert est débile',
     'pauvre tache',
     'Tête de nœud.',
     'Va te pendre.',
@@ -88,6 +89,9 @@ const INOFFENSIVES = {
     'Un café con leche et deux churros.',
     'Je prends un bâtard et deux croissants à la boulangerie.',
     'Ma chienne a eu six chiots 🐶',
+    // « débile » d'une chose, au Québec : génial.
+    'Le show de Charlotte Cardin était débile!',
+    'Leur poutine râpée est vraiment débile',
     'Le bouffon du roi, dans la pièce, c’est moi.',
     'Le piment va te tuer, fais gaffe.',
     'Il va faire un sale temps pour le match.',

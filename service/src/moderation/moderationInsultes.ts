@@ -245,6 +245,9 @@ const DOUBLES_SENS: [mot: RegExp, contexte: RegExp][] = [
   [/\btruies?\b/g, /\b(?:ferme|eleve|elevage|cochons|porcelets|cabris|vaches|poules)\b/],
   [/\bbite\b/g, /\b(?:i ll|take a|a bite of|bite of|give me a bite|a bite|bite d amarrage)\b/],
   [/\bnegres\b/g, /\brue cases negres\b/],
+  // « le show était débile ! » : au Québec, une chose « débile » est géniale ; une personne ne l'est jamais.
+  // (Un « ! » collé se lit « i » : « débile! » donne « debilei ».)
+  [/\bdebiles?i?\b/g, /\b(?:le|la|les|leur|leurs|ce|cet|cette|ces|mon|ma|mes|son|sa|ses|ton|ta|tes|notre|votre) (?:show|spectacle|concert|poutines?|film|serie|album|chanson|match|resto|restaurant|game|soiree|party|festival|manege|musique|burger|pizza|tounes?)\b(?: [a-z]+){0,5} (?:est|etait|sera|sont|etaient) (?:(?:trop|vraiment|tellement|full|grave|ben|bin) )?debiles?i?\b/],
 ];
 
 function sansDoublesSens(normal: string): string {
