@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { Locator, Page, Response } from 'playwright-core';
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/signature';
+import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/temoins/signature';
 import { ATTENTE, type Banc, type Compte } from './banc.ts';
 
 /** Une phrase telle que le service la rend (les champs lus par les essais). */

@@ -15,6 +15,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // Les règles partagées, par leur seul nom : @quorvane/regles/<sous-dossier>/<fichier>.
+    ignores: ['regles/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/regles(/|$)|(\\.{1,2}/)+regles/)', message: 'Importer les règles par @quorvane/regles/<sous-dossier>/<fichier>.' }] },
+      ],
+    },
+  },
+  {
     // Les règles sont un paquet à part, partagé avec le service : rien de l'appli, de React ni d'Expo.
     files: ['regles/**'],
     rules: {

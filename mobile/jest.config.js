@@ -21,6 +21,7 @@ module.exports = {
   testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
+    '^@quorvane/regles/(.*)$': '<rootDir>/regles/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/routes/'],
   transformIgnorePatterns: [

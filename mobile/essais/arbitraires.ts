@@ -5,8 +5,8 @@
  */
 import * as fc from 'fast-check';
 
-import { estIdentifiantTexte } from '@/regles/lectureEnregistrements';
-import { LIENS } from '@/regles/temoins';
+import { estIdentifiantTexte } from '@quorvane/regles/contrat/lectureEnregistrements';
+import { LIENS } from '@quorvane/regles/temoins/temoins';
 
 /** Des bouts de texte piégeux : demi-paires, inversions de sens, marques combinantes, émojis assemblés. */
 export const MORCEAUX_PIEGES = [

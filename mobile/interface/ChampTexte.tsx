@@ -30,8 +30,8 @@ import { COULEUR_INDICATION, couleurs, type Couleur } from '@/interface/couleurs
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
 import { CADRE_A_CONTOUR } from '@/interface/contourChamp';
-import { nettoyerTexte } from '@/regles/nettoyage';
-import { couperTexte } from '@/regles/texte';
+import { nettoyerTexte } from '@quorvane/regles/nettoyage/nettoyage';
+import { couperTexte } from '@quorvane/regles/lecture/texte';
 
 type ProprietesReprises = Omit<
   TextInputProps,

@@ -5,7 +5,7 @@ import { couleurs } from '@/interface/couleurs';
 import { Logo } from '@/interface/Logo';
 import { MotMarque } from '@/interface/MotMarque';
 import { Circle, Path, Rect, Svg } from '@/plateforme/svg';
-import { CHEMIN_ANSE, CHEMIN_BULLE } from '@/regles/logo';
+import { CHEMIN_ANSE, CHEMIN_BULLE } from '@quorvane/regles/dessin/logo';
 
 function formes() {
   const [anse, bulle] = screen.UNSAFE_getAllByType(Path);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { Circle, Path, Rect, Svg } from '@/plateforme/svg';
-import { BARRE_POINT, CHEMIN_ANSE, CHEMIN_BULLE, EPAISSEUR_ANSE, POINT } from '@/regles/logo';
+import { BARRE_POINT, CHEMIN_ANSE, CHEMIN_BULLE, EPAISSEUR_ANSE, POINT } from '@quorvane/regles/dessin/logo';
 
 export type ProprietesLogo = {
   /** Côté du carré où la marque est dessinée. */

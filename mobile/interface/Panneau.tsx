@@ -23,7 +23,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { AGRANDISSEMENT_TITRE, espace, tailleTexte } from '@/interface/mesures';
-import { ponctuationInsecable } from '@/regles/typographie';
+import { ponctuationInsecable } from '@quorvane/regles/nettoyage/typographie';
 import { stylesTexte } from '@/interface/Texte';
 import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 

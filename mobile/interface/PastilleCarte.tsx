@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import { sansCoupure } from '@/regles/typographie';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 
 export type ProprietesPastilleCarte = {
   /** L'icône devant le texte, colorée par l'appelant. */

@@ -1,5 +1,5 @@
 /** La palette de l'appli, celle des règles partagées avec la page des cartes. */
-export { couleurs } from '@quorvane/regles/palette';
+export { couleurs } from '@quorvane/regles/dessin/palette';
 
 export type Couleur = string;
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { Circle, Path, Rect, Svg } from '@/plateforme/svg';
-import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE, type DessinIcone } from '@/regles/dessins';
+import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE, type DessinIcone } from '@quorvane/regles/dessin/dessins';
 
 /** Ce que reçoit chaque icône : sa couleur de trait et, au besoin, le côté du carré où elle est tracée. */
 export type ProprietesIcone = {

@@ -1,5 +1,5 @@
 /**
- * Dessine les icônes du web depuis la marque (`@/regles/logo`) et la palette, et écrit le
+ * Dessine les icônes du web depuis la marque (`@quorvane/regles/dessin/logo`) et la palette, et écrit le
  * manifeste : assets/favicon.png (d'où l'export tire favicon.ico), public/icones/*.png et
  * public/manifest.webmanifest. Les fichiers sont gardés dans le dépôt ; on relance après un
  * changement de la marque ou de la palette :
@@ -14,8 +14,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { svgLogo, type DessinLogo } from '../regles/logo';
-import { couleurs } from '../regles/palette';
+import { svgLogo, type DessinLogo } from '@quorvane/regles/dessin/logo';
+import { couleurs } from '@quorvane/regles/dessin/palette';
 import { ICONES, texteManifeste } from './manifeste';
 
 const MOBILE = path.resolve(__dirname, '..');

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { createElement, type ReactElement } from 'react';
 
-import { couleurs } from '../regles/palette';
+import { couleurs } from '@quorvane/regles/dessin/palette';
 import Page from '../routes/+html';
 import { ICONES, texteManifeste } from './manifeste';
 

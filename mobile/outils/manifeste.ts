@@ -3,7 +3,7 @@
  * quand on l'installe sur l'écran d'accueil. Ses couleurs sont celles de la palette ; le fichier
  * de public/ en est tiré par `npm run icones -w mobile`.
  */
-import { couleurs } from '../regles/palette';
+import { couleurs } from '@quorvane/regles/dessin/palette';
 
 /** Les icônes du manifeste, servies depuis public/icones/. */
 export const ICONES = [

@@ -20,7 +20,7 @@ export const VALIDATION_MAX = 40 * 1024;
 /** Des validateurs : ce que l'appli n'a pas à porter pour lire les réponses du serveur. */
 const VALIDATEURS = ['zod', '@zod/core', '@zod/mini', 'valibot', 'yup', 'joi', 'ajv', 'superstruct', 'arktype', '@sinclair/typebox', 'io-ts', 'runtypes', '@effect/schema'];
 /** Les lectures des réponses du serveur, écrites pour l'appli. */
-const LECTURES = /[\\/]regles[\\/]lectureEnregistrements\.ts$/;
+const LECTURES = /[\\/]regles[\\/]contrat[\\/]lectureEnregistrements\.ts$/;
 
 function dependances(fichier: string): string[] {
   const paquet = JSON.parse(fs.readFileSync(path.join(RACINE, fichier), 'utf8')) as { dependencies?: Record<string, string> };

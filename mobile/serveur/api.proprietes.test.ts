@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { MORCEAUX_PIEGES, texteCourt, texteInhabituel } from '@/essais/arbitraires';
 import { chargerPourAdresse, creerServeurBoucle } from '@/essais/serveurBoucle';
-import { estBienForme } from '@/regles/unicode';
+import { estBienForme } from '@quorvane/regles/lecture/unicode';
 
 jest.unmock('@/serveur/appel');
 

@@ -1,4 +1,4 @@
-import { CONFIRMATION_SUPPRESSION } from '@quorvane/regles/compte';
+import { CONFIRMATION_SUPPRESSION } from '@quorvane/regles/compte/compte';
 import type {
   CorpsProfil,
   CorpsRevelation,
@@ -6,7 +6,7 @@ import type {
   CorpsSignature,
   CorpsSuppressionCompte,
   CorpsVerification,
-} from '@quorvane/regles/corps';
+} from '@quorvane/regles/contrat/corps';
 
 import { appeler, ErreurServeur } from './appel';
 import {

@@ -13,7 +13,7 @@ import {
   schemaProfil,
   schemaReponseRevelation,
   schemaReponseSignature,
-} from '@/regles/enregistrements';
+} from '@quorvane/regles/contrat/enregistrements';
 import {
   lireListePhrases,
   lirePhrase,
@@ -22,7 +22,7 @@ import {
   lireReponseSignature,
   type Phrase,
   type Profil,
-} from '@/regles/lectureEnregistrements';
+} from '@quorvane/regles/contrat/lectureEnregistrements';
 
 /** Vrai seulement quand les deux types sont les mêmes, dans les deux sens. */
 type Egaux<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;

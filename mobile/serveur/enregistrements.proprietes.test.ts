@@ -11,8 +11,8 @@ import {
   texteInhabituel,
   valeurJson,
 } from '@/essais/arbitraires';
-import { estCodeLien } from '@/regles/temoins';
-import { enBienForme, estBienForme } from '@/regles/unicode';
+import { estCodeLien } from '@quorvane/regles/temoins/temoins';
+import { enBienForme, estBienForme } from '@quorvane/regles/lecture/unicode';
 
 import {
   estIdentifiantTexte,

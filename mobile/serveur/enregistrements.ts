@@ -5,12 +5,12 @@ import {
   lireReponseSignature,
   type Phrase,
   type Profil,
-} from '@quorvane/regles/lectureEnregistrements';
-import { MAX_PAR_JOUR_DEFAUT } from '@quorvane/regles/limiteJour';
+} from '@quorvane/regles/contrat/lectureEnregistrements';
+import { MAX_PAR_JOUR_DEFAUT } from '@quorvane/regles/compte/limiteJour';
 
 export type { Phrase, Profil };
-export { estIdentifiantTexte, lirePhrase, lireProfil } from '@quorvane/regles/lectureEnregistrements';
-export { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
+export { estIdentifiantTexte, lirePhrase, lireProfil } from '@quorvane/regles/contrat/lectureEnregistrements';
+export { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/compte/limiteJour';
 
 /** Une réponse que l'appli ne sait pas lire : l'appel a échoué. */
 const REPONSE_INVALIDE = 'reponse_invalide';

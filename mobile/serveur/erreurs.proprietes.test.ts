@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { MORCEAUX_PIEGES, texteInhabituel } from '@/essais/arbitraires';
-import type { CodeErreur } from '@/regles/codesErreur';
+import type { CodeErreur } from '@quorvane/regles/contrat/codesErreur';
 
 import { lireErreur, MESSAGE_PAR_DEFAUT, type ErreurLue } from './erreurs';
 

@@ -1,4 +1,4 @@
-import type { CodeErreur } from '@quorvane/regles/codesErreur';
+import type { CodeErreur } from '@quorvane/regles/contrat/codesErreur';
 
 /** Le message et la nature d'un échec, à partir du code d'erreur du serveur. */
 export interface ErreurLue {

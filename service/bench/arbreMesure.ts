@@ -1,6 +1,6 @@
 /** Un journal déjà grand, bâti directement dans SQLite, pour les mesures. */
 import { randomBytes } from 'node:crypto';
-import { hacherFeuille, hacherNoeud } from '@quorvane/regles/journalArbre';
+import { hacherFeuille, hacherNoeud } from '@quorvane/regles/journal/arbre';
 import type { Base } from '../src/stockage/base.ts';
 import { position } from '../src/journal/journalArbre.ts';
 

@@ -20,8 +20,8 @@ import {
   racineDepuis,
   verifierCoherence,
   verifierInclusion,
-} from '@quorvane/regles/journalArbre';
-import { versHex } from '@quorvane/regles/journalOctets';
+} from '@quorvane/regles/journal/arbre';
+import { versHex } from '@quorvane/regles/journal/octets';
 import { preparerSchema } from '../src/connexion/authentification.ts';
 import type { Base } from '../src/stockage/base.ts';
 import { ouvrirBase } from '../src/stockage/ouvrirBase.ts';

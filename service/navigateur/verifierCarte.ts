@@ -5,11 +5,11 @@
  * à ce que la feuille engage. Servi par le service (journal/verifier-carte.js)
  * sous une politique de contenu qui n'admet que ses propres scripts.
  */
-import { verifierCarteEnLigne, type LireService } from '@quorvane/regles/journalEnLigne';
-import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
-import { citation } from '@quorvane/regles/preuve';
-import { ditA } from '@quorvane/regles/temoins';
-import { sansCoupure } from '@quorvane/regles/typographie';
+import { verifierCarteEnLigne, type LireService } from '@quorvane/regles/journal/enLigne';
+import type { PreuveCarte } from '@quorvane/regles/journal/preuve';
+import { citation } from '@quorvane/regles/carte/preuve';
+import { ditA } from '@quorvane/regles/temoins/temoins';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 
 const racine = new URL('.', window.location.href);
 

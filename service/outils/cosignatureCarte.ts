@@ -4,11 +4,11 @@
  * de la carte est le début (preuve de cohérence). Les paquets de Go ne
  * connaissent pas les cosignatures : c'est notre code qui les vérifie.
  */
-import { TAILLE_HACHE, verifierCoherence } from '@quorvane/regles/journalArbre';
-import { tempsCosignature, type CleTemoin } from '@quorvane/regles/journalCosignature';
-import { idCle, lireNote, lirePointControle, noteSigneePar } from '@quorvane/regles/journalNote';
-import { depuisHex } from '@quorvane/regles/journalOctets';
-import type { Tete } from '@quorvane/regles/journalTetes';
+import { TAILLE_HACHE, verifierCoherence } from '@quorvane/regles/journal/arbre';
+import { tempsCosignature, type CleTemoin } from '@quorvane/regles/journal/cosignature';
+import { idCle, lireNote, lirePointControle, noteSigneePar } from '@quorvane/regles/journal/note';
+import { depuisHex } from '@quorvane/regles/journal/octets';
+import type { Tete } from '@quorvane/regles/journal/tetes';
 import { DELAI_REQUETE_MS } from './lireService.ts';
 
 export type Cosignature = { valide: true; temps: number; taille: number } | { valide: false; raison: string };

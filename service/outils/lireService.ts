@@ -1,5 +1,5 @@
 /** Lire le journal d'un service en HTTP, sans cookie ni autre en-tête que l'acceptation du JSON. */
-import type { LireService } from '@quorvane/regles/journalEnLigne';
+import type { LireService } from '@quorvane/regles/journal/enLigne';
 
 export const DELAI_REQUETE_MS = 15_000;
 

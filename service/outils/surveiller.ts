@@ -17,11 +17,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { z } from 'zod';
-import { formaterDate } from '@quorvane/regles/calendrier';
-import { depuisHex } from '@quorvane/regles/journalOctets';
-import { MESSAGES_ECART } from '@quorvane/regles/journalSuite';
-import { integrerTete, type EcartSurveillance, type ObtenirCoherence } from '@quorvane/regles/journalSurveillance';
-import { empreinteCle, normaliserEmpreinte, schemaTete, type Tete } from '@quorvane/regles/journalTetes';
+import { formaterDate } from '@quorvane/regles/calendrier/calendrier';
+import { depuisHex } from '@quorvane/regles/journal/octets';
+import { MESSAGES_ECART } from '@quorvane/regles/journal/suite';
+import { integrerTete, type EcartSurveillance, type ObtenirCoherence } from '@quorvane/regles/journal/surveillance';
+import { empreinteCle, normaliserEmpreinte, schemaTete, type Tete } from '@quorvane/regles/journal/tetes';
 import { lireService } from './lireService.ts';
 import { lancerTemoin } from './temoin.ts';
 

@@ -16,10 +16,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { z } from 'zod';
-import { verifierCoherence } from '@quorvane/regles/journalArbre';
-import { cosigner, lireCorpsAjout, texteCleTemoin } from '@quorvane/regles/journalCosignature';
-import { depuisBase64, lireNote, lirePointControle, nomValide, noteSigneePar, versBase64, lireCleVerification, type CleVerification } from '@quorvane/regles/journalNote';
-import { egaux } from '@quorvane/regles/journalOctets';
+import { verifierCoherence } from '@quorvane/regles/journal/arbre';
+import { cosigner, lireCorpsAjout, texteCleTemoin } from '@quorvane/regles/journal/cosignature';
+import { depuisBase64, lireNote, lirePointControle, nomValide, noteSigneePar, versBase64, lireCleVerification, type CleVerification } from '@quorvane/regles/journal/note';
+import { egaux } from '@quorvane/regles/journal/octets';
 import { depuisGraine } from '../src/journal/journalCle.ts';
 
 const CORPS_MAX = 64 * 1024;

@@ -8,12 +8,12 @@
  * carte. Sort avec 0 seulement quand tout tient.
  */
 import { parseArgs } from 'node:util';
-import { formaterDate } from '@quorvane/regles/calendrier';
-import { SANS_PREUVE, verifierCarteEnLigne } from '@quorvane/regles/journalEnLigne';
-import { ditA, estCodeLien, majuscule } from '@quorvane/regles/temoins';
-import { lireCleTemoin, type CleTemoin } from '@quorvane/regles/journalCosignature';
-import { depuisHex } from '@quorvane/regles/journalOctets';
-import { empreinteCle } from '@quorvane/regles/journalTetes';
+import { formaterDate } from '@quorvane/regles/calendrier/calendrier';
+import { SANS_PREUVE, verifierCarteEnLigne } from '@quorvane/regles/journal/enLigne';
+import { ditA, estCodeLien, majuscule } from '@quorvane/regles/temoins/temoins';
+import { lireCleTemoin, type CleTemoin } from '@quorvane/regles/journal/cosignature';
+import { depuisHex } from '@quorvane/regles/journal/octets';
+import { empreinteCle } from '@quorvane/regles/journal/tetes';
 import { verifierCosignature } from './cosignatureCarte.ts';
 import { lireService } from './lireService.ts';
 

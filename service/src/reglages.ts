@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lireGraine } from './journal/journalCle.ts';
-import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/limiteJour';
+import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND } from '@quorvane/regles/compte/limiteJour';
 import { estAdresseOuPlage } from './defenses/adresseClient.ts';
-import { nomValide } from '@quorvane/regles/journalNote';
+import { nomValide } from '@quorvane/regles/journal/note';
 import { lireReglageTemoins, type ReglageTemoin } from './journal/temoins.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -35,7 +35,7 @@ import { creerAncreTemoin } from './journal/temoins.ts';
 import { servirExport } from './web/statique.ts';
 import { creerPages } from './web/pages.ts';
 import { creerRoutesCarte } from './carte/routesCarte.ts';
-import type { FacePreuve } from '@quorvane/regles/preuve';
+import type { FacePreuve } from '@quorvane/regles/carte/preuve';
 import { creerReserve } from './ouvriers/reserve.ts';
 import { ErreurRequete } from './api/validation.ts';
 import { cleAdresse, creerLecteurAdresseBrut, lecteurHono } from './defenses/adresseClient.ts';

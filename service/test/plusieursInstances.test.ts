@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { verifierCarteEnLigne } from '@quorvane/regles/journalEnLigne';
+import { verifierCarteEnLigne } from '@quorvane/regles/journal/enLigne';
 import { lireService } from '../outils/lireService.ts';
 import { connecterHttp } from './connexionHttp.ts';
 import { lireCleJournal } from '../src/journal/journalCle.ts';

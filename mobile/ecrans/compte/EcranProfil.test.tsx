@@ -6,7 +6,7 @@ import { clientFactice } from '@/essais/faux/connexion';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecSession } from '@/essais/sessions';
 import { couleurs } from '@/interface/couleurs';
-import { schemaCorpsProfil } from '@/regles/corps';
+import { schemaCorpsProfil } from '@quorvane/regles/contrat/corps';
 import { impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 import { Onglets } from '@/interface/Onglets';
 import { ouvrirLienExterne, ouvrirNavigateurIntegre } from '@/plateforme/navigateur';

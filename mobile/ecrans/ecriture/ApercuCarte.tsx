@@ -7,9 +7,9 @@ import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte, stylesPastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
-import { citation } from '@/regles/preuve';
-import { sansCoupure } from '@/regles/typographie';
-import { ditA, regarde, type Temoin } from '@/regles/temoins';
+import { citation } from '@quorvane/regles/carte/preuve';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
+import { ditA, regarde, type Temoin } from '@quorvane/regles/temoins/temoins';
 
 export type ProprietesApercuCarte = {
   /** La phrase, déjà débarrassée de ses espaces autour. */

@@ -7,7 +7,7 @@ import { suivreRetourMateriel } from '@/essais/retourMateriel';
 import { serveurFactice } from '@/essais/serveurFactice';
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { couleurs } from '@/interface/couleurs';
-import { schemaCorpsScellement } from '@/regles/corps';
+import { schemaCorpsScellement } from '@quorvane/regles/contrat/corps';
 import { annulerDictee, demarrerDictee, dicteeDisponible } from '@/plateforme/dictee';
 import { impactLeger, impactMoyen, notificationErreur, notificationSucces } from '@/plateforme/haptique';
 

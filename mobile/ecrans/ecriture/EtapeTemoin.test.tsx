@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { polices } from '@/interface/polices';
 
 import { impactLeger } from '@/plateforme/haptique';
-import { nouveauTemoin, type Personne, type Temoin } from '@/regles/temoins';
+import { nouveauTemoin, type Personne, type Temoin } from '@quorvane/regles/temoins/temoins';
 
 import { EtapeTemoin } from './EtapeTemoin';
 

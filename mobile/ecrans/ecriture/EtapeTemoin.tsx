@@ -14,8 +14,8 @@ import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { vibrerLeger } from '@/interface/vibrations';
 import { useEchelleTexte } from '@/plateforme/echelleTexte';
-import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@/regles/temoins';
-import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
+import { ditA, LIENS, LIEU_MAX, TEMOIN_MAX, type CodeLien, type Personne, type Temoin } from '@quorvane/regles/temoins/temoins';
+import { ponctuationInsecable, sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 
 import { ApercuCarte } from './ApercuCarte';
 import { IndicateurEtape } from './IndicateurEtape';

@@ -7,7 +7,7 @@ import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { Panneau, PastillePanneau } from '@/interface/Panneau';
 import { polices } from '@/interface/polices';
 import { Texte } from '@/interface/Texte';
-import { citation } from '@/regles/preuve';
+import { citation } from '@quorvane/regles/carte/preuve';
 
 export const PAS_ACCEPTES = [
   'Insultes',

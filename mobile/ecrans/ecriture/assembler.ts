@@ -1,4 +1,4 @@
-import { couperTexte } from '@/regles/texte';
+import { couperTexte } from '@quorvane/regles/lecture/texte';
 
 const FIN_DE_PHRASE = ['.', '!', '?', '…'];
 

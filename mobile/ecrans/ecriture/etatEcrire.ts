@@ -1,4 +1,4 @@
-import { nouveauTemoin, type Temoin } from '@/regles/temoins';
+import { nouveauTemoin, type Temoin } from '@quorvane/regles/temoins/temoins';
 import type { CorpsScellement } from '@/serveur/api';
 import { MAX_PAR_JOUR_DEFAUT, MAX_PAR_JOUR_PLAFOND, scelleesAujourdhui, type Profil } from '@/serveur/enregistrements';
 import type { ErreurLue } from '@/serveur/erreurs';

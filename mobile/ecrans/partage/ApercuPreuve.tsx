@@ -9,8 +9,8 @@ import { AGRANDISSEMENT_PHRASE, AGRANDISSEMENT_TITRE, espace, rayon, tailleTexte
 import { MotMarque } from '@/interface/MotMarque';
 import { PastilleCarte } from '@/interface/PastilleCarte';
 import { polices } from '@/interface/polices';
-import { citation, type FacePreuve } from '@/regles/preuve';
-import { sansCoupure } from '@/regles/typographie';
+import { citation, type FacePreuve } from '@quorvane/regles/carte/preuve';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 
 export type ProprietesApercuPreuve = {
   face: FacePreuve;

@@ -9,9 +9,9 @@ import { AGRANDISSEMENT_PHRASE, espace, rayon, tailleTexte } from '@/interface/m
 import { polices } from '@/interface/polices';
 import { stylesTexte, Texte } from '@/interface/Texte';
 import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
-import { citation } from '@/regles/preuve';
-import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
-import { textesSuppression, type PhraseASupprimer } from '@/regles/suppression';
+import { citation } from '@quorvane/regles/carte/preuve';
+import { ponctuationInsecable, sansCoupure } from '@quorvane/regles/nettoyage/typographie';
+import { textesSuppression, type PhraseASupprimer } from '@quorvane/regles/carte/suppression';
 
 export type ProprietesConfirmerSuppression = {
   visible: boolean;

@@ -22,7 +22,7 @@ import { partagerTexte } from '@/plateforme/partage';
 import { copierTexte } from '@/plateforme/pressePapiers';
 import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
-import { facePreuve, noteEnvoi, titreEnvoi } from '@/regles/preuve';
+import { facePreuve, noteEnvoi, titreEnvoi } from '@quorvane/regles/carte/preuve';
 import { chargerPhrase, chargerProfil, revelerPhrase, supprimerPhrase } from '@/serveur/api';
 import { limiteParJour, type Phrase } from '@/serveur/enregistrements';
 import { codeErreur } from '@/serveur/ErreurServeur';

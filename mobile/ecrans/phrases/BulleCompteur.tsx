@@ -4,7 +4,7 @@ import { couleurs } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
 import { Path, Svg, TexteSvg } from '@/plateforme/svg';
-import { motJours } from '@/regles/calendrier';
+import { motJours } from '@quorvane/regles/calendrier/calendrier';
 import {
   BOITE_BULLE,
   BOITE_BULLE_CONTOUR,
@@ -12,10 +12,10 @@ import {
   CHEMIN_CORPS_BULLE,
   NOMBRE_BULLE,
   tailleNombre,
-} from '@/regles/dessins';
+} from '@quorvane/regles/dessin/dessins';
 
-export { CHEMIN_ANSE_BULLE, CHEMIN_CORPS_BULLE, tailleNombre } from '@/regles/dessins';
-export { motJours } from '@/regles/calendrier';
+export { CHEMIN_ANSE_BULLE, CHEMIN_CORPS_BULLE, tailleNombre } from '@quorvane/regles/dessin/dessins';
+export { motJours } from '@quorvane/regles/calendrier/calendrier';
 
 export type ProprietesBulleCompteur = {
   /** Le nombre de jours à montrer. */

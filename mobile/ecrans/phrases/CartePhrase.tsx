@@ -7,9 +7,9 @@ import { IconeCoche } from '@/interface/icones';
 import { Logo } from '@/interface/Logo';
 import { polices } from '@/interface/polices';
 import { useEchelleTexte } from '@/plateforme/echelleTexte';
-import { citation } from '@/regles/preuve';
+import { citation } from '@quorvane/regles/carte/preuve';
 import { BLANC_FINAL_REPLIE, BLANC_LU } from '@/interface/blancLu';
-import { sansCoupure } from '@/regles/typographie';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 import type { Phrase } from '@/serveur/enregistrements';
 
 import { BulleCompteur, motJours } from './BulleCompteur';

@@ -5,8 +5,8 @@ import { couleurs } from '@/interface/couleurs';
 import { IconeCroix, IconePersonne } from '@/interface/icones';
 import { espace, rayon, tailleTexte } from '@/interface/mesures';
 import { polices } from '@/interface/polices';
-import type { Personne } from '@/regles/temoins';
-import { sansCoupure } from '@/regles/typographie';
+import type { Personne } from '@quorvane/regles/temoins/temoins';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 
 /** Le bouton rond qui ouvre la liste des personnes ; plein de blanc quand une personne est choisie. */
 export function BoutonPersonne({ choisie, onPress }: { choisie: Personne | null; onPress: () => void }) {

@@ -4,7 +4,7 @@ import { Modal, Pressable } from 'react-native';
 
 import { AvecZoneSure } from '@/essais/zoneSure';
 import { IconeCoche } from '@/interface/icones';
-import type { Personne } from '@/regles/temoins';
+import type { Personne } from '@quorvane/regles/temoins/temoins';
 
 import { ListePersonnes } from './ListePersonnes';
 

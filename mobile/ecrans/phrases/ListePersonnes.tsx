@@ -12,9 +12,9 @@ import { BLANC_LU } from '@/interface/blancLu';
 import { Texte } from '@/interface/Texte';
 import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
-import { ponctuationInsecable, sansCoupure } from '@/regles/typographie';
-import { filtrerParNom } from '@/regles/recherche';
-import type { Personne } from '@/regles/temoins';
+import { ponctuationInsecable, sansCoupure } from '@quorvane/regles/nettoyage/typographie';
+import { filtrerParNom } from '@quorvane/regles/temoins/recherche';
+import type { Personne } from '@quorvane/regles/temoins/temoins';
 
 /** « 1 certitude », « 3 certitudes » */
 export function nombreCertitudes(nombre: number): string {

@@ -20,7 +20,7 @@ import { Texte } from '@/interface/Texte';
 import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { useFenetreEtroite } from '@/interface/useFenetreEtroite';
 import { useEchelleTexte } from '@/plateforme/echelleTexte';
-import { personnesDepuis } from '@/regles/temoins';
+import { personnesDepuis } from '@quorvane/regles/temoins/temoins';
 import { chargerPhrases, chargerProfil } from '@/serveur/api';
 import { prenomSalut, type Phrase } from '@/serveur/enregistrements';
 import { useChargement } from '@/serveur/useChargement';

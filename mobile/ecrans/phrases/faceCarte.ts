@@ -1,5 +1,5 @@
-import { aujourdhuiParis, dateRelative, joursDepuis, jourCourt, motJours, type Instant } from '@/regles/calendrier';
-import { estCodeLien, FORMES_DIT_A, nomCourt } from '@/regles/temoins';
+import { aujourdhuiParis, dateRelative, joursDepuis, jourCourt, motJours, type Instant } from '@quorvane/regles/calendrier/calendrier';
+import { estCodeLien, FORMES_DIT_A, nomCourt } from '@quorvane/regles/temoins/temoins';
 import type { Phrase } from '@/serveur/enregistrements';
 
 /** Ce que la carte d'une phrase montre et dit, tiré de la phrase et de l'heure. */

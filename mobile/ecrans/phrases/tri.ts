@@ -1,5 +1,5 @@
-import { moisAnnee } from '@/regles/calendrier';
-import { clePersonne } from '@/regles/temoins';
+import { moisAnnee } from '@quorvane/regles/calendrier/calendrier';
+import { clePersonne } from '@quorvane/regles/temoins/temoins';
 import type { Phrase } from '@/serveur/enregistrements';
 
 export type Categorie = 'toutes' | 'attente' | 'envoyees';

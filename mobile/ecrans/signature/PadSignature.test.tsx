@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { doigtSur, mettreEnPage } from '@/essais/doigt';
 import { couleurs } from '@/interface/couleurs';
 import { G, Path } from '@/plateforme/svg';
-import { estTraceValide } from '@/regles/signature';
+import { estTraceValide } from '@quorvane/regles/temoins/signature';
 
 import { PadSignature } from './PadSignature';
 

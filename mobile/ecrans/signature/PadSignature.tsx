@@ -6,7 +6,7 @@ import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { polices } from '@/interface/polices';
 import { SANS_GESTE_NAVIGATEUR } from '@/interface/sansGesteNavigateur';
 import { G, Path, Svg } from '@/plateforme/svg';
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@/regles/signature';
+import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/temoins/signature';
 
 import { GestesPad } from './gestesPad';
 import { dessinDe, type DessinTrace } from './traceur';

@@ -20,9 +20,9 @@ import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
 import { vibrerErreur, vibrerLeger } from '@/interface/vibrations';
 import { useEntreeHistorique } from '@/plateforme/entreeHistorique';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
-import { formaterDateCourte, formaterHeure } from '@/regles/calendrier';
+import { formaterDateCourte, formaterHeure } from '@quorvane/regles/calendrier/calendrier';
 import { estIdentifiantTexte } from '@/serveur/enregistrements';
-import { ditA } from '@/regles/temoins';
+import { ditA } from '@quorvane/regles/temoins/temoins';
 import { chargerPhrase, signerPhrase } from '@/serveur/api';
 import { codeErreur } from '@/serveur/ErreurServeur';
 import { useAction } from '@/serveur/useAction';
@@ -31,8 +31,8 @@ import { useChargement } from '@/serveur/useChargement';
 import { PadSignature } from './PadSignature';
 import { Tampon } from './Tampon';
 import { TraceSignature } from './TraceSignature';
-import { citation } from '@/regles/preuve';
-import { sansCoupure } from '@/regles/typographie';
+import { citation } from '@quorvane/regles/carte/preuve';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 
 /** Les paramètres de la route, tels que l'écriture les pousse après un sceau. */
 export type ParametresScellee = {

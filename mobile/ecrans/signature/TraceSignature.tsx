@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { couleurs, type Couleur } from '@/interface/couleurs';
 import { MASQUE_ACCESSIBILITE } from '@/interface/masqueAccessibilite';
 import { Path, Svg } from '@/plateforme/svg';
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@/regles/signature';
+import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/temoins/signature';
 
 export type ProprietesTraceSignature = {
   /** Le tracé à dessiner ; vide, rien n'est dessiné. */

@@ -1,4 +1,4 @@
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE, LONGUEUR_EXTENSION_MAX } from '@/regles/signature';
+import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE, LONGUEUR_EXTENSION_MAX } from '@quorvane/regles/temoins/signature';
 
 /** Un point de l'espace des signatures : des entiers, x dans 0..300, y dans 0..150. */
 export interface PointSignature {

@@ -1,7 +1,7 @@
 /** Les douze points d'entrée de l'appli sous /api, la connexion montée sous /api/auth, et les défenses de tout /api. */
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '@quorvane/regles/calendrier';
-import { nomCarte } from '@quorvane/regles/carte';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier/calendrier';
+import { nomCarte } from '@quorvane/regles/carte/carte';
 import {
   schemaCorpsProfil,
   schemaCorpsRevelation,
@@ -9,8 +9,8 @@ import {
   schemaCorpsSignature,
   schemaCorpsSuppressionCompte,
   schemaCorpsVerification,
-} from '@quorvane/regles/corps';
-import type { Profil } from '@quorvane/regles/enregistrements';
+} from '@quorvane/regles/contrat/corps';
+import type { Profil } from '@quorvane/regles/contrat/enregistrements';
 import type { Depot } from '../stockage/depot/depot.ts';
 import type { LigneUtilisateur } from '../stockage/depot/comptes.ts';
 import type { LecteurSession } from '../connexion/lectureSession.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { schemaPhrase } from '@quorvane/regles/enregistrements';
+import { schemaPhrase } from '@quorvane/regles/contrat/enregistrements';
 import { demarrerBancService, type Banc, ligneBase } from '../../test/outils.ts';
 
 type Phrase = Record<string, unknown> & { id: string };

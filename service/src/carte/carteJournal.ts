@@ -4,9 +4,9 @@
  * son verdict ; puis, repliés (un <details>, sans script), ce que la preuve établit, le numéro de la
  * feuille, l'heure de la tête et l'empreinte de la clé. Une phrase scellée avant le journal le dit aussi.
  */
-import { formaterDate } from '@quorvane/regles/calendrier';
-import { couleurs } from '@quorvane/regles/palette';
-import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
+import { formaterDate } from '@quorvane/regles/calendrier/calendrier';
+import { couleurs } from '@quorvane/regles/dessin/palette';
+import type { PreuveCarte } from '@quorvane/regles/journal/preuve';
 import { echapperHtml as e } from '../web/html.ts';
 
 export const SCRIPT_CARTE = '/journal/verifier-carte.js';

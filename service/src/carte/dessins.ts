@@ -6,9 +6,9 @@ import {
   NOMBRE_BULLE,
   tailleNombre,
   type DessinIcone,
-} from '@quorvane/regles/dessins';
-import { couleurs } from '@quorvane/regles/palette';
-import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/signature';
+} from '@quorvane/regles/dessin/dessins';
+import { couleurs } from '@quorvane/regles/dessin/palette';
+import { HAUTEUR_SIGNATURE, LARGEUR_SIGNATURE } from '@quorvane/regles/temoins/signature';
 import { echapperHtml as e } from '../web/html.ts';
 
 /** Ce que l'image dit aux lecteurs d'écran ; sans libellé, elle leur est cachée. */

@@ -7,9 +7,9 @@
  */
 import { Resvg } from '@resvg/resvg-js';
 import satori from 'satori';
-import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
-import { couleurs } from '@quorvane/regles/palette';
-import { citation, type FacePreuve } from '@quorvane/regles/preuve';
+import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessin/dessins';
+import { couleurs } from '@quorvane/regles/dessin/palette';
+import { citation, type FacePreuve } from '@quorvane/regles/carte/preuve';
 import { enAdresse, svgIcone, svgSignature } from './dessins.ts';
 import { estDessine, facesEntieres } from './polices.ts';
 

@@ -1,5 +1,5 @@
 /** Le fil qui dessine les images d'aperçu, hors de la boucle des requêtes. */
-import type { FacePreuve } from '@quorvane/regles/preuve';
+import type { FacePreuve } from '@quorvane/regles/carte/preuve';
 import { servirTaches } from '../ouvriers/reserve.ts';
 import { dessinerImageCarte } from './imageCarte.ts';
 

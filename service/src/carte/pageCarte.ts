@@ -5,10 +5,10 @@
  * Aucun script en ligne, aucun style en ligne : la feuille de style, les
  * faces et le script qui vérifie la preuve sont des fichiers du service.
  */
-import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessins';
-import { couleurs } from '@quorvane/regles/palette';
-import { citation, type FacePreuve } from '@quorvane/regles/preuve';
-import { sansCoupure } from '@quorvane/regles/typographie';
+import { DESSIN_COCHE, DESSIN_LIEU, DESSIN_PERSONNE } from '@quorvane/regles/dessin/dessins';
+import { couleurs } from '@quorvane/regles/dessin/palette';
+import { citation, type FacePreuve } from '@quorvane/regles/carte/preuve';
+import { sansCoupure } from '@quorvane/regles/nettoyage/typographie';
 import { FEUILLE_JOURNAL } from './carteJournal.ts';
 import { echapperHtml as e } from '../web/html.ts';
 import { svgBulle, svgIcone, svgSignature } from './dessins.ts';

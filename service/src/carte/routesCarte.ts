@@ -6,9 +6,9 @@
  */
 import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { nomCarte } from '@quorvane/regles/carte';
-import { facePreuve, type FacePreuve } from '@quorvane/regles/preuve';
-import { estTraceValide } from '@quorvane/regles/signature';
+import { nomCarte } from '@quorvane/regles/carte/carte';
+import { facePreuve, type FacePreuve } from '@quorvane/regles/carte/preuve';
+import { estTraceValide } from '@quorvane/regles/temoins/signature';
 import type { Depot } from '../stockage/depot/depot.ts';
 import { versPhrase, type LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { politiquePage } from '../defenses/entetesSecurite.ts';

@@ -4,9 +4,9 @@
  * adresse, un caractère de contrôle ou ce que la modération refuse. Un prénom
  * refusé laisse un prénom vide, que la personne choisit ensuite dans son profil.
  */
-import { schemaCorpsProfil } from '@quorvane/regles/corps';
-import { PROFIL_MAX } from '@quorvane/regles/profil';
-import { couperTexte } from '@quorvane/regles/texte';
+import { schemaCorpsProfil } from '@quorvane/regles/contrat/corps';
+import { PROFIL_MAX } from '@quorvane/regles/compte/profil';
+import { couperTexte } from '@quorvane/regles/lecture/texte';
 import type { Moderateur } from '../moderation/moderation.ts';
 
 export async function prenomDepuisFournisseur(nom: unknown, moderateur: Moderateur): Promise<string> {

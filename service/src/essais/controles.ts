@@ -6,8 +6,8 @@
  */
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { aujourdhuiParis } from '@quorvane/regles/calendrier';
-import { schemaCorpsScellement } from '@quorvane/regles/corps';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier/calendrier';
+import { schemaCorpsScellement } from '@quorvane/regles/contrat/corps';
 import { vientDeCetteMachine } from '../defenses/boucleLocale.ts';
 import type { Depot } from '../stockage/depot/depot.ts';
 import type { NouvellePhrase } from '../stockage/depot/lignesPhrases.ts';

@@ -1,8 +1,8 @@
 /** Semis de données pour les essais et les mesures : un compte et des phrases à des instants passés. */
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { aujourdhuiParis } from '@quorvane/regles/calendrier';
-import { LIENS } from '@quorvane/regles/temoins';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier/calendrier';
+import { LIENS } from '@quorvane/regles/temoins/temoins';
 import type { Base } from '../stockage/base.ts';
 import { colonnesChiffrees, type ChampsPersonnels } from '../stockage/champsPersonnels.ts';
 import type { Depot } from '../stockage/depot/depot.ts';

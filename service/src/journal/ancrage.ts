@@ -12,9 +12,9 @@
  * intervalle régulier et garde leurs attestations, publiées à
  * /journal/attestations.
  */
-import { TAILLE_HACHE } from '@quorvane/regles/journalArbre';
-import { depuisHex } from '@quorvane/regles/journalOctets';
-import { lireInstant, messageTete, type Tete } from '@quorvane/regles/journalTetes';
+import { TAILLE_HACHE } from '@quorvane/regles/journal/arbre';
+import { depuisHex } from '@quorvane/regles/journal/octets';
+import { lireInstant, messageTete, type Tete } from '@quorvane/regles/journal/tetes';
 import type { Base } from '../stockage/base.ts';
 import type { JournalPublic } from './journalPublic.ts';
 

@@ -4,7 +4,7 @@
  * processus, le réveil partagé avec lui, et les tâches du séquenceur :
  * démarrer (sans effet s'il tourne déjà), plier tout de suite, arrêter.
  */
-import { messageTete } from '@quorvane/regles/journalTetes';
+import { messageTete } from '@quorvane/regles/journal/tetes';
 import type { Base } from '../stockage/base.ts';
 import { rouvrirPostgres } from '../stockage/postgres/basePostgres.ts';
 import { lireHorloge } from '../stockage/horloge.ts';

@@ -11,7 +11,7 @@
  * quels nœuds ils lisent (leurs positions ne dépendent que des tailles,
  * jamais des hachés), lus ensuite d'une seule requête.
  */
-import { hacherNoeud, racineDepuis, type SourceNoeuds } from '@quorvane/regles/journalArbre';
+import { hacherNoeud, racineDepuis, type SourceNoeuds } from '@quorvane/regles/journal/arbre';
 import type { Requetes } from '../stockage/base.ts';
 import { preparer, preparerParLongueur } from '../stockage/requetePreparee.ts';
 

@@ -8,7 +8,7 @@
 import { createPublicKey, randomBytes, sign, type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { empreinteCle } from '@quorvane/regles/journalTetes';
+import { empreinteCle } from '@quorvane/regles/journal/tetes';
 import { clePriveeEd25519 } from '../defenses/clesEd25519.ts';
 import { lireFichierPrive } from '../defenses/fichierPrive.ts';
 

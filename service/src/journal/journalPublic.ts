@@ -19,11 +19,11 @@
  * acquittée qu'une fois sa feuille sous une tête.
  */
 import { randomBytes } from 'node:crypto';
-import { cheminCoherence, cheminInclusion, racineDepuis } from '@quorvane/regles/journalArbre';
-import { engagementLien, hacherSceau, hacherSignature, type ChampsSceau } from '@quorvane/regles/journalFeuilles';
-import { versHex } from '@quorvane/regles/journalOctets';
-import type { PreuveCarte } from '@quorvane/regles/journalPreuve';
-import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journalTetes';
+import { cheminCoherence, cheminInclusion, racineDepuis } from '@quorvane/regles/journal/arbre';
+import { engagementLien, hacherSceau, hacherSignature, type ChampsSceau } from '@quorvane/regles/journal/feuilles';
+import { versHex } from '@quorvane/regles/journal/octets';
+import type { PreuveCarte } from '@quorvane/regles/journal/preuve';
+import { FENETRE_TETE_MS, messageTete, type Tete } from '@quorvane/regles/journal/tetes';
 import type { Base, Requetes } from '../stockage/base.ts';
 import type { LignePhrase } from '../stockage/depot/lignesPhrases.ts';
 import { creerHorloge, type Horloge } from '../stockage/horloge.ts';

@@ -13,7 +13,7 @@
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
-import { FENETRE_TETE_MS } from '@quorvane/regles/journalTetes';
+import { FENETRE_TETE_MS } from '@quorvane/regles/journal/tetes';
 import { TABLES_EFFACEES, TABLES_REECRITES, type Base, type Requetes } from '../stockage/base.ts';
 import { instantTete } from './datationTete.ts';
 import { planifierFeuilles, tailleDepuis } from './journalArbre.ts';

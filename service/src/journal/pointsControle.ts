@@ -7,7 +7,7 @@
  * rien réécrire dans la base. Seules les têtes que le journal a signées
  * sont mises en note : jamais une taille ou une racine venue d'une requête.
  */
-import { signerNote, texteCleVerification, textePointControle } from '@quorvane/regles/journalNote';
+import { signerNote, texteCleVerification, textePointControle } from '@quorvane/regles/journal/note';
 import type { Base } from '../stockage/base.ts';
 import { preparer } from '../stockage/requetePreparee.ts';
 import type { CleJournal } from './journalCle.ts';

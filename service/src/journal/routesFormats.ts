@@ -12,7 +12,7 @@ import { Hono } from 'hono';
 import type { Base } from '../stockage/base.ts';
 import { ErreurRequete } from '../api/validation.ts';
 import type { PointsControle } from './pointsControle.ts';
-import { LARGEUR_TUILE, lireCheminTuile } from '@quorvane/regles/journalTuiles';
+import { LARGEUR_TUILE, lireCheminTuile } from '@quorvane/regles/journal/tuiles';
 import { lireTuile } from './tuiles.ts';
 
 const TAILLE = /^(0|[1-9][0-9]{0,15})$/;

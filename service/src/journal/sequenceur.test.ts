@@ -4,9 +4,9 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { verifierCoherence } from '@quorvane/regles/journalArbre';
-import { depuisHex, versHex } from '@quorvane/regles/journalOctets';
-import { FENETRE_TETE_MS, teteSignee } from '@quorvane/regles/journalTetes';
+import { verifierCoherence } from '@quorvane/regles/journal/arbre';
+import { depuisHex, versHex } from '@quorvane/regles/journal/octets';
+import { FENETRE_TETE_MS, teteSignee } from '@quorvane/regles/journal/tetes';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { demarrerBancService, lignesBase, type Banc } from '../../test/outils.ts';

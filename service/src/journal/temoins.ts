@@ -6,9 +6,9 @@
  * recommence depuis elle. Sa cosignature, vérifiée avec sa clé, est gardée
  * avec les attestations et servie sous le point de contrôle.
  */
-import { corpsAjout, lireCleTemoin, tempsCosignature, type CleTemoin } from '@quorvane/regles/journalCosignature';
-import { lireNote } from '@quorvane/regles/journalNote';
-import { depuisHex, utf8 } from '@quorvane/regles/journalOctets';
+import { corpsAjout, lireCleTemoin, tempsCosignature, type CleTemoin } from '@quorvane/regles/journal/cosignature';
+import { lireNote } from '@quorvane/regles/journal/note';
+import { depuisHex, utf8 } from '@quorvane/regles/journal/octets';
 import type { Ancre } from './ancrage.ts';
 import type { JournalPublic } from './journalPublic.ts';
 import { PREFIXE_TEMOIN, type PointsControle } from './pointsControle.ts';

@@ -3,7 +3,7 @@
  * dans les nœuds que le journal garde déjà (journalArbre.ts), sans rien
  * recalculer.
  */
-import { HAUTEUR_TUILE, LARGEUR_TUILE, type Tuile } from '@quorvane/regles/journalTuiles';
+import { HAUTEUR_TUILE, LARGEUR_TUILE, type Tuile } from '@quorvane/regles/journal/tuiles';
 import type { Requetes } from '../stockage/base.ts';
 import { surNoeuds } from './journalArbre.ts';
 

@@ -7,7 +7,7 @@
  * chiffres cerclés ou dingbats (« ⓿❻ ❶❷ ») rendus en chiffres, lettres d'imitation (« gmaіl » en
  * cyrillique, « .cοm » en grec) rendues en latin, émojis lus comme des séparateurs.
  */
-import { contientAdresseWeb, estFinDeDomaine } from '@quorvane/regles/adresses';
+import { contientAdresseWeb, estFinDeDomaine } from '@quorvane/regles/lecture/adresses';
 import { lireModeration } from './lectureModeration.ts';
 import { lireLeet, sansAccents } from './moderationTexte.ts';
 

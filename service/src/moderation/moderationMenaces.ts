@@ -5,7 +5,7 @@
  * (« je vais te défoncer à FIFA », « tu vas me tuer de rire ») et les expressions (« tuer le
  * game », « défoncer le contrôle ») passent, comme ce qui se dit pour rire (« … mdr »).
  */
-import { lireTexte } from '@quorvane/regles/lecture';
+import { lireTexte } from '@quorvane/regles/lecture/lecture';
 import { lireCommeDit } from './lectureDetresse.ts';
 
 // Qui menace : « je vais », « jvais », « on va », « mes cousins vont », « je veux »…

@@ -5,8 +5,8 @@
  * ligne, permise par son empreinte ; aucun script. La carte publique a ses pages (carte/).
  */
 import { Hono, type Context } from 'hono';
-import { svgLogo } from '@quorvane/regles/logo';
-import { couleurs } from '@quorvane/regles/palette';
+import { svgLogo } from '@quorvane/regles/dessin/logo';
+import { couleurs } from '@quorvane/regles/dessin/palette';
 import { CARTE_DISPARUE } from '../carte/pageCarte.ts';
 import { facesWeb, reglesFaces, type FaceWeb } from '../carte/polices.ts';
 import { politiquePage } from '../defenses/entetesSecurite.ts';

@@ -5,8 +5,8 @@
  * en pilule de 60 de haut. Une seule feuille en ligne et un seul script en
  * ligne, permis par leur empreinte.
  */
-import { couleurs } from '@quorvane/regles/palette';
-import { svgLogo } from '@quorvane/regles/logo';
+import { couleurs } from '@quorvane/regles/dessin/palette';
+import { svgLogo } from '@quorvane/regles/dessin/logo';
 import { reglesFaces, type FaceWeb } from '../../carte/polices.ts';
 import { empreinteCsp, politiquePage } from '../../defenses/entetesSecurite.ts';
 import { echapperHtml as e } from '../../web/html.ts';

@@ -1,6 +1,6 @@
 /** Les phrases telles que la base les garde, et ce que tous les morceaux du dépôt en lisent ou en écrivent. */
-import type { Phrase } from '@quorvane/regles/enregistrements';
-import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins';
+import type { Phrase } from '@quorvane/regles/contrat/enregistrements';
+import { estCodeLien, type CodeLien } from '@quorvane/regles/temoins/temoins';
 import type { Selectable } from 'kysely';
 import type { Base, Requetes } from '../base.ts';
 import { preparer } from '../requetePreparee.ts';

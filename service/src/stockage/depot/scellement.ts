@@ -1,6 +1,6 @@
 /** Le scellement d'une phrase sous la limite du jour, avec sa feuille au journal public. */
 import { randomUUID } from 'node:crypto';
-import { aujourdhuiParis } from '@quorvane/regles/calendrier';
+import { aujourdhuiParis } from '@quorvane/regles/calendrier/calendrier';
 import { sql, type QueryCreator } from 'kysely';
 import type { Base, Requetes } from '../base.ts';
 import { creerLotEcriture } from '../lotEcriture.ts';
