@@ -1,13 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
 import { Bouton } from '@/interface/Bouton';
-import { couleurs } from '@/interface/couleurs';
-import { EcranAvecPied } from '@/interface/EcranAvecPied';
-import { Logo } from '@/interface/Logo';
-import { espace, tailleTexte } from '@/interface/mesures';
-import { Texte } from '@/interface/Texte';
-import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
+import { EcranMessage } from '@/interface/EcranMessage';
 import { reessayerEcran } from '@/plateforme/reessayerEcran';
 
 /**
@@ -16,32 +10,13 @@ import { reessayerEcran } from '@/plateforme/reessayerEcran';
  * de réessayer.
  */
 export function EchecEcran({ retry }: ErrorBoundaryProps) {
-  const focusTitre = useFocusALArrivee();
   return (
-    <EcranAvecPied contenuStyle={styles.contenu} pied={<Bouton titre="Réessayer" onPress={() => reessayerEcran(retry)} />}>
-      <View style={styles.logo}>
-        <Logo taille={96} couleur={couleurs.bordureForte} couleurPoint={couleurs.rose} pointilles />
-      </View>
-      <Texte {...focusTitre} variante="titre" style={styles.titre} accessibilityRole="header">
-        {'Écran\nindisponible.'}
-      </Texte>
-      <Texte variante="doux" style={styles.texte} accessibilityLiveRegion="polite">
-        Cet écran n&apos;a pas pu s&apos;ouvrir. Vérifie ta connexion, puis réessaie.
-      </Texte>
-    </EcranAvecPied>
+    <EcranMessage
+      titre={'Écran\nindisponible.'}
+      texte="Cet écran n'a pas pu s'ouvrir. Vérifie ta connexion, puis réessaie."
+      tailleLogo={96}
+      annonce
+      pied={<Bouton titre="Réessayer" onPress={() => reessayerEcran(retry)} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  contenu: {
-    flexGrow: 1,
-    paddingHorizontal: espace.bord,
-    paddingVertical: espace.vide,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: espace.carte,
-  },
-  logo: { marginBottom: espace.m },
-  titre: { textAlign: 'center', fontSize: tailleTexte.titreFort, lineHeight: 42 },
-  texte: { textAlign: 'center', maxWidth: 300 },
-});

@@ -1,14 +1,8 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/cadre/session';
 import { Bouton } from '@/interface/Bouton';
-import { couleurs } from '@/interface/couleurs';
-import { EcranAvecPied } from '@/interface/EcranAvecPied';
-import { Logo } from '@/interface/Logo';
-import { espace, tailleTexte } from '@/interface/mesures';
-import { Texte } from '@/interface/Texte';
-import { useFocusALArrivee } from '@/interface/useFocusALArrivee';
+import { EcranMessage } from '@/interface/EcranMessage';
 import { useRetourMateriel } from '@/plateforme/retourMateriel';
 
 /**
@@ -16,7 +10,6 @@ import { useRetourMateriel } from '@/plateforme/retourMateriel';
  * ramène à l'accueil — l'écriture avec une session, la connexion sans.
  */
 export function PageIntrouvable() {
-  const focusTitre = useFocusALArrivee();
   // Sans session, les routes connectées sont fermées : l'accueil est la connexion.
   const { session } = useSession();
   const accueil = () => router.replace(session ? '/' : '/connexion');
@@ -27,30 +20,12 @@ export function PageIntrouvable() {
   });
 
   return (
-    <EcranAvecPied contenuStyle={styles.contenu} pied={<Bouton titre="Revenir à l'accueil" onPress={accueil} />}>
-      <View style={styles.logo}>
-        <Logo taille={112} couleur={couleurs.bordureForte} couleurPoint={couleurs.rose} pointilles />
-      </View>
-      <Texte {...focusTitre} variante="titre" style={styles.titre} accessibilityRole="header">
-        {'Page\nintrouvable.'}
-      </Texte>
-      <Texte variante="doux" style={styles.texte}>
-        Cette adresse ne mène nulle part dans Quorvane. Le lien est peut-être incomplet.
-      </Texte>
-    </EcranAvecPied>
+    <EcranMessage
+      titre={'Page\nintrouvable.'}
+      texte="Cette adresse ne mène nulle part dans Quorvane. Le lien est peut-être incomplet."
+      tailleLogo={112}
+      penche
+      pied={<Bouton titre="Revenir à l'accueil" onPress={accueil} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  contenu: {
-    flexGrow: 1,
-    paddingHorizontal: espace.bord,
-    paddingVertical: espace.vide,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: espace.carte,
-  },
-  logo: { transform: [{ rotate: '-6deg' }], marginBottom: espace.m },
-  titre: { textAlign: 'center', fontSize: tailleTexte.titreFort, lineHeight: 42 },
-  texte: { textAlign: 'center', maxWidth: 300 },
-});
