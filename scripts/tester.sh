@@ -106,7 +106,7 @@ else
   compter essais-service-postgresql 0 1
 fi
 
-# L'élagage de Metro de l'export servi (ELAGAGE_METRO, service/src/exportWeb.ts) : on essaie ce qui est servi.
+# L'élagage de Metro de l'export servi (ELAGAGE_METRO, service/src/web/exportWeb.ts) : on essaie ce qui est servi.
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 # Les exports ont besoin d'une adresse de serveur (sans elle, la construction s'arrête) : celle du
 # modèle mobile/.env.example, quand mobile/.env n'en donne pas.

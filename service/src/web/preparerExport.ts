@@ -3,7 +3,7 @@ import { preparerExportWeb } from './exportWeb.ts';
 
 const adresse = process.argv[2];
 if (!adresse || !/^https?:\/\/[^/]+$/.test(adresse)) {
-  process.stderr.write('Usage : tsx src/preparerExport.ts http://hote:port\n');
+  process.stderr.write('Usage : tsx service/src/web/preparerExport.ts http://hote:port\n');
   process.exit(2);
 }
 try {
