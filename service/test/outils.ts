@@ -1,4 +1,5 @@
 /** Un service neuf sur un port libre avec une base temporaire, et de quoi lui parler. */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -15,6 +16,21 @@ import type { Classifieur } from '../src/moderation/moderation.ts';
 import { lireReglages, type Reglages } from '../src/reglages.ts';
 import { demarrerService, type Service } from '../src/service.ts';
 import { baseDuBanc } from './postgres.ts';
+
+const RACINE_SERVICE = path.resolve(import.meta.dirname, '..');
+
+/** Lance une commande de outils/ comme `npm run` le ferait ; rend son code et ce qu'elle a écrit. */
+export function lancerOutil(outil: string, args: string[]): Promise<{ code: number | null; sortie: string }> {
+  const enfant = spawn(process.execPath, ['--import', 'tsx', path.join('outils', outil), ...args], {
+    cwd: RACINE_SERVICE,
+    env: { PATH: process.env.PATH ?? '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let sortie = '';
+  enfant.stdout.on('data', (m: Buffer) => (sortie += m.toString()));
+  enfant.stderr.on('data', (m: Buffer) => (sortie += m.toString()));
+  return new Promise((resoudre) => enfant.on('close', (code) => resoudre({ code, sortie })));
+}
 
 export interface Reponse {
   statut: number;

@@ -8,22 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { FICHIER_CLE_JOURNAL, lireCleJournal } from './journalCle.ts';
 import { lireReglages } from '../reglages.ts';
-import { demarrerBancService, type Banc, lignesBase } from '../../test/outils.ts';
+import { demarrerBancService, type Banc, lancerOutil, lignesBase } from '../../test/outils.ts';
 
 const RACINE_SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** Lance une commande de outils/ comme `npm run` le ferait ; rend son code et ce qu'elle a écrit. */
-function lancer(outil: string, args: string[]): Promise<{ code: number | null; sortie: string }> {
-  const enfant = spawn(process.execPath, ['--import', 'tsx', path.join('outils', outil), ...args], {
-    cwd: RACINE_SERVICE,
-    env: { PATH: process.env.PATH ?? '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let sortie = '';
-  enfant.stdout.on('data', (m: Buffer) => (sortie += m.toString()));
-  enfant.stderr.on('data', (m: Buffer) => (sortie += m.toString()));
-  return new Promise((resoudre) => enfant.on('close', (code) => resoudre({ code, sortie })));
-}
 
 describe('clé du journal', () => {
   it('est tirée une fois dans le dossier des données, lisible par son seul propriétaire, ou prise dans le réglage', () => {
@@ -98,19 +85,19 @@ describe('commandes de vérification et de surveillance', () => {
     const { lien } = (await banc.appeler(cookie, 'POST', `/api/phrases/${id}/reveler`, {})).corps as { lien: string };
     const carte = `${banc.url}/carte?c=${lien}`;
 
-    const bonne = await lancer('verifier.ts', [carte, empreinte.toUpperCase().replace(/(.{4})/g, '$1 ')]);
+    const bonne = await lancerOutil('verifier.ts', [carte, empreinte.toUpperCase().replace(/(.{4})/g, '$1 ')]);
     assert.equal(bonne.code, 0, bonne.sortie);
     assert.match(bonne.sortie, /« Il va neiger à Noël\. »/);
     assert.match(bonne.sortie, /^✓ Tout tient/m);
 
-    const autre = await lancer('verifier.ts', [carte, 'ab'.repeat(32)]);
+    const autre = await lancerOutil('verifier.ts', [carte, 'ab'.repeat(32)]);
     assert.equal(autre.code, 1);
     assert.match(autre.sortie, /n'a pas l'empreinte attendue/);
-    assert.equal((await lancer('verifier.ts', [`${banc.url}/carte?c=inconnue`, empreinte])).code, 1);
-    assert.equal((await lancer('verifier.ts', ['pas une adresse', empreinte])).code, 2);
+    assert.equal((await lancerOutil('verifier.ts', [`${banc.url}/carte?c=inconnue`, empreinte])).code, 1);
+    assert.equal((await lancerOutil('verifier.ts', ['pas une adresse', empreinte])).code, 2);
 
     (await lignesBase(banc.service.base, 'UPDATE phrases SET texte = ? WHERE id = ?', 'Il va neiger à Pâques.', id));
-    const changee = await lancer('verifier.ts', [carte, empreinte]);
+    const changee = await lancerOutil('verifier.ts', [carte, empreinte]);
     assert.equal(changee.code, 1, changee.sortie);
     assert.match(changee.sortie, /^✗ La feuille du scellement n'est pas dans l'arbre/m);
   });
@@ -119,7 +106,7 @@ describe('commandes de vérification et de surveillance', () => {
     const empreinte = banc.service.journalPublic.empreinte;
     const mien = path.join(fichiers, 'mien.json');
     const surveiller = (b: Banc, fichier: string, ...pairs: string[]) =>
-      lancer('surveiller.ts', [b.url, '--empreinte', empreinte, '--fichier', fichier, ...pairs.flatMap((p) => ['--pair', p])]);
+      lancerOutil('surveiller.ts', [b.url, '--empreinte', empreinte, '--fichier', fichier, ...pairs.flatMap((p) => ['--pair', p])]);
 
     await sceller(banc, cookie, 'Une première.');
     banc.service.journalPublic.signerEnAttente();

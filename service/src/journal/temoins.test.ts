@@ -11,7 +11,7 @@ import { corpsAjout, lireCleTemoin, tempsCosignature } from '@quorvane/regles/jo
 import { lireCleVerification, lireNote, lirePointControle, noteSigneePar, signerNote, texteCleVerification, textePointControle } from '@quorvane/regles/journal/note';
 import { utf8 } from '@quorvane/regles/journal/octets';
 import { creerTemoin } from '../../outils/temoin.ts';
-import { CLE_JOURNAL_ESSAIS, demarrerBancService, type Banc } from '../../test/outils.ts';
+import { CLE_JOURNAL_ESSAIS, demarrerBancService, lancerOutil, type Banc } from '../../test/outils.ts';
 import { lireCleJournal } from './journalCle.ts';
 import { creerPointsControle } from './pointsControle.ts';
 import { creerAncreTemoin, lireReglageTemoins } from './temoins.ts';
@@ -79,19 +79,6 @@ describe('un témoin qui cosigne les points de contrôle', () => {
   });
 });
 
-/** `npm run verifier`, comme un sceptique le lance. */
-function verifier(args: string[]): Promise<{ code: number | null; sortie: string }> {
-  const enfant = spawn(process.execPath, ['--import', 'tsx', 'outils/verifier.ts', ...args], {
-    cwd: RACINE_SERVICE,
-    env: { PATH: process.env.PATH ?? '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let sortie = '';
-  enfant.stdout.on('data', (m: Buffer) => (sortie += m.toString()));
-  enfant.stderr.on('data', (m: Buffer) => (sortie += m.toString()));
-  return new Promise((resoudre) => enfant.on('close', (code) => resoudre({ code, sortie })));
-}
-
 describe('le service et un surveillant témoin', () => {
   let banc: Banc;
   let enfant: ChildProcess;
@@ -153,7 +140,7 @@ describe('le service et un surveillant témoin', () => {
       [cleTemoin, 0, /✓ Cosignée par le témoin temoin\.essais\/surveillant le .*\n✓ Tout tient/],
       [autre, 1, /✗ Le dernier point de contrôle n'est pas \(encore\) cosigné par temoin\.essais\/autre/],
     ] as const) {
-      const r = await verifier([`${banc.url}/carte?c=${code}`, banc.service.journalPublic.empreinte, '--temoin', cleVerifiee]);
+      const r = await lancerOutil('verifier.ts', [`${banc.url}/carte?c=${code}`, banc.service.journalPublic.empreinte, '--temoin', cleVerifiee]);
       assert.equal(r.code, attendu, r.sortie);
       assert.match(r.sortie, motif);
     }
